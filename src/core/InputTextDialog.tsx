@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { showDialog } from '../ui/dialogHost';
+import { MySingleton } from './MySingleton';
+
+/** The one-line text prompt. The object keeps its text, so callers make a fresh one per prompt. */
+export class InputTextDialog {
+  text = '';
+  text2 = '';
+  dateTime1 = new Date();
+  dateTime2 = new Date();
+
+  /** Answers the typed text on "Decide" (possibly ""), null on "Cancel" or the back key. */
+  getInputText(label: string, note: string): Promise<string | null> {
+    return showDialog<string>((close) => (
+      <InputTextBody
+        initial={this.text}
+        label={label}
+        note={note}
+        onChange={(t) => {
+          this.text = t;
+        }}
+        onClose={close}
+      />
+    ));
+  }
+}
+
+function InputTextBody(props: {
+  initial: string;
+  label: string;
+  note: string;
+  onChange: (t: string) => void;
+  onClose: (v: string | null) => void;
+}) {
+  const [text, setText] = useState(props.initial);
+  const s = MySingleton.instance;
+  const b = s.baseSize;
+  const w = (s.screenWidth * 2) / 3;
+  const line = { width: w, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' } as const;
+  return (
+    <form
+      className="alert input-text-dialog"
+      onSubmit={(e) => {
+        e.preventDefault();
+        props.onClose(text);
+      }}
+    >
+      {props.label !== '' && (
+        <div style={{ ...line, fontSize: b * 0.7, textAlign: 'left' }}>{props.label}</div>
+      )}
+      <input
+        autoFocus
+        className="text-field"
+        aria-label={props.label}
+        type="text"
+        value={text}
+        style={{ width: w, height: b * 1.5, fontSize: b }}
+        onChange={(e) => {
+          setText(e.target.value);
+          props.onChange(e.target.value);
+        }}
+      />
+      {props.note !== '' && (
+        <div style={{ ...line, fontSize: b * 0.6, textAlign: 'right' }}>{props.note}</div>
+      )}
+      <div className="alert-actions">
+        <button type="submit" className="text-button">
+          {s.messages.decide}
+        </button>
+        <button type="button" className="text-button" onClick={() => props.onClose(null)}>
+          {s.messages.cancel}
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,145 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { addBackHandler } from './backButton';
+
+interface Route {
+  id: number;
+  page: ReactNode;
+  resolve: (result: unknown) => void;
+  willPop?: () => boolean | Promise<boolean>;
+}
+
+type RouteFactory = (name: string) => ReactNode;
+
+/**
+ * The page stack. Pages under the top stay mounted (hidden), so their state survives while a
+ * pushed page is shown, as on a phone.
+ */
+export class NavigatorState {
+  private routes: Route[] = [];
+  private nextId = 1;
+  private listener: (() => void) | null = null;
+
+  constructor(private readonly generateRoute: RouteFactory) {}
+
+  get stack(): readonly Route[] {
+    return this.routes;
+  }
+
+  subscribe(listener: () => void): void {
+    this.listener = listener;
+  }
+
+  push<T = unknown>(page: ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.routes = [...this.routes, { id: this.nextId++, page, resolve: resolve as (r: unknown) => void }];
+      this.listener?.();
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (this.routes.length <= 1) return;
+    const top = this.routes[this.routes.length - 1];
+    this.routes = this.routes.slice(0, -1);
+    this.listener?.();
+    top.resolve(result);
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Replaces the top page; the replaced page's push answers nothing. */
+  pushReplacement(page: ReactNode): void {
+    const old = this.routes[this.routes.length - 1];
+    this.routes = [
+      ...this.routes.slice(0, -1),
+      { id: this.nextId++, page, resolve: old?.resolve ?? (() => {}) },
+    ];
+    this.listener?.();
+    old?.resolve(undefined);
+  }
+
+  pushReplacementNamed(name: string): void {
+    this.pushReplacement(this.generateRoute(name));
+  }
+
+  setWillPop(id: number, willPop: (() => boolean | Promise<boolean>) | undefined): void {
+    const r = this.routes.find((x) => x.id === id);
+    if (r) r.willPop = willPop;
+  }
+
+  /** The back key: the top page's own handler first, else pop. */
+  handleBack(): boolean {
+    const top = this.routes[this.routes.length - 1];
+    if (top?.willPop) {
+      void Promise.resolve(top.willPop()).then((allow) => {
+        if (allow && this.routes[this.routes.length - 1] === top) this.pop();
+      });
+      return true;
+    }
+    if (this.canPop()) {
+      this.pop();
+      return true;
+    }
+    return false;
+  }
+}
+
+let appNavigator: NavigatorState | null = null;
+
+/** The app's navigator, for code that runs outside a page (loaders, services). */
+export function navigator(): NavigatorState {
+  if (!appNavigator) throw new Error('navigator used before the app shell mounted');
+  return appNavigator;
+}
+
+const RouteIdContext = createContext(0);
+
+/**
+ * Lets a page answer the back key itself. The handler answers whether the page may then be
+ * popped; a page that handles everything itself answers false.
+ */
+export function useWillPop(handler: () => boolean | Promise<boolean>): void {
+  const id = useContext(RouteIdContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    appNavigator?.setWillPop(id, () => ref.current());
+    return () => appNavigator?.setWillPop(id, undefined);
+  }, [id]);
+}
+
+export function NavigatorHost({
+  generateRoute,
+  initialRoute,
+}: {
+  generateRoute: RouteFactory;
+  initialRoute: string;
+}) {
+  const [nav] = useState(() => {
+    const n = new NavigatorState(generateRoute);
+    appNavigator = n;
+    void n.push(generateRoute(initialRoute));
+    return n;
+  });
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    nav.subscribe(() => setTick((t) => t + 1));
+    return addBackHandler(() => nav.handleBack());
+  }, [nav]);
+  const stack = nav.stack;
+  return (
+    <>
+      {stack.map((r, i) => (
+        <div
+          key={r.id}
+          className="route"
+          hidden={i !== stack.length - 1}
+          data-route-top={i === stack.length - 1}
+        >
+          <RouteIdContext.Provider value={r.id}>{r.page}</RouteIdContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}
