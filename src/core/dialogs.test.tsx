@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dispatchBack } from '../ui/backButton';
+import { DialogHost } from '../ui/dialogHost';
+import { InputTextDialog } from './InputTextDialog';
+import { MySingleton } from './MySingleton';
+import { freshState } from './testStore';
+import { Utils } from './Utils';
+
+/** Opens a dialog inside act, so the host's update is flushed, and hands back its answer. */
+function open<T>(show: () => Promise<T>): Promise<T> {
+  let answer!: Promise<T>;
+  act(() => {
+    answer = show();
+  });
+  return answer;
+}
+
+beforeEach(async () => {
+  await freshState();
+  render(<DialogHost />);
+});
+afterEach(() => MySingleton.instance.adState?.dispose());
+
+describe('list dialogs', () => {
+  it('answers the tapped label, repeated labels included', async () => {
+    const answer = open(() => new Utils().showListBtnDialog('', 'Pick one', ['Same', 'Same', 'Cancel']));
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Same' }))[1]);
+    expect(await answer).toBe('Same');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('is not closed by a tap outside; the back key answers nothing', async () => {
+    const answer = open(() => new Utils().showListBtnDialog('T', 'No buttons', []));
+    const layer = await screen.findByRole('dialog');
+    fireEvent.click(layer);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => {
+      dispatchBack();
+    });
+    expect(await answer).toBeNull();
+  });
+
+  it('one-button note answers "done" also when the back key closed it', async () => {
+    const answer = open(() => new Utils().showTermDialogWithOneBtn('Note', 'OK'));
+    await screen.findByText('Note');
+    act(() => {
+      dispatchBack();
+    });
+    expect(await answer).toBe('done');
+  });
+
+  it('notice dialog lists address labels then "Close"', async () => {
+    const answer = open(() => new Utils().showNotifyDialog('News', 'Body', { Open: 'https://example.com' }));
+    const buttons = await screen.findAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['Open', 'Close']);
+    fireEvent.click(buttons[1]);
+    expect(await answer).toBe('Close');
+  });
+
+  it('time picker presets the given seconds and answers the picked time', async () => {
+    const answer = open(() => new Utils().pickTime(3725));
+    const hours = (await screen.findByLabelText('Hours')) as HTMLSelectElement;
+    expect([hours.value, (screen.getByLabelText('Minutes') as HTMLSelectElement).value]).toEqual(['1', '2']);
+    expect((screen.getByLabelText('Seconds') as HTMLSelectElement).value).toBe('5');
+    fireEvent.change(screen.getByLabelText('Seconds'), { target: { value: '9' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    const d = (await answer)!;
+    expect(3600 * d.getHours() + 60 * d.getMinutes() + d.getSeconds()).toBe(3729);
+  });
+});
+
+describe('text-input dialog', () => {
+  it('answers the empty text on "Decide" and nothing on "Cancel"', async () => {
+    const empty = open(() => new InputTextDialog().getInputText('Title', ''));
+    fireEvent.click(await screen.findByRole('button', { name: 'Decide' }));
+    expect(await empty).toBe('');
+
+    const cancelled = open(() => new InputTextDialog().getInputText('Title', 'hint'));
+    fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'typed' } });
+    expect(screen.getByText('hint')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await cancelled).toBeNull();
+  });
+
+  it('keeps the text of an earlier prompt on the same object', async () => {
+    const dialog = new InputTextDialog();
+    const first = open(() => dialog.getInputText('Name', ''));
+    fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'kept' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await first;
+    const second = open(() => dialog.getInputText('Name', ''));
+    expect(((await screen.findByRole('textbox')) as HTMLInputElement).value).toBe('kept');
+    fireEvent.click(screen.getByRole('button', { name: 'Decide' }));
+    expect(await second).toBe('kept');
+  });
+});

@@ -1,0 +1,24 @@
+import { MemoryFileStore, setFileStore } from '../platform/files';
+import { memoryPrefsBackend, type PrefEntry, Prefs } from '../platform/prefs';
+import { MySingleton } from './MySingleton';
+
+/**
+ * A fresh process state over an in-memory store, for unit tests. Entries are raw stored values
+ * (`{ k, t, v }`); the returned backend shows what reached "disk".
+ */
+export async function freshState(
+  entries: PrefEntry[] = [],
+  opts: { japanese?: boolean; width?: number } = {},
+) {
+  MySingleton.reset();
+  const backend = memoryPrefsBackend(entries);
+  const files = new MemoryFileStore();
+  setFileStore(files);
+  const s = MySingleton.instance;
+  await s.loadAll({
+    openPrefs: () => Prefs.open(backend),
+    localeName: () => (opts.japanese ? 'ja_JP' : 'en_US'),
+    metrics: () => ({ width: opts.width ?? 390, height: 800 }),
+  });
+  return { s, backend, files };
+}
