@@ -1,0 +1,48 @@
+// Runs each benchmark page in headless Chromium through a Vite dev server and prints its result.
+// Usage: npm run bench [-- name…]   (names are files scripts/bench/<name>.html)
+import { readdirSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+
+const wanted = process.argv.slice(2);
+const names = readdirSync(new URL('./bench/', import.meta.url))
+  .filter((f) => f.endsWith('.html'))
+  .map((f) => f.slice(0, -5))
+  .filter((n) => wanted.length === 0 || wanted.includes(n));
+
+const server = await createServer({
+  server: { host: '127.0.0.1', port: 5199, strictPort: true },
+  logLevel: 'error',
+});
+await server.listen();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+let failed = false;
+try {
+  for (const name of names) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    page.on('console', (m) => m.type() === 'error' && console.error(`[${name}]`, m.text()));
+    await page.goto(`http://127.0.0.1:5199/scripts/bench/${name}.html`);
+    const result = await page
+      .waitForFunction(() => window.benchResult, null, { timeout: 600_000 })
+      .then((h) => h.jsonValue());
+    console.log(`\n${name}`);
+    for (const line of result.lines) console.log(`  ${line}`);
+    if (!result.ok) failed = true;
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+process.exit(failed ? 1 : 0);
