@@ -27,6 +27,9 @@ export function parseIntText(text: string | undefined, fallback: number): number
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
 }
 
+/** A whole number as decimal text; a fraction is cut off, since readers parse whole numbers only. */
+export const intText = (value: number): string => String(Math.trunc(value));
+
 export const flagText = (flag: boolean): string => (flag ? 'true' : 'false');
 /** Only the exact text "true" is true. */
 export const parseFlag = (text: string | undefined): boolean => text === 'true';

@@ -2,7 +2,7 @@ import { Constants } from '../core/Constants';
 import { getYYYYMMDDHHmmss } from '../core/dateText';
 import { MySingleton } from '../core/MySingleton';
 import { CONTENT_KEY, INFO_KEY, PDF_KEY, StringListRecord } from '../core/StringListRecord';
-import { colorText, flagText, parseColor, parseFlag, parseIntText } from '../core/textForms';
+import { colorText, flagText, intText, parseColor, parseFlag, parseIntText } from '../core/textForms';
 
 const SLOTS = 16;
 export const BOOK_SLOT = {
@@ -89,7 +89,7 @@ export class BookInfo extends StringListRecord {
     return parseIntText(this.slot(S.lastPage), 0);
   }
   setLastOpenedPage(index: number): void {
-    this.setSlot(S.lastPage, String(index));
+    this.setSlot(S.lastPage, intText(index));
   }
   getLastFilterState(): boolean {
     return parseFlag(this.slot(S.filter));

@@ -33,7 +33,8 @@ export class CategoryData extends StringListRecord {
   getBlDeleted(): boolean {
     return parseFlag(this.slot(S.deleted));
   }
-  setBlDeleted(flag: boolean): void {
+  /** Without an argument it marks the category deleted, as a page's setter does. */
+  setBlDeleted(flag = true): void {
     this.setSlot(S.deleted, flagText(flag));
   }
 

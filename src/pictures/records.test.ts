@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MySingleton } from '../core/MySingleton';
+import { freshState } from '../core/testStore';
+import { BlockData } from './BlockData';
+import { BookInfo } from './BookInfo';
+import { CategoryData } from './CategoryData';
+import { PictureData } from './PictureData';
+
+beforeEach(async () => {
+  await freshState();
+});
+
+const kinds = {
+  category: { make: (l: string[]) => new CategoryData(l), slots: 8, prefix: 'categoryKey_' },
+  book: { make: (l: string[]) => new BookInfo(l), slots: 16, prefix: 'bookKey_' },
+  page: { make: (l: string[]) => new PictureData(l, 'pictureKey_9'), slots: 20, prefix: 'pictureKey_' },
+  block: { make: (l: string[]) => new BlockData(l), slots: 21, prefix: 'blockInfoKey_' },
+} as const;
+
+describe('the wrap rule', () => {
+  it.each([
+    ['category', 0, false],
+    ['category', 1, false],
+    ['category', 2, true],
+    ['book', 1, false],
+    ['book', 2, true],
+    ['page', 1, false],
+    ['page', 2, true],
+    ['block', 0, false],
+    ['block', 1, true],
+  ] as const)('a %s from a list of %d element(s): wrapped %s', (kind, length, wrapped) => {
+    const { make, slots, prefix } = kinds[kind];
+    const list = Array.from({ length }, (_, i) => `given${i}`);
+    const record = make(list);
+    if (wrapped) {
+      expect(record.list).toBe(list);
+      expect(record.getKey_info()).toBe('given0');
+    } else {
+      expect(record.getKey_info()).toMatch(new RegExp(`^${prefix}\\d+infoOrPicKey$`));
+      expect(record.getKey_contentOrVoice()).toBe(
+        record.getKey_info().replace('infoOrPicKey', 'contentOrVoiceKey'),
+      );
+    }
+    expect(record.list).toHaveLength(wrapped ? Math.max(slots, length) : slots);
+  });
+
+  it('a wrapped list is shared: a change through the record is seen by the cache holding it', () => {
+    const cached = ['bookKey_3infoOrPicKey', 'bookKey_3contentOrVoiceKey'];
+    new BookInfo(cached).setTitle('Maths');
+    expect(cached[2]).toBe('Maths');
+  });
+});
+
+describe('numeric getters fall back to their defaults on a text that does not parse', () => {
+  const s = () => MySingleton.instance;
+  it.each([
+    [
+      'page width',
+      () => new PictureData(['p', 'c', '', '', '', 'wide', '']).getWidth(),
+      () => s().screenWidth,
+    ],
+    [
+      'page height',
+      () => new PictureData(['p', 'c', '', '', '', '', '1e']).getHeight(),
+      () => s().screenHeight,
+    ],
+    ['PDF page number', () => new PictureData(['p', 'c', ...Array(13).fill(''), 'x']).getPDFNum(), () => -1],
+    ['block left', () => new BlockData(['b', 'v', '', '', 'left']).getPisitionLeft(), () => 0.25],
+    [
+      'block bottom',
+      () => new BlockData(['b', 'v', '', '', '', '', '', '1..0']).getPisitionBottom(),
+      () => 0.75,
+    ],
+    ['block fill', () => new BlockData(['b', 'v', 'orange']).getColorOfMiddle(), () => s().markerColor],
+    ['block border', () => new BlockData(['b', 'v', '', '1.5']).getColorOfOut(), () => s().markerColor],
+    [
+      'block border width',
+      () => new BlockData(['b', 'v', ...Array(11).fill(''), 'thick']).getBorderBold(),
+      () => 3,
+    ],
+    [
+      'book sheet colour',
+      () => new BookInfo(['k', 'c', ...Array(10).fill(''), 'red']).getSheetColor(),
+      () => 0xffd50000,
+    ],
+    [
+      'book last page',
+      () => new BookInfo(['k', 'c', ...Array(11).fill(''), 'x']).getLastOpenedPage(),
+      () => 0,
+    ],
+  ])('%s', (_name, read, fallback) => {
+    expect(read()).toBe(fallback());
+  });
+});
