@@ -40,7 +40,7 @@ export function getResizedWidthAndHeightToFitScreen(
 }
 
 /** Page fit and the margins around it on each axis. */
-function fit(page: PageSize, screen: ScreenSize) {
+function fitPage(page: PageSize, screen: ScreenSize) {
   const [w, h] = getResizedWidthAndHeightToFitScreen(page.getWidth(), page.getHeight(), screen);
   return { w, h, mx: (screen.width - w) / 2, my: (screen.height - h) / 2 };
 }
@@ -68,7 +68,7 @@ export function getAbsolutePositionOfBlock(
   block: BlockEdges,
   screen: ScreenSize = usableScreen(),
 ): Rect {
-  const { w, h, mx, my } = fit(page, screen);
+  const { w, h, mx, my } = fitPage(page, screen);
   let left = toScreen(block.getPisitionLeft(), mx, w);
   let right = toScreen(block.getPisitionRight(), mx, w);
   let top = toScreen(block.getPisitionTop(), my, h);
@@ -101,7 +101,7 @@ export function getAspectToPicturePositionOfBlock(
   bottom: number,
   screen: ScreenSize = usableScreen(),
 ): Rect {
-  const { w, h, mx, my } = fit(page, screen);
+  const { w, h, mx, my } = fitPage(page, screen);
   return [
     toRelative(left, mx, w),
     toRelative(top, my, h),
