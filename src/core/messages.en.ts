@@ -61,11 +61,14 @@ export const en = {
   myAccount: 'My account',
   // Image cropping and voice recording
   selectTheDisplayRange: 'Select the display range',
+  cropOriginalAspect: 'Original',
   startRecording: 'Start recording',
   stopRecording: 'Stop recording',
   startPlaying: 'Start playing',
   stopPlaying: 'Stop playing',
   pleaseWaitAndTryAgain: 'Please wait a while and try again.',
+  microphoneRefused: 'Please allow the microphone to record.',
+  microphoneUnavailable: 'No microphone can record here.',
   // Blocks: block view, resize handles and block dialogs
   audioIsNotRegistered: 'Audio is not registered.',
   youCanPlaySoundsWithDoubleTapping: 'You can play sounds with double tapping.',

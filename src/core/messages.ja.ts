@@ -63,11 +63,14 @@ export const ja: MessageTable = {
   myAccount: '自身のアカウント',
   // Image cropping and voice recording
   selectTheDisplayRange: '切り取り範囲を選択',
+  cropOriginalAspect: 'オリジナル',
   startRecording: '録音開始',
   stopRecording: '録音停止',
   startPlaying: '再生開始',
   stopPlaying: '再生停止',
   pleaseWaitAndTryAgain: '暫く時間を空けてから再実行ください。',
+  microphoneRefused: '録音するにはマイクの使用を許可してください。',
+  microphoneUnavailable: '録音できるマイクがありません。',
   // Blocks: block view, resize handles and block dialogs
   audioIsNotRegistered: '音声が登録されていません。',
   youCanPlaySoundsWithDoubleTapping: 'ダブルタップで再生できます。',

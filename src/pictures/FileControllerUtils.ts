@@ -1,0 +1,209 @@
+import { cloudStorage } from '../cloud/storage';
+import { MySingleton } from '../core/MySingleton';
+import { fileStore, safeFileName } from '../platform/files';
+import { imageSize, renderJpeg } from '../platform/images';
+import { showToast } from '../ui/toast';
+import { BlockData } from './BlockData';
+import { BookInfo } from './BookInfo';
+import type { CategoryData } from './CategoryData';
+import { showCropDialog } from './CropDialog';
+import { PictureData } from './PictureData';
+
+/** The transfer file of cloud uploads and downloads. */
+export const TRANSFER_FILE = 'prefs.txt';
+
+/** A file of the documents directory, named but not necessarily there. */
+export interface LocalFile {
+  readonly name: string;
+  read(): Promise<Uint8Array | null>;
+  /** An address an <img> can load, or null when the file is not there. */
+  url(): Promise<string | null>;
+}
+
+/** Whoever deletes does not wait for the cascades it starts; their failures are only reported. */
+function startDetached(what: string, run: () => Promise<void>): void {
+  run().catch((e: unknown) => console.warn(`files: ${what} failed`, e));
+}
+
+/**
+ * The app's local files: names, writing, photos, and the deletion of records with their files.
+ * Names are flat file names in the documents directory (the store refuses anything else).
+ * Holds no state: make a fresh one for each use.
+ */
+export class FileControllerUtils {
+  getImagePass(key: string): string {
+    return `${key}.jpg`;
+  }
+  getAudioPass(key: string): string {
+    return `${key}.aac`;
+  }
+  getPDFPass(key: string): string {
+    return `${key}.pdf`;
+  }
+  getFilePass(): string {
+    return TRANSFER_FILE;
+  }
+
+  /** A handle on the picture of `key`, whether or not it exists; null only for a key that names no file. */
+  loadLocalImage(key: string): LocalFile | null {
+    try {
+      const name = safeFileName(this.getImagePass(key));
+      return { name, read: () => fileStore().read(name), url: () => fileStore().url(name) };
+    } catch (e) {
+      console.warn('files: no image file for key', key, e);
+      return null;
+    }
+  }
+
+  /** Copies the file's bytes to the PDF of `key` (with the flag) or to its picture, replacing it. */
+  async saveFile(file: Blob, key: string, pdf = false): Promise<void> {
+    await fileStore().write(pdf ? this.getPDFPass(key) : this.getImagePass(key), file);
+  }
+
+  /** Writes the bytes, which may still be coming, as the picture of `key`. */
+  async saveUint8List(bytes: Uint8Array | Promise<Uint8Array>, key: string): Promise<void> {
+    await fileStore().write(this.getImagePass(key), await bytes);
+  }
+
+  /** Deletes the file if it is there; true also when there was nothing, false on any failure. */
+  async deleteFile(name: string): Promise<boolean> {
+    try {
+      await fileStore().remove(name);
+      return true;
+    } catch (e) {
+      console.warn('files: could not delete', name, e);
+      return false;
+    }
+  }
+
+  // ---- Photos
+
+  /** [width, height] after orientation, as whole-number texts; two empty texts for a width of 0. */
+  async getWidthAndHeightFromFile(file: Blob): Promise<[string, string]> {
+    const { width, height } = await imageSize(file);
+    return width === 0 ? ['', ''] : [String(width), String(height)];
+  }
+
+  /**
+   * Stands the photo to the screen's orientation: a landscape photo on a portrait screen (or the
+   * reverse) is turned a quarter counter-clockwise and re-encoded. Square photos and square
+   * screens are left as they are. Answers the photo to use.
+   */
+  async getRotateFileToFitScreen(file: File): Promise<File> {
+    const s = MySingleton.instance;
+    const { width: w, height: h } = await imageSize(file);
+    if (w === 0 || h === 0 || (w - h) * (s.screenWidth - s.screenHeight) >= 0) return file;
+    const turned = await renderJpeg(file, { quarterTurn: true }, s.imageQuality);
+    return new File([turned], file.name, { type: 'image/jpeg' });
+  }
+
+  /** Lets the user crop the photo; the cropped copy, or null when cancelled. */
+  async cropImage(file: File): Promise<File | null> {
+    const area = await showCropDialog(file);
+    if (!area) return null;
+    const cropped = await renderJpeg(file, { crop: area }, MySingleton.instance.imageQuality);
+    return new File([cropped], file.name, { type: 'image/jpeg' });
+  }
+
+  // ---- Cloud files
+
+  /**
+   * Downloads the object at `storagePath` into the image, voice or (any other kind) PDF file of
+   * `key`. The bytes are written only once complete, so a failure leaves no partial file; it shows
+   * the toast "Error" + "4" and completes normally.
+   */
+  async downloadFileFromFirestore(kind: string, storagePath: string, key: string): Promise<void> {
+    const name =
+      kind === 'image'
+        ? this.getImagePass(key)
+        : kind === 'audio'
+          ? this.getAudioPass(key)
+          : this.getPDFPass(key);
+    try {
+      const bytes = await cloudStorage().download(storagePath);
+      await fileStore().write(name, bytes);
+    } catch (e) {
+      console.warn('files: download failed', storagePath, e);
+      showToast(`${MySingleton.instance.messages.error}4`);
+    }
+  }
+
+  /** The text of the transfer file at `storagePath`; the empty text on any failure, without a message. */
+  async readStoragePrefTextFile(storagePath: string): Promise<string> {
+    try {
+      const bytes = await cloudStorage().download(storagePath);
+      await fileStore().write(TRANSFER_FILE, bytes);
+      const stored = await fileStore().read(TRANSFER_FILE);
+      startDetached('removing the transfer file', () => fileStore().remove(TRANSFER_FILE));
+      if (!stored) return '';
+      return new TextDecoder('utf-8', { fatal: true }).decode(stored);
+    } catch (e) {
+      console.warn('files: transfer file unreadable', storagePath, e);
+      return '';
+    }
+  }
+
+  // ---- Deletions: records are marked, files removed; a book also removes its pages' and blocks' records
+
+  /** Marks the block deleted and removes its voice and painted picture; `remove` also drops its record. */
+  async deleteBlockData(block: BlockData, remove: boolean): Promise<void> {
+    block.setBlDeleted();
+    if (block.getBlRecorded()) {
+      await this.deleteFile(this.getAudioPass(block.getKey_contentOrVoice()));
+      block.setBlRecorded(false);
+    }
+    block.save();
+    if (block.getBlPaintedBlock()) {
+      block.setAsNoPaintedBlock();
+      await this.deleteFile(this.getImagePass(block.getKey_info()));
+    }
+    block.save();
+    if (remove) MySingleton.instance.prefs.remove(block.getKey_info());
+  }
+
+  /** Marks the page deleted, removes its picture and voice, and starts deleting its blocks. */
+  async deletePictureData(page: PictureData, remove: boolean): Promise<void> {
+    const s = MySingleton.instance;
+    page.setBlDeleted();
+    page.save();
+    await this.deleteFile(this.getImagePass(page.getKey_info()));
+    if (page.getBlRecorded()) {
+      await this.deleteFile(this.getAudioPass(page.getKey_contentOrVoice()));
+      page.setBlRecorded(false);
+    }
+    for (const list of s.getBlockListOfPicture(page)) {
+      startDetached('deleting a block', () => this.deleteBlockData(new BlockData(list), remove));
+    }
+    page.save();
+    if (remove) s.prefs.remove(page.getKey_info());
+  }
+
+  /** Marks the book deleted, drops its pages' and blocks' records and files, and removes its PDF. */
+  async deleteBookData(book: BookInfo): Promise<void> {
+    const s = MySingleton.instance;
+    book.setBlDeleted(true);
+    book.save();
+    const searchKey = book.getSearchTextKey();
+    if (searchKey !== '' && s.prefs.containsKey(searchKey)) s.prefs.remove(searchKey);
+    for (const list of s.getPictureListOfBook(book)) {
+      startDetached('deleting a page', () => this.deletePictureData(new PictureData(list), true));
+    }
+    if (book.getPDFKey() !== '') {
+      await this.deleteFile(this.getPDFPass(book.getPDFKey()));
+      book.setPDFKeyEmpty();
+      book.save();
+    }
+    book.save();
+  }
+
+  /** Marks the category deleted and starts deleting every book of its cache entry, deleted ones too. */
+  async deleteCategoryData(category: CategoryData): Promise<void> {
+    const s = MySingleton.instance;
+    category.setBlDeleted();
+    category.save();
+    for (const list of s.bookMap.get(category.getKey_info()) ?? []) {
+      startDetached('deleting a book', () => this.deleteBookData(new BookInfo(list)));
+    }
+    category.save();
+  }
+}
