@@ -1,4 +1,6 @@
+import { createElement, type ReactNode } from 'react';
 import { adsNetwork, type BannerAd, type LoadedInterstitial } from '../platform/ads';
+import { BannerAdView, launchHouseAdUrl, PositionedBottomBannerAdView } from './AdBanner';
 import { appConfig } from './appConfig';
 
 export interface AdSettings {
@@ -29,6 +31,9 @@ export class AdState {
     }
   }
 
+  get bannerSettingOn(): boolean {
+    return this.settings.blBannerAds;
+  }
   get hasBanner(): boolean {
     return this.banner !== null;
   }
@@ -78,6 +83,20 @@ export class AdState {
       // A failed show request is not the user's concern.
     }
     if (this.interstitial === ad) this.interstitial = null;
+  }
+
+  /** The inline banner view for a column (or the house-ad card), or nothing. */
+  getBannerAdWidget(): ReactNode {
+    return createElement(BannerAdView, { adState: this });
+  }
+
+  /** The banner at the bottom centre of the usable screen, or nothing; never the house-ad card. */
+  getPositionedBottomBannerAdWidget(): ReactNode {
+    return createElement(PositionedBottomBannerAdView, { adState: this });
+  }
+
+  _launchUrl(): Promise<void> {
+    return launchHouseAdUrl();
   }
 
   dispose(): void {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { CategoryData, THEME_MY_BOOK } from '../pictures/CategoryData';
 import { openFileStore } from '../platform/files';
 import { openPlatformPrefs, type Prefs } from '../platform/prefs';
@@ -308,6 +309,11 @@ export class MySingleton {
   async disposeAdState(): Promise<void> {
     this.adState?.dispose();
     this.adState = null;
+  }
+
+  /** The shared service's inline banner; nothing while no service is held. */
+  getAdBannerWidget(): ReactNode {
+    return this.adState?.getBannerAdWidget() ?? null;
   }
 
   async showInterstitial(): Promise<void> {

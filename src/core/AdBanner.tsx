@@ -1,0 +1,108 @@
+import { IonIcon } from '@ionic/react';
+import { hardwareChip } from 'ionicons/icons';
+import { useState } from 'react';
+import { openExternalUrl } from '../platform/urlOpener';
+import { fitFontSize } from '../ui/fitText';
+import { showToast } from '../ui/toast';
+import type { AdState } from './AdState';
+import { appConfig } from './appConfig';
+import { MySingleton } from './MySingleton';
+import './AdBanner.css';
+
+export const HOUSE_AD_KEY = 'adsKey_houseAppShow';
+const BANNER_WIDTH = 320;
+const BANNER_HEIGHT = 50;
+const CARD_COLORS = ['#2196f3', '#ff9800', '#4caf50'];
+const HOUSE_AD_TEXT_SIZES = [16, 15, 14, 13, 12, 11, 10, 9, 8];
+
+/** Opens the promoted app's store page; a refused or failed open is reported as "Error". */
+export async function launchHouseAdUrl(): Promise<void> {
+  let opened = false;
+  try {
+    opened = await openExternalUrl(appConfig.houseAdUrl);
+  } catch (e) {
+    console.warn('house ad: store page did not open', e);
+  }
+  if (!opened) showToast(MySingleton.instance.messages.error);
+}
+
+/** The house-ad card: a random promotional text (a new one at every render) on a coloured box. */
+function HouseAdCard({ adState, onTapped }: { adState: AdState; onTapped: () => void }) {
+  const s = MySingleton.instance;
+  const texts = appConfig.houseAdTexts;
+  const index = Math.floor(Math.random() * texts.length);
+  const width = s.screenWidth;
+  // Icon, gap and text are centred as one row, so the text keeps its own width.
+  const textWidth = Math.max(40, width - 60);
+  const textSize = fitFontSize(texts[index], HOUSE_AD_TEXT_SIZES, textWidth, 56, {
+    maxLines: 2,
+    weight: '700',
+  });
+  const tap = () => {
+    s.prefs.setBool(HOUSE_AD_KEY, false);
+    onTapped();
+    void adState._launchUrl();
+  };
+  return (
+    <div className="house-ad" data-testid="house-ad">
+      <div className="house-ad-pr">{'<PR>'}</div>
+      <button
+        type="button"
+        className="house-ad-card"
+        style={{ width, background: CARD_COLORS[index % 3] }}
+        data-color-index={index % 3}
+        onClick={tap}
+      >
+        <IonIcon icon={hardwareChip} style={{ fontSize: 20, color: '#fff', flex: 'none' }} />
+        <span style={{ width: 8, flex: 'none' }} />
+        <span className="house-ad-text" style={{ fontSize: textSize, maxWidth: textWidth }}>
+          {texts[index]}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** The place of the 320 × 50 banner; the ad network draws the banner itself once it has loaded. */
+function BannerSlot({ top }: { top: number }) {
+  return (
+    <div className="banner-slot" style={{ paddingTop: top }} data-testid="banner-slot">
+      <div style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT }} />
+    </div>
+  );
+}
+
+/** The inline banner of a column: the house-ad card on a Japanese device until tapped once. */
+export function BannerAdView({ adState }: { adState: AdState }) {
+  const [, setTapped] = useState(false);
+  const s = MySingleton.instance;
+  try {
+    if (!adState.bannerSettingOn) return null;
+    if (s.blJapanese && s.prefs.getBool(HOUSE_AD_KEY) !== false) {
+      return <HouseAdCard adState={adState} onTapped={() => setTapped(true)} />;
+    }
+    if (!adState.hasBanner) return null;
+    return <BannerSlot top={s.blJapanese ? 8 : 2} />;
+  } catch (e) {
+    console.warn('banner view could not be built', e);
+    return null;
+  }
+}
+
+/** The banner at the bottom centre of the usable screen, for a stack over the whole screen. */
+export function PositionedBottomBannerAdView({ adState }: { adState: AdState }) {
+  const s = MySingleton.instance;
+  if (!adState.bannerSettingOn || !adState.hasBanner) return null;
+  return (
+    <div
+      className="banner-positioned"
+      data-testid="banner-positioned"
+      style={{
+        left: (s.screenWidth - BANNER_WIDTH) / 2,
+        top: s.screenHeight - BANNER_HEIGHT,
+        width: BANNER_WIDTH,
+        height: BANNER_HEIGHT,
+      }}
+    />
+  );
+}
