@@ -1,5 +1,6 @@
 import { cloudAuth } from '../cloud/auth';
 import { MySingleton } from '../core/MySingleton';
+import { Utils } from '../core/Utils';
 
 /** The cloud database service; stateless, a fresh one per use. */
 export class FirebaseFirestoreFunc {
@@ -14,6 +15,14 @@ export class FirebaseFirestoreFunc {
     const uids = MySingleton.instance.prefs.getStringList('loginedMyTeacherUids') ?? [];
     if (uids.length === 0) return;
     // Rooms are not reachable from this build yet: the check has nothing to refresh.
+  }
+
+  /** The catalog language switch: "ja" or "en" sets the catalog's language; "Cancel" does nothing. */
+  async changeFirebaseCountryPass(): Promise<void> {
+    const s = MySingleton.instance;
+    const m = s.messages;
+    const pick = await new Utils().showListBtnDialog('', m.menu, ['ja', 'en', m.cancel]);
+    if (pick === 'ja' || pick === 'en') s.setFirebaseLang(pick === 'ja');
   }
 
   /** The uid written as sender: a guest's first anonymous uid, else the signed-in user's. */
