@@ -58,7 +58,8 @@ function CropDialog({ url, onClose }: { url: string; onClose: (area: PixelArea |
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => {
-            area.current = pixels;
+            // Before the frame has a size the area is not a number; Decide waits for a real one.
+            area.current = Number.isFinite(pixels.width) && pixels.width > 0 ? pixels : null;
           }}
           onMediaLoaded={(size) => setOwnAspect(size.naturalWidth / size.naturalHeight)}
         />
