@@ -125,9 +125,11 @@ describe('the photo picking page', () => {
     // The caller's copy into the documents directory keeps that order.
     const f = new FileControllerUtils();
     for (const [i, file] of picked!.entries()) await f.saveFile(file, `pictureKey_${i + 1}infoOrPicKey`);
-    expect(
-      await f.getWidthAndHeightFromFile(new Blob([(await files.read('pictureKey_2infoOrPicKey.jpg'))!])),
-    ).toEqual([String(sizes[1].width), String(sizes[1].height)]);
+    for (const [i, file] of picked!.entries()) {
+      expect(await files.read(`pictureKey_${i + 1}infoOrPicKey.jpg`)).toEqual(
+        new Uint8Array(await file.arrayBuffer()),
+      );
+    }
     expect(await files.list()).toHaveLength(3);
   });
 
