@@ -1,19 +1,19 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { openExternalUrl } from '../platform/urlOpener';
+import { FitText } from '../ui/FitText';
 import { showToast } from '../ui/toast';
+import { appBarHeight, appBarTitleSize } from './appBarSize';
 import { appConfig } from './appConfig';
 import { MySingleton } from './MySingleton';
+import { PicturePager } from './PicturePager';
 import { Utils } from './Utils';
+import './CheckTosWidget.css';
 
 export function tutorialPictures(japanese: boolean): string[] {
   return japanese
     ? ['images/first_ja1.jpg', 'images/first_ja2.jpg', 'images/first_ja3.jpg']
     : ['images/first_en1.jpg', 'images/first_en2.jpg', 'images/first_en3.jpg', 'images/first_en4.jpg'];
 }
-
-/** " ● " for the page shown, " ○ " for the others. */
-export const pageDots = (count: number, current: number) =>
-  Array.from({ length: count }, (_, i) => (i === current ? ' ● ' : ' ○ ')).join('');
 
 /**
  * Accepts the terms: at once when ticked, else after the user confirms the question.
@@ -37,10 +37,18 @@ export function CheckTosWidget({ onAccepted }: { onAccepted: () => void }) {
   const m = s.messages;
   const b = s.baseSize;
   const [ticked, setTicked] = useState(false);
-  const [page, setPage] = useState(0);
-  const pictures = tutorialPictures(s.blJapanese);
+  // Chosen once: the device language does not change while the tutorial is open.
+  const [pictures] = useState(() => tutorialPictures(s.blJapanese));
+  const asking = useRef(false);
   const start = async () => {
-    if (await setFirstComponentIndex(ticked)) onAccepted();
+    // One question at a time: a second tap while it is open would stack another dialog.
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      if (await setFirstComponentIndex(ticked)) onAccepted();
+    } finally {
+      asking.current = false;
+    }
   };
   const openTerms = async () => {
     try {
@@ -50,27 +58,16 @@ export function CheckTosWidget({ onAccepted }: { onAccepted: () => void }) {
       showToast(m.pleaseCheckAtAppStore);
     }
   };
+  const boxW = s.screenWidth / 3;
+  const boxH = s.screenHeight / 13;
   return (
     <div className="page tutorial">
-      <header className="app-bar black">
-        <div className="app-bar-title centered">{m.howToUse}</div>
+      <header className="app-bar black" style={{ height: appBarHeight() }}>
+        <div className="app-bar-title centered" style={{ fontSize: appBarTitleSize() }}>
+          {m.howToUse}
+        </div>
       </header>
-      <div
-        className="pager"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          setPage(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
-        }}
-      >
-        {pictures.map((src) => (
-          <button key={src} type="button" className="pager-page" onClick={start}>
-            <div className="dots" style={{ fontSize: b }}>
-              {pageDots(pictures.length, page)}
-            </div>
-            <img src={src} alt="" draggable={false} />
-          </button>
-        ))}
-      </div>
+      <PicturePager pictures={pictures} dotSize={b} onPageTap={start} />
       <div className="terms-row">
         <input
           id="terms-box"
@@ -78,26 +75,24 @@ export function CheckTosWidget({ onAccepted }: { onAccepted: () => void }) {
           checked={ticked}
           onChange={(e) => setTicked(e.target.checked)}
           aria-label={m.termsOfService}
+          style={{ width: b * 1.1, height: b * 1.1 }}
         />
-        <button type="button" className="link" style={{ fontSize: b * 0.8 }} onClick={openTerms}>
+        <button type="button" className="terms-link" style={{ fontSize: b * 0.8 }} onClick={openTerms}>
           {m.termsOfService}
         </button>
       </div>
-      <div style={{ padding: `${s.screenHeight / 120}px 0`, display: 'flex', justifyContent: 'center' }}>
-        <button
-          type="button"
-          className="raised-button"
-          style={{
-            width: s.screenWidth / 3,
-            height: s.screenHeight / 13,
-            fontSize: Math.min(b * 1.2, s.screenHeight / 26),
-          }}
-          onClick={start}
-        >
-          {m.start}
+      <div className="tutorial-start" style={{ padding: `${s.screenHeight / 120}px 0` }}>
+        <button type="button" className="raised-button" onClick={start}>
+          <FitText
+            text={m.start}
+            presets={s.getPresetBigFontSizes()}
+            width={boxW}
+            height={boxH}
+            maxLines={1}
+          />
         </button>
       </div>
-      <div style={{ height: b }} />
+      <div style={{ height: b, flex: 'none' }} />
     </div>
   );
 }

@@ -1,0 +1,89 @@
+import { expect, type Page, test } from '@playwright/test';
+import { readPref, settle } from './helpers';
+
+const dots = (page: Page) => page.locator('.picture-dots').first();
+
+/** Drags the picture row one page to the left with the mouse, as a finger would swipe. */
+async function swipeLeft(page: Page) {
+  const box = (await page.locator('.picture-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+test('a new user meets the tutorial once: the terms must be accepted before the home screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const start = page.getByRole('button', { name: 'Start' });
+  await expect(start).toBeVisible();
+  await expect(page.getByText('How to use')).toBeVisible();
+  await expect(page.locator('.picture-pager-page img')).toHaveCount(4);
+  await expect(dots(page)).toHaveText(' ●  ○  ○  ○ ');
+
+  await swipeLeft(page);
+  await expect(dots(page)).toHaveText(' ○  ●  ○  ○ ');
+
+  await start.click();
+  await expect(page.getByText('You need to check the terms of service.')).toBeVisible();
+  const question = page.getByRole('dialog').filter({ hasText: 'Have you checked the terms of service?' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(start).toBeVisible();
+  expect(await readPref(page, 'firstScreenIndex')).toBeNull();
+
+  await page.getByLabel('Terms of service').check();
+  await start.click();
+  await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+  await settle(page);
+  expect(await readPref(page, 'firstScreenIndex')).toBe(0);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
+});
+
+test('"Yes" to the question accepts the terms without the box', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
+});
+
+test('a tap on a picture does what "Start" does', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Terms of service').check();
+  await page.locator('.picture-pager-page').first().click();
+  await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
+});
+
+test('the back key closes the tutorial without accepting: it comes back at the next start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
+  await settle(page);
+  expect(await readPref(page, 'firstScreenIndex')).toBeNull();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+});
+
+test.describe('on a Japanese browser', () => {
+  test.use({ locale: 'ja-JP' });
+  test('three pictures, Japanese texts', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '開始' })).toBeVisible();
+    await expect(page.locator('.picture-pager-page img')).toHaveCount(3);
+    await expect(dots(page)).toHaveText(' ●  ○  ○ ');
+    await page.getByRole('button', { name: '開始' }).click();
+    await expect(page.getByText('利用規約の確認が必要です')).toBeVisible();
+    await expect(page.getByRole('dialog').getByText('利用規約はOKですか？')).toBeVisible();
+  });
+});
