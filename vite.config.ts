@@ -1,9 +1,31 @@
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+/**
+ * Copies what pdf.js fetches at run time (character maps, which Japanese text needs, standard
+ * fonts, image decoders, colour profiles) from its package into public/pdfjs/ (ignored by git), so
+ * the dev server, the tests and the build serve them from the app's own origin. Copying over what
+ * is there keeps runs that start together (test projects) from racing.
+ */
+function pdfjsAssets(): Plugin {
+  return {
+    name: 'velmora-pdfjs-assets',
+    buildStart() {
+      for (const folder of ['cmaps', 'standard_fonts', 'wasm', 'iccs']) {
+        const source = resolve('node_modules/pdfjs-dist', folder);
+        if (!existsSync(source)) throw new Error(`pdf.js data missing: ${source}`);
+        cpSync(source, resolve('public/pdfjs', folder), { recursive: true });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pdfjsAssets()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -15,3 +15,16 @@ export interface PdfRenderer {
 }
 
 export class PdfReadError extends Error {}
+
+let current: PdfRenderer | null = null;
+
+/** The renderer, pdf.js loaded on first use (it is large and most sessions never open a PDF). */
+export async function pdfRenderer(): Promise<PdfRenderer> {
+  current ??= (await import('./pdfjs')).pdfjsRenderer;
+  return current;
+}
+
+/** Tests install their own renderer at this seam. */
+export function setPdfRenderer(renderer: PdfRenderer | null): void {
+  current = renderer;
+}

@@ -1,0 +1,79 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { type PdfDocument, PdfReadError, type PdfRenderer } from './pdf';
+
+type Pdfjs = typeof import('pdfjs-dist');
+
+let loading: Promise<Pdfjs> | null = null;
+
+function loadPdfjs(): Promise<Pdfjs> {
+  loading ??= import('pdfjs-dist').then((pdfjs) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+    return pdfjs;
+  });
+  return loading;
+}
+
+/**
+ * The build copies pdf.js's character maps (Japanese text needs them), standard fonts and image
+ * decoders under this folder. The worker fetches them itself, so the address must be absolute.
+ */
+function assetUrl(folder: string): string {
+  return new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
+}
+
+class PdfjsDocument implements PdfDocument {
+  constructor(private readonly doc: PDFDocumentProxy) {}
+
+  get numPages(): number {
+    return this.doc.numPages;
+  }
+
+  async pageSize(index: number): Promise<{ width: number; height: number }> {
+    const page = await this.doc.getPage(index + 1);
+    const { width, height } = page.getViewport({ scale: 1 });
+    return { width, height };
+  }
+
+  async renderPage(index: number, scale: number): Promise<HTMLCanvasElement> {
+    const page = await this.doc.getPage(index + 1);
+    const viewport = page.getViewport({ scale });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.floor(viewport.width));
+    canvas.height = Math.max(1, Math.floor(viewport.height));
+    await page.render({ canvas, viewport }).promise;
+    page.cleanup();
+    return canvas;
+  }
+
+  destroy(): Promise<void> {
+    return this.doc.destroy();
+  }
+}
+
+/** pdf.js in its worker. Strings in a PDF are never evaluated as code. */
+export const pdfjsRenderer: PdfRenderer = {
+  async open(bytes) {
+    const pdfjs = await loadPdfjs();
+    const task = pdfjs.getDocument({
+      // pdf.js hands the buffer to its worker, which detaches it: give it a copy so the caller
+      // can still write the bytes out.
+      data: bytes.slice(),
+      cMapUrl: assetUrl('cmaps'),
+      cMapPacked: true,
+      standardFontDataUrl: assetUrl('standard_fonts'),
+      wasmUrl: assetUrl('wasm'),
+      iccUrl: assetUrl('iccs'),
+      isEvalSupported: false,
+    });
+    try {
+      return new PdfjsDocument(await task.promise);
+    } catch (e) {
+      void task.destroy();
+      throw new PdfReadError('not a readable PDF', { cause: e });
+    }
+  },
+};
+
+/** Callers that load this module themselves get the same renderer, test seam included. */
+export { pdfRenderer } from './pdf';
