@@ -27,7 +27,8 @@ export function shownPresetIndex(quality: number, factor: number): number {
   const i = imageQualityPresets(MySingleton.instance.messages).findIndex(
     (p) => p.quality === quality && p.factor === factor,
   );
-  return i < 0 ? 0 : i;
+  // findIndex answers -1 for no match: show the first preset.
+  return Math.max(i, 0);
 }
 
 /** The user's settings. Keeps nothing itself: every render reads the state object and the store. */
