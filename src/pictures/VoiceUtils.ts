@@ -70,6 +70,12 @@ export class VoiceUtils {
     this.blRecording = false;
   }
 
+  /** Settles once the player has opened (true) or failed to (false). */
+  async opened(): Promise<boolean> {
+    await this.opening;
+    return this.blInitialized;
+  }
+
   /** Asks for the microphone and starts recording; answers whether it started. */
   async startRecording(): Promise<boolean> {
     await this.stopRecorder();

@@ -1,0 +1,46 @@
+import { IonIcon } from '@ionic/react';
+import { mic } from 'ionicons/icons';
+import { MySingleton } from '../core/MySingleton';
+import type { VoiceUtils } from './VoiceUtils';
+import './voiceDialogs.css';
+
+/** The whole dialog while a recording runs: one way out, "Stop recording". */
+export function RecordingLayout({ onStop }: { onStop: () => void }) {
+  return (
+    <div className="voice-recording">
+      <IonIcon icon={mic} aria-hidden="true" className="voice-recording-mic" />
+      <button type="button" className="voice-recording-stop" onClick={onStop}>
+        {MySingleton.instance.messages.stopRecording}
+      </button>
+    </div>
+  );
+}
+
+/** "Record" (when the record may change) and "Play" / "Stop", grey while there is no voice. */
+export function VoiceButtons({
+  voiceUtils,
+  changeable,
+  recorded,
+  onRecord,
+  onPlay,
+}: {
+  voiceUtils: VoiceUtils;
+  changeable: boolean;
+  recorded: boolean;
+  onRecord: () => void;
+  onPlay: () => void;
+}) {
+  const m = MySingleton.instance.messages;
+  return (
+    <>
+      {changeable && (
+        <button type="button" className="voice-link" onClick={onRecord}>
+          {m.record}
+        </button>
+      )}
+      <button type="button" className={recorded ? 'voice-link' : 'voice-link no-voice'} onClick={onPlay}>
+        {voiceUtils.isPlaying() ? m.stop : m.play}
+      </button>
+    </>
+  );
+}
