@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { openExternalUrl } from '../platform/urlOpener';
-import { FitText } from '../ui/FitText';
 import { showToast } from '../ui/toast';
 import { appBarHeight, appBarTitleSize } from './appBarSize';
 import { appConfig } from './appConfig';
+import { FittedLabel } from './FittedLabel';
 import { MySingleton } from './MySingleton';
 import { PicturePager } from './PicturePager';
 import { Utils } from './Utils';
@@ -83,13 +83,7 @@ export function CheckTosWidget({ onAccepted }: { onAccepted: () => void }) {
       </div>
       <div className="tutorial-start" style={{ padding: `${s.screenHeight / 120}px 0` }}>
         <button type="button" className="raised-button" onClick={start}>
-          <FitText
-            text={m.start}
-            presets={s.getPresetBigFontSizes()}
-            width={boxW}
-            height={boxH}
-            maxLines={1}
-          />
+          <FittedLabel text={m.start} presets={s.getPresetBigFontSizes()} width={boxW} height={boxH} />
         </button>
       </div>
       <div style={{ height: b, flex: 'none' }} />

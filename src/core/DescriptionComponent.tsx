@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { FitText } from '../ui/FitText';
 import { navigator } from '../ui/Navigator';
 import { appBarHeight, appBarTitleSize } from './appBarSize';
+import { FittedLabel } from './FittedLabel';
 import { MySingleton } from './MySingleton';
 import { PicturePager } from './PicturePager';
 import './DescriptionComponent.css';
@@ -44,23 +44,28 @@ export function DescriptionComponent({ onClose, mode }: { onClose: () => void; m
   return (
     <div className="page description">
       <header className="app-bar black" style={{ height: appBarHeight() }}>
-        <button type="button" className="icon-button" aria-label={m.back} onClick={() => navigator().pop()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={m.back}
+          style={{ width: appBarHeight(), height: appBarHeight() }}
+          onClick={() => navigator().pop()}
+        >
+          <IonIcon icon={arrowBack} style={{ fontSize: s.baseSize * 1.35 }} />
         </button>
         <div className="app-bar-title centered" style={{ fontSize: appBarTitleSize() }}>
           {m.howToUse}
         </div>
-        <div className="app-bar-balance" />
+        <div style={{ width: appBarHeight(), flex: 'none' }} />
       </header>
       <PicturePager pictures={descriptionPictures(mode, s.blJapanese)} dotSize={s.baseSize} />
       <div className="description-close" style={{ padding: `${h / 120}px 0` }}>
         <button type="button" className="raised-button" onClick={onClose}>
-          <FitText
+          <FittedLabel
             text={m.close}
             presets={s.getPresetBigFontSizes().filter((p) => p >= 12)}
             width={w / 3}
             height={h / 13}
-            maxLines={1}
           />
         </button>
       </div>
