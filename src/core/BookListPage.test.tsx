@@ -52,6 +52,12 @@ describe('tabs', () => {
     expect(screen.getByTestId('books')).toBeTruthy();
   });
 
+  it.each([7, -1])('a stored index %d that is no tab opens the first tab', async (index) => {
+    await openHome([{ k: 'firstScreenIndex', t: 'i', v: index }]);
+    expect(screen.getByRole('tab', { name: '単語帳' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('words')).toBeTruthy();
+  });
+
   it('room mode survives tab changes until the rooms view leaves it', async () => {
     await openHome();
     fireEvent.click(screen.getByRole('button', { name: 'ルーム' }));
