@@ -148,16 +148,16 @@ describe('banner and drawer', () => {
 
 describe('app bar actions', () => {
   it.each([
-    ['ja', 'ja', 1],
-    ['en', 'en', 1],
-    ['キャンセル', 'ja', 1],
-  ])('catalog language "%s" gives "%s" and reloads the catalog', async (pick, lang, count) => {
+    ['ja', 'ja'],
+    ['en', 'en'],
+    ['キャンセル', 'ja'],
+  ])('catalog language "%s" gives "%s" and reloads the catalog', async (pick, lang) => {
     const { s } = await openHome([{ k: 'firstScreenIndex', t: 'i', v: 3 }]);
     fireEvent.click(screen.getByRole('button', { name: 'ja' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: pick }));
-    await screen.findByRole('button', { name: lang });
+    await vi.waitFor(() => expect(screen.getByTestId('catalog').dataset.count).toBe('1'));
     expect(s.firebaseLang).toBe(lang);
-    expect(screen.getByTestId('catalog').dataset.count).toBe(String(count));
+    expect(screen.getByRole('button', { name: lang })).toBeTruthy();
   });
 
   it('"使い方" on the Study tab opens the timer slideshow, and "閉じる" closes it', async () => {
