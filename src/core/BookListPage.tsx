@@ -54,13 +54,7 @@ export function BookListPage() {
 
   // Coming back to the foreground rebuilds the page (a tab may show what changed meanwhile).
   useEffect(() => {
-    const resumed = () => {
-      try {
-        rebuild();
-      } catch {
-        // A failed rebuild leaves the page as it was.
-      }
-    };
+    const resumed = () => rebuild();
     const onVisibility = () => {
       if (document.visibilityState === 'visible') resumed();
     };
