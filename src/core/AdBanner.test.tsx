@@ -15,7 +15,7 @@ vi.mock('../platform/urlOpener', () => ({ openExternalUrl: opener.open }));
 /** A network that makes banners (the native one does; the web one makes none). */
 const bannerNetwork: AdsNetwork = {
   ...webAdsNetwork,
-  createBanner: () => ({ load() {}, dispose() {} }),
+  createBanner: () => ({ load() {}, place() {}, dispose() {} }),
 };
 
 interface Device {

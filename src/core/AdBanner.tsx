@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { hardwareChip } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { openExternalUrl } from '../platform/urlOpener';
 import { fitFontSize } from '../ui/fitText';
 import { showToast } from '../ui/toast';
@@ -64,11 +64,22 @@ function HouseAdCard({ adState, onTapped }: { adState: AdState; onTapped: () => 
 }
 
 /** The place of the 320 × 50 banner; the ad network draws the banner itself once it has loaded. */
-function BannerSlot({ top }: { top: number }) {
+function BannerSlot({ top, adState }: { top: number; adState: AdState }) {
+  const place = usePlaceBanner(adState);
   return (
     <div className="banner-slot" style={{ paddingTop: top }} data-testid="banner-slot">
-      <div style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT }} />
+      <div ref={place} style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT }} />
     </div>
+  );
+}
+
+/** Reports the slot's bottom edge to the ad network, which draws a native banner over the page. */
+function usePlaceBanner(adState: AdState) {
+  return useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) adState.placeBanner(window.innerHeight - el.getBoundingClientRect().bottom);
+    },
+    [adState],
   );
 }
 
@@ -82,7 +93,7 @@ export function BannerAdView({ adState }: { adState: AdState }) {
       return <HouseAdCard adState={adState} onTapped={() => setTapped(true)} />;
     }
     if (!adState.hasBanner) return null;
-    return <BannerSlot top={s.blJapanese ? 8 : 2} />;
+    return <BannerSlot top={s.blJapanese ? 8 : 2} adState={adState} />;
   } catch (e) {
     console.warn('banner view could not be built', e);
     return null;
@@ -92,9 +103,11 @@ export function BannerAdView({ adState }: { adState: AdState }) {
 /** The banner at the bottom centre of the usable screen, for a stack over the whole screen. */
 export function PositionedBottomBannerAdView({ adState }: { adState: AdState }) {
   const s = MySingleton.instance;
+  const place = usePlaceBanner(adState);
   if (!adState.bannerSettingOn || !adState.hasBanner) return null;
   return (
     <div
+      ref={place}
       className="banner-positioned"
       data-testid="banner-positioned"
       style={{

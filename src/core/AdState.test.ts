@@ -47,6 +47,7 @@ function fakeNetwork(answers: (FakeAd | null)[]) {
         load() {
           b.loaded = true;
         },
+        place() {},
         dispose() {
           b.disposed = true;
         },

@@ -31,6 +31,11 @@ export class AdState {
     }
   }
 
+  /** Tells the banner where its place in the layout is (see `BannerAd.place`). */
+  placeBanner(bottomMargin: number): void {
+    this.banner?.place(bottomMargin);
+  }
+
   get bannerSettingOn(): boolean {
     return this.settings.blBannerAds;
   }

@@ -16,6 +16,11 @@ export interface LoadedInterstitial {
 export interface BannerAd {
   /** Starts the load; a failure is reported through `onFailed` of `createBanner`. */
   load(): void;
+  /**
+   * Where the app's layout keeps the banner's place: its bottom edge this far above the screen's
+   * bottom. A native banner is drawn over the web view, so it must be told.
+   */
+  place(bottomMargin: number): void;
   dispose(): void;
 }
 

@@ -45,15 +45,23 @@ export const nativeAdsNetwork: AdsNetwork = {
   },
   createBanner(adUnitId, onFailed) {
     let handle: PluginListenerHandle | null = null;
+    let margin: number | null = null;
     return {
       load() {
         void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () => onFailed()).then((h) => {
           handle = h;
         });
+      },
+      // The banner is shown once the layout has said where its place is, and moved when that changes.
+      place(bottomMargin) {
+        const m = Math.max(0, Math.round(bottomMargin));
+        if (m === margin) return;
+        margin = m;
         void AdMob.showBanner({
           adId: adUnitId,
           adSize: BannerAdSize.BANNER,
           position: BannerAdPosition.BOTTOM_CENTER,
+          margin: m,
         }).catch(onFailed);
       },
       dispose() {

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { type FitOptions, fitFontSize } from './fitText';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { APP_FONT_FAMILY, type FitOptions, fitFontSize } from './fitText';
 
 interface Props extends FitOptions {
   text: string;
@@ -10,9 +10,36 @@ interface Props extends FitOptions {
   className?: string;
 }
 
+/**
+ * True once the font's glyphs for `text` are loaded. Measured in a fallback font a label comes out
+ * at the wrong size, and the cache would keep it so.
+ */
+function useFontReady(text: string, family: string, weight: string): boolean {
+  const probe = `${weight} 16px ${family}`;
+  const [ready, setReady] = useState(
+    () => typeof document === 'undefined' || !document.fonts || document.fonts.check(probe, text),
+  );
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const done = () => {
+      if (live) setReady(true);
+    };
+    // A font that cannot load still ends the wait: the text is then fitted in the fallback.
+    document.fonts.load(probe, text).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready, text, probe]);
+  return ready;
+}
+
 /** A text in a fixed box, at the largest preset size that fits. */
 export function FitText({ text, presets, width, height, style, className, ...o }: Props) {
-  const size = fitFontSize(text, presets, width, height, o);
+  const family = o.family ?? APP_FONT_FAMILY;
+  const ready = useFontReady(text, family, o.weight ?? '500');
+  if (!ready) return <div className={className} style={{ width, height }} />;
+  const size = fitFontSize(text, presets, width, height, { ...o, family });
   return (
     <div
       className={className}
@@ -26,8 +53,7 @@ export function FitText({ text, presets, width, height, style, className, ...o }
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        whiteSpace: 'pre-wrap',
-        ...(o.maxLines ? { WebkitLineClamp: o.maxLines } : {}),
+        whiteSpace: o.maxLines === 1 ? 'nowrap' : 'pre-wrap',
         ...style,
       }}
     >

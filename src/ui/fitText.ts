@@ -3,6 +3,9 @@
  * canvas (no layout), cached by text, box and presets.
  */
 const cache = new Map<string, number>();
+
+/** The bundled font under the family name the page knows it by. */
+export const APP_FONT_FAMILY = '"Noto Sans JP", sans-serif';
 let ctx: CanvasRenderingContext2D | null | undefined;
 
 function measure(text: string, size: number, family: string, weight: string): number {
@@ -53,10 +56,10 @@ export function fitFontSize(
   o: FitOptions = {},
 ): number {
   const maxLines = o.maxLines ?? Number.POSITIVE_INFINITY;
-  const family = o.family ?? 'NotoSansJP-Medium, sans-serif';
+  const family = o.family ?? APP_FONT_FAMILY;
   const weight = o.weight ?? '500';
   const lh = o.lineHeight ?? 1.2;
-  const key = `${text}\u0001${presets.join(',')}\u0001${width}x${height}\u0001${maxLines}\u0001${weight}`;
+  const key = `${text}\u0001${presets.join(',')}\u0001${width}x${height}\u0001${maxLines}\u0001${weight} ${family}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
   const sorted = [...presets].sort((a, b) => b - a);

@@ -1,0 +1,244 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { readPref, settle, startAsReturningUser } from './helpers';
+import { KANA_FONT, makeTestPdf } from './pdfs';
+
+const require = createRequire(import.meta.url);
+const fixture = (name: string) => `src/platform/fixtures/${name}`;
+
+/** The names in the app's file store (the "documents" directory of the origin's private files). */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+/** The stored records of the first category's books, each with its stored pages, in list order. */
+async function storedBooks(page: Page): Promise<{ book: string[]; pages: string[][] }[]> {
+  const categories = (await readPref(page, 'theme_myBook')) as string[];
+  const category = (await readPref(page, categories[0])) as string[];
+  const keys = ((await readPref(page, category[1])) as string[] | null) ?? [];
+  const out: { book: string[]; pages: string[][] }[] = [];
+  for (const key of keys) {
+    const book = (await readPref(page, key)) as string[];
+    const pageKeys = ((await readPref(page, book[1])) as string[] | null) ?? [];
+    const pages: string[][] = [];
+    for (const p of pageKeys) {
+      const record = (await readPref(page, p)) as string[] | null;
+      if (record) pages.push(record);
+    }
+    out.push({ book, pages });
+  }
+  return out;
+}
+
+async function openMyBooks(page: Page) {
+  await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 1 }]);
+  await expect(page.getByRole('tab', { name: 'Category', exact: true })).toBeVisible();
+}
+
+/** Opens the new-book dialog and types the title. */
+async function startNewBook(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Create new' }).click();
+  await expect(page.getByRole('dialog').getByText('Create new')).toBeVisible();
+  await page.getByRole('dialog').getByLabel('Title').fill(title);
+}
+
+/** Chooses the import target in the new-book dialog and hands the chooser the files. */
+async function choose(page: Page, target: 'Image' | 'PDF', files: Parameters<Locator['setInputFiles']>[0]) {
+  await page.locator('.new-book-picture').click();
+  await expect(page.getByText('Please select the import target.')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: target, exact: true }).click();
+  await (await chooser).setFiles(files);
+  if (target === 'Image') {
+    await expect(page.getByTestId('photo-cell')).toHaveCount(Array.isArray(files) ? files.length : 1);
+    await page.getByRole('button', { name: 'Decide' }).click();
+  }
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'OK' })).toBeVisible();
+}
+
+/** "Create", then the page editor opens on the book; back to the list. */
+async function createAndComeBack(page: Page, title: string) {
+  await page.getByRole('dialog').getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('book-row').filter({ hasText: title })).toBeVisible();
+}
+
+function row(page: Page, title: string): Locator {
+  return page.getByTestId('book-row').filter({ hasText: title });
+}
+
+/** A quick sideways drag of the row, as a finger swipes it away. */
+async function swipe(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 40 + i * 35, y);
+  await page.mouse.up();
+}
+
+/** Holds the row, then drags it onto the other row's place. */
+async function drag(page: Page, from: Locator, onto: Locator) {
+  const a = (await from.boundingBox())!;
+  const b = (await onto.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 3, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(a.x + a.width / 3, a.y + a.height / 2 + ((b.y - a.y) * i) / steps);
+  }
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}
+
+test('a new user fills, sorts and prunes the library, and finds it as left after a reload', async ({
+  page,
+}) => {
+  await openMyBooks(page);
+  await expect(page.getByText('Please push + button')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Category +' }).click();
+  await expect(page.getByRole('tab', { name: 'Category', exact: true })).toHaveCount(2);
+  await expect(page.getByRole('tab', { name: 'Category', exact: true }).first()).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  await startNewBook(page, 'Photos');
+  await choose(page, 'Image', [fixture('portrait.jpg'), fixture('landscape.jpg')]);
+  await createAndComeBack(page, 'Photos');
+
+  const pdf = await makeTestPdf([1, 2, 3].map((n) => ({ width: 595, height: 842, text: `Page ${n}` })));
+  await startNewBook(page, 'Lecture');
+  await choose(page, 'PDF', { name: 'lecture.pdf', mimeType: 'application/pdf', buffer: Buffer.from(pdf) });
+  await createAndComeBack(page, 'Lecture');
+
+  const [photos, lecture] = await storedBooks(page);
+  expect(photos.pages.map((p) => [p[5], p[6], p[15]])).toEqual([
+    ['48', '64', ''],
+    ['48', '64', ''],
+  ]);
+  expect(lecture.book[10]).toBe(`${lecture.book[0]}pdfKey`);
+  expect(lecture.pages.map((p) => [p[5], p[6], p[15]])).toEqual([
+    ['595.0', '842.0', '1'],
+    ['595.0', '842.0', '2'],
+    ['595.0', '842.0', '3'],
+  ]);
+  expect(await storedFiles(page)).toEqual(
+    [...photos.pages.map((p) => `${p[0]}.jpg`), `${lecture.book[10]}.pdf`].sort(),
+  );
+
+  // Rename from the row's menu.
+  await row(page, 'Photos').getByText('Photos').click();
+  await page.getByRole('button', { name: 'Change title' }).click();
+  await page.getByRole('dialog').getByLabel('Title').fill('Album');
+  await page.getByRole('button', { name: 'Decide' }).click();
+  await expect(row(page, 'Album')).toBeVisible();
+
+  // Hold and drag the PDF book above the other.
+  await drag(page, row(page, 'Lecture'), row(page, 'Album'));
+  await expect(page.getByTestId('book-row').first()).toContainText('Lecture');
+
+  // A swipe asks first; "Cancel" keeps the row.
+  await swipe(page, row(page, 'Album'));
+  await expect(page.getByText('Do you want to delete?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(row(page, 'Album')).toBeVisible();
+  await swipe(page, row(page, 'Album'));
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(row(page, 'Album')).toHaveCount(0);
+
+  // The second category gets a book of its own, then goes with it.
+  await page.getByRole('tab', { name: 'Category', exact: true }).nth(1).click();
+  await expect(page.getByText('Please push + button')).toBeVisible();
+  await startNewBook(page, 'Extra');
+  await choose(page, 'Image', [fixture('square.jpg')]);
+  await createAndComeBack(page, 'Extra');
+  await page.getByRole('tab', { name: 'Category', exact: true }).nth(1).click();
+  await page.getByRole('button', { name: 'Delete category' }).click();
+  await expect(page.getByText('Done')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Category', exact: true })).toHaveCount(1);
+  await expect(row(page, 'Lecture')).toBeVisible();
+
+  await settle(page);
+  await page.reload();
+  await expect(row(page, 'Lecture')).toBeVisible();
+  await expect(page.getByTestId('book-row')).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: 'Category', exact: true })).toHaveCount(1);
+  const after = await storedBooks(page);
+  expect(after.map((b) => [b.book[2], b.book[4]])).toEqual([
+    ['Lecture', 'false'],
+    ['Album', 'true'],
+  ]);
+  expect(after[1].pages).toEqual([]);
+  expect(await storedFiles(page)).toEqual([`${lecture.book[10]}.pdf`]);
+});
+
+test('a Japanese PDF with a page of another size gets one page per PDF page, sized in points', async ({
+  page,
+}) => {
+  await openMyBooks(page);
+  const font = new Uint8Array(readFileSync(require.resolve(KANA_FONT)));
+  const pdf = await makeTestPdf(
+    [
+      { width: 595, height: 842, text: 'ひらがなのテストです' },
+      { width: 420.5, height: 297.75, text: 'カタカナ' },
+    ],
+    font,
+  );
+  await startNewBook(page, '日本語');
+  await choose(page, 'PDF', { name: 'nihongo.pdf', mimeType: 'application/pdf', buffer: Buffer.from(pdf) });
+  await createAndComeBack(page, '日本語');
+  const [book] = await storedBooks(page);
+  expect(book.pages.map((p) => [p[5], p[6], p[15]])).toEqual([
+    ['595.0', '842.0', '1'],
+    ['420.5', '297.75', '2'],
+  ]);
+  expect(await storedFiles(page)).toEqual([`${book.book[10]}.pdf`]);
+  // The character maps that Japanese PDFs without embedded fonts need are part of the build.
+  expect(await page.evaluate(async () => (await fetch('pdfjs/cmaps/UniJIS-UCS2-H.bcmap')).ok)).toBe(true);
+});
+
+test('a file that is no PDF is refused with a message and makes no book', async ({ page }) => {
+  await openMyBooks(page);
+  const junk = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256));
+  await startNewBook(page, 'Broken');
+  await choose(page, 'PDF', { name: 'broken.pdf', mimeType: 'application/pdf', buffer: junk });
+  await page.getByRole('dialog').getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByText('Failed to read PDF.')).toBeVisible();
+  // The dialog stays with the title and the choice, and "Create" can be tried again.
+  await expect(page.getByRole('dialog').getByLabel('Title')).toHaveValue('Broken');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Please push + button')).toBeVisible();
+  await settle(page);
+  expect(await storedBooks(page)).toEqual([]);
+  expect(await storedFiles(page)).toEqual([]);
+});
+
+test.describe('on a Japanese tablet', () => {
+  test.use({ locale: 'ja-JP', viewport: { width: 800, height: 1280 } });
+  test('the tab speaks Japanese and refuses "Create" until a title and pictures are there', async ({
+    page,
+  }) => {
+    await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 1 }]);
+    await expect(page.getByText('画面右下の「+」ボタンで暗記帳を作成できます。')).toBeVisible();
+    await page.getByRole('button', { name: '新しく作成' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: '作成' }).click();
+    await expect(page.getByText('タイトルを入力ください。')).toBeVisible();
+    await dialog.getByLabel('タイトル').fill('英語');
+    await dialog.getByRole('button', { name: '作成' }).click();
+    await expect(page.getByText('画像を選択ください。')).toBeVisible();
+    await dialog.getByRole('button', { name: '閉じる' }).click();
+    await expect(page.getByText('画面右下の「+」ボタンで暗記帳を作成できます。')).toBeVisible();
+  });
+});

@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core';
+import { appConfig } from '../core/appConfig';
+import { openExternalUrl } from './urlOpener';
+
+/** The App Store id in the iOS store address ("…/id123456"), which the plugin needs on iOS. */
+function iosAppId(): string | undefined {
+  return /\/id(\d+)/.exec(appConfig.storeUrlIos)?.[1];
+}
+
+/**
+ * Takes the user to the app's store page to review it. On a device the store app opens; when it
+ * cannot, the store's in-app review prompt is asked for instead. On the web the Android store page
+ * opens in the browser. Nothing is reported to the user either way.
+ */
+export async function openStoreForReview(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) {
+    if (!(await openExternalUrl(appConfig.storeUrlAndroid))) {
+      console.warn('review: the store page did not open');
+    }
+    return;
+  }
+  const { AppReview } = await import('@capawesome/capacitor-app-review');
+  try {
+    const appId = iosAppId();
+    await AppReview.openAppStore(appId ? { appId } : undefined);
+  } catch (e) {
+    console.warn('review: no store page, asking for the in-app review', e);
+    try {
+      await AppReview.requestReview();
+    } catch (e2) {
+      console.warn('review: the in-app review is not available', e2);
+    }
+  }
+}
