@@ -189,7 +189,7 @@ export function fixedBlockRect(
   const W = screen.width;
   const H = screen.height;
   const low = (v: number, size: number) => (v < 0 ? 0 : v > size ? size - 5 : v);
-  const high = (v: number, size: number) => (v < 0 ? 5 : v > size ? size : v);
+  const high = (v: number, size: number) => (v < 0 ? 5 : Math.min(v, size));
   const top = low(t - my, H);
   const bottom = high(b - my, H);
   const left = low(l - mx, W);

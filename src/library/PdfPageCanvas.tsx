@@ -1,0 +1,64 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { PdfPageCache } from './pdfPageCache';
+import './PdfPageCanvas.css';
+
+/**
+ * One PDF page drawn in a box of `width` × `height`, rendered through the shared cache. The first
+ * view of a rendered page shows the renderer's canvas itself; a second view of it (the sheet
+ * column's twin) draws a copy. The placeholder stands until the page is drawn, and also when the
+ * renderer fails (its errors are not the user's concern).
+ */
+export function PdfPageCanvas({
+  cache,
+  index,
+  width,
+  height,
+  placeholder = null,
+}: {
+  cache: PdfPageCache;
+  index: number;
+  width: number;
+  height: number;
+  placeholder?: ReactNode;
+}) {
+  const holder = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    let shown: HTMLCanvasElement | null = null;
+    cache
+      .acquire(index, width)
+      .then((source) => {
+        const box = holder.current;
+        if (!live || !box) return;
+        if (source.isConnected) {
+          shown = document.createElement('canvas');
+          shown.width = source.width;
+          shown.height = source.height;
+          shown.getContext('2d')?.drawImage(source, 0, 0);
+        } else {
+          shown = source;
+        }
+        shown.className = 'pdf-page-canvas';
+        box.replaceChildren(shown);
+        setDrawn(true);
+      })
+      .catch((e: unknown) => {
+        if (live) console.warn('pdf page: not drawn', index, e);
+      });
+    return () => {
+      live = false;
+      shown?.remove();
+      setDrawn(false);
+      cache.release(index);
+    };
+  }, [cache, index, width]);
+
+  return (
+    <div className="pdf-page" style={{ width, height }} data-drawn={drawn ? 'true' : undefined}>
+      <div ref={holder} className="pdf-page-holder" />
+      {!drawn && placeholder}
+    </div>
+  );
+}

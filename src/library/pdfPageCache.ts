@@ -1,0 +1,84 @@
+import type { PdfDocument } from '../platform/pdf';
+
+/** Pages held rendered across every cache, for the benchmark of the scrolling view. */
+export const pdfRenderStats = { live: 0, peak: 0, renders: 0 };
+
+interface Entry {
+  users: number;
+  rendering: Promise<HTMLCanvasElement>;
+  canvas: HTMLCanvasElement | null;
+}
+
+/** Device pixels per CSS pixel; more than 2 costs memory without a visible gain on a page. */
+const pixelRatio = () => Math.min(2, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+
+/**
+ * Rendered pages of one open PDF, shared by every view that shows them (the scrolling view draws
+ * each page twice: in its page column and under the sheet). A page is rendered when its first view
+ * asks for it and freed when its last view lets go, so only pages near the screen hold memory.
+ */
+export class PdfPageCache {
+  private readonly entries = new Map<number, Entry>();
+  private disposed = false;
+
+  constructor(readonly doc: PdfDocument) {}
+
+  /**
+   * Page `index` (0-based) rendered for a box `width` CSS pixels wide. Every view of a page draws
+   * it in a box of one size, so the first view's width serves them all.
+   */
+  acquire(index: number, width: number): Promise<HTMLCanvasElement> {
+    const held = this.entries.get(index);
+    if (held) {
+      held.users += 1;
+      return held.rendering;
+    }
+    let entry: Entry | null = null;
+    const rendering = this.render(index, width).then((canvas) => {
+      if (!entry || this.entries.get(index) !== entry) {
+        canvas.width = 0;
+        throw new Error('page released while rendering');
+      }
+      entry.canvas = canvas;
+      return canvas;
+    });
+    entry = { users: 1, rendering, canvas: null };
+    // A failed render leaves the entry to be dropped by its users' release.
+    rendering.catch(() => undefined);
+    this.entries.set(index, entry);
+    pdfRenderStats.live += 1;
+    pdfRenderStats.peak = Math.max(pdfRenderStats.peak, pdfRenderStats.live);
+    return rendering;
+  }
+
+  release(index: number): void {
+    const entry = this.entries.get(index);
+    if (!entry) return;
+    entry.users -= 1;
+    if (entry.users <= 0) this.drop(index, entry);
+  }
+
+  /** Pages held rendered now. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const [index, entry] of [...this.entries]) this.drop(index, entry);
+  }
+
+  private async render(index: number, width: number): Promise<HTMLCanvasElement> {
+    if (this.disposed) throw new Error('cache disposed');
+    const size = await this.doc.pageSize(index);
+    pdfRenderStats.renders += 1;
+    return this.doc.renderPage(index, (width * pixelRatio()) / (size.width || 1));
+  }
+
+  private drop(index: number, entry: Entry): void {
+    this.entries.delete(index);
+    pdfRenderStats.live -= 1;
+    // A zero-size canvas gives its pixel memory back at once, without waiting for collection.
+    if (entry.canvas) entry.canvas.width = 0;
+  }
+}
