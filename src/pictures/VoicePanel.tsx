@@ -6,7 +6,7 @@ import { doubleText } from '../core/textForms';
 import { Utils } from '../core/Utils';
 import { type ChangeNotifier, useListenable } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
-import { sharedVoiceSlot } from './sharedVoiceUtils';
+import { type SharedVoiceSlot, sharedVoiceSlot } from './sharedVoiceUtils';
 import './VoicePanel.css';
 
 /** What the panel keeps in the page editor's model. */
@@ -30,18 +30,24 @@ export function droppedPanelOffset(x: number, y: number): { x: number; y: number
 }
 
 /**
- * The floating panel of the editor's shared voice: play or stop, seek, speed and close. Shown
- * while the shared slot holds a player that has opened.
+ * The floating panel of a screen's voice player (the editor's shared slot unless another is
+ * given): play or stop, seek, speed and close. Shown while the slot holds a player that has opened.
  */
-export function VoicePanel({ model }: { model: VoicePanelModel }) {
+export function VoicePanel({
+  model,
+  slot = sharedVoiceSlot,
+}: {
+  model: VoicePanelModel;
+  slot?: SharedVoiceSlot;
+}) {
   useListenable(model);
-  useListenable(sharedVoiceSlot);
+  useListenable(slot);
   const s = MySingleton.instance;
   const m = s.messages;
   const b = s.baseSize;
   const [dragAt, setDragAt] = useState<{ x: number; y: number } | null>(null);
   const panelRef = useRef<HTMLDivElement>(null);
-  const voice = sharedVoiceSlot.sharedVoiceUtils;
+  const voice = slot.sharedVoiceUtils;
   if (!voice?.blInitialized) return null;
 
   const duration = voice.durationSec;
@@ -68,7 +74,7 @@ export function VoicePanel({ model }: { model: VoicePanelModel }) {
 
   const close = async () => {
     model.blSuccessivePlay = false;
-    await sharedVoiceSlot.clear();
+    await slot.clear();
     model.notifyListeners();
   };
 
@@ -79,7 +85,7 @@ export function VoicePanel({ model }: { model: VoicePanelModel }) {
     ]);
     if (answer === null || !SPEED_CHOICES.includes(answer)) return;
     // The player may have been replaced while the list was open.
-    (sharedVoiceSlot.sharedVoiceUtils ?? voice).setVoiceSpeed(Number(answer));
+    (slot.sharedVoiceUtils ?? voice).setVoiceSpeed(Number(answer));
     showToast(m.done);
     model.notifyListeners();
   };

@@ -5,11 +5,11 @@ import { VoiceUtils } from './VoiceUtils';
 const OPENING_WAIT_MS = 1000;
 
 /**
- * The page editor's one voice player, shared by its block views, dialogs, under bar and voice
- * panel. Whoever plays or loads a voice disposes the one held first. Notifies when the player
- * changes, opens or reports progress, so the voice panel follows it.
+ * One screen's one voice player, shared by its block views, dialogs, bars and voice panel.
+ * Whoever plays or loads a voice disposes the one held first. Notifies when the player changes,
+ * opens or reports progress, so the voice panel follows it.
  */
-class SharedVoiceSlot extends ChangeNotifier {
+export class SharedVoiceSlot extends ChangeNotifier {
   sharedVoiceUtils: VoiceUtils | null = null;
 
   /** Disposes the player held (waiting for it) and puts a new one for `voiceKey` in its place. */
@@ -53,4 +53,5 @@ class SharedVoiceSlot extends ChangeNotifier {
   }
 }
 
+/** The page editor's slot (the scrolling view keeps its own). */
 export const sharedVoiceSlot = new SharedVoiceSlot();
