@@ -6,7 +6,7 @@ import { getFormattedSpeakText, getMiddlePassVer, getVoteNGTerm } from './speech
 
 const jaText = () =>
   MySingleton.instance.blJapanese
-    ? ({ lang: 'ja', fontFamily: '"Hiragino Sans", NotoSansJP-Medium, sans-serif' } as const)
+    ? ({ lang: 'ja', fontFamily: '"Hiragino Sans", "Noto Sans JP", NotoSansJP-Medium, sans-serif' } as const)
     : {};
 
 /** Stateless helpers: the shared modal dialogs and the date, time and text functions. */
