@@ -226,7 +226,7 @@ test('a file that is no PDF is refused with a message and makes no book', async 
 
 test.describe('on a Japanese tablet', () => {
   test.use({ locale: 'ja-JP', viewport: { width: 800, height: 1280 } });
-  test('the tab speaks Japanese and refuses "Create" until a title and pictures are there', async ({
+  test('the tab speaks Japanese, refuses "Create" until a title and pictures are there, and keeps what was typed', async ({
     page,
   }) => {
     await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 1 }]);
@@ -240,5 +240,8 @@ test.describe('on a Japanese tablet', () => {
     await expect(page.getByText('画像を選択ください。')).toBeVisible();
     await dialog.getByRole('button', { name: '閉じる' }).click();
     await expect(page.getByText('画面右下の「+」ボタンで暗記帳を作成できます。')).toBeVisible();
+    // "Close" keeps what was typed for the next opening.
+    await page.getByRole('button', { name: '新しく作成' }).click();
+    await expect(dialog.getByLabel('タイトル')).toHaveValue('英語');
   });
 });
