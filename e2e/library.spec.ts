@@ -106,12 +106,18 @@ test('a new user fills, sorts and prunes the library, and finds it as left after
   await openMyBooks(page);
   await expect(page.getByText('Please push + button')).toBeVisible();
 
+  // The only category can be renamed but not deleted.
+  await page.getByRole('tab', { name: 'Category', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete category' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Change category name' }).click();
+  await page.getByRole('dialog').getByLabel('Title').fill('Words');
+  await page.getByRole('button', { name: 'Decide' }).click();
+  await expect(page.getByRole('tab', { name: 'Words' })).toBeVisible();
+
   await page.getByRole('tab', { name: 'Category +' }).click();
-  await expect(page.getByRole('tab', { name: 'Category', exact: true })).toHaveCount(2);
-  await expect(page.getByRole('tab', { name: 'Category', exact: true }).first()).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('tab', { name: 'Category', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Words' })).toHaveAttribute('aria-selected', 'true');
 
   await startNewBook(page, 'Photos');
   await choose(page, 'Image', [fixture('portrait.jpg'), fixture('landscape.jpg')]);
@@ -158,22 +164,24 @@ test('a new user fills, sorts and prunes the library, and finds it as left after
   await expect(row(page, 'Album')).toHaveCount(0);
 
   // The second category gets a book of its own, then goes with it.
-  await page.getByRole('tab', { name: 'Category', exact: true }).nth(1).click();
+  await page.getByRole('tab', { name: 'Category', exact: true }).click();
   await expect(page.getByText('Please push + button')).toBeVisible();
   await startNewBook(page, 'Extra');
   await choose(page, 'Image', [fixture('square.jpg')]);
   await createAndComeBack(page, 'Extra');
-  await page.getByRole('tab', { name: 'Category', exact: true }).nth(1).click();
+  await page.getByRole('tab', { name: 'Category', exact: true }).click();
   await page.getByRole('button', { name: 'Delete category' }).click();
   await expect(page.getByText('Done')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Category', exact: true })).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: 'Category', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Words' })).toHaveAttribute('aria-selected', 'true');
   await expect(row(page, 'Lecture')).toBeVisible();
 
   await settle(page);
   await page.reload();
   await expect(row(page, 'Lecture')).toBeVisible();
   await expect(page.getByTestId('book-row')).toHaveCount(1);
-  await expect(page.getByRole('tab', { name: 'Category', exact: true })).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: 'Category', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Words' })).toBeVisible();
   const after = await storedBooks(page);
   expect(after.map((b) => [b.book[2], b.book[4]])).toEqual([
     ['Lecture', 'false'],
