@@ -1,0 +1,692 @@
+import { MySingleton } from '../core/MySingleton';
+import { Utils } from '../core/Utils';
+import { fileStore } from '../platform/files';
+import { type PdfDocument, PdfReadError, pdfRenderer } from '../platform/pdf';
+import { ChangeNotifier } from '../ui/ChangeNotifier';
+import { navigator } from '../ui/Navigator';
+import { showToast } from '../ui/toast';
+import { BlockData } from './BlockData';
+import { showBlockDialog } from './BlockDialog';
+import type { BookInfo } from './BookInfo';
+import { getAspectToPicturePositionOfBlock, getResizedWidthAndHeightToFitScreen } from './blockGeometry';
+import { FileControllerUtils, type LocalFile } from './FileControllerUtils';
+import { PageStripController } from './PageStripController';
+import { PAGE_SLOT, PictureData } from './PictureData';
+import { sharedVoiceSlot } from './sharedVoiceUtils';
+
+/** Block edit modes of the page editor. */
+export const EDIT_MODE = {
+  none: '',
+  colorBlock: 'editMode_colorBlock',
+  textBlock: 'editMode_textBlock',
+  paint: 'editMode_paint',
+} as const;
+
+/**
+ * The page editor's process-wide zoom: the largest scale of the page view, written when a pinch
+ * or pan ends. Handles and the red sheet divide finger movements by it. (The editor's one voice
+ * player is `sharedVoiceSlot`.)
+ */
+export const editorSlots = { zoomScale: 1 };
+
+/**
+ * The view of one page. A photo is shown centred in the usable screen at its fitted size (or
+ * unscaled when fitting failed); a PDF page is drawn in the box its own record's size fits into,
+ * the box block geometry maps its blocks into.
+ */
+export type PageView =
+  | { kind: 'empty'; key: string }
+  | { kind: 'photo'; key: string; file: LocalFile; width: number; height: number; fitted: boolean }
+  | { kind: 'pdf'; key: string; pdfNum: number; width: number; height: number };
+
+/** A horizontal strip of page views, one usable screen wide each, moved by `scrollController`. */
+export interface PageStrip {
+  items: PageView[];
+}
+
+/** What a block view is built from (the view itself draws and handles touches). */
+export interface BlockViewSpec {
+  /** Run after the block's position changed or it was deleted: the coalesced `notify`. */
+  onBlockChanged: () => void;
+  /** Run after a tap, a dialog or the start of playback: `notifyTap`. */
+  onBlockTapped: () => void;
+  blockData: BlockData;
+  pictureData: PictureData;
+  /** The revealed flag when the view was built; always false for the covered twin. */
+  blRevealed: boolean;
+}
+
+/** The seams the model reaches the platform through; tests replace them. */
+export interface BookModelEnv {
+  toast(text: string): void;
+  wait(ms: number): Promise<void>;
+  openPdf(pdfKey: string): Promise<PdfDocument>;
+  /** Leaves the page editor. */
+  closeEditor(): void;
+}
+
+async function openBookPdf(pdfKey: string): Promise<PdfDocument> {
+  const name = new FileControllerUtils().getPDFPass(pdfKey);
+  const bytes = await fileStore().read(name);
+  if (!bytes) throw new PdfReadError(`no PDF file ${name}`);
+  return (await pdfRenderer()).open(bytes);
+}
+
+const defaultEnv: BookModelEnv = {
+  toast: showToast,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  openPdf: openBookPdf,
+  closeEditor: () => navigator().pop(),
+};
+
+const isDeleted = (list: string[]) => list[PAGE_SLOT.deleted] === 'true';
+
+/** The box a page is shown in: its stored size fitted into the usable screen. */
+function fittedBox(page: PictureData): { width: number; height: number } {
+  const [width, height] = getResizedWidthAndHeightToFitScreen(page.getWidth(), page.getHeight());
+  if (!Number.isFinite(width) || !Number.isFinite(height)) throw new Error('page size does not fit');
+  return { width, height };
+}
+
+/**
+ * The one state of an open book in the page editor: its shown pages, the current page, the page
+ * and block views, and the fields the bars, tools, sheet and voice panel change.
+ */
+export class BookModel extends ChangeNotifier {
+  readonly bookInfo: BookInfo;
+  nowPage: number;
+  nowPictureInfoList: string[][] = [];
+  deletedPictureInfoList: string[][] = [];
+  allImageWidgets: PageView[] = [];
+  imageListWidget: PageStrip | null = null;
+  blFavoriteFilter: boolean;
+  blockWidgets: BlockViewSpec[][] = [];
+  coveredBlockWidgets: BlockViewSpec[][] = [];
+  blShowBars = true;
+  pdfDocument: PdfDocument | null = null;
+  pdfPageWidth = 0;
+  pdfPageHeight = 0;
+  pdfListWidget: PageStrip | null = null;
+  readonly scrollController = new PageStripController();
+  blSearchMode = false;
+  editMode: string = EDIT_MODE.none;
+  dragStartX = 0;
+  dragStartY = 0;
+  dragEndX = 0;
+  dragEndY = 0;
+  blDragging = false;
+  blShowColorPicker = false;
+  blShowRedSheet = false;
+  redSheetLeft: number;
+  redSheetTop: number;
+  redSheetWidth: number;
+  redSheetHeight: number;
+  sheetColor: number;
+  blColorPickerOffered = false;
+  colorPickerHeight: number;
+  blNotifyScheduled = false;
+  voicePanelOffset: { x: number; y: number };
+  blSuccessivePlay = false;
+  playToken = 0;
+  successiveVoiceList: string[][] = [];
+
+  private readonly env: BookModelEnv;
+  /** Raised by every page-view rebuild and by whatever makes the views stale. */
+  private pageRun = 0;
+  private pageRunBusy = false;
+  private closed = false;
+
+  constructor(bookInfo: BookInfo, sheetColor: number, env: Partial<BookModelEnv> = {}) {
+    super();
+    const s = MySingleton.instance;
+    this.env = { ...defaultEnv, ...env };
+    this.bookInfo = bookInfo;
+    this.sheetColor = sheetColor;
+    this.nowPage = bookInfo.getLastOpenedPage();
+    this.blFavoriteFilter = bookInfo.getLastFilterState();
+    this.redSheetLeft = s.screenWidth / 4;
+    this.redSheetTop = s.screenHeight / 4;
+    this.redSheetWidth = s.screenWidth / 2;
+    this.redSheetHeight = s.screenHeight / 2;
+    this.colorPickerHeight = s.screenHeight / 3;
+    this.voicePanelOffset = { x: s.screenWidth / 7, y: (s.screenHeight * 5) / 7 };
+    void this.updatePage(true, 0);
+  }
+
+  get isPdfBook(): boolean {
+    return this.bookInfo.getPDFKey() !== '';
+  }
+
+  /** The record of the current page, or null when there is none. */
+  get nowPictureData(): PictureData | null {
+    const list = this.nowPictureInfoList[this.nowPage];
+    return list ? new PictureData(list) : null;
+  }
+
+  /** The strip the page area shows: the PDF strip of a PDF book, else the photo strip. */
+  get pageStrip(): PageStrip | null {
+    return this.isPdfBook ? this.pdfListWidget : this.imageListWidget;
+  }
+
+  /** True while a page-view rebuild is on its way, so the page does not start another. */
+  get isBuildingPageViews(): boolean {
+    return this.pageRunBusy;
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    this.pageRun += 1;
+    const doc = this.pdfDocument;
+    this.pdfDocument = null;
+    void doc?.destroy().catch((e: unknown) => console.warn('page editor: closing the PDF failed', e));
+    super.dispose();
+  }
+
+  // ---- Pages
+
+  private async _setNowPictureInfoList(): Promise<void> {
+    const m = MySingleton.instance.messages;
+    const records = MySingleton.instance.getPictureListOfBook(this.bookInfo);
+    const sort = (filter: boolean) => {
+      this.nowPictureInfoList = [];
+      this.deletedPictureInfoList = [];
+      for (const list of records) {
+        if (isDeleted(list)) this.deletedPictureInfoList.push(list);
+        else if (!filter || list[PAGE_SLOT.favorite] === 'true') this.nowPictureInfoList.push(list);
+      }
+    };
+    sort(this.blFavoriteFilter);
+    if (this.nowPictureInfoList.length === 0 && this.blFavoriteFilter) {
+      this.bookInfo.setLastFilterState(false);
+      this.bookInfo.save();
+      this.blFavoriteFilter = false;
+      sort(false);
+    }
+    if (this.nowPictureInfoList.length === 0) {
+      this.env.toast(m.pleaseSelectAnImage);
+      void this.addPicture('gallery');
+    } else if (this.nowPage >= this.nowPictureInfoList.length) {
+      this.nowPage = this.nowPictureInfoList.length - 1;
+    }
+  }
+
+  /** Stores the current page, reloads the page list when asked, jumps the strip and rebuilds the block views. */
+  async updatePage(reload: boolean, delay: number): Promise<void> {
+    this.bookInfo.setLastOpenedPage(this.nowPage);
+    this.bookInfo.save();
+    if (reload) await this._setNowPictureInfoList();
+    if (this.scrollController.hasClients) void this._delayedPageJump(delay);
+    void this.setBlockWidgets();
+  }
+
+  /** The pages changed on disk: forget every page view, reload and rebuild. */
+  async updatePageWhenPicChanged(): Promise<void> {
+    this.pageRun += 1;
+    this.pageRunBusy = false;
+    this.nowPictureInfoList = [];
+    this.deletedPictureInfoList = [];
+    this.allImageWidgets = [];
+    this.pdfListWidget = null;
+    await this.updatePage(true, 0);
+  }
+
+  /**
+   * Builds the views of all shown pages and the strip. Single-flight: a later run supersedes an
+   * earlier one, which then commits nothing (and closes a PDF it opened), so two runs never
+   * interleave their views or close the document under each other.
+   */
+  async setALLImageWidget(): Promise<void> {
+    this.pageRun += 1;
+    const run = this.pageRun;
+    this.pageRunBusy = true;
+    const current = () => run === this.pageRun && !this.closed;
+    const m = MySingleton.instance.messages;
+    const files = new FileControllerUtils();
+    const pdfKey = this.bookInfo.getPDFKey();
+    const pages = this.nowPictureInfoList;
+    const views: PageView[] = [];
+    let doc = pdfKey === '' ? null : this.pdfDocument;
+    let opened: PdfDocument | null = null;
+    let pdfW = this.pdfPageWidth;
+    let pdfH = this.pdfPageHeight;
+    const dropOpened = async () => {
+      await opened?.destroy().catch((e: unknown) => console.warn('page editor: closing a PDF failed', e));
+    };
+
+    for (const list of pages) {
+      const page = new PictureData(list);
+      const key = page.getKey_info();
+      const pdfNum = page.getPDFNum();
+      if (pdfNum < 1) {
+        const file = files.loadLocalImage(key);
+        if (!file) {
+          views.push({ kind: 'empty', key });
+          this.env.toast(m.failedToReadTheFile);
+          continue;
+        }
+        try {
+          views.push({ kind: 'photo', key, file, ...fittedBox(page), fitted: true });
+        } catch (e) {
+          console.warn('page editor: photo page could not be fitted', key, e);
+          this.env.toast(`${m.failedToReadTheFile}..`);
+          views.push({ kind: 'photo', key, file, width: 0, height: 0, fitted: false });
+        }
+        continue;
+      }
+      if (!doc) {
+        try {
+          opened = await this.env.openPdf(pdfKey);
+          doc = opened;
+          const size = await doc.pageSize(pdfNum - 1);
+          pdfW = size.width;
+          pdfH = size.height;
+        } catch (e) {
+          await dropOpened();
+          if (!current()) return;
+          console.warn('page editor: the PDF did not open', pdfKey, e);
+          this.pageRunBusy = false;
+          this.env.toast(m.failedToReadPdf);
+          this.env.toast(m.pleaseImportAgain);
+          this.env.closeEditor();
+          return;
+        }
+        if (!current()) {
+          await dropOpened();
+          return;
+        }
+      }
+      if (pdfW === 0 || pdfH === 0) {
+        pdfW = page.getWidth();
+        pdfH = page.getHeight();
+      }
+      views.push({ kind: 'pdf', key, pdfNum, ...fittedBox(page) });
+    }
+    if (!current()) {
+      await dropOpened();
+      return;
+    }
+
+    this.allImageWidgets = views;
+    this.pdfDocument = doc;
+    this.pdfPageWidth = pdfW;
+    this.pdfPageHeight = pdfH;
+    if (pdfKey === '') {
+      this.imageListWidget = { items: views };
+    } else if (!this.pdfListWidget && doc) {
+      this.pdfListWidget = { items: this.livePdfPageViews() };
+      void this._delayedPageJump(2000);
+    }
+    if (this.nowPage > 0 && this.nowPage >= views.length) this.nowPage = views.length - 1;
+    // New views open on the current page rather than flashing the first one until the jump.
+    this.scrollController.jumpTo(this.stripPosition() * MySingleton.instance.screenWidth);
+    await this.env.wait(500);
+    if (!current()) return;
+    this.pageRunBusy = false;
+    this.notifyListeners();
+    void this._delayedPageJump(500);
+  }
+
+  /**
+   * The PDF strip: one item per live page of the book, whatever the filter shows, in book order,
+   * each in its own record's fitted box; it is jumped to `getRealPage`.
+   */
+  private livePdfPageViews(): PageView[] {
+    const items: PageView[] = [];
+    for (const list of MySingleton.instance.getPictureListOfBook(this.bookInfo)) {
+      if (isDeleted(list)) continue;
+      const page = new PictureData(list);
+      const key = page.getKey_info();
+      const pdfNum = page.getPDFNum();
+      if (pdfNum < 1) {
+        items.push({ kind: 'empty', key });
+        continue;
+      }
+      try {
+        items.push({ kind: 'pdf', key, pdfNum, ...fittedBox(page) });
+      } catch {
+        items.push({ kind: 'empty', key });
+      }
+    }
+    return items;
+  }
+
+  /** Position of the current page among the book's live pages (all of them when it is not found). */
+  async getRealPage(): Promise<number> {
+    return this.realPage();
+  }
+
+  private realPage(): number {
+    const currentKey = this.nowPictureInfoList[this.nowPage]?.[PAGE_SLOT.key];
+    let count = 0;
+    for (const list of MySingleton.instance.getPictureListOfBook(this.bookInfo)) {
+      if (isDeleted(list)) continue;
+      if (list[PAGE_SLOT.key] === currentKey) return count;
+      count += 1;
+    }
+    return count;
+  }
+
+  /** Where the strip shows the current page: its place among the shown pages, or among a PDF's live pages. */
+  private stripPosition(): number {
+    return this.isPdfBook ? this.realPage() : this.nowPage;
+  }
+
+  private async _delayedPageJump(delay: number): Promise<void> {
+    try {
+      await this.env.wait(delay);
+      if (this.closed || this.nowPictureInfoList.length === 0) return;
+      this.scrollController.jumpTo(this.stripPosition() * MySingleton.instance.screenWidth);
+    } catch (e) {
+      console.warn('page editor: page jump failed', e);
+    }
+  }
+
+  // ---- Block views
+
+  private blockViewsOf(list: string[]): [BlockViewSpec[], BlockViewSpec[]] {
+    const page = new PictureData(list);
+    const shown: BlockViewSpec[] = [];
+    const covered: BlockViewSpec[] = [];
+    let order = 0;
+    for (const record of MySingleton.instance.getBlockListOfPicture(page)) {
+      const block = new BlockData(record);
+      if (block.getBlDeleted()) continue;
+      order += 1;
+      block.setOrder(String(order));
+      const base = {
+        onBlockChanged: this.notify,
+        onBlockTapped: this.notifyTap,
+        blockData: block,
+        pictureData: page,
+      };
+      shown.push({ ...base, blRevealed: block.getBlTransparent() });
+      covered.push({ ...base, blRevealed: false });
+    }
+    return [shown, covered];
+  }
+
+  /** Rebuilds the block views of every shown page, then notifies. */
+  async setBlockWidgets(): Promise<void> {
+    const shown: BlockViewSpec[][] = [];
+    const covered: BlockViewSpec[][] = [];
+    for (const list of this.nowPictureInfoList) {
+      const [a, b] = this.blockViewsOf(list);
+      shown.push(a);
+      covered.push(b);
+    }
+    this.blockWidgets = shown;
+    this.coveredBlockWidgets = covered;
+    this.notifyListeners();
+  }
+
+  /** A block was tapped: every page's block views are rebuilt at once. */
+  readonly notifyTap = (): void => {
+    void this.setBlockWidgets();
+  };
+
+  /** A block moved, was resized or deleted: one rebuild of the current page 400 ms after the first change. */
+  readonly notify = async (): Promise<void> => {
+    if (this.blNotifyScheduled) return;
+    this.blNotifyScheduled = true;
+    await this.env.wait(400);
+    this.blNotifyScheduled = false;
+    await this._changeBlockWidget(this.nowPage);
+  };
+
+  private async _changeBlockWidget(index: number): Promise<void> {
+    if (index >= this.nowPictureInfoList.length || index >= this.blockWidgets.length) return;
+    const [a, b] = this.blockViewsOf(this.nowPictureInfoList[index]);
+    this.blockWidgets = this.blockWidgets.map((v, i) => (i === index ? a : v));
+    this.coveredBlockWidgets = this.coveredBlockWidgets.map((v, i) => (i === index ? b : v));
+    this.notifyListeners();
+  }
+
+  // ---- Turning pages
+
+  _changePage(index: number): void {
+    const old = this.nowPage;
+    this.nowPage = index;
+    void this.updatePage(false, Math.abs(old - index) < 10 ? 1 : 1000);
+  }
+
+  async moveToNextPage(): Promise<void> {
+    if (this.nowPage < this.nowPictureInfoList.length - 1) this._changePage(this.nowPage + 1);
+    else await this.askToAddImage();
+  }
+
+  moveToPreviousPage(): void {
+    if (this.nowPage > 0) this._changePage(this.nowPage - 1);
+  }
+
+  /** The page-thumbnail menu chose a page; the editor updates when the menu closes. */
+  notifySelectPage(index: number): void {
+    this.nowPage = index;
+    this.bookInfo.setLastOpenedPage(index);
+    this.bookInfo.save();
+  }
+
+  notifyChangeFilter(filter: boolean): void {
+    this.blFavoriteFilter = filter;
+    this.bookInfo.setLastFilterState(filter);
+    void this.updatePageWhenPicChanged();
+  }
+
+  _changeUpperBarState(): void {
+    if (this.blShowBars) {
+      this.blShowBars = false;
+      this.env.toast(MySingleton.instance.messages.youCanShowUpperBar);
+    } else {
+      this.blShowBars = true;
+    }
+    this.notifyListeners();
+  }
+
+  /** Makes the shown page with that record's key current. */
+  async fitPageToPictureData(list: string[]): Promise<void> {
+    const index = this.nowPictureInfoList.findIndex((p) => p[PAGE_SLOT.key] === list[PAGE_SLOT.key]);
+    if (index < 0) return;
+    this.nowPage = index;
+    await this.setBlockWidgets();
+  }
+
+  /** Asks whether to add photos after the last page; the photo operations fill this in. */
+  async askToAddImage(): Promise<void> {}
+
+  /** Adds photos after the current page; the photo operations fill this in. */
+  async addPicture(_source: 'gallery' | 'camera'): Promise<void> {}
+
+  /** Deletes the current page; the photo operations fill this in. */
+  async deletePicture(): Promise<void> {}
+
+  // ---- Block tools
+
+  /** A tap on a block tool: enter its drawing mode, or leave the current one with the align menu. */
+  async tapBlockTool(colorBlock: boolean): Promise<void> {
+    const m = MySingleton.instance.messages;
+    if (this.editMode === EDIT_MODE.none) {
+      this.editMode = colorBlock ? EDIT_MODE.colorBlock : EDIT_MODE.textBlock;
+      this.env.toast(m.youCanMakeBlocksByDrag);
+      this.notifyListeners();
+      return;
+    }
+    this.editMode = EDIT_MODE.none;
+    this.env.toast(m.done);
+    this.notifyListeners();
+    const answer = await new Utils().showListBtnDialog('', m.menu, [
+      m.alignLeftEdges,
+      m.alignHeights,
+      m.alignWidths,
+      m.done,
+    ]);
+    if (answer === m.alignLeftEdges) await this.setBlocksToLeftBorder();
+    else if (answer === m.alignHeights) await this.setBlocksToOtherHeight();
+    else if (answer === m.alignWidths) await this.setBlocksToOtherWidth();
+    this.notifyListeners();
+  }
+
+  /** The "Done" that stands in a drawing tool's place. */
+  endEditMode(): void {
+    this.editMode = EDIT_MODE.none;
+    this.env.toast(MySingleton.instance.messages.done);
+    this.notifyListeners();
+  }
+
+  /** The drawing overlay registered a resting press: the rectangle starts here. */
+  overlayPress(x: number, y: number): void {
+    this.blDragging = true;
+    this.dragStartX = this.dragEndX = x;
+    this.dragStartY = this.dragEndY = y;
+  }
+
+  overlayDragUpdate(x: number, y: number): void {
+    this.dragEndX = x;
+    this.dragEndY = y;
+  }
+
+  /** A press that ended without a drag draws nothing; the next drag must rest first again. */
+  overlayRelease(): void {
+    this.blDragging = false;
+  }
+
+  /** The drag on the drawing overlay ended: a block from the press to here, or the finger hint. */
+  overlayDragEnd(): void {
+    if (!this.blDragging) {
+      this.env.toast(MySingleton.instance.messages.pleasePlaceYourFinger);
+      return;
+    }
+    this.blDragging = false;
+    const left = Math.min(this.dragStartX, this.dragEndX);
+    const right = Math.max(this.dragStartX, this.dragEndX);
+    const top = Math.min(this.dragStartY, this.dragEndY);
+    const bottom = Math.max(this.dragStartY, this.dragEndY);
+    this.dragStartX = left;
+    this.dragEndX = right;
+    this.dragStartY = top;
+    this.dragEndY = bottom;
+    void this.makeNewBlock(
+      this.editMode === EDIT_MODE.colorBlock,
+      null,
+      left,
+      top,
+      right - left,
+      bottom - top,
+    );
+  }
+
+  /**
+   * Makes one block on the current page from a rectangle in page-view coordinates, or refuses it.
+   * A rectangle that starts in the band of the upper bar makes nothing, silently.
+   */
+  async makeNewBlock(
+    colorBlock: boolean,
+    painted: Uint8Array | Promise<Uint8Array> | null,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+  ): Promise<void> {
+    const s = MySingleton.instance;
+    const m = s.messages;
+    const page = this.nowPictureData;
+    if (!page) {
+      this.env.toast(m.pleaseSelectAnImage);
+      return;
+    }
+    if (top < s.barHeight) return;
+    if (left < 0) {
+      this.env.toast(m.tooLeft);
+      return;
+    }
+    if (left + width > s.screenWidth) {
+      this.env.toast(m.tooRight);
+      return;
+    }
+    if (top + height > s.screenHeight) {
+      this.env.toast(m.tooBottom);
+      return;
+    }
+    const [l, t, r, b] = getAspectToPicturePositionOfBlock(page, left, top, left + width, top + height);
+    const block = new BlockData([], l, t, r, b);
+    block.addToPhotoMapAndSave(page);
+    if (!colorBlock) {
+      block.setAsTextBlock();
+      await this._showBlockMenuDialog(block);
+    }
+    if (painted) {
+      block.setAsPaintedBlock();
+      try {
+        await new FileControllerUtils().saveUint8List(painted, block.getKey_info());
+      } catch (e) {
+        console.warn('page editor: painted block picture not written', block.getKey_info(), e);
+        this.env.toast(m.error);
+      }
+    }
+    await this.setBlockWidgets();
+  }
+
+  /** Opens the block dialog for a new text block of the current page; ends when it closes. */
+  async _showBlockMenuDialog(block: BlockData): Promise<void> {
+    const page = this.nowPictureData;
+    if (!page) return;
+    const voice = await sharedVoiceSlot.renew(block.getKey_contentOrVoice(), this.notify);
+    await showBlockDialog(block, voice, page);
+  }
+
+  /** Opens the fixed-block dialog for a tool and notifies when it closes; the dialog fills this in. */
+  async showFixedBlockDialog(_page: PictureData, _colorBlock: boolean): Promise<void> {
+    this.notifyListeners();
+  }
+
+  /** The red-sheet menu of the "Sheet" label; the red sheet fills this in. */
+  async askAboutRedSheet(): Promise<void> {}
+
+  /** Opens the scrolling view; the scrolling view fills this in. */
+  moveToVerticalPage(_fromSheet: boolean): void {}
+
+  /** Search mode of a PDF book: this system has no PDF search, so it shows nothing. */
+  notifyStartSearch(): void {
+    this.blSearchMode = true;
+  }
+
+  // ---- Align tools: the first live unpainted block of the current page is the reference
+
+  private async alignBlocks(apply: (block: BlockData, reference: BlockData) => void): Promise<void> {
+    const page = this.nowPictureData;
+    if (page) {
+      const blocks = MySingleton.instance
+        .getBlockListOfPicture(page)
+        .map((list) => new BlockData(list))
+        .filter((b) => !b.getBlDeleted() && !b.getBlPaintedBlock());
+      const reference = blocks[0] ? new BlockData([...blocks[0].list]) : null;
+      if (reference) {
+        for (const block of blocks) {
+          apply(block, reference);
+          block.save();
+        }
+      }
+    }
+    await this.setBlockWidgets();
+  }
+
+  setBlocksToLeftBorder(): Promise<void> {
+    return this.alignBlocks((block, reference) => {
+      const left = reference.getPisitionLeft();
+      block.setLeftPosition(left);
+      if (block.getPisitionRight() <= left) block.setRightPosition(left + 0.1);
+    });
+  }
+
+  setBlocksToOtherHeight(): Promise<void> {
+    return this.alignBlocks((block, reference) => {
+      const height = reference.getPisitionBottom() - reference.getPisitionTop();
+      block.setBottomPosition(block.getPisitionTop() + height);
+    });
+  }
+
+  setBlocksToOtherWidth(): Promise<void> {
+    return this.alignBlocks((block, reference) => {
+      const width = reference.getPisitionRight() - reference.getPisitionLeft();
+      block.setRightPosition(block.getPisitionLeft() + width);
+    });
+  }
+}

@@ -1,0 +1,72 @@
+import { MySingleton } from '../core/MySingleton';
+import type { PdfDocument } from '../platform/pdf';
+import { BlockData } from './BlockData';
+import { BookInfo } from './BookInfo';
+import { PictureData } from './PictureData';
+
+/** A page of a test book: its size, and edges [l, t, r, b] of its blocks. */
+export interface PageFixture {
+  width?: number;
+  height?: number;
+  pdfNum?: number;
+  deleted?: boolean;
+  favorite?: boolean;
+  blocks?: {
+    edges: [number, number, number, number];
+    deleted?: boolean;
+    revealed?: boolean;
+    painted?: boolean;
+  }[];
+}
+
+/** Stores a book with its pages and blocks in the current state's store (for unit tests). */
+export function storeBook(
+  pages: PageFixture[],
+  opts: { pdf?: boolean; lastPage?: number; filter?: boolean } = {},
+) {
+  const s = MySingleton.instance;
+  const book = new BookInfo([]);
+  if (opts.pdf) book.setPDFKey();
+  if (opts.lastPage !== undefined) book.setLastOpenedPage(opts.lastPage);
+  if (opts.filter !== undefined) book.setLastFilterState(opts.filter);
+  book.save();
+  const pageKeys: string[] = [];
+  for (const p of pages) {
+    const base = s.getNextTotalKey('pictureKey_', 'totalPictureNum');
+    const page = new PictureData([], base, String(p.width ?? 1000), String(p.height ?? 1000));
+    if (p.pdfNum) page.setPDFNum(p.pdfNum);
+    if (p.deleted) page.setBlDeleted();
+    if (p.favorite) page.setBlFavorite(true);
+    page.save();
+    pageKeys.push(page.getKey_info());
+    const blockKeys: string[] = [];
+    for (const b of p.blocks ?? []) {
+      const block = new BlockData([], ...b.edges);
+      if (b.deleted) block.setBlDeleted();
+      if (b.revealed) block.setBlTransparent(true);
+      if (b.painted) block.setAsPaintedBlock();
+      block.save();
+      blockKeys.push(block.getKey_info());
+    }
+    s.prefs.setStringList(page.getKey_contentOrVoice(), blockKeys);
+  }
+  s.prefs.setStringList(book.getKey_contentOrVoice(), pageKeys);
+  return book;
+}
+
+/** A PDF document of pages of the given sizes, counting what was asked of it. */
+export function fakePdf(sizes: { width: number; height: number }[]) {
+  const calls = { destroyed: 0, rendered: [] as number[] };
+  const doc: PdfDocument = {
+    numPages: sizes.length,
+    pageSize: async (i) => sizes[i],
+    renderPage: async (i) => {
+      calls.rendered.push(i);
+      return document.createElement('canvas');
+    },
+    destroy: async () => {
+      calls.destroyed += 1;
+    },
+  };
+  return { doc, calls };
+}
