@@ -24,6 +24,7 @@ import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './Book
 import { showMakeBookDialog } from './newBook';
 import { openBook } from './openBook';
 import { askReview } from './reviewPrompt';
+import { TitleField } from './TitleField';
 import './BookListComponent.css';
 
 /** The id of the trailing spacer row, which keeps the last book clear of the new-book button. */
@@ -389,15 +390,7 @@ function ChangeTitleDialog({
       <div className="change-title-label" style={{ fontSize: b * 0.8 }}>
         {m.title}
       </div>
-      <input
-        autoFocus
-        className="text-field"
-        type="text"
-        aria-label={m.title}
-        value={model.inputTitle}
-        style={{ fontSize: b, height: b * 2 }}
-        onChange={(e) => model.setInputTitle(e.target.value)}
-      />
+      <TitleField model={model} autoFocus />
       <div className="alert-actions">
         <button type="submit" className="text-button" style={{ fontSize: b * 0.8 }}>
           {m.decide}

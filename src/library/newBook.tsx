@@ -19,6 +19,7 @@ import { showToast } from '../ui/toast';
 import type { BookListModel } from './BookListModel';
 import { ImageFilesPage, type ImageFilesResult } from './ImageFilesPage';
 import { openBook } from './openBook';
+import { TitleField } from './TitleField';
 import './newBook.css';
 
 /** A new book could not be made; `toast` is what the user is told. Nothing of it was kept. */
@@ -229,14 +230,7 @@ function MakeBookDialog({
         {m.title}
       </div>
       <div className="new-book-row">
-        <input
-          className="text-field new-book-field"
-          type="text"
-          aria-label={m.title}
-          value={model.inputTitle}
-          style={{ fontSize: b, height: b * 2 }}
-          onChange={(e) => model.setInputTitle(e.target.value)}
-        />
+        <TitleField model={model} className="new-book-field" />
         <button
           type="button"
           className="new-book-picture"
