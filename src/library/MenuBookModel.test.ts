@@ -1,37 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
 import { freshState } from '../core/testStore';
-import { BookInfo } from '../pictures/BookInfo';
+import type { BookInfo } from '../pictures/BookInfo';
+import { storeBook } from '../pictures/bookFixtures';
 import { PictureData } from '../pictures/PictureData';
 import type { PdfDocument } from '../platform/pdf';
 import { type MenuBookEnv, MenuBookModel, pageLabel, thumbnailDelay } from './MenuBookModel';
-
-interface PageSpec {
-  deleted?: boolean;
-  favorite?: boolean;
-  pdfNum?: number;
-  size?: [number, number];
-}
-
-/** A book of the given pages in the test store. */
-function storeBook(pages: PageSpec[], pdf = false): BookInfo {
-  const s = MySingleton.instance;
-  const book = new BookInfo([]);
-  if (pdf) book.setPDFKey();
-  book.save();
-  const keys = pages.map((p) => {
-    const base = s.getNextTotalKey('pictureKey_', 'totalPictureNum');
-    const [w, h] = p.size ?? [1000, 2000];
-    const page = new PictureData([], base, String(w), String(h));
-    if (p.deleted) page.setBlDeleted();
-    if (p.favorite) page.setBlFavorite(true);
-    if (p.pdfNum) page.setPDFNum(p.pdfNum);
-    page.save();
-    return page.getKey_info();
-  });
-  s.prefs.setStringList(book.getKey_contentOrVoice(), keys);
-  return book;
-}
 
 const doc = (width: number, height: number): PdfDocument => ({
   numPages: 3,
@@ -133,12 +107,17 @@ describe('stars and the filter', () => {
 describe('tile size', () => {
   // The test screen is 390 × 800.
   it('takes a third of the last listed photo page as fitted to the screen', async () => {
-    const model = await open(storeBook([{ size: [100, 100] }, { size: [1000, 2000] }]));
+    const model = await open(
+      storeBook([
+        { width: 100, height: 100 },
+        { width: 1000, height: 2000 },
+      ]),
+    );
     expect([model.tileWidth, model.tileHeight]).toEqual([130, 260]);
   });
 
   it('scales a PDF page by page 1 of the document over its own size', async () => {
-    const book = storeBook([{ pdfNum: 1, size: [1190, 1684] }], true);
+    const book = storeBook([{ pdfNum: 1, width: 1190, height: 1684 }], { pdf: true });
     const model = await open(book);
     expect(model.tileWidth).toBeCloseTo(65);
     expect(model.tileHeight).toBeCloseTo((551.9 * 0.5) / 3, 0);
@@ -153,7 +132,7 @@ describe('tile size', () => {
 describe('the PDF', () => {
   it('that cannot be opened gives two toasts once per load and still lists every page', async () => {
     const m = MySingleton.instance.messages;
-    const book = storeBook([{ pdfNum: 1 }, { pdfNum: 2 }], true);
+    const book = storeBook([{ pdfNum: 1 }, { pdfNum: 2 }], { pdf: true });
     const model = await open(book, false, {
       openPdf: async () => {
         throw new Error('bad');
@@ -168,7 +147,7 @@ describe('the PDF', () => {
 
   it('is closed before a reload opens it again and when the menu closes', async () => {
     const opened: PdfDocument[] = [];
-    const model = await open(storeBook([{ pdfNum: 1 }], true), false, {
+    const model = await open(storeBook([{ pdfNum: 1 }], { pdf: true }), false, {
       openPdf: async () => {
         const d = doc(595, 842);
         opened.push(d);

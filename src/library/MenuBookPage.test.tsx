@@ -2,24 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
 import { freshState } from '../core/testStore';
-import { BookInfo } from '../pictures/BookInfo';
+import type { BookInfo } from '../pictures/BookInfo';
+import { storeBook } from '../pictures/bookFixtures';
 import { PictureData } from '../pictures/PictureData';
 import { NavigatorHost, navigator } from '../ui/Navigator';
 import { MenuBookPage } from './MenuBookPage';
-
-function storeBook(favorites: boolean[]): BookInfo {
-  const s = MySingleton.instance;
-  const book = new BookInfo([]);
-  book.save();
-  const keys = favorites.map((f) => {
-    const page = new PictureData([], s.getNextTotalKey('pictureKey_', 'totalPictureNum'), '1000', '1000');
-    page.setBlFavorite(f);
-    page.save();
-    return page.getKey_info();
-  });
-  s.prefs.setStringList(book.getKey_contentOrVoice(), keys);
-  return book;
-}
 
 async function openMenu(book: BookInfo, filter = false) {
   const notifySelectPage = vi.fn();
@@ -47,7 +34,7 @@ beforeEach(async () => {
 
 describe('page-thumbnail menu', () => {
   it('a tap on a tile chooses its page and closes the menu', async () => {
-    const { notifySelectPage, closed } = await openMenu(storeBook([false, false, false]));
+    const { notifySelectPage, closed } = await openMenu(storeBook([{}, {}, {}]));
     fireEvent.click(screen.getByText('P2'));
     expect(notifySelectPage).toHaveBeenCalledWith(1);
     await closed;
@@ -55,7 +42,7 @@ describe('page-thumbnail menu', () => {
   });
 
   it('a tap on a star stores it without choosing the page', async () => {
-    const book = storeBook([false, false]);
+    const book = storeBook([{}, {}]);
     const { notifySelectPage } = await openMenu(book);
     const stars = screen.getAllByRole('button', { pressed: false });
     fireEvent.click(stars[1]);
@@ -69,7 +56,7 @@ describe('page-thumbnail menu', () => {
 
   it('"Filter" leaves the starred pages and tells the page editor; "Unfilter" brings them back', async () => {
     const m = MySingleton.instance.messages;
-    const { notifyChangeFilter } = await openMenu(storeBook([false, true, false]));
+    const { notifyChangeFilter } = await openMenu(storeBook([{}, { favorite: true }, {}]));
     fireEvent.click(screen.getByText(m.filter));
     await screen.findByText(m.unfilter);
     expect(notifyChangeFilter).toHaveBeenCalledWith(true);

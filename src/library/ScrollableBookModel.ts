@@ -1,0 +1,465 @@
+import { MySingleton } from '../core/MySingleton';
+import { Utils } from '../core/Utils';
+import { BlockData } from '../pictures/BlockData';
+import type { BookInfo } from '../pictures/BookInfo';
+import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { PictureData } from '../pictures/PictureData';
+import { SharedVoiceSlot } from '../pictures/sharedVoiceUtils';
+import type { VoicePanelModel } from '../pictures/VoicePanel';
+import type { PdfDocument } from '../platform/pdf';
+import { ChangeNotifier } from '../ui/ChangeNotifier';
+import { navigator } from '../ui/Navigator';
+import { showToast } from '../ui/toast';
+import { openBookPdf } from './openBookPdf';
+import {
+  type DisplayMode,
+  groupPages,
+  isDisplayMode,
+  jumpOffset,
+  MODE_PREF,
+  modeNames,
+  pageBox,
+} from './scrollLayout';
+
+/**
+ * The scrolling view's process-wide values: its zoom (the sheet divides finger movements by it)
+ * and the size the renderer reports for page 1 of the last PDF book opened here (0: not yet).
+ */
+export const scrollSlots = { scrollZoomScale: 1, firstPdfPageWidth: 0, firstPdfPageHeight: 0 };
+
+/** The scrolling view's one voice player, apart from the page editor's. */
+export const scrollVoiceSlot = new SharedVoiceSlot();
+
+/** One page of the shown group, laid out the same in the page column and the sheet column. */
+export type ColumnItem =
+  | { kind: 'image'; index: number; key: string; url: string; width: number; height: number }
+  /** A page whose picture is missing: it takes no room. */
+  | { kind: 'missing'; index: number; key: string }
+  | { kind: 'pdf'; index: number; key: string; pdfNum: number; width: number; height: number };
+
+/** What a fixed block view is made of; both views of a block share its one record object. */
+export interface FixedBlockSpec {
+  /** Rebuilds the block views of this block's page. */
+  notify: () => void;
+  blockData: BlockData;
+  pictureData: PictureData;
+  /** False in the page column, true under the sheet. */
+  blSheetSide: boolean;
+  mode: DisplayMode;
+}
+
+/** The seams the view's model reaches the platform through; tests replace them. */
+export interface ScrollViewEnv {
+  toast(text: string): void;
+  wait(ms: number): Promise<void>;
+  openPdf(pdfKey: string): Promise<PdfDocument>;
+  /** An address of the page's picture, or null when there is none. */
+  imageUrl(key: string): Promise<string | null>;
+  /** A list dialog with an empty title; the tapped label, or null. */
+  ask(content: string, labels: readonly string[]): Promise<string | null>;
+  /** Leaves the view. */
+  leave(): void;
+}
+
+const defaultEnv: ScrollViewEnv = {
+  toast: showToast,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  openPdf: openBookPdf,
+  imageUrl: async (key) => {
+    try {
+      return (await new FileControllerUtils().loadLocalImage(key)?.url()) ?? null;
+    } catch (e) {
+      console.warn('scrolling view: picture unreadable', key, e);
+      return null;
+    }
+  },
+  ask: (content, labels) => new Utils().showListBtnDialog('', content, labels),
+  leave: () => navigator().pop(),
+};
+
+/** Drives the page column's scroll position; the view attaches the column's element. */
+export class ColumnScroller {
+  element: { scrollTop: number } | null = null;
+
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+  jumpTo(offset: number): void {
+    if (!this.element) throw new Error('no column to scroll');
+    this.element.scrollTop = offset;
+  }
+}
+
+/**
+ * The scrolling view's state: the shown group of ten pages in the display mode, the block views
+ * of every page, the sheet over the page column and the voice panel's place.
+ */
+export class ScrollableBookModel extends ChangeNotifier implements VoicePanelModel {
+  readonly modeNames: string[];
+  nowGroup: number;
+  /** The shown group's pages; both columns are laid out from this one list. */
+  pageColumnItems: ColumnItem[] = [];
+  /** The columns are built for `nowGroup` and `mode`. */
+  blColumnsReady = false;
+  blockWidgets: FixedBlockSpec[][] = [];
+  sheetBlockWidgets: FixedBlockSpec[][] = [];
+  pageTops: number[] = [0];
+  readonly pageScrollController = new ColumnScroller();
+  pdfDocument: PdfDocument | null = null;
+  blShowBars = true;
+  blFirstJump = true;
+
+  blShowRedSheet = true;
+  blShowColorPicker = false;
+  redSheetLeft: number;
+  redSheetTop: number;
+  redSheetWidth: number;
+  redSheetHeight: number;
+  savedRedSheetLeft: number;
+  savedRedSheetTop: number;
+  savedRedSheetWidth: number;
+  savedRedSheetHeight: number;
+  sheetColor: number;
+  blockSheetColor: number;
+  colorPickerHeight: number;
+
+  voicePanelOffset: { x: number; y: number };
+  /** Continuous playback: nothing here turns it on, so a voice plays alone. */
+  blSuccessivePlay = false;
+
+  private building: Promise<void> | null = null;
+  /** Raised by each group or mode change, so a build for the old one is thrown away. */
+  private generation = 0;
+  private closed = false;
+  private readonly pageNotifiers: (() => void)[] = [];
+
+  constructor(
+    readonly bookInfo: BookInfo,
+    readonly nowPictureInfoList: string[][],
+    readonly nowPage: number,
+    sheetColor: number,
+    public mode: DisplayMode,
+    private readonly env: ScrollViewEnv = defaultEnv,
+  ) {
+    super();
+    const s = MySingleton.instance;
+    const W = s.screenWidth;
+    const H = s.screenHeight;
+    this.modeNames = modeNames(s.messages);
+    this.nowGroup = Math.trunc(nowPage / 10);
+    this.redSheetLeft = this.savedRedSheetLeft = W / 4;
+    this.redSheetTop = this.savedRedSheetTop = H / 4;
+    this.redSheetWidth = this.savedRedSheetWidth = W / 2;
+    this.redSheetHeight = this.savedRedSheetHeight = H / 2;
+    this.sheetColor = sheetColor;
+    this.blockSheetColor = sheetColor;
+    this.colorPickerHeight = H / 3;
+    this.voicePanelOffset = { x: W / 7, y: (H * 5) / 7 };
+    scrollSlots.scrollZoomScale = 1;
+  }
+
+  /** The sheet colour of the mode: one for modes 0 and 1, another for 2 and 3. */
+  get sheetColorInUse(): number {
+    return this.mode >= 2 ? this.sheetColor : this.blockSheetColor;
+  }
+
+  /** The app bar stands while the current page exists and the bars are not hidden. */
+  get appBarShown(): boolean {
+    return this.nowPage < this.nowPictureInfoList.length && this.blShowBars;
+  }
+
+  // ---- Columns
+
+  /**
+   * Builds both columns for `nowGroup` and `mode`. One build runs at a time; a group or mode
+   * change during it starts the next as soon as it ends.
+   */
+  setALLImageWidget(): Promise<void> {
+    this.building ??= (async () => {
+      try {
+        let generation: number;
+        do {
+          generation = this.generation;
+          await this.build(generation);
+        } while (generation !== this.generation && !this.closed);
+      } finally {
+        this.building = null;
+      }
+    })();
+    return this.building;
+  }
+
+  private async build(generation: number): Promise<void> {
+    const s = MySingleton.instance;
+    const m = s.messages;
+    await this.closePdf();
+    const pdfKey = this.bookInfo.getPDFKey();
+    if (pdfKey !== '') {
+      try {
+        const doc = await this.env.openPdf(pdfKey);
+        if (this.closed) {
+          await doc.destroy().catch(() => undefined);
+          return;
+        }
+        this.pdfDocument = doc;
+        const first = await doc.pageSize(0);
+        scrollSlots.firstPdfPageWidth = first.width;
+        scrollSlots.firstPdfPageHeight = first.height;
+      } catch (e) {
+        console.warn('scrolling view: the PDF did not open', pdfKey, e);
+        this.env.toast(m.failedToReadPdf);
+        this.env.toast(m.pleaseImportAgain);
+        this.leave();
+        return;
+      }
+    }
+    await this.setBlockWidgets();
+
+    const items: ColumnItem[] = [];
+    const tops = [0];
+    for (const i of groupPages(this.nowGroup, this.nowPictureInfoList.length)) {
+      const page = new PictureData(this.nowPictureInfoList[i]);
+      const key = page.getKey_info();
+      const last = tops[tops.length - 1];
+      if (page.getPDFNum() < 1) {
+        const url = await this.env.imageUrl(key);
+        if (!url) {
+          // It takes no room but keeps its entry, so later pages keep the tops of their own indexes.
+          items.push({ kind: 'missing', index: i, key });
+          tops.push(last);
+          this.env.toast(m.failedToReadTheFile);
+          continue;
+        }
+        const box = pageBox(page, { width: 0, height: 0 });
+        tops.push(last + box.height);
+        items.push({ kind: 'image', index: i, key, url, ...box });
+      } else {
+        if (scrollSlots.firstPdfPageWidth === 0 || scrollSlots.firstPdfPageHeight === 0) {
+          scrollSlots.firstPdfPageWidth = page.getWidth();
+          scrollSlots.firstPdfPageHeight = page.getHeight();
+        }
+        const box = pageBox(page, {
+          width: scrollSlots.firstPdfPageWidth,
+          height: scrollSlots.firstPdfPageHeight,
+        });
+        tops.push(last + box.height);
+        items.push({ kind: 'pdf', index: i, key, pdfNum: page.getPDFNum(), ...box });
+      }
+    }
+    if (generation !== this.generation || this.closed) return;
+    this.pageTops = tops;
+    this.pageColumnItems = items;
+    this.blColumnsReady = true;
+    void this._jumpToNowPage();
+    this.notifyListeners();
+  }
+
+  /** Remakes the block views of every page of the book, not only of the shown group. */
+  async setBlockWidgets(): Promise<void> {
+    this.blockWidgets = [];
+    this.sheetBlockWidgets = [];
+    for (let i = 0; i < this.nowPictureInfoList.length; i++) this._addOrUpdateBlockWidget(i, true);
+  }
+
+  /** Makes the two block-view lists of page `index`: appended with `blAdd`, else put in place. */
+  _addOrUpdateBlockWidget(index: number, blAdd: boolean): void {
+    if (!blAdd && !(index < this.nowPictureInfoList.length && index < this.blockWidgets.length)) return;
+    const page = new PictureData(this.nowPictureInfoList[index]);
+    // One callback per page, so a block view that did not change keeps equal props.
+    this.pageNotifiers[index] ??= () => this.notify(index);
+    const notify = this.pageNotifiers[index];
+    const onPage: FixedBlockSpec[] = [];
+    const onSheet: FixedBlockSpec[] = [];
+    let order = 0;
+    for (const list of MySingleton.instance.getBlockListOfPicture(page)) {
+      const blockData = new BlockData(list);
+      if (blockData.getBlDeleted()) continue;
+      order += 1;
+      blockData.setOrder(String(order));
+      onPage.push({ notify, blockData, pictureData: page, blSheetSide: false, mode: this.mode });
+      onSheet.push({ notify, blockData, pictureData: page, blSheetSide: true, mode: this.mode });
+    }
+    if (blAdd) {
+      this.blockWidgets.push(onPage);
+      this.sheetBlockWidgets.push(onSheet);
+    } else {
+      this.blockWidgets[index] = onPage;
+      this.sheetBlockWidgets[index] = onSheet;
+      this.notifyListeners();
+    }
+  }
+
+  /** Rereads the blocks of a page (the page of the block that changed) and rebuilds the screen. */
+  notify(pageIndex: number = this.nowPage): void {
+    this._addOrUpdateBlockWidget(pageIndex, false);
+  }
+
+  /** Shows another group; the next build of the body fills the columns again. */
+  changePage(group: number): void {
+    this.nowGroup = group;
+    this.generation += 1;
+    this.pageColumnItems = [];
+    this.blColumnsReady = false;
+    this.notifyListeners();
+  }
+
+  /** After a build: the first time to the current page, later to the top of the group. */
+  async _jumpToNowPage(): Promise<void> {
+    await this.env.wait(this.bookInfo.getPDFKey() === '' ? 300 : 1000);
+    try {
+      const offset = jumpOffset(this.pageTops, this.nowPage, this.blFirstJump);
+      if (offset !== null) this.pageScrollController.jumpTo(offset);
+    } catch (e) {
+      // The column may have gone (the view left or the group changed): nothing to jump.
+      console.warn('scrolling view: jump skipped', e);
+    }
+    this.blFirstJump = false;
+  }
+
+  _changeUpperBarState(): void {
+    if (this.blShowBars) {
+      this.blShowBars = false;
+      this.env.toast(MySingleton.instance.messages.youCanShowUpperBar);
+    } else {
+      this.blShowBars = true;
+    }
+    this.notifyListeners();
+  }
+
+  /** The mode menu: a mode sets the sheet as it needs and rebuilds the group; the mode is stored always. */
+  async askToChangeMode(): Promise<void> {
+    const s = MySingleton.instance;
+    const answer = await this.env.ask(s.messages.menu, [...this.modeNames, s.messages.close]);
+    const chosen = answer === null ? -1 : this.modeNames.indexOf(answer);
+    if (isDisplayMode(chosen)) {
+      this.mode = chosen;
+      if (chosen <= 1) {
+        if (!this.blShowRedSheet) this.setSheetShown(true);
+      } else if (chosen === 2) {
+        if (!this.blShowRedSheet) {
+          this.blShowColorPicker = true;
+          this.setSheetShown(true);
+        }
+      } else if (this.blShowRedSheet) {
+        this.blShowColorPicker = false;
+        this.setSheetShown(false);
+      }
+      this.changePage(this.nowGroup);
+    }
+    s.prefs.setInt(MODE_PREF, this.mode);
+  }
+
+  // ---- The sheet
+
+  private setSheetShown(shown: boolean): void {
+    this.blShowRedSheet = shown;
+    this._updateRedSheet();
+  }
+
+  /** A shown sheet takes back its kept rectangle; a hidden one keeps it and shrinks to a dot mid-screen. */
+  _updateRedSheet(): void {
+    if (this.blShowRedSheet) {
+      this.redSheetLeft = this.savedRedSheetLeft;
+      this.redSheetTop = this.savedRedSheetTop;
+      this.redSheetWidth = this.savedRedSheetWidth;
+      this.redSheetHeight = this.savedRedSheetHeight;
+    } else {
+      const s = MySingleton.instance;
+      this.savedRedSheetLeft = this.redSheetLeft;
+      this.savedRedSheetTop = this.redSheetTop;
+      this.savedRedSheetWidth = this.redSheetWidth;
+      this.savedRedSheetHeight = this.redSheetHeight;
+      this.redSheetLeft = s.screenWidth / 2;
+      this.redSheetTop = s.screenHeight / 2;
+      this.redSheetWidth = 0.1;
+      this.redSheetHeight = 0.1;
+    }
+  }
+
+  /** The sheet body dragged by (dx, dy) screen pixels. */
+  moveRedSheet(dx: number, dy: number): void {
+    const z = scrollSlots.scrollZoomScale;
+    this.redSheetLeft += dx / z;
+    this.redSheetTop += dy / z;
+    this.notifyListeners();
+  }
+
+  /** The top or left handle dragged: the top-left corner follows, the bottom-right one stays. */
+  dragRedSheetTopLeft(dx: number, dy: number): void {
+    const z = scrollSlots.scrollZoomScale;
+    this.redSheetTop += dy / z;
+    this.redSheetHeight -= dy / z;
+    this.redSheetLeft += dx / z;
+    this.redSheetWidth -= dx / z;
+    this.notifyListeners();
+  }
+
+  /** The right or bottom handle dragged: the bottom-right corner follows. */
+  dragRedSheetBottomRight(dx: number, dy: number): void {
+    const z = scrollSlots.scrollZoomScale;
+    this.redSheetWidth += dx / z;
+    this.redSheetHeight += dy / z;
+    this.notifyListeners();
+  }
+
+  /** The sheet menu: open or close the sheet, or change its colour. It never changes the mode. */
+  async askHowToUseRedSheet(): Promise<void> {
+    const m = MySingleton.instance.messages;
+    const first = this.blShowRedSheet ? m.close : m.open;
+    const answer = await this.env.ask(m.sheet, [first, m.changeColor, m.cancel]);
+    if (answer === first) {
+      if (this.blShowRedSheet) this.blShowColorPicker = false;
+      this.setSheetShown(!this.blShowRedSheet);
+      this.notifyListeners();
+    } else if (answer === m.changeColor) {
+      this.blShowColorPicker = true;
+      if (!this.blShowRedSheet) this.setSheetShown(true);
+      this.notifyListeners();
+    }
+  }
+
+  /** A colour picked: the mode's sheet colour, and the book's one stored sheet colour. */
+  changeColor(color: number): void {
+    if (this.mode >= 2) this.sheetColor = color;
+    else this.blockSheetColor = color;
+    this.bookInfo.setSheetColor(color);
+    this.bookInfo.save();
+    this.notifyListeners();
+  }
+
+  /** The picker's grip dropped at `y`: the panel reaches from there to the bottom (100 above the top). */
+  dropColorPickerGrip(y: number): void {
+    const height = MySingleton.instance.screenHeight - y;
+    this.colorPickerHeight = height < 0 ? 100 : height;
+    this.notifyListeners();
+  }
+
+  closeColorPicker(): void {
+    this.blShowColorPicker = false;
+    this.notifyListeners();
+  }
+
+  // ---- Leaving
+
+  private async closePdf(): Promise<void> {
+    const doc = this.pdfDocument;
+    this.pdfDocument = null;
+    if (doc)
+      await doc.destroy().catch((e: unknown) => console.warn('scrolling view: closing the PDF failed', e));
+  }
+
+  /** The back arrow and the "Close" button. */
+  leave(): void {
+    void this.closePdf();
+    this.env.leave();
+  }
+
+  /** The view is gone (whichever way it was left): the PDF closes and the voice player goes. */
+  override dispose(): void {
+    this.closed = true;
+    this.generation += 1;
+    void this.closePdf();
+    void scrollVoiceSlot.clear();
+    super.dispose();
+  }
+}
