@@ -32,6 +32,16 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     page.on('console', (m) => m.type() === 'error' && console.error(`[${name}]`, m.text()));
+    // Pages that measure touch handling ask for real input: mouse steps, wheel turns and keys.
+    await page.exposeFunction('benchInput', async (steps) => {
+      for (const [kind, a, b] of steps) {
+        if (kind === 'move') await page.mouse.move(a, b);
+        else if (kind === 'down') await page.mouse.down();
+        else if (kind === 'up') await page.mouse.up();
+        else if (kind === 'wheel') await page.mouse.wheel(a, b);
+        else if (kind === 'key') await (b ? page.keyboard.down(a) : page.keyboard.up(a));
+      }
+    });
     await page.goto(`http://127.0.0.1:5199/scripts/bench/${name}.html`);
     const result = await page
       .waitForFunction(() => window.benchResult, null, { timeout: 600_000 })

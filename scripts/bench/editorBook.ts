@@ -1,0 +1,68 @@
+// A book made in the running app's own stores, for benchmarks and screenshots of the page editor.
+import { MySingleton } from '../../src/core/MySingleton';
+import { BlockData } from '../../src/pictures/BlockData';
+import { BookInfo } from '../../src/pictures/BookInfo';
+import { PictureData } from '../../src/pictures/PictureData';
+import { fileStore } from '../../src/platform/files';
+
+/** A textbook-like page: a title and numbered lines of words, drawn on a canvas as a JPEG. */
+export async function drawPagePhoto(width: number, height: number, title: string): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no canvas');
+  await document.fonts.load(`${width / 22}px "Noto Sans JP"`, 'りんご川山図書館窓科学');
+  ctx.fillStyle = '#fdfcf7';
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = '#222';
+  ctx.font = `bold ${width / 14}px "Noto Sans JP", sans-serif`;
+  ctx.fillText(title, width * 0.08, height * 0.08);
+  const words = ['apple りんご', 'river 川', 'mountain 山', 'library 図書館', 'window 窓', 'science 科学'];
+  ctx.font = `${width / 22}px "Noto Sans JP", sans-serif`;
+  const rows = 24;
+  for (let i = 0; i < rows; i++) {
+    const y = height * 0.14 + (i * height * 0.82) / rows;
+    ctx.fillText(`${i + 1}. ${words[i % words.length]}`, width * 0.08, y);
+    ctx.fillText(words[(i + 3) % words.length], width * 0.55, y);
+  }
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no JPEG'))), 'image/jpeg', 0.85),
+  );
+}
+
+/** Stores a photo book of `pages` pages with `blocksPerPage` blocks in a grid on each. */
+export async function makePhotoBook(pages: number, blocksPerPage: number): Promise<BookInfo> {
+  const s = MySingleton.instance;
+  const book = new BookInfo([]);
+  book.setTitle('Bench');
+  book.save();
+  const keys: string[] = [];
+  for (let p = 0; p < pages; p++) {
+    const base = s.getNextTotalKey('pictureKey_', 'totalPictureNum');
+    const page = new PictureData([], base, '1000', '1400');
+    await fileStore().write(`${page.getKey_info()}.jpg`, await drawPagePhoto(1000, 1400, `Lesson ${p + 1}`));
+    page.save();
+    keys.push(page.getKey_info());
+    const cols = Math.ceil(Math.sqrt(blocksPerPage / 1.4));
+    const rows = Math.ceil(blocksPerPage / cols);
+    const blockKeys: string[] = [];
+    for (let i = 0; i < blocksPerPage; i++) {
+      const c = i % cols;
+      const r = Math.floor(i / cols);
+      const block = new BlockData(
+        [],
+        (c + 0.1) / cols,
+        (r + 0.15) / rows,
+        (c + 0.9) / cols,
+        (r + 0.85) / rows,
+      );
+      if (i % 3 === 0) block.setMemo(`w${i}`);
+      block.save();
+      blockKeys.push(block.getKey_info());
+    }
+    s.prefs.setStringList(page.getKey_contentOrVoice(), blockKeys);
+  }
+  s.prefs.setStringList(book.getKey_contentOrVoice(), keys);
+  return book;
+}
