@@ -275,28 +275,16 @@ describe('the sheet', () => {
   });
 
   it.each([
-    ['the body moves the sheet', 'body', [10, 20], [W / 4 + 10, H / 4 + 20, W / 2, H / 2]],
-    [
-      'the top-left handles move the top-left corner',
-      'topLeft',
-      [10, 20],
-      [W / 4 + 10, H / 4 + 20, W / 2 - 10, H / 2 - 20],
-    ],
-    [
-      'the bottom-right handles move the bottom-right corner',
-      'bottomRight',
-      [10, 20],
-      [W / 4, H / 4, W / 2 + 10, H / 2 + 20],
-    ],
-  ] as const)('at zoom 2 %s by half the finger movement', async (_case, part, [dx, dy], expected) => {
+    ['the body moves the sheet', 'body', [W / 4 + 10, H / 4 + 20, W / 2, H / 2]],
+    ['the top handle moves the top-left corner', 'top', [W / 4 + 10, H / 4 + 20, W / 2 - 10, H / 2 - 20]],
+    ['the left handle likewise', 'left', [W / 4 + 10, H / 4 + 20, W / 2 - 10, H / 2 - 20]],
+    ['the bottom handle moves the bottom-right corner', 'bottom', [W / 4, H / 4, W / 2 + 10, H / 2 + 20]],
+    ['the right handle likewise', 'right', [W / 4, H / 4, W / 2 + 10, H / 2 + 20]],
+  ] as const)('at zoom 2 %s by half the finger movement', async (_case, part, expected) => {
     const { model } = await open(n(1));
     scrollSlots.scrollZoomScale = 2;
-    const drag = {
-      body: model.moveRedSheet,
-      topLeft: model.dragRedSheetTopLeft,
-      bottomRight: model.dragRedSheetBottomRight,
-    }[part];
-    drag.call(model, dx * 2, dy * 2);
+    if (part === 'body') model.moveRedSheet(20, 40);
+    else model.dragRedSheetSide(part, 20, 40);
     expect(rect(model)).toEqual(expected);
   });
 

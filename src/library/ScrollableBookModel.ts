@@ -4,6 +4,13 @@ import { BlockData } from '../pictures/BlockData';
 import type { BookInfo } from '../pictures/BookInfo';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { PictureData } from '../pictures/PictureData';
+import {
+  dragSheetBody,
+  dragSheetHandle,
+  droppedPickerHeight,
+  type SheetSide,
+} from '../pictures/redSheetRect';
+import type { BoxRect } from '../pictures/resizeHandles';
 import { SharedVoiceSlot } from '../pictures/sharedVoiceUtils';
 import type { VoicePanelModel } from '../pictures/VoicePanel';
 import type { PdfDocument } from '../platform/pdf';
@@ -376,30 +383,31 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     }
   }
 
-  /** The sheet body dragged by (dx, dy) screen pixels. */
+  get redSheetRect(): BoxRect {
+    return {
+      left: this.redSheetLeft,
+      top: this.redSheetTop,
+      width: this.redSheetWidth,
+      height: this.redSheetHeight,
+    };
+  }
+
+  private setRedSheetRect(r: BoxRect): void {
+    this.redSheetLeft = r.left;
+    this.redSheetTop = r.top;
+    this.redSheetWidth = r.width;
+    this.redSheetHeight = r.height;
+    this.notifyListeners();
+  }
+
+  /** The sheet body dragged by (dx, dy) screen pixels: it follows the finger at any zoom. */
   moveRedSheet(dx: number, dy: number): void {
-    const z = scrollSlots.scrollZoomScale;
-    this.redSheetLeft += dx / z;
-    this.redSheetTop += dy / z;
-    this.notifyListeners();
+    this.setRedSheetRect(dragSheetBody(this.redSheetRect, dx, dy, scrollSlots.scrollZoomScale));
   }
 
-  /** The top or left handle dragged: the top-left corner follows, the bottom-right one stays. */
-  dragRedSheetTopLeft(dx: number, dy: number): void {
-    const z = scrollSlots.scrollZoomScale;
-    this.redSheetTop += dy / z;
-    this.redSheetHeight -= dy / z;
-    this.redSheetLeft += dx / z;
-    this.redSheetWidth -= dx / z;
-    this.notifyListeners();
-  }
-
-  /** The right or bottom handle dragged: the bottom-right corner follows. */
-  dragRedSheetBottomRight(dx: number, dy: number): void {
-    const z = scrollSlots.scrollZoomScale;
-    this.redSheetWidth += dx / z;
-    this.redSheetHeight += dy / z;
-    this.notifyListeners();
+  /** An edge handle dragged: the top and left ones move the top-left corner, the others the bottom-right. */
+  dragRedSheetSide(side: SheetSide, dx: number, dy: number): void {
+    this.setRedSheetRect(dragSheetHandle(side, this.redSheetRect, dx, dy, scrollSlots.scrollZoomScale));
   }
 
   /** The sheet menu: open or close the sheet, or change its colour. It never changes the mode. */
@@ -427,10 +435,9 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     this.notifyListeners();
   }
 
-  /** The picker's grip dropped at `y`: the panel reaches from there to the bottom (100 above the top). */
+  /** The picker's grip dropped with its top at `y`: the panel reaches from there to the bottom. */
   dropColorPickerGrip(y: number): void {
-    const height = MySingleton.instance.screenHeight - y;
-    this.colorPickerHeight = height < 0 ? 100 : height;
+    this.colorPickerHeight = droppedPickerHeight(MySingleton.instance.screenHeight, y);
     this.notifyListeners();
   }
 
