@@ -70,7 +70,7 @@ describe('opening a book', () => {
   });
 
   it('asks for photos when the book has no live page', async () => {
-    const addPicture = vi.spyOn(BookModel.prototype, 'addPicture');
+    const addPicture = vi.spyOn(BookModel.prototype, 'addPicture').mockResolvedValue();
     await open([{ deleted: true }]);
     expect(toasts).toEqual([m().pleaseSelectAnImage]);
     expect(addPicture).toHaveBeenCalledWith('gallery');
@@ -95,7 +95,7 @@ describe('turning pages', () => {
   });
 
   it('on the last page asks to add photos; on the first, going back does nothing', async () => {
-    const ask = vi.spyOn(BookModel.prototype, 'askToAddImage');
+    const ask = vi.spyOn(BookModel.prototype, 'askToAddImage').mockResolvedValue();
     const { model } = await open(pages(2), { lastPage: 1 });
     await model.moveToNextPage();
     expect(ask).toHaveBeenCalledOnce();

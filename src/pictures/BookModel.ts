@@ -5,13 +5,18 @@ import { type PdfDocument, PdfReadError, pdfRenderer } from '../platform/pdf';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
+import { type AlignTool, alignBlocks } from './alignTools';
 import { BlockData } from './BlockData';
 import { showBlockDialog } from './BlockDialog';
 import type { BookInfo } from './BookInfo';
 import { getAspectToPicturePositionOfBlock, getResizedWidthAndHeightToFitScreen } from './blockGeometry';
 import { FileControllerUtils, type LocalFile } from './FileControllerUtils';
+import { showFixedBlockDialog } from './FixedBlockDialog';
 import { PageStripController } from './PageStripController';
 import { PAGE_SLOT, PictureData } from './PictureData';
+import type { PhotoSource } from './pageOperations';
+import * as pageOperations from './pageOperations';
+import { askAboutRedSheet } from './redSheetActions';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
 
 /** Block edit modes of the page editor. */
@@ -489,14 +494,20 @@ export class BookModel extends ChangeNotifier {
     await this.setBlockWidgets();
   }
 
-  /** Asks whether to add photos after the last page; the photo operations fill this in. */
-  async askToAddImage(): Promise<void> {}
+  /** Asks whether to add photos after the current page. */
+  askToAddImage(): Promise<void> {
+    return pageOperations.askToAddImage(this);
+  }
 
-  /** Adds photos after the current page; the photo operations fill this in. */
-  async addPicture(_source: 'gallery' | 'camera'): Promise<void> {}
+  /** Adds photos after the current page. */
+  addPicture(source: PhotoSource): Promise<void> {
+    return pageOperations.addPicture(this, source);
+  }
 
-  /** Deletes the current page; the photo operations fill this in. */
-  async deletePicture(): Promise<void> {}
+  /** Deletes the current page, once the user confirms. */
+  deletePicture(): Promise<void> {
+    return pageOperations.deletePicture(this);
+  }
 
   // ---- Block tools
 
@@ -632,13 +643,16 @@ export class BookModel extends ChangeNotifier {
     await showBlockDialog(block, voice, page);
   }
 
-  /** Opens the fixed-block dialog for a tool and notifies when it closes; the dialog fills this in. */
-  async showFixedBlockDialog(_page: PictureData, _colorBlock: boolean): Promise<void> {
+  /** Opens the fixed-block dialog for a tool and notifies when it closes. */
+  async showFixedBlockDialog(page: PictureData, colorBlock: boolean): Promise<void> {
+    await showFixedBlockDialog(page, colorBlock);
     this.notifyListeners();
   }
 
-  /** The red-sheet menu of the "Sheet" label; the red sheet fills this in. */
-  async askAboutRedSheet(): Promise<void> {}
+  /** The red-sheet menu of the "Sheet" label and of a tap on the sheet. */
+  askAboutRedSheet(): Promise<void> {
+    return askAboutRedSheet(this);
+  }
 
   /** Opens the scrolling view; the scrolling view fills this in. */
   moveToVerticalPage(_fromSheet: boolean): void {}
@@ -650,43 +664,26 @@ export class BookModel extends ChangeNotifier {
 
   // ---- Align tools: the first live unpainted block of the current page is the reference
 
-  private async alignBlocks(apply: (block: BlockData, reference: BlockData) => void): Promise<void> {
+  private async alignPage(tool: AlignTool): Promise<void> {
     const page = this.nowPictureData;
     if (page) {
-      const blocks = MySingleton.instance
-        .getBlockListOfPicture(page)
-        .map((list) => new BlockData(list))
-        .filter((b) => !b.getBlDeleted() && !b.getBlPaintedBlock());
-      const reference = blocks[0] ? new BlockData([...blocks[0].list]) : null;
-      if (reference) {
-        for (const block of blocks) {
-          apply(block, reference);
-          block.save();
-        }
-      }
+      alignBlocks(
+        tool,
+        MySingleton.instance.getBlockListOfPicture(page).map((list) => new BlockData(list)),
+      );
     }
     await this.setBlockWidgets();
   }
 
   setBlocksToLeftBorder(): Promise<void> {
-    return this.alignBlocks((block, reference) => {
-      const left = reference.getPisitionLeft();
-      block.setLeftPosition(left);
-      if (block.getPisitionRight() <= left) block.setRightPosition(left + 0.1);
-    });
+    return this.alignPage('leftEdges');
   }
 
   setBlocksToOtherHeight(): Promise<void> {
-    return this.alignBlocks((block, reference) => {
-      const height = reference.getPisitionBottom() - reference.getPisitionTop();
-      block.setBottomPosition(block.getPisitionTop() + height);
-    });
+    return this.alignPage('heights');
   }
 
   setBlocksToOtherWidth(): Promise<void> {
-    return this.alignBlocks((block, reference) => {
-      const width = reference.getPisitionRight() - reference.getPisitionLeft();
-      block.setRightPosition(block.getPisitionLeft() + width);
-    });
+    return this.alignPage('widths');
   }
 }

@@ -62,6 +62,14 @@ describe('the stroke box', () => {
     expect(p.strokes).toEqual([]);
   });
 
+  it('a stroke dropped by a second finger leaves the finished ones', () => {
+    const p = painted([[[1, 2]]]);
+    p.begin(50, 60);
+    p.extend(70, 80);
+    p.dropStroke();
+    expect(p.strokes).toEqual([[[1, 2]]]);
+  });
+
   it('starting a session takes the colour and forgets the strokes', () => {
     const p = painted([[[1, 2]]]);
     p.start(0xff2196f3);

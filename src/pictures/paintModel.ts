@@ -52,6 +52,12 @@ export class PaintModel extends ChangeNotifier {
     this.drawing = null;
     this.notifyListeners();
   }
+  /** Forgets the stroke being drawn (a second finger made it a pinch). */
+  dropStroke(): void {
+    if (!this.drawing) return;
+    this.drawing = null;
+    this.notifyListeners();
+  }
   /** Removes the last finished stroke; nothing when there is none. */
   undo(): void {
     if (this.finished.pop()) this.notifyListeners();

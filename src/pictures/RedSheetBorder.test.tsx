@@ -1,0 +1,76 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { RedSheetBorder } from './RedSheetBorder';
+import { useDragSteps } from './useDragSteps';
+
+const pointer = (x: number, y: number, id = 1) => ({ pointerId: id, clientX: x, clientY: y, button: 0 });
+
+function band(onDrag = vi.fn()) {
+  const { container } = render(
+    <RedSheetBorder
+      label="top"
+      onDrag={onDrag}
+      handleWidth={50}
+      handleHeight={50}
+      left={75}
+      top={175}
+      width={190}
+    />,
+  );
+  return { el: container.firstElementChild as HTMLElement, onDrag };
+}
+
+describe('a red sheet handle', () => {
+  it('lies where its owner lays it, stretched along its edge, and leaves the touch to itself', () => {
+    const { el } = band();
+    expect(el.style.transform).toBe('translate(75px, 175px)');
+    expect([el.style.width, el.style.height]).toEqual(['190px', '50px']);
+    expect(el.hasAttribute('data-own-drag') && el.hasAttribute('data-no-press')).toBe(true);
+  });
+
+  it('reports a drag in raw screen steps that add up to the finger movement', () => {
+    const { el, onDrag } = band();
+    fireEvent.pointerDown(el, pointer(100, 100));
+    fireEvent.pointerMove(el, pointer(105, 110));
+    fireEvent.pointerMove(el, pointer(110, 120));
+    fireEvent.pointerMove(el, pointer(130, 100));
+    fireEvent.pointerUp(el, pointer(130, 100));
+    expect(onDrag.mock.calls).toEqual([
+      [10, 20],
+      [20, -20],
+    ]);
+  });
+
+  it('reports nothing for a tap or for another finger', () => {
+    const { el, onDrag } = band();
+    fireEvent.pointerDown(el, pointer(100, 100));
+    fireEvent.pointerMove(el, pointer(104, 104));
+    fireEvent.pointerMove(el, pointer(300, 300, 2));
+    fireEvent.pointerUp(el, pointer(104, 104));
+    expect(onDrag).not.toHaveBeenCalled();
+  });
+});
+
+function Probe(props: Parameters<typeof useDragSteps>[0]) {
+  return <div data-testid="probe" {...useDragSteps(props)} />;
+}
+
+describe('drag steps', () => {
+  it('tell a tap from a drag and say when a drag starts and ends', () => {
+    const h = { onDrag: vi.fn(), onTap: vi.fn(), onDragStart: vi.fn(), onDragEnd: vi.fn() };
+    const { getByTestId } = render(<Probe {...h} />);
+    const el = getByTestId('probe');
+    fireEvent.pointerDown(el, pointer(0, 0));
+    fireEvent.pointerUp(el, pointer(3, 0));
+    expect([h.onTap.mock.calls.length, h.onDragStart.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.pointerDown(el, pointer(0, 0));
+    fireEvent.pointerMove(el, pointer(0, 40));
+    fireEvent.pointerCancel(el, pointer(0, 40));
+    expect([
+      h.onTap.mock.calls.length,
+      h.onDragStart.mock.calls.length,
+      h.onDragEnd.mock.calls.length,
+    ]).toEqual([1, 1, 1]);
+    expect(h.onDrag.mock.calls).toEqual([[0, 40]]);
+  });
+});
