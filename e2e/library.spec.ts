@@ -37,8 +37,14 @@ async function storedBooks(page: Page): Promise<{ book: string[]; pages: string[
   return out;
 }
 
+/** The my-books tab of a returning user who has seen the page editor's how-to. */
+const MY_BOOKS = [
+  { k: 'firstScreenIndex', t: 'i' as const, v: 1 },
+  { k: 'pref_howToUseNotShowed3', t: 'b' as const, v: false },
+];
+
 async function openMyBooks(page: Page) {
-  await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 1 }]);
+  await startAsReturningUser(page, MY_BOOKS);
   await expect(page.getByRole('tab', { name: 'Category', exact: true })).toBeVisible();
 }
 
@@ -66,8 +72,8 @@ async function choose(page: Page, target: 'Image' | 'PDF', files: Parameters<Loc
 /** "Create", then the page editor opens on the book; back to the list. */
 async function createAndComeBack(page: Page, title: string) {
   await page.getByRole('dialog').getByRole('button', { name: 'Create' }).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('.upper-bar')).toBeVisible();
+  await page.locator('.upper-bar').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('book-row').filter({ hasText: title })).toBeVisible();
 }
 
@@ -237,7 +243,7 @@ test.describe('on a Japanese tablet', () => {
   test('the tab speaks Japanese, refuses "Create" until a title and pictures are there, and keeps what was typed', async ({
     page,
   }) => {
-    await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 1 }]);
+    await startAsReturningUser(page, MY_BOOKS);
     await expect(page.getByText('画面右下の「+」ボタンで暗記帳を作成できます。')).toBeVisible();
     await page.getByRole('button', { name: '新しく作成' }).click();
     const dialog = page.getByRole('dialog');
