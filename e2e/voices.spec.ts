@@ -115,6 +115,14 @@ async function openTheBook(page: Page): Promise<void> {
   await expect(blockView(page, BLOCK_A)).toBeVisible();
 }
 
+/** A returning user with the book stored opens it from the my-books tab. */
+async function openTheStoredBook(page: Page): Promise<void> {
+  await startAsReturningUser(page, bookEntries());
+  await storePhoto(page);
+  await page.reload();
+  await openTheBook(page);
+}
+
 const blockView = (page: Page, key: string) => page.locator(`.block[data-block-key="${key}"]`);
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -137,10 +145,7 @@ async function expectPlayedToTheEnd(page: Page): Promise<void> {
 test('a block voice recorded, played at another speed, and the memo, order and border kept', async ({
   page,
 }) => {
-  await startAsReturningUser(page, bookEntries());
-  await storePhoto(page);
-  await page.reload();
-  await openTheBook(page);
+  await openTheStoredBook(page);
 
   await longPress(page, BLOCK_A);
   await expect(dialog(page).getByRole('button', { name: 'Note1' })).toBeVisible();
@@ -200,10 +205,7 @@ test('a block voice recorded, played at another speed, and the memo, order and b
 test("the page dialog's star, memo and voice are stored; the page voice plays from the under bar", async ({
   page,
 }) => {
-  await startAsReturningUser(page, bookEntries());
-  await storePhoto(page);
-  await page.reload();
-  await openTheBook(page);
+  await openTheStoredBook(page);
   const label = page.getByRole('button', { name: 'page', exact: true });
   await expect(label).toHaveText(' ☆');
 

@@ -1,4 +1,3 @@
-import { useEffect, useReducer } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { colorText, cssColor } from '../core/textForms';
 import { Utils } from '../core/Utils';
@@ -8,7 +7,7 @@ import { BlockData } from './BlockData';
 import { FileControllerUtils } from './FileControllerUtils';
 import type { PictureData } from './PictureData';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
-import { RecordingLayout, VoiceButtons } from './VoiceDialogParts';
+import { RecordingLayout, useVoiceDialog, VoiceButtons } from './VoiceDialogParts';
 import type { VoiceUtils } from './VoiceUtils';
 
 const BORDER_WIDTHS = [1, 2, 3, 4, 5, 6, 7];
@@ -119,80 +118,25 @@ export function BlockDialog({
   pictureData: PictureData;
   onClose: () => void;
 }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const s = MySingleton.instance;
   const m = s.messages;
   const changeable = blockData.getBlChangeable();
-
-  // However the dialog goes (the back key too), the typed memo is kept and no recording runs on.
-  useEffect(
-    () => () => {
-      blockData.save();
-      if (voiceUtils.blRecording) {
-        void voiceUtils.stopRecorder().catch((e: unknown) => console.warn('block dialog: recording lost', e));
-      }
-    },
-    [blockData, voiceUtils],
-  );
-
-  const fail = (what: string, e: unknown) => {
-    console.warn(`block dialog: ${what} failed`, blockData.getKey_info(), e);
-    showToast(m.error);
-  };
-
-  const stopRecording = async () => {
-    try {
-      if (voiceUtils.blRecording) {
-        await voiceUtils.stopRecorder();
+  const { rebuild, stopRecording, recordOrStop, playOrStop, closeDialog } = useVoiceDialog(
+    'block dialog',
+    blockData,
+    voiceUtils,
+    {
+      recorded: () => {
         blockData.setBlTransparent(true);
         blockData.save();
-      }
-    } catch (e) {
-      fail('stopping the recording', e);
-    }
-    rebuild();
-  };
-
-  const record = async () => {
-    try {
-      if (voiceUtils.blRecording) {
-        await voiceUtils.stopRecorder();
-      } else if (await voiceUtils.startRecording()) {
-        blockData.setBlRecorded(true);
-        blockData.save();
-      }
-    } catch (e) {
-      fail('recording', e);
-    }
-    rebuild();
-  };
-
-  const playOrStop = async () => {
-    if (!blockData.getBlRecorded()) {
-      if (changeable) showToast(m.pleaseRecordBeforehand);
-      return;
-    }
-    if (voiceUtils.isPlaying()) {
-      await voiceUtils.stopPlayer();
-      rebuild();
-      return;
-    }
-    let length: number | null;
-    try {
-      length = await voiceUtils.startPlayer();
-    } catch (e) {
-      console.warn('block dialog: the voice did not play', blockData.getKey_contentOrVoice(), e);
-      blockData.setBlRecorded(false);
-      blockData.save();
-      rebuild();
-      showToast(m.error);
-      return;
-    }
-    if (length !== null) {
-      showToast(m.youCanPlaySoundsWithDoubleTapping);
-      onClose();
-    }
-  };
+      },
+      playFailed: () => showToast(m.error),
+      playing: () => {
+        showToast(m.youCanPlaySoundsWithDoubleTapping);
+        onClose();
+      },
+    },
+  );
 
   const reorder = async () => {
     const count = liveBlockCount(pictureData);
@@ -215,12 +159,6 @@ export function BlockDialog({
     onClose();
   };
 
-  const closeDialog = async () => {
-    if (!voiceUtils.isPlaying()) await voiceUtils.dispose();
-    blockData.save();
-    onClose();
-  };
-
   if (voiceUtils.blRecording) return <RecordingLayout onStop={() => void stopRecording()} />;
 
   return (
@@ -235,7 +173,7 @@ export function BlockDialog({
           voiceUtils={voiceUtils}
           changeable={changeable}
           recorded={blockData.getBlRecorded()}
-          onRecord={() => void record()}
+          onRecord={() => void recordOrStop()}
           onPlay={() => void playOrStop()}
         />
       </div>
@@ -315,7 +253,7 @@ export function BlockDialog({
             {m.delete}
           </button>
         )}
-        <button type="button" className="voice-blue-button" onClick={() => void closeDialog()}>
+        <button type="button" className="voice-blue-button" onClick={() => void closeDialog(onClose)}>
           {m.close}
         </button>
       </div>

@@ -1,10 +1,9 @@
-import { useEffect, useReducer } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { showDialog } from '../ui/dialogHost';
 import { showToast } from '../ui/toast';
 import type { PictureData } from './PictureData';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
-import { RecordingLayout, VoiceButtons } from './VoiceDialogParts';
+import { RecordingLayout, useVoiceDialog, VoiceButtons } from './VoiceDialogParts';
 import type { VoiceUtils } from './VoiceUtils';
 
 /**
@@ -45,78 +44,14 @@ export function FavoritePictureDialog({
   voiceUtils: VoiceUtils;
   onClose: () => void;
 }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const m = MySingleton.instance.messages;
   const changeable = pictureData.getBlChangeable();
-
-  // However the dialog goes (the back key too), the typed memo is kept and no recording runs on.
-  useEffect(
-    () => () => {
-      pictureData.save();
-      if (voiceUtils.blRecording) {
-        void voiceUtils.stopRecorder().catch((e: unknown) => console.warn('page dialog: recording lost', e));
-      }
-    },
-    [pictureData, voiceUtils],
+  const { rebuild, stopRecording, recordOrStop, playOrStop, closeDialog } = useVoiceDialog(
+    'page dialog',
+    pictureData,
+    voiceUtils,
+    { playing: onClose },
   );
-
-  const fail = (what: string, e: unknown) => {
-    console.warn(`page dialog: ${what} failed`, pictureData.getKey_info(), e);
-    showToast(m.error);
-  };
-
-  const stopRecording = async () => {
-    try {
-      if (voiceUtils.blRecording) await voiceUtils.stopRecorder();
-    } catch (e) {
-      fail('stopping the recording', e);
-    }
-    rebuild();
-  };
-
-  const record = async () => {
-    try {
-      if (voiceUtils.blRecording) {
-        await voiceUtils.stopRecorder();
-      } else if (await voiceUtils.startRecording()) {
-        pictureData.setBlRecorded(true);
-        pictureData.save();
-      }
-    } catch (e) {
-      fail('recording', e);
-    }
-    rebuild();
-  };
-
-  const playOrStop = async () => {
-    if (!pictureData.getBlRecorded()) {
-      if (changeable) showToast(m.pleaseRecordBeforehand);
-      return;
-    }
-    if (voiceUtils.isPlaying()) {
-      await voiceUtils.stopPlayer();
-      rebuild();
-      return;
-    }
-    let length: number | null;
-    try {
-      length = await voiceUtils.startPlayer();
-    } catch (e) {
-      // The voice flag goes with the voice that would not play; the user sees "Play" greyed.
-      console.warn('page dialog: the voice did not play', pictureData.getKey_contentOrVoice(), e);
-      pictureData.setBlRecorded(false);
-      pictureData.save();
-      rebuild();
-      return;
-    }
-    if (length !== null) onClose();
-  };
-
-  const closeDialog = async () => {
-    if (!voiceUtils.isPlaying()) await voiceUtils.dispose();
-    pictureData.save();
-    onClose();
-  };
 
   if (voiceUtils.blRecording) return <RecordingLayout onStop={() => void stopRecording()} />;
 
@@ -142,7 +77,7 @@ export function FavoritePictureDialog({
           voiceUtils={voiceUtils}
           changeable={changeable}
           recorded={pictureData.getBlRecorded()}
-          onRecord={() => void record()}
+          onRecord={() => void recordOrStop()}
           onPlay={() => void playOrStop()}
         />
       </div>
@@ -156,7 +91,7 @@ export function FavoritePictureDialog({
         }}
       />
       <div className="voice-dialog-actions">
-        <button type="button" className="voice-blue-button" onClick={() => void closeDialog()}>
+        <button type="button" className="voice-blue-button" onClick={() => void closeDialog(onClose)}>
           {m.close}
         </button>
       </div>

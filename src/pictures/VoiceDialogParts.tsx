@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { mic } from 'ionicons/icons';
+import { useEffect, useReducer } from 'react';
 import { MySingleton } from '../core/MySingleton';
+import { showToast } from '../ui/toast';
 import type { VoiceUtils } from './VoiceUtils';
 import './voiceDialogs.css';
 
@@ -43,4 +45,112 @@ export function VoiceButtons({
       </button>
     </>
   );
+}
+
+/** A page or block record as its dialog's voice buttons use it. */
+export interface VoicedRecord {
+  getKey_info(): string;
+  getKey_contentOrVoice(): string;
+  getBlChangeable(): boolean;
+  getBlRecorded(): boolean;
+  setBlRecorded(flag: boolean): void;
+  save(): void;
+}
+
+/**
+ * The voice side of the block and page dialogs: rebuilds, recording, playing and closing, over
+ * the opener's voice service. `what` names the dialog in warnings.
+ */
+export function useVoiceDialog(
+  what: string,
+  record: VoicedRecord,
+  voiceUtils: VoiceUtils,
+  on: {
+    /** After "Stop recording" has completed the file. */
+    recorded?: () => void;
+    /** Playback failed to start; the record's voice flag has just been cleared. */
+    playFailed?: () => void;
+    /** Playback started. */
+    playing: () => void;
+  },
+) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const m = MySingleton.instance.messages;
+
+  // However the dialog goes (the back key too), the typed memo is kept and no recording runs on.
+  useEffect(
+    () => () => {
+      record.save();
+      if (voiceUtils.blRecording) {
+        void voiceUtils.stopRecorder().catch((e: unknown) => console.warn(`${what}: recording lost`, e));
+      }
+    },
+    [record, voiceUtils, what],
+  );
+
+  const fail = (step: string, e: unknown) => {
+    console.warn(`${what}: ${step} failed`, record.getKey_info(), e);
+    showToast(m.error);
+  };
+
+  const stopRecording = async () => {
+    try {
+      if (voiceUtils.blRecording) {
+        await voiceUtils.stopRecorder();
+        on.recorded?.();
+      }
+    } catch (e) {
+      fail('stopping the recording', e);
+    }
+    rebuild();
+  };
+
+  const recordOrStop = async () => {
+    try {
+      if (voiceUtils.blRecording) {
+        await voiceUtils.stopRecorder();
+      } else if (await voiceUtils.startRecording()) {
+        record.setBlRecorded(true);
+        record.save();
+      }
+    } catch (e) {
+      fail('recording', e);
+    }
+    rebuild();
+  };
+
+  const playOrStop = async () => {
+    if (!record.getBlRecorded()) {
+      if (record.getBlChangeable()) showToast(m.pleaseRecordBeforehand);
+      return;
+    }
+    if (voiceUtils.isPlaying()) {
+      await voiceUtils.stopPlayer();
+      rebuild();
+      return;
+    }
+    let length: number | null;
+    try {
+      length = await voiceUtils.startPlayer();
+    } catch (e) {
+      // The flag goes with the voice that would not play: "Play" turns grey.
+      console.warn(`${what}: the voice did not play`, record.getKey_contentOrVoice(), e);
+      record.setBlRecorded(false);
+      record.save();
+      rebuild();
+      on.playFailed?.();
+      return;
+    }
+    // Nothing answered: the player is still opening and has said so itself.
+    if (length !== null) on.playing();
+  };
+
+  /** "Close": a voice that plays goes on; otherwise the service is let go. The record is saved. */
+  const closeDialog = async (close: () => void) => {
+    if (!voiceUtils.isPlaying()) await voiceUtils.dispose();
+    record.save();
+    close();
+  };
+
+  return { rebuild, stopRecording, recordOrStop, playOrStop, closeDialog };
 }
