@@ -95,7 +95,7 @@ async function fling(page: Page, direction: 'next' | 'previous') {
 /** Two fingers spread from 100 to 100 × scale px apart around the middle of the screen. */
 async function pinch(page: Page, scale: number) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, half: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', half: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints:
