@@ -46,12 +46,13 @@ describe('a dropped block tool', () => {
 
 describe('the stroke box of paint mode', () => {
   it('is the whole usable screen before a stroke, then the smallest box of the painted points', () => {
-    expect([state.minX, state.minY, state.maxX, state.maxY]).toEqual([0, 0, 390, 800]);
-    state.setFirstPosition(100, 200);
-    state.setUpdatedPosition(150, 180);
-    state.setUpdatedPosition(90, 260);
-    expect([state.minX, state.minY, state.maxX, state.maxY]).toEqual([90, 180, 150, 260]);
-    state.initPaintPosition();
-    expect([state.minX, state.minY, state.maxX, state.maxY]).toEqual([0, 0, 390, 800]);
+    const box = () => Object.values(state.strokeBox);
+    expect(box()).toEqual([0, 0, 390, 800]);
+    state.paint.begin(100, 200);
+    state.paint.extend(150, 180);
+    state.paint.extend(90, 260);
+    expect(box()).toEqual([90, 180, 150, 260]);
+    state.paint.start(0xff000000);
+    expect(box()).toEqual([0, 0, 390, 800]);
   });
 });

@@ -10,6 +10,8 @@ import { doubleTapBlock, longPressBlock, tapBlock } from './blockActions';
 import { PageStripView, stripIndex } from './PageStripView';
 import { PaintComponent } from './PaintComponent';
 import { PressRecognizer, type PressTarget, TAP_SLOP } from './PressRecognizer';
+import { changePictureListIndex } from './pageOperations';
+import { PaintModel, type StrokeBox } from './paintModel';
 import { ColorPicker, RedSheet } from './RedSheet';
 import { BLOCK_KEY_ATTR, ResizebleWidget } from './ResizebleWidget';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
@@ -38,10 +40,8 @@ export const NO_PRESS = 'data-no-press';
  * overlays ask of the screen.
  */
 export class BookPageState {
-  minX = 0;
-  minY = 0;
-  maxX: number;
-  maxY: number;
+  /** The strokes of paint mode; their box is the stroke box. */
+  readonly paint = new PaintModel();
   /** The page view's transformation; starts unscaled and survives page turns. */
   zoom: Zoom = IDENTITY;
   /** The page area on the screen, for mapping a finger or a dropped tool into page-view coordinates. */
@@ -51,30 +51,13 @@ export class BookPageState {
     readonly model: BookModel,
     private readonly rebuild: () => void,
   ) {
-    const s = MySingleton.instance;
-    this.maxX = s.screenWidth;
-    this.maxY = s.screenHeight;
     editorSlots.zoomScale = 1;
   }
 
-  setFirstPosition(x: number, y: number): void {
-    this.minX = this.maxX = x;
-    this.minY = this.maxY = y;
-  }
-
-  setUpdatedPosition(x: number, y: number): void {
-    this.minX = Math.min(this.minX, x);
-    this.maxX = Math.max(this.maxX, x);
-    this.minY = Math.min(this.minY, y);
-    this.maxY = Math.max(this.maxY, y);
-  }
-
-  initPaintPosition(): void {
+  /** The stroke box: the whole usable screen until a stroke is painted. */
+  get strokeBox(): StrokeBox {
     const s = MySingleton.instance;
-    this.minX = 0;
-    this.minY = 0;
-    this.maxX = s.screenWidth;
-    this.maxY = s.screenHeight;
+    return this.paint.strokeBox() ?? { minX: 0, minY: 0, maxX: s.screenWidth, maxY: s.screenHeight };
   }
 
   readonly notifyParent = (): void => this.rebuild();
@@ -86,8 +69,10 @@ export class BookPageState {
     );
   }
 
-  /** Swaps the current page with its shown neighbour; the page operations fill this in. */
-  async _changePictureListIndex(_toLeft: boolean): Promise<void> {}
+  /** Swaps the current page with its shown neighbour. */
+  _changePictureListIndex(toLeft: boolean): Promise<void> {
+    return changePictureListIndex(this.model, toLeft);
+  }
 
   /** A point on the screen (client coordinates) in page-view coordinates, whatever the zoom. */
   toPageView(clientX: number, clientY: number): [number, number] {
@@ -138,9 +123,9 @@ function BlockLayer({ model }: { model: BookModel }) {
 
 function targetAt(model: BookModel, el: Element): PressTarget {
   const key = el.closest(`[${BLOCK_KEY_ATTR}]`)?.getAttribute(BLOCK_KEY_ATTR);
-  const view = key
-    ? model.blockWidgets[model.nowPage]?.find((v) => v.blockData.getKey_info() === key)
-    : undefined;
+  // Inside the red sheet the blocks are the all-covered twins.
+  const views = el.closest('[data-red-sheet]') ? model.coveredBlockWidgets : model.blockWidgets;
+  const view = key ? views[model.nowPage]?.find((v) => v.blockData.getKey_info() === key) : undefined;
   if (key && view) {
     return {
       id: key,
@@ -351,11 +336,7 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
           <>
             <div className="paint-veil" />
             <div className="paint-area" {...{ [OWN_DRAG]: '', [NO_PRESS]: '' }}>
-              <PaintComponent
-                strokeColor={s.textBlockColor}
-                onFirstPoint={(x, y) => page.setFirstPosition(x, y)}
-                onUpdatePoint={(x, y) => page.setUpdatedPosition(x, y)}
-              />
+              <PaintComponent paint={page.paint} />
             </div>
           </>
         )}

@@ -1,10 +1,89 @@
+import { IonIcon } from '@ionic/react';
+import { backspaceOutline } from 'ionicons/icons';
+import { type PointerEvent, useEffect, useRef } from 'react';
+import { MySingleton } from '../core/MySingleton';
+import { useListenable } from '../ui/ChangeNotifier';
+import { drawStrokes, type PaintModel } from './paintModel';
+import './PaintComponent.css';
+
 export interface PaintComponentProps {
-  strokeColor: number;
-  onFirstPoint: (x: number, y: number) => void;
-  onUpdatePoint: (x: number, y: number) => void;
+  /** The session's strokes; the overlay draws them and adds to them. */
+  paint: PaintModel;
 }
 
-/** The freehand drawing layer of paint mode, over the blue veil. Not laid yet. */
-export function PaintComponent(_props: PaintComponentProps) {
-  return null;
+/**
+ * The freehand drawing layer of paint mode, over the blue veil: one finger draws 2-pixel strokes
+ * in the session's colour on a canvas of its own; the undo button takes the last stroke away. A
+ * second finger (a pinch) drops the stroke the first one began.
+ */
+export function PaintComponent({ paint }: PaintComponentProps) {
+  useListenable(paint);
+  const s = MySingleton.instance;
+  const w = s.screenWidth;
+  const h = s.screenHeight;
+  const b = s.baseSize;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const fingers = useRef(new Set<number>());
+  const drawer = useRef<number | null>(null);
+  const ratio = window.devicePixelRatio || 1;
+
+  useEffect(() => {
+    const c = canvas.current;
+    const ctx = c?.getContext('2d');
+    if (!c || !ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, c.width, c.height);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    drawStrokes(ctx, paint.strokes, paint.color);
+  });
+
+  // Page-view coordinates whatever the zoom: the canvas is w × h in them.
+  const local = (e: PointerEvent<Element>): [number, number] => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return [((e.clientX - r.left) * w) / (r.width || w), ((e.clientY - r.top) * h) / (r.height || h)];
+  };
+
+  const lift = (e: PointerEvent<Element>) => {
+    fingers.current.delete(e.pointerId);
+    if (drawer.current !== e.pointerId) return;
+    drawer.current = null;
+    paint.end();
+  };
+
+  return (
+    <div className="paint-component">
+      <canvas
+        ref={canvas}
+        className="paint-canvas"
+        width={Math.round(w * ratio)}
+        height={Math.round(h * ratio)}
+        style={{ width: w, height: h }}
+        onPointerDown={(e) => {
+          fingers.current.add(e.pointerId);
+          if (fingers.current.size > 1) {
+            if (drawer.current !== null) paint.dropStroke();
+            drawer.current = null;
+            return;
+          }
+          drawer.current = e.pointerId;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          paint.begin(...local(e));
+        }}
+        onPointerMove={(e) => {
+          if (drawer.current === e.pointerId) paint.extend(...local(e));
+        }}
+        onPointerUp={lift}
+        onPointerCancel={lift}
+      />
+      <button
+        type="button"
+        className="paint-undo"
+        aria-label="undo"
+        style={{ width: b * 2, height: b * 2, right: b, bottom: 70 }}
+        onClick={() => paint.undo()}
+      >
+        <IonIcon icon={backspaceOutline} style={{ fontSize: b }} />
+      </button>
+    </div>
+  );
 }

@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 import { TAP_SLOP } from './PressRecognizer';
 
 export interface DragStepHandlers {
@@ -18,56 +18,73 @@ interface Track {
   lastX: number;
   lastY: number;
   dragging: boolean;
+  stop: () => void;
 }
 
 /**
- * Pointer handlers that report one finger's drag as steps. Nothing is reported until the finger
- * has moved as far as a tap may (so a tap never nudges anything); the first step then carries the
- * whole way from where it went down, so the sum of the steps is the finger's movement. Events
- * still bubble: the page's gesture layer sees the touch and leaves elements marked as dragging
- * on their own alone.
+ * A pointer-down handler that reports one finger's drag as steps. Nothing is reported until the
+ * finger has moved as far as a tap may (so a tap never nudges anything); the first step then
+ * carries the whole way from where it went down, so the sum of the steps is the finger's movement.
+ * The finger is followed on the window, wherever it goes and whoever takes its capture, and the
+ * event still bubbles: the screen's gesture layer sees the touch and leaves elements marked as
+ * dragging on their own alone.
  */
 export function useDragSteps(handlers: DragStepHandlers) {
   const track = useRef<Track | null>(null);
   const current = useRef(handlers);
   current.current = handlers;
-
-  const finish = (e: PointerEvent<Element>, cancelled: boolean) => {
-    const t = track.current;
-    if (!t || t.pointerId !== e.pointerId) return;
-    track.current = null;
-    if (t.dragging) current.current.onDragEnd?.();
-    else if (!cancelled) current.current.onTap?.();
-  };
+  useEffect(() => () => track.current?.stop(), []);
 
   return {
     onPointerDown: (e: PointerEvent<Element>) => {
-      if (track.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if (track.current) {
+        // A second finger is not this drag's; the same pointer down again means its end was missed.
+        if (track.current.pointerId !== e.pointerId) return;
+        track.current.stop();
+      }
+      const id = e.pointerId;
+      const move = (ev: globalThis.PointerEvent) => {
+        const t = track.current;
+        if (!t || ev.pointerId !== id) return;
+        if (!t.dragging) {
+          if (Math.hypot(ev.clientX - t.startX, ev.clientY - t.startY) <= TAP_SLOP) return;
+          t.dragging = true;
+          current.current.onDragStart?.();
+        }
+        const dx = ev.clientX - t.lastX;
+        const dy = ev.clientY - t.lastY;
+        t.lastX = ev.clientX;
+        t.lastY = ev.clientY;
+        current.current.onDrag(dx, dy);
+      };
+      const finish = (cancelled: boolean) => (ev: globalThis.PointerEvent) => {
+        const t = track.current;
+        if (!t || ev.pointerId !== id) return;
+        t.stop();
+        if (t.dragging) current.current.onDragEnd?.();
+        else if (!cancelled) current.current.onTap?.();
+      };
+      const up = finish(false);
+      const cancel = finish(true);
+      const stop = () => {
+        window.removeEventListener('pointermove', move, true);
+        window.removeEventListener('pointerup', up, true);
+        window.removeEventListener('pointercancel', cancel, true);
+        if (track.current?.pointerId === id) track.current = null;
+      };
       track.current = {
-        pointerId: e.pointerId,
+        pointerId: id,
         startX: e.clientX,
         startY: e.clientY,
         lastX: e.clientX,
         lastY: e.clientY,
         dragging: false,
+        stop,
       };
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      window.addEventListener('pointermove', move, true);
+      window.addEventListener('pointerup', up, true);
+      window.addEventListener('pointercancel', cancel, true);
     },
-    onPointerMove: (e: PointerEvent<Element>) => {
-      const t = track.current;
-      if (!t || t.pointerId !== e.pointerId) return;
-      if (!t.dragging) {
-        if (Math.hypot(e.clientX - t.startX, e.clientY - t.startY) <= TAP_SLOP) return;
-        t.dragging = true;
-        current.current.onDragStart?.();
-      }
-      const dx = e.clientX - t.lastX;
-      const dy = e.clientY - t.lastY;
-      t.lastX = e.clientX;
-      t.lastY = e.clientY;
-      current.current.onDrag(dx, dy);
-    },
-    onPointerUp: (e: PointerEvent<Element>) => finish(e, false),
-    onPointerCancel: (e: PointerEvent<Element>) => finish(e, true),
   };
 }
