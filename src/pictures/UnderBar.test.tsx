@@ -34,7 +34,7 @@ const press = (name: string) => {
 };
 
 describe('the under bar', () => {
-  it.each([
+  it.each<[{ favorite?: boolean; recorded?: boolean; memo?: string }, string]>([
     [{}, ' ☆'],
     [{ favorite: true, recorded: true, memo: 'note' }, ' ★♪#'],
     [{ memo: 'x' }, ' ☆#'],
