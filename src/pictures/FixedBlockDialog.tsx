@@ -1,5 +1,6 @@
 import { MySingleton } from '../core/MySingleton';
 import { colorText, cssColor } from '../core/textForms';
+import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showDialog } from '../ui/dialogHost';
 import type { PictureData } from './PictureData';
 import './FixedBlockDialog.css';
@@ -15,11 +16,18 @@ export function storeToolColor(blColorBlock: boolean, color: number): void {
   s.prefs.setString(blColorBlock ? 'markerColor' : 'textBlockColor', colorText(color));
 }
 
-/** Stores the handles' opacity, which every block view reads when it is drawn. */
+/**
+ * Tells the handles of every block view that their opacity changed; block views that are not
+ * drawn again for their own sake follow it too.
+ */
+export const handleVisibility = new ChangeNotifier();
+
+/** Stores the handles' opacity. */
 export function storeHandleVisibility(opacity: number): void {
   const s = MySingleton.instance;
   s.blockSupportPartDensity = opacity;
   s.prefs.setDouble('blockSupportPartDensity', opacity);
+  handleVisibility.notifyListeners();
 }
 
 /** Shows the fixed-block dialog, modal and centred; completes when it has closed. */

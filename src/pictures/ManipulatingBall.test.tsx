@@ -6,6 +6,7 @@ import { ToastHost } from '../ui/toast';
 import { BlockData } from './BlockData';
 import { type BlockViewSpec, editorSlots } from './BookModel';
 import { getAbsolutePositionOfBlock } from './blockGeometry';
+import { storeHandleVisibility } from './FixedBlockDialog';
 import { PictureData } from './PictureData';
 import { ResizebleWidget } from './ResizebleWidget';
 
@@ -61,6 +62,12 @@ describe('the handles of a block view', () => {
       expect(h.getAttribute('data-block-key')).toBe(view.blockData.getKey_info());
       expect((h as HTMLElement).style.opacity).toBe('0.1');
     }
+  });
+
+  it('follow a new visibility chosen in the fixed-block dialog', () => {
+    render(<ResizebleWidget {...view} />);
+    act(() => storeHandleVisibility(0.001));
+    expect((document.querySelector('[data-handle="move"]') as HTMLElement).style.opacity).toBe('0.001');
   });
 
   it('move the block by the finger divided by the zoom, writing and reporting every step', () => {

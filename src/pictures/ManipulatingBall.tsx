@@ -1,9 +1,11 @@
 import { useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { cssColor } from '../core/textForms';
+import { useListenable } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
 import { type BlockViewSpec, editorSlots } from './BookModel';
 import { getAspectToPicturePositionOfBlock } from './blockGeometry';
+import { handleVisibility } from './FixedBlockDialog';
 import type { BlockRect } from './ResizebleWidget';
 import {
   type BoxRect,
@@ -92,6 +94,7 @@ export interface BlockHandlesProps {
  * the block over an edge is pulled back by the next one, as the bounds check says.
  */
 export function BlockHandles({ view, rect, redraw }: BlockHandlesProps) {
+  useListenable(handleVisibility);
   const moving = useRef<BoxRect | null>(null);
   const key = view.blockData.getKey_info();
   const boxes = handleBoxes(rect);
