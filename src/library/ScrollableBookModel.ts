@@ -91,9 +91,9 @@ export class ColumnScroller {
   get offset(): number {
     return this.element?.scrollTop ?? 0;
   }
+  /** Moves the column to `offset`; nothing while no column is shown. */
   jumpTo(offset: number): void {
-    if (!this.element) throw new Error('no column to scroll');
-    this.element.scrollTop = offset;
+    if (this.element) this.element.scrollTop = offset;
   }
 }
 
@@ -310,16 +310,14 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     this.notifyListeners();
   }
 
-  /** After a build: the first time to the current page, later to the top of the group. */
+  /**
+   * After a build: the first time to the current page, later to the top of the group. A jump
+   * with no entry in `pageTops`, or with the column gone, is skipped.
+   */
   async _jumpToNowPage(): Promise<void> {
     await this.env.wait(this.bookInfo.getPDFKey() === '' ? 300 : 1000);
-    try {
-      const offset = jumpOffset(this.pageTops, this.nowPage, this.blFirstJump);
-      if (offset !== null) this.pageScrollController.jumpTo(offset);
-    } catch (e) {
-      // The column may have gone (the view left or the group changed): nothing to jump.
-      console.warn('scrolling view: jump skipped', e);
-    }
+    const offset = jumpOffset(this.pageTops, this.nowPage, this.blFirstJump);
+    if (offset !== null) this.pageScrollController.jumpTo(offset);
     this.blFirstJump = false;
   }
 

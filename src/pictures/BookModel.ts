@@ -1,5 +1,6 @@
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { openScrollableBookPage } from '../library/openScrollableBookPage';
 import { fileStore } from '../platform/files';
 import { type PdfDocument, PdfReadError, pdfRenderer } from '../platform/pdf';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
@@ -654,8 +655,12 @@ export class BookModel extends ChangeNotifier {
     return askAboutRedSheet(this);
   }
 
-  /** Opens the scrolling view; the scrolling view fills this in. */
-  moveToVerticalPage(_fromSheet: boolean): void {}
+  /** Opens the scrolling view of the shown pages; the editor rebuilds when it is left. */
+  moveToVerticalPage(fromSheet: boolean): void {
+    void openScrollableBookPage(this.bookInfo, this.nowPictureInfoList, this.nowPage, fromSheet).then(() =>
+      this.notifyListeners(),
+    );
+  }
 
   /** Search mode of a PDF book: this system has no PDF search, so it shows nothing. */
   notifyStartSearch(): void {

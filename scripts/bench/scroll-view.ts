@@ -1,0 +1,182 @@
+// The scrolling view of a 300-page PDF book. Measures the time from opening the view to its first
+// page drawn, beside pdf.js opening the same file and rendering that page alone in the same run
+// (target: ratio ≤ 2), and the most pages held rendered at once while scrolling through five
+// groups of ten (target ≤ 12). With ?look the view is only opened, for screenshots:
+// ?look&photo for a photo book, &mode=0…3, &page=N, &ja for Japanese.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@fontsource/noto-sans-jp/500.css';
+import '../../src/theme.css';
+import { MySingleton } from '../../src/core/MySingleton';
+import { pdfRenderStats } from '../../src/library/pdfPageCache';
+import { ScrollableBookPage } from '../../src/library/ScrollableBookPage';
+import { isDisplayMode } from '../../src/library/scrollLayout';
+import type { BookInfo } from '../../src/pictures/BookInfo';
+import { PictureData } from '../../src/pictures/PictureData';
+import { fileStore } from '../../src/platform/files';
+import { pdfRenderer } from '../../src/platform/pdf';
+import { DialogHost } from '../../src/ui/dialogHost';
+import { NavigatorHost, navigator } from '../../src/ui/Navigator';
+import { ToastHost } from '../../src/ui/toast';
+import { makePdfBook, makePhotoBook } from './editorBook';
+
+declare global {
+  interface Window {
+    benchResult?: { ok: boolean; lines: string[] };
+    benchReady?: boolean;
+  }
+}
+
+const params = new URLSearchParams(location.search);
+const PAGES = 300;
+const RUNS = 5;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function until<T>(get: () => T | null | undefined, what: string, ms = 30_000): Promise<T> {
+  const end = performance.now() + ms;
+  for (;;) {
+    const v = get();
+    if (v) return v;
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+async function makeBook(): Promise<BookInfo> {
+  if (params.has('photo')) return makePhotoBook(Number(params.get('pages') ?? 12), 4);
+  const sizes = Array.from({ length: PAGES }, () => ({ width: 595, height: 842 }));
+  return makePdfBook(sizes, 2);
+}
+
+function mountApp(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no root');
+  createRoot(root).render(
+    createElement(
+      IonApp,
+      null,
+      createElement(NavigatorHost, { generateRoute: () => createElement('div'), initialRoute: 'home' }),
+      createElement(DialogHost),
+      createElement(ToastHost),
+    ),
+  );
+}
+
+function openView(book: BookInfo, nowPage: number, mode: number): void {
+  const pages = MySingleton.instance
+    .getPictureListOfBook(book)
+    .filter((l) => !new PictureData(l).getBlDeleted());
+  void navigator().push(
+    createElement(ScrollableBookPage, {
+      bookInfo: book,
+      nowPictureInfoList: pages,
+      nowPage,
+      mode: isDisplayMode(mode) ? mode : 0,
+    }),
+  );
+}
+
+const drawnPage = () => document.querySelector('[data-testid="page-column"] [data-drawn="true"]');
+
+/** pdf.js alone: the book's file read, opened and its page 1 rendered at the view's size. */
+async function pdfjsAlone(book: BookInfo): Promise<number> {
+  const t0 = performance.now();
+  const bytes = await fileStore().read(`${book.getPDFKey()}.pdf`);
+  if (!bytes) throw new Error('no PDF file');
+  const doc = await (await pdfRenderer()).open(bytes);
+  const { width } = await doc.pageSize(0);
+  const canvas = await doc.renderPage(
+    0,
+    (MySingleton.instance.screenWidth * Math.min(2, devicePixelRatio)) / width,
+  );
+  document.body.appendChild(canvas);
+  await frame();
+  const t = performance.now() - t0;
+  canvas.remove();
+  await doc.destroy();
+  return t;
+}
+
+/** The view opened at page 1 until the page column shows that page drawn. */
+async function viewFirstPage(book: BookInfo): Promise<number> {
+  const t0 = performance.now();
+  openView(book, 0, 0);
+  await until(drawnPage, 'the first page drawn');
+  await frame();
+  const t = performance.now() - t0;
+  navigator().pop();
+  await until(() => !document.querySelector('[data-testid="page-column"]'), 'the view to close');
+  return t;
+}
+
+/** Scrolls the shown group to its end in steps of a third of the screen, a frame apart. */
+async function scrollGroup(): Promise<void> {
+  const column = await until(
+    () => document.querySelector<HTMLElement>('[data-testid="page-column"]'),
+    'the page column',
+  );
+  while (column.scrollTop + column.clientHeight < column.scrollHeight - 1) {
+    column.scrollTop += column.clientHeight / 3;
+    await frame();
+    await sleep(30);
+  }
+}
+
+async function bench(book: BookInfo): Promise<{ ok: boolean; lines: string[] }> {
+  // Warm-up: pdf.js and its worker load once for the whole run.
+  await pdfjsAlone(book);
+  const alone: number[] = [];
+  const view: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    alone.push(await pdfjsAlone(book));
+    view.push(await viewFirstPage(book));
+  }
+  const ratio = median(view) / median(alone);
+
+  pdfRenderStats.peak = pdfRenderStats.live;
+  openView(book, 0, 0);
+  for (let group = 0; group < 5; group++) {
+    await until(drawnPage, `group ${group} drawn`);
+    await scrollGroup();
+    const next = document.querySelector<HTMLElement>('[aria-label="next group"]');
+    next?.click();
+    await sleep(50);
+  }
+  const peak = pdfRenderStats.peak;
+  navigator().pop();
+
+  return {
+    ok: ratio <= 2 && peak <= 12,
+    lines: [
+      `${PAGES}-page PDF book, 2 blocks a page, opened at page 1 (median of ${RUNS})`,
+      `pdf.js alone, file read to page 1 drawn: ${median(alone).toFixed(0)} ms`,
+      `scrolling view, opened to page 1 drawn:  ${median(view).toFixed(0)} ms`,
+      `ratio ${ratio.toFixed(2)} (target ≤ 2) ${ratio <= 2 ? 'OK' : 'OVER TARGET'}`,
+      `pages held rendered at once while scrolling 5 groups: at most ${peak} (target ≤ 12) ${peak <= 12 ? 'OK' : 'OVER TARGET'}`,
+    ],
+  };
+}
+
+void (async () => {
+  try {
+    setupIonicReact({ mode: 'md' });
+    const s = MySingleton.instance;
+    await s.loadAll(params.has('ja') ? { localeName: () => 'ja_JP' } : {});
+    const book = await makeBook();
+    mountApp();
+    await sleep(100);
+    if (params.has('look')) {
+      openView(book, Number(params.get('page') ?? 0), Number(params.get('mode') ?? 0));
+      window.benchReady = true;
+      return;
+    }
+    window.benchResult = await bench(book);
+  } catch (e) {
+    window.benchResult = { ok: false, lines: [`failed: ${String(e)}`] };
+  }
+})();

@@ -1,0 +1,244 @@
+import { IonIcon } from '@ionic/react';
+import { musicalNote } from 'ionicons/icons';
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { MySingleton } from '../core/MySingleton';
+import { cssColor } from '../core/textForms';
+import { showBlockDialog } from '../pictures/BlockDialog';
+import { borderSides, deleteBlock, fillColor } from '../pictures/blockActions';
+import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { PressRecognizer, type PressTarget } from '../pictures/PressRecognizer';
+import { FitText } from '../ui/FitText';
+import { type FixedBlockSpec, scrollSlots, scrollVoiceSlot } from './ScrollableBookModel';
+import { fixedBlockRect, shownRevealed } from './scrollLayout';
+import './FixedBlockWidget.css';
+
+/** Memo sizes, largest first: the text may shrink until it fits its block. */
+const MEMO_SIZES = [50, 40, 32, 26, 22, 18, 15, 13, 11, 9, 8, 7, 6, 5, 4, 3, 2, 1];
+
+/** Marks a fixed block's elements, so the columns and the sheet leave its touches to it. */
+export const FIXED_BLOCK_ATTR = 'data-fixed-block';
+
+/** Plays the block's voice in the scrolling view's player; a failure plays nothing and says nothing. */
+async function playVoice(spec: FixedBlockSpec): Promise<void> {
+  await scrollVoiceSlot.play(spec.blockData.getKey_contentOrVoice(), spec.notify);
+  spec.notify();
+}
+
+/** The block dialog with a fresh player for the block's voice in the view's slot. */
+async function showBlockMenuDialog(spec: FixedBlockSpec): Promise<void> {
+  const voice = await scrollVoiceSlot.renew(spec.blockData.getKey_contentOrVoice(), spec.notify);
+  await showBlockDialog(spec.blockData, voice, spec.pictureData);
+}
+
+/** Asks, then deletes the block with its voice and picture (its record stays, marked). */
+function askToDelete(spec: FixedBlockSpec, revealed: boolean): Promise<void> {
+  return deleteBlock({
+    blockData: spec.blockData,
+    pictureData: spec.pictureData,
+    blRevealed: revealed,
+    onBlockChanged: spec.notify,
+    onBlockTapped: spec.notify,
+  });
+}
+
+const isShownRevealed = (spec: FixedBlockSpec): boolean =>
+  shownRevealed(spec.mode, spec.blSheetSide, spec.blockData.getBlTransparent());
+
+/**
+ * A tap plays a voiced block; any other stores the opposite of what it shows (in modes 0 and 1
+ * that changes only the stored flag, which the page editor and modes 2 and 3 show).
+ */
+function tapBlock(spec: FixedBlockSpec, redraw: () => void): void {
+  if (spec.blockData.getBlRecorded()) {
+    void playVoice(spec);
+    return;
+  }
+  spec.blockData.setBlTransparent(!isShownRevealed(spec));
+  spec.blockData.save();
+  redraw();
+}
+
+/** A double tap: a painted block offers deletion, a voiced one plays, any other opens its dialog. */
+async function doubleTapBlock(spec: FixedBlockSpec, redraw: () => void): Promise<void> {
+  if (spec.blockData.getBlPaintedBlock()) {
+    await askToDelete(spec, isShownRevealed(spec));
+    redraw();
+  } else if (spec.blockData.getBlRecorded()) {
+    await playVoice(spec);
+  } else {
+    await showBlockMenuDialog(spec);
+    redraw();
+    spec.notify();
+  }
+}
+
+/** A long press: a painted block offers deletion, any other opens its dialog. */
+async function longPressBlock(spec: FixedBlockSpec, redraw: () => void): Promise<void> {
+  if (spec.blockData.getBlPaintedBlock()) {
+    await askToDelete(spec, isShownRevealed(spec));
+    redraw();
+  } else {
+    await showBlockMenuDialog(spec);
+    redraw();
+    spec.notify();
+  }
+}
+
+/** A painted block's picture, loaded once; a missing one is tried again at the next drawing. */
+function PaintedImage({ blockKey }: { blockKey: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const loading = useRef(false);
+  useEffect(() => {
+    if (url || loading.current) return;
+    loading.current = true;
+    let live = true;
+    void (async () => {
+      try {
+        const found = (await new FileControllerUtils().loadLocalImage(blockKey)?.url()) ?? null;
+        if (live) setUrl(found);
+      } catch (e) {
+        console.warn('fixed block: painted picture unreadable', blockKey, e);
+      } finally {
+        loading.current = false;
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  });
+  return url ? <img className="fixed-block-paint" src={url} alt="" draggable={false} /> : null;
+}
+
+/**
+ * One block of a page in the scrolling view, without handles: revealed or covered as the mode
+ * and its column say. A tap reveals or covers it (its stored flag) or plays its voice; a double
+ * tap or a long press opens the block dialog, or offers to delete a painted block.
+ */
+function FixedBlockWidgetView(spec: FixedBlockSpec) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const press = useMemo(() => new PressRecognizer(), []);
+  useEffect(() => () => press.reset(), [press]);
+  const specRef = useRef(spec);
+  specRef.current = spec;
+
+  // Made once: the recognizer keeps the target across drawings, which read the newest spec.
+  const target = useMemo<PressTarget>(
+    () => ({
+      id: 'block',
+      onTap: () => tapBlock(specRef.current, redraw),
+      onDoubleTap: () => void doubleTapBlock(specRef.current, redraw),
+      onLongPress: () => void longPressBlock(specRef.current, redraw),
+    }),
+    [],
+  );
+
+  const block = spec.blockData;
+  const s = MySingleton.instance;
+  const revealed = isShownRevealed(spec);
+  if (block.getBlDeleted()) return null;
+  const rect = fixedBlockRect(
+    spec.pictureData,
+    block,
+    { width: scrollSlots.firstPdfPageWidth, height: scrollSlots.firstPdfPageHeight },
+    { width: s.screenWidth, height: s.screenHeight },
+  );
+  const sides = borderSides(block);
+  const bold = block.getBorderBold();
+  const border = `${bold}px solid ${cssColor(block.getColorOfOut())}`;
+  const fill = fillColor({ blockData: block, blRevealed: revealed });
+  const painted = block.getBlPaintedBlock();
+  const inner = {
+    width: Math.max(0, rect.width - (sides.left ? bold : 0) - (sides.right ? bold : 0)),
+    height: Math.max(0, rect.height - (sides.top ? bold : 0) - (sides.bottom ? bold : 0)),
+  };
+  const voiceSize = s.baseSize / 3 + 2;
+  const pointer = {
+    [FIXED_BLOCK_ATTR]: '',
+    onPointerDown: (e: React.PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      press.down(target, e.clientX, e.clientY);
+    },
+    onPointerMove: (e: React.PointerEvent) => press.move(e.clientX, e.clientY),
+    onPointerUp: () => press.up(),
+    onPointerCancel: () => press.cancel(),
+    // The tap is the block's: the column under it must not take it as its own.
+    onClick: (e: React.MouseEvent) => e.stopPropagation(),
+  };
+  return (
+    <>
+      <div
+        className="fixed-block"
+        data-testid="fixed-block"
+        data-revealed={revealed ? 'true' : 'false'}
+        {...pointer}
+        style={{
+          left: rect.left,
+          top: rect.top,
+          width: rect.width,
+          height: rect.height,
+          background: fill === null ? 'transparent' : cssColor(fill),
+          borderTop: sides.top ? border : 'none',
+          borderRight: sides.right ? border : 'none',
+          borderBottom: sides.bottom ? border : 'none',
+          borderLeft: sides.left ? border : 'none',
+        }}
+      >
+        {painted ? (
+          <PaintedImage blockKey={block.getKey_info()} />
+        ) : (
+          block.getMemo() !== '' && (
+            <FitText
+              className="fixed-block-memo"
+              text={block.getMemo()}
+              presets={MEMO_SIZES}
+              width={inner.width}
+              height={inner.height}
+              style={{ color: cssColor(block.getColorOfMiddle()) }}
+            />
+          )
+        )}
+      </div>
+      {block.getBlRecorded() && (
+        <button
+          type="button"
+          className="fixed-block-voice"
+          aria-label="♪"
+          {...{ [FIXED_BLOCK_ATTR]: '' }}
+          style={{
+            left: rect.left + rect.width,
+            top: rect.top + rect.height - voiceSize,
+            width: voiceSize,
+            height: voiceSize,
+            color: cssColor(block.getColorOfMiddle()),
+          }}
+          onClick={(e) => {
+            e.stopPropagation();
+            void playVoice(spec);
+          }}
+        >
+          <IonIcon icon={musicalNote} style={{ fontSize: voiceSize }} />
+        </button>
+      )}
+    </>
+  );
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a === b || (a.length === b.length && a.every((t, i) => t === b[i]));
+}
+
+/**
+ * A view is drawn again only when its record, page, column, mode or callback changed: the twin of
+ * a tapped block in the other column follows at the next rebuild of its page's views.
+ */
+function sameFixedBlock(a: FixedBlockSpec, b: FixedBlockSpec): boolean {
+  return (
+    a.blockData === b.blockData &&
+    a.mode === b.mode &&
+    a.blSheetSide === b.blSheetSide &&
+    a.notify === b.notify &&
+    sameList(a.pictureData.list, b.pictureData.list)
+  );
+}
+
+export const FixedBlockWidget = memo(FixedBlockWidgetView, sameFixedBlock);

@@ -1,0 +1,424 @@
+import { IonIcon } from '@ionic/react';
+import { useGesture } from '@use-gesture/react';
+import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { AdState } from '../core/AdState';
+import { MySingleton } from '../core/MySingleton';
+import { cssColor } from '../core/textForms';
+import type { BookInfo } from '../pictures/BookInfo';
+import { RedSheetColorPicker } from '../pictures/RedSheetColorPicker';
+import { VoicePanel } from '../pictures/VoicePanel';
+import { IDENTITY, pinchZoom, type Zoom, zoomCss } from '../pictures/zoomTransform';
+import { useListenable } from '../ui/ChangeNotifier';
+import { FitText } from '../ui/FitText';
+import { FixedBlockWidget } from './FixedBlockWidget';
+import { PdfPageCanvas } from './PdfPageCanvas';
+import { PdfPageCache } from './pdfPageCache';
+import {
+  type ColumnItem,
+  type FixedBlockSpec,
+  ScrollableBookModel,
+  scrollSlots,
+  scrollVoiceSlot,
+} from './ScrollableBookModel';
+import { ScrollRedSheet } from './ScrollRedSheet';
+import { type DisplayMode, groupBar, headIsGroupBar, modeTitle, pagesNearView } from './scrollLayout';
+import './ScrollableBookPage.css';
+
+export interface ScrollableBookPageProps {
+  bookInfo: BookInfo;
+  /** The page editor's shown pages, in book order. */
+  nowPictureInfoList: string[][];
+  /** Index in the list of the page editor's current page. */
+  nowPage: number;
+  mode: DisplayMode;
+}
+
+/** Title sizes of the app bar's mode button, down to 5. */
+const TITLE_SIZES = [20, 18, 16, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5];
+/** The cover and the banner wait this long after the columns are shown. */
+const COVER_MS = 3000;
+
+/**
+ * The book's pages one under the other, ten at a time, for memorising with blocks and a sheet:
+ * a page column the user scrolls and, seen only through the movable sheet, a sheet column of the
+ * same pages following it, each with its blocks in the state the display mode gives it.
+ */
+export function ScrollableBookPage(props: ScrollableBookPageProps) {
+  const s = MySingleton.instance;
+  const [model] = useState(
+    () =>
+      new ScrollableBookModel(
+        props.bookInfo,
+        props.nowPictureInfoList,
+        props.nowPage,
+        props.bookInfo.getSheetColor(),
+        props.mode,
+      ),
+  );
+  useListenable(model);
+  const [adState] = useState(() => new AdState(s));
+  useEffect(
+    () => () => {
+      adState.dispose();
+      model.dispose();
+    },
+    [adState, model],
+  );
+
+  // An empty shown group (no page at all) stays white: there is nothing to build.
+  useEffect(() => {
+    if (!model.blColumnsReady && model.nowPictureInfoList.length > 0) void model.setALLImageWidget();
+  });
+
+  const pdfCache = useMemo(
+    () => (model.pdfDocument ? new PdfPageCache(model.pdfDocument) : null),
+    [model.pdfDocument],
+  );
+  useEffect(() => () => pdfCache?.dispose(), [pdfCache]);
+
+  return (
+    <div className="page scroll-book safe-area" style={{ width: s.screenWidth, height: s.screenHeight }}>
+      {model.blColumnsReady && <ScrollBody model={model} adState={adState} pdfCache={pdfCache} />}
+      {model.appBarShown && <SearchBar model={model} />}
+      <VoicePanel model={model} slot={scrollVoiceSlot} />
+      {model.blShowColorPicker && (
+        <RedSheetColorPicker
+          color={model.sheetColorInUse}
+          height={model.colorPickerHeight}
+          onColorChanged={(c) => model.changeColor(c)}
+          onGripDropped={(y) => model.dropColorPickerGrip(y)}
+          onClose={() => model.closeColorPicker()}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The app bar: back, the mode menu under the mode's title, and the sheet menu in the sheet colour. */
+function SearchBar({ model }: { model: ScrollableBookModel }) {
+  const s = MySingleton.instance;
+  const title = modeTitle(model.mode, s.messages);
+  const titleWidth = s.screenWidth / 2;
+  return (
+    <header className="scroll-bar" style={{ height: s.barHeight }}>
+      <button type="button" className="icon-button" aria-label="back" onClick={() => model.leave()}>
+        <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#fff' }} />
+      </button>
+      <button
+        type="button"
+        className="scroll-bar-title"
+        style={{ width: titleWidth }}
+        onClick={() => void model.askToChangeMode()}
+      >
+        <FitText
+          text={title}
+          presets={TITLE_SIZES}
+          width={titleWidth - 8}
+          height={s.barHeight - 8}
+          maxLines={1}
+          style={{ color: '#fff', whiteSpace: 'nowrap' }}
+        />
+      </button>
+      <button
+        type="button"
+        className="scroll-bar-sheet"
+        aria-label={s.messages.sheet}
+        style={{ color: cssColor(model.sheetColorInUse), fontSize: s.baseSize }}
+        onClick={() => void model.askHowToUseRedSheet()}
+      >
+        ●
+      </button>
+    </header>
+  );
+}
+
+/** Both columns draw the pages near the page column's visible span; the sheet column follows it. */
+interface ColumnSync {
+  page: HTMLDivElement | null;
+  sheet: HTMLDivElement | null;
+  head: HTMLDivElement | null;
+}
+
+/**
+ * The zoomable body: the page column, the bottom banner, the sheet and, for the first three
+ * seconds, the loading cover. Made anew each time the columns are rebuilt.
+ */
+function ScrollBody({
+  model,
+  adState,
+  pdfCache,
+}: {
+  model: ScrollableBookModel;
+  adState: AdState;
+  pdfCache: PdfPageCache | null;
+}) {
+  const s = MySingleton.instance;
+  const W = s.screenWidth;
+  const H = s.screenHeight;
+  const viewport = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const zoom = useRef<Zoom>(IDENTITY);
+  const sync = useRef<ColumnSync>({ page: null, sheet: null, head: null });
+  const [near, setNear] = useState<number[]>([]);
+  const [coverUp, setCoverUp] = useState(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setCoverUp(false), COVER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const follow = () => {
+    const { page, sheet, head } = sync.current;
+    if (!page) return;
+    if (sheet) sheet.scrollTop = page.scrollTop;
+    const next = pagesNearView(model.pageTops, head?.offsetHeight ?? 0, page.scrollTop, H, H / 2);
+    setNear((before) =>
+      before.length === next.length && before.every((k, i) => k === next[i]) ? before : next,
+    );
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the window is laid once the columns stand
+  useEffect(() => {
+    model.pageScrollController.element = sync.current.page;
+    follow();
+    return () => {
+      model.pageScrollController.element = null;
+    };
+  }, [model]);
+
+  const bind = useGesture(
+    {
+      onPinch: ({ first, last, origin: [ox, oy], offset: [scale], memo, event }) => {
+        event?.preventDefault?.();
+        const r = viewport.current?.getBoundingClientRect();
+        const focal: [number, number] = [ox - (r?.left ?? 0), oy - (r?.top ?? 0)];
+        // Panning is off: the view scales about the point the pinch began at.
+        const start = (first || !memo ? { zoom: zoom.current, focal } : memo) as {
+          zoom: Zoom;
+          focal: [number, number];
+        };
+        zoom.current = pinchZoom(start.zoom, start.focal, start.focal, scale, W, H);
+        if (layer.current) layer.current.style.transform = zoomCss(zoom.current);
+        if (last) scrollSlots.scrollZoomScale = zoom.current.scale;
+        return start;
+      },
+    },
+    {
+      pinch: { scaleBounds: { min: 1, max: 6 }, from: () => [zoom.current.scale, 0], rubberband: false },
+      eventOptions: { passive: false },
+    },
+  );
+
+  const nearSet = new Set(near);
+  return (
+    <div ref={viewport} className="scroll-viewport" style={{ width: W, height: H }} {...bind()}>
+      <div ref={layer} className="scroll-zoom-layer" style={{ width: W, height: H }}>
+        <Column
+          model={model}
+          side="page"
+          near={nearSet}
+          pdfCache={pdfCache}
+          sync={sync}
+          onScroll={follow}
+          onTap={() => model._changeUpperBarState()}
+        />
+        {!coverUp && adState.getPositionedBottomBannerAdWidget()}
+        <ScrollRedSheet model={model}>
+          <Column model={model} side="sheet" near={nearSet} pdfCache={pdfCache} sync={sync} />
+        </ScrollRedSheet>
+        {coverUp && (
+          <div className="scroll-cover" style={{ width: W, height: H }} data-testid="scroll-cover">
+            <div className="scroll-spinner" role="progressbar" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One column: the head, the shown group's pages and the tail. Pages away from the page column's
+ * visible span keep their room but draw nothing.
+ */
+function Column({
+  model,
+  side,
+  near,
+  pdfCache,
+  sync,
+  onScroll,
+  onTap,
+}: {
+  model: ScrollableBookModel;
+  side: 'page' | 'sheet';
+  near: Set<number>;
+  pdfCache: PdfPageCache | null;
+  sync: RefObject<ColumnSync>;
+  onScroll?: () => void;
+  onTap?: () => void;
+}) {
+  const s = MySingleton.instance;
+  const count = model.nowPictureInfoList.length;
+  const sheet = side === 'sheet';
+  const blocks = sheet ? model.sheetBlockWidgets : model.blockWidgets;
+  return (
+    <div
+      ref={(el) => {
+        sync.current[side] = el;
+      }}
+      className={sheet ? 'scroll-column sheet' : 'scroll-column'}
+      data-testid={sheet ? 'sheet-column' : 'page-column'}
+      style={{ width: s.screenWidth, height: s.screenHeight }}
+      onScroll={onScroll}
+      onClick={onTap}
+    >
+      <div
+        ref={
+          sheet
+            ? undefined
+            : (el) => {
+                sync.current.head = el;
+              }
+        }
+      >
+        {headIsGroupBar(count) ? <GroupBar model={model} /> : <div style={{ height: s.barHeight }} />}
+      </div>
+      {model.pageColumnItems.map((item, k) => (
+        <PageItem
+          key={item.key}
+          item={item}
+          side={side}
+          near={near.has(k)}
+          pdfCache={pdfCache}
+          blocks={blocks[item.index] ?? []}
+        />
+      ))}
+      <GroupBar model={model} />
+      <button
+        type="button"
+        className="scroll-close"
+        style={{ fontSize: s.baseSize }}
+        onClick={(e) => {
+          e.stopPropagation();
+          model.leave();
+        }}
+      >
+        {s.messages.close}
+      </button>
+      {s.blBannerAds && <div style={{ height: 100 }} />}
+    </div>
+  );
+}
+
+function PageItem({
+  item,
+  side,
+  near,
+  pdfCache,
+  blocks,
+}: {
+  item: ColumnItem;
+  side: 'page' | 'sheet';
+  near: boolean;
+  pdfCache: PdfPageCache | null;
+  blocks: FixedBlockSpec[];
+}) {
+  const s = MySingleton.instance;
+  if (item.kind === 'missing') return <div className="scroll-missing" />;
+  let picture: ReactNode = null;
+  if (near && item.kind === 'image') {
+    picture = <PagePhoto url={item.url} />;
+  } else if (near && pdfCache) {
+    const placeholder =
+      side === 'sheet' ? (
+        <div className="scroll-pdf-faint" />
+      ) : item.index % 10 === 0 ? (
+        <div className="scroll-spinner" role="progressbar" />
+      ) : (
+        <div className="scroll-pdf-white" />
+      );
+    picture = (
+      <PdfPageCanvas
+        cache={pdfCache}
+        index={item.kind === 'pdf' ? item.pdfNum - 1 : 0}
+        width={item.width}
+        height={item.height}
+        placeholder={placeholder}
+      />
+    );
+  }
+  return (
+    <div
+      className={item.kind === 'pdf' ? 'scroll-page pdf' : 'scroll-page'}
+      data-testid={side === 'page' ? 'scroll-page' : undefined}
+      data-page-index={item.index}
+      style={{ width: s.screenWidth, height: item.height }}
+    >
+      {near && (
+        <div className="scroll-page-box" style={{ width: item.width, height: item.height }}>
+          {picture}
+          <div className="scroll-block-layer">
+            {blocks.map((b) => (
+              <FixedBlockWidget key={b.blockData.getKey_info()} {...b} />
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A photo page at its box's size, aspect kept; one that cannot be decoded stays white. */
+function PagePhoto({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className="scroll-photo" src={url} alt="" draggable={false} onError={() => setFailed(true)} />;
+}
+
+/** Group bar: back, one box per ten pages ("0~", "10~", …, the shown one blue), forward. */
+function GroupBar({ model }: { model: ScrollableBookModel }) {
+  const s = MySingleton.instance;
+  const W = s.screenWidth;
+  const bar = groupBar(model.nowGroup, model.nowPictureInfoList.length);
+  const side = W / 10;
+  const stop = (e: React.MouseEvent) => e.stopPropagation();
+  return (
+    <div className="scroll-group-bar" onClick={stop}>
+      {bar.back && (
+        <button
+          type="button"
+          className="scroll-group-arrow"
+          aria-label="previous group"
+          style={{ height: side }}
+          onClick={() => model.changePage(model.nowGroup - 1)}
+        >
+          <IonIcon icon={chevronBack} />
+        </button>
+      )}
+      <div className="scroll-group-boxes" style={{ width: (W * 6) / 10 }}>
+        {bar.boxes.map((box) => (
+          <button
+            key={box.group}
+            type="button"
+            className={box.current ? 'scroll-group-box current' : 'scroll-group-box'}
+            style={{ width: side, height: side, fontSize: s.baseSize * 0.7 }}
+            onClick={() => model.changePage(box.group)}
+          >
+            {box.label}
+          </button>
+        ))}
+      </div>
+      {bar.forward && (
+        <button
+          type="button"
+          className="scroll-group-arrow"
+          aria-label="next group"
+          style={{ height: side }}
+          onClick={() => model.changePage(model.nowGroup + 1)}
+        >
+          <IonIcon icon={chevronForward} />
+        </button>
+      )}
+    </div>
+  );
+}
