@@ -53,6 +53,7 @@ function PaintedImage({ blockKey }: { blockKey: string }) {
  */
 function ResizebleWidgetView(view: BlockViewSpec) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  drawn.set(view, drawnText(view));
   const block = view.blockData;
   if (block.getBlDeleted()) return null;
   const s = MySingleton.instance;
@@ -121,12 +122,15 @@ function ResizebleWidgetView(view: BlockViewSpec) {
   );
 }
 
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+const recordText = (list: readonly string[]) => list.join('\u0001');
+
+/**
+ * What each view last drew. The block dialog and the handles change a view's record object in
+ * place, so the old props' record no longer tells what is on the screen.
+ */
+const drawn = new WeakMap<BlockViewSpec, string>();
+const drawnText = (view: BlockViewSpec) =>
+  `${recordText(view.blockData.list)}\u0002${recordText(view.pictureData.list)}`;
 
 /**
  * The owner rebuilds every view at each tap; a view whose record and page did not change is not
@@ -137,8 +141,7 @@ export function sameBlockView(a: BlockViewSpec, b: BlockViewSpec): boolean {
     a.blRevealed === b.blRevealed &&
     a.onBlockChanged === b.onBlockChanged &&
     a.onBlockTapped === b.onBlockTapped &&
-    sameList(a.blockData.list, b.blockData.list) &&
-    sameList(a.pictureData.list, b.pictureData.list)
+    (drawn.get(a) ?? drawnText(a)) === drawnText(b)
   );
 }
 
