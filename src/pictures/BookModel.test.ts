@@ -543,3 +543,21 @@ describe('closing', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe('a page whose stored size is unusable', () => {
+  it.each([
+    ['photo', {}, 'photo'],
+    ['PDF', { pdfNum: 1 }, 'empty'],
+  ] as const)('still gets a %s view, and the editor leaves the loading state', async (_case, extra, kind) => {
+    const { doc } = fakePdf([{ width: 100, height: 100 }]);
+    const { model } = await open(
+      [{ ...extra, width: '1e400', height: '1e400' }],
+      { pdf: 'pdfNum' in extra },
+      { openPdf: async () => doc },
+    );
+    void model.setALLImageWidget();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(model.allImageWidgets.map((v) => v.kind)).toEqual([kind]);
+    expect(model.isBuildingPageViews).toBe(false);
+  });
+});

@@ -305,7 +305,12 @@ export class BookModel extends ChangeNotifier {
         pdfW = page.getWidth();
         pdfH = page.getHeight();
       }
-      views.push({ kind: 'pdf', key, pdfNum, ...fittedBox(page) });
+      try {
+        views.push({ kind: 'pdf', key, pdfNum, ...fittedBox(page) });
+      } catch (e) {
+        console.warn('page editor: PDF page could not be fitted', key, e);
+        views.push({ kind: 'empty', key });
+      }
     }
     if (!current()) {
       await dropOpened();

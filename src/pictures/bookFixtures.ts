@@ -6,8 +6,9 @@ import { PictureData } from './PictureData';
 
 /** A page of a test book: its size, and edges [l, t, r, b] of its blocks. */
 export interface PageFixture {
-  width?: number;
-  height?: number;
+  /** A number, or the stored text itself. */
+  width?: number | string;
+  height?: number | string;
   pdfNum?: number;
   deleted?: boolean;
   favorite?: boolean;
