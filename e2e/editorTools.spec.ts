@@ -203,7 +203,8 @@ test('a block moves and resizes by its handles, also at zoom 2, and its stored e
   await page.mouse.wheel(0, -100);
   await page.keyboard.up('Control');
   await expect.poll(() => zoomOf(page)).toBeCloseTo(2, 1);
-  await page.waitForTimeout(400);
+  // The zoom the handles divide by is taken when the pinch has ended.
+  await page.waitForTimeout(600);
   const zoom = await zoomOf(page);
   const before = await storedEdges(page, blockKey(1));
   const [zx, zy] = await centre(page, '[data-handle="move"]');
@@ -253,6 +254,16 @@ test("the red sheet slides over the page in the book's colour, and a new colour 
   expectColor(block, [255, 152, 0]);
   expectColor(inkOutside, [229, 57, 53]);
   expectColor(paperOutside, [255, 255, 255]);
+
+  // A covered block inside the sheet takes its own tap: it is stored revealed, and still drawn covered there.
+  await page.mouse.click(150, 310);
+  await expect.poll(async () => ((await readPref(page, blockKey(1))) as string[])[9]).toBe('true');
+  const [coveredInside, revealedOutside] = await pixels(page, [
+    [150, 310],
+    [285, 350],
+  ]);
+  expectColor(coveredInside, [255, 152, 0]);
+  expectColor(revealedOutside, [255, 255, 255]);
 
   // A tap on the sheet opens its menu: pick a blue from the palette.
   await page.mouse.click(150, 560);
