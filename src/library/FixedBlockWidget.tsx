@@ -169,6 +169,7 @@ function FixedBlockWidgetView(spec: FixedBlockSpec) {
       <div
         className="fixed-block"
         data-testid="fixed-block"
+        data-block-key={block.getKey_info()}
         data-revealed={revealed ? 'true' : 'false'}
         {...pointer}
         style={{

@@ -1,0 +1,217 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { readPref, settle, startAsReturningUser } from './helpers';
+
+// The phone screen: 390 × 844. The sheet starts over the middle quarter: x 97.5 … 292.5.
+const W = 390;
+const H = 844;
+
+const fixture = (name: string) => `src/platform/fixtures/${name}`;
+const pageColumn = (page: Page) => page.getByTestId('page-column');
+const pageBlocks = (page: Page) => pageColumn(page).getByTestId('fixed-block');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** A photo book of three pages made on the my-books tab; the page editor opens on it. */
+async function makePhotoBook(page: Page) {
+  await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 1 }]);
+  await page.getByRole('button', { name: 'Create new' }).click();
+  await dialog(page).getByLabel('Title').fill('Study');
+  await page.locator('.new-book-picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Image', exact: true }).click();
+  await (await chooser).setFiles([fixture('portrait.jpg'), fixture('square.jpg'), fixture('landscape.jpg')]);
+  await page.getByRole('button', { name: 'Decide' }).click();
+  await dialog(page).getByRole('button', { name: 'Create' }).click();
+  await expect(page.locator('.upper-bar')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('.page-number')).toHaveText('1/3');
+}
+
+/** A block drawn with the block tool as a finger does it: rest on the start, then drag. */
+async function drawBlock(page: Page, from: [number, number], to: [number, number]) {
+  await page.locator('.block-tool.color').click();
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.waitForTimeout(200);
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / 8, from[1] + ((to[1] - from[1]) * i) / 8);
+  }
+  await page.mouse.up();
+  await page.locator('.upper-bar').getByText('Done').click();
+}
+
+/** The scrolling view after its loading cover has gone. */
+async function openScrollView(page: Page, memorize = 'Memorize') {
+  await page.locator('.upper-bar').getByText(memorize, { exact: true }).click();
+  await expect(pageColumn(page)).toBeVisible();
+  await expect(page.getByTestId('scroll-cover')).toHaveCount(0, { timeout: 6000 });
+}
+
+async function chooseMode(page: Page, title: string, mode: string) {
+  await page.getByText(title).click();
+  await expect(dialog(page).getByText('Menu', { exact: true })).toBeVisible();
+  await dialog(page).getByRole('button', { name: mode }).click();
+  await expect(page.getByTestId('scroll-cover')).toHaveCount(0, { timeout: 6000 });
+}
+
+async function sheetMenu(page: Page, choice: string) {
+  await page.getByRole('button', { name: 'Sheet', exact: true }).click();
+  await expect(dialog(page).getByText('Sheet', { exact: true })).toBeVisible();
+  await dialog(page).getByRole('button', { name: choice, exact: true }).click();
+}
+
+/** The sheet's rectangle, read from its top handle (a 50-high band centred on the top edge). */
+async function sheetRect(page: Page) {
+  const top = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
+  const left = (await page.locator('[data-sheet-handle="left"]').boundingBox())!;
+  return { x: top.x, y: top.y + 25, width: top.width, height: left.height };
+}
+
+/** A tap of a finger on the part of the element left of the sheet (single taps wait for a second). */
+async function tapLeftOfSheet(page: Page, el: Locator) {
+  const box = (await el.boundingBox())!;
+  const x = box.x + Math.min(box.width, W / 4 - box.x) / 2;
+  await page.mouse.click(x, box.y + box.height / 2);
+  await page.waitForTimeout(400);
+}
+
+async function storedRevealed(page: Page, block: Locator): Promise<string> {
+  const key = (await block.getAttribute('data-block-key'))!;
+  await settle(page);
+  return ((await readPref(page, key)) as string[])[9];
+}
+
+test('a photo book studied in the scrolling view, with its modes, blocks and sheet, and the page menu', async ({
+  page,
+}) => {
+  await makePhotoBook(page);
+  // A block on the left of page 1, where the sheet does not lie.
+  await drawBlock(page, [20, 330], [80, 400]);
+  await expect(page.locator('.block-layer .block')).toHaveCount(1);
+
+  // "Memorize" opens the view in mode 1 when no mode was stored: blocks revealed on the page.
+  await openScrollView(page);
+  await expect(page.getByText('Mode1:Hide block by sheet▼')).toBeVisible();
+  await expect(page.getByTestId('scroll-page')).toHaveCount(3);
+  await expect(pageBlocks(page)).toHaveAttribute('data-revealed', 'true');
+  await expect(page.getByTestId('sheet-column').getByTestId('fixed-block')).toHaveAttribute(
+    'data-revealed',
+    'false',
+  );
+
+  // Each mode chosen is the title and the stored mode.
+  const modes = [
+    ['Mode1:Hide block by sheet▼', 'Show block by sheet', 1],
+    ['Mode2:Show block by sheet▼', 'Open red sheet', 2],
+    ['Mode3:Open red sheet▼', 'Close red sheet', 3],
+    ['Mode4:Close red sheet▼', 'Hide block by sheet', 0],
+  ] as const;
+  for (const [title, next, stored] of modes) {
+    await chooseMode(page, title, next);
+    await settle(page);
+    expect(await readPref(page, 'modeOfVerticalScroll')).toBe(stored);
+  }
+  await expect(pageBlocks(page)).toHaveAttribute('data-revealed', 'true');
+  await chooseMode(page, 'Mode1:Hide block by sheet▼', 'Show block by sheet');
+  await expect(pageBlocks(page)).toHaveAttribute('data-revealed', 'false');
+
+  // Mode 3: a tap shows the block as stored and flips it: revealed, then covered again.
+  await chooseMode(page, 'Mode2:Show block by sheet▼', 'Open red sheet');
+  await expect(page.locator('.sheet-palette')).toHaveCount(0);
+  await expect(pageBlocks(page)).toHaveAttribute('data-revealed', 'false');
+  await tapLeftOfSheet(page, pageBlocks(page));
+  await expect(pageBlocks(page)).toHaveAttribute('data-revealed', 'true');
+  expect(await storedRevealed(page, pageBlocks(page))).toBe('true');
+
+  // Mode 4 takes the sheet away; a tap there flips the block back.
+  await chooseMode(page, 'Mode3:Open red sheet▼', 'Close red sheet');
+  expect((await sheetRect(page)).width).toBeLessThan(1);
+  await expect(pageBlocks(page)).toHaveAttribute('data-revealed', 'true');
+  await tapLeftOfSheet(page, pageBlocks(page));
+  await expect(pageBlocks(page)).toHaveAttribute('data-revealed', 'false');
+  expect(await storedRevealed(page, pageBlocks(page))).toBe('false');
+
+  // Mode 3 again brings the sheet back with its colour panel.
+  await chooseMode(page, 'Mode4:Close red sheet▼', 'Open red sheet');
+  await expect(page.locator('.sheet-palette')).toBeVisible();
+  await page.locator('.sheet-palette').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('.sheet-palette')).toHaveCount(0);
+
+  // The sheet moves with the finger; hidden and shown again it is where it was moved to.
+  const start = await sheetRect(page);
+  expect(start).toEqual({ x: W / 4, y: H / 4, width: W / 2, height: H / 2 });
+  await page.mouse.move(W / 2, H / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(W / 2 + i * 5, H / 2 + i * 10);
+  await page.mouse.up();
+  const moved = await sheetRect(page);
+  expect([moved.x - start.x, moved.y - start.y, moved.width]).toEqual([30, 60, start.width]);
+  await sheetMenu(page, 'Close');
+  expect((await sheetRect(page)).width).toBeLessThan(1);
+  await sheetMenu(page, 'Open');
+  expect(await sheetRect(page)).toEqual(moved);
+
+  // A tap on the page toggles the app bar.
+  await page.mouse.click(W - 20, H - 150);
+  await expect(page.getByText('Mode3:Open red sheet▼')).toHaveCount(0);
+  await page.mouse.click(W - 20, H - 150);
+  await expect(page.getByText('Mode3:Open red sheet▼')).toBeVisible();
+
+  // Back in the page editor, the page menu lists the pages; a star is stored.
+  await page.locator('.scroll-bar').getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('.upper-bar')).toBeVisible();
+  await page.getByRole('button', { name: 'page list' }).click();
+  const tiles = page.getByTestId('menu-book-tile');
+  await expect(tiles).toHaveCount(3);
+  await expect(tiles.locator('.menu-book-label')).toHaveText(['P1', 'P2', 'P3']);
+  await tiles.nth(1).getByRole('button', { pressed: false }).click();
+  await expect(tiles.nth(1).getByRole('button', { pressed: true })).toBeVisible();
+
+  // "Filter" leaves the starred page, in the menu and in the editor.
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.locator('.menu-book-label')).toHaveText('P1(P2)');
+  await page.locator('.menu-book-bar').getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('.page-number')).toHaveText('1/1');
+
+  // After a reload the filter and the star are still there; "Unfilter" brings every page back.
+  await settle(page);
+  await page.reload();
+  await page.getByTestId('book-row').filter({ hasText: 'Study' }).click();
+  await dialog(page).getByRole('button', { name: 'Open' }).click();
+  await expect(page.locator('.page-number')).toHaveText('1/1');
+  await page.getByRole('button', { name: 'page list' }).click();
+  await page.getByRole('button', { name: 'Unfilter', exact: true }).click();
+  await expect(tiles).toHaveCount(3);
+  await expect(tiles.nth(1).getByRole('button', { pressed: true })).toBeVisible();
+  // A tap on a tile opens that page in the editor.
+  await tiles.nth(2).click();
+  await expect(page.locator('.page-number')).toHaveText('3/3');
+});
+
+test.describe('on a Japanese device', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('"暗記" opens the scrolling view in its Japanese mode names', async ({ page }) => {
+    await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 1 }]);
+    await page.getByRole('button', { name: '新しく作成' }).click();
+    await dialog(page).getByLabel('タイトル').fill('暗記帳');
+    await page.locator('.new-book-picture').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '画像', exact: true }).click();
+    await (await chooser).setFiles([fixture('portrait.jpg')]);
+    await page.getByRole('button', { name: '決定' }).click();
+    await dialog(page).getByRole('button', { name: '作成' }).click();
+    await expect(page.locator('.upper-bar')).toBeVisible();
+    await page.getByRole('button', { name: '閉じる' }).click();
+    await openScrollView(page, '暗記');
+    await expect(page.getByText('モード1:シートでブロックを隠す▼')).toBeVisible();
+    await chooseModeJa(page);
+  });
+});
+
+async function chooseModeJa(page: Page) {
+  await page.getByText('モード1:シートでブロックを隠す▼').click();
+  await expect(dialog(page).getByText('メニュー', { exact: true })).toBeVisible();
+  await dialog(page).getByRole('button', { name: '暗記シート非表示' }).click();
+  await expect(page.getByText('モード4:暗記シート非表示▼')).toBeVisible();
+}
