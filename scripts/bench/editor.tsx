@@ -1,7 +1,8 @@
 // The page editor with 300 blocks on a page. Measures the time from a tap on a block to the frame
 // that shows it revealed, and the frame rate while the block tool is dragged over the blocks and
 // while the zoomed page is panned. Targets: reveal within one frame (≤ 16 ms), drags ≥ 50 fps.
-// With ?look the editor is only opened (for screenshots).
+// With ?look the editor is only opened (for screenshots); ?look&pdf opens a PDF book whose pages
+// differ in size, each with a block over its black mark.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -13,7 +14,7 @@ import { DOUBLE_TAP_TIMEOUT } from '../../src/pictures/PressRecognizer';
 import { DialogHost } from '../../src/ui/dialogHost';
 import { NavigatorHost } from '../../src/ui/Navigator';
 import { ToastHost } from '../../src/ui/toast';
-import { makePhotoBook } from './editorBook';
+import { makePdfBook, makePhotoBook } from './editorBook';
 
 type Step = ['down' | 'move', number, number] | ['up'] | ['wheel', number, number] | ['key', string, boolean];
 
@@ -47,7 +48,16 @@ async function open() {
   const s = MySingleton.instance;
   await s.loadAll();
   s.prefs.setBool(HOW_TO_NOT_SHOWED, false);
-  const book = await makePhotoBook(PAGES, BLOCKS);
+  const book = params.has('pdf')
+    ? await makePdfBook(
+        [
+          { width: 595, height: 842 },
+          { width: 1190, height: 1684 },
+          { width: 842, height: 595 },
+        ],
+        1,
+      )
+    : await makePhotoBook(PAGES, BLOCKS);
   const root = document.getElementById('root');
   if (!root) throw new Error('no root');
   createRoot(root).render(
@@ -57,7 +67,10 @@ async function open() {
       <ToastHost />
     </IonApp>,
   );
-  await until(() => document.querySelectorAll('.block').length >= BLOCKS, 'the blocks');
+  await until(
+    () => document.querySelectorAll('.block').length >= (params.has('pdf') ? 1 : BLOCKS),
+    'the blocks',
+  );
   await sleep(1500);
 }
 

@@ -66,3 +66,47 @@ export async function makePhotoBook(pages: number, blocksPerPage: number): Promi
   s.prefs.setStringList(book.getKey_contentOrVoice(), keys);
   return book;
 }
+
+/** Stores a PDF book whose pages have the given sizes (in points), each with a black mark and blocks. */
+export async function makePdfBook(
+  sizes: { width: number; height: number }[],
+  blocksPerPage: number,
+): Promise<BookInfo> {
+  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib');
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (const [i, size] of sizes.entries()) {
+    const p = doc.addPage([size.width, size.height]);
+    p.drawText(`Page ${i + 1}`, { x: size.width * 0.1, y: size.height * 0.85, size: size.width / 12, font });
+    p.drawRectangle({
+      x: size.width * 0.3,
+      y: size.height * 0.4,
+      width: size.width * 0.4,
+      height: size.height * 0.1,
+      color: rgb(0, 0, 0),
+    });
+  }
+  const s = MySingleton.instance;
+  const book = new BookInfo([]);
+  book.setPDFKey();
+  book.save();
+  await fileStore().write(`${book.getPDFKey()}.pdf`, await doc.save());
+  const keys: string[] = [];
+  for (const [i, size] of sizes.entries()) {
+    const base = s.getNextTotalKey('pictureKey_', 'totalPictureNum');
+    const page = new PictureData([], base, `${size.width}.0`, `${size.height}.0`);
+    page.setPDFNum(i + 1);
+    page.save();
+    keys.push(page.getKey_info());
+    const blockKeys: string[] = [];
+    for (let b = 0; b < blocksPerPage; b++) {
+      // Over the black mark: 0.3 … 0.7 across, 0.5 … 0.6 down.
+      const block = new BlockData([], 0.3 + b * 0.01, 0.5, 0.7, 0.6);
+      block.save();
+      blockKeys.push(block.getKey_info());
+    }
+    s.prefs.setStringList(page.getKey_contentOrVoice(), blockKeys);
+  }
+  s.prefs.setStringList(book.getKey_contentOrVoice(), keys);
+  return book;
+}
