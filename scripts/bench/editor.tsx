@@ -1,6 +1,6 @@
 // The page editor with 300 blocks on a page. Measures the time from a tap on a block to the frame
-// that shows it revealed, and the frame rate while the block tool is dragged over the blocks and
-// while the zoomed page is panned. Targets: reveal within one frame (≤ 16 ms), drags ≥ 50 fps.
+// that shows it revealed, and the frame rate while the block tool is dragged over the blocks, while
+// a block is moved by its handle and while the zoomed page is panned. Targets: reveal within one frame (≤ 16 ms), drags ≥ 50 fps.
 // With ?look the editor is only opened (for screenshots); ?look&pdf opens a PDF book whose pages
 // differ in size, each with a block over its black mark.
 import { IonApp, setupIonicReact } from '@ionic/react';
