@@ -5,6 +5,21 @@ import { readPref, settle, startAsReturningUser } from './helpers';
 const W = 390;
 const H = 844;
 
+// A fake microphone, for the voice recorded in the scrolling view's block dialog.
+test.use({
+  launchOptions: {
+    executablePath: '/usr/bin/chromium',
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  },
+  permissions: ['microphone'],
+});
+
 const fixture = (name: string) => `src/platform/fixtures/${name}`;
 const pageColumn = (page: Page) => page.getByTestId('page-column');
 const pageBlocks = (page: Page) => pageColumn(page).getByTestId('fixed-block');
@@ -215,3 +230,38 @@ async function chooseModeJa(page: Page) {
   await dialog(page).getByRole('button', { name: '暗記シート非表示' }).click();
   await expect(page.getByText('モード4:暗記シート非表示▼')).toBeVisible();
 }
+
+test.describe('with a microphone', () => {
+  test('a voice recorded in the scrolling view plays from its block, in its own panel', async ({ page }) => {
+    await makePhotoBook(page);
+    await drawBlock(page, [20, 330], [80, 400]);
+    await openScrollView(page);
+
+    // A long press opens the block dialog; the voice recorded there belongs to the block.
+    const box = (await pageBlocks(page).boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expect(dialog(page).getByRole('button', { name: 'Note1' })).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Record' }).click();
+    await page.waitForTimeout(2000);
+    await dialog(page).getByRole('button', { name: 'Stop recording' }).click();
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(pageColumn(page).getByRole('button', { name: '♪' })).toBeVisible();
+
+    // A tap plays it: the panel shows it to its end; "×" takes the panel away.
+    await tapLeftOfSheet(page, pageBlocks(page));
+    const time = page.locator('.voice-panel-time');
+    await expect(time).toHaveText(/^(\d:\d\d)\/\1$/, { timeout: 10_000 });
+    await page.getByRole('button', { name: '(×1.0)' }).click();
+    await dialog(page).getByRole('button', { name: '0.5', exact: true }).click();
+    await expect(page.getByRole('button', { name: '(×0.5)' })).toBeVisible();
+    await page.locator('.voice-panel-close').click();
+    await expect(page.locator('.voice-panel')).toHaveCount(0);
+    await settle(page);
+    const key = (await pageBlocks(page).getAttribute('data-block-key'))!;
+    expect(((await readPref(page, key)) as string[])[12]).toBe('true');
+  });
+});
