@@ -265,3 +265,43 @@ test.describe('with a microphone', () => {
     expect(((await readPref(page, key)) as string[])[12]).toBe('true');
   });
 });
+
+test.describe('zoomed in', () => {
+  test.use({ hasTouch: true });
+
+  /** Two fingers spread from 100 to 100 × scale px apart around (W / 2, 100). */
+  async function pinch(page: Page, scale: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', half: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: W / 2 - half, y: 100, id: 1 },
+                { x: W / 2 + half, y: 100, id: 2 },
+              ],
+      });
+    await touch('touchStart', 50);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', 50 + (50 * (scale - 1) * i) / 10);
+    await page.waitForTimeout(100);
+    await touch('touchEnd', 0);
+  }
+
+  test('the sheet stays under the finger', async ({ page }) => {
+    await makePhotoBook(page);
+    await openScrollView(page);
+    await pinch(page, 2);
+    await expect
+      .poll(() => page.locator('.scroll-zoom-layer').evaluate((e) => (e as HTMLElement).style.transform))
+      .toContain('scale(2)');
+    const before = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
+    await page.mouse.move(W / 2, H / 2 + 100);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(W / 2 + i * 5, H / 2 + 100 + i * 10);
+    await page.mouse.up();
+    const after = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
+    expect([after.x - before.x, after.y - before.y]).toEqual([30, 60]);
+  });
+});
