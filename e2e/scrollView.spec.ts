@@ -164,6 +164,11 @@ test('a photo book studied in the scrolling view, with its modes, blocks and she
   expect((await sheetRect(page)).width).toBeLessThan(1);
   await sheetMenu(page, 'Open');
   expect(await sheetRect(page)).toEqual(moved);
+  // A tap inside the sheet opens its menu too.
+  await page.mouse.click(moved.x + moved.width / 2, moved.y + moved.height / 2);
+  await expect(dialog(page).getByText('Sheet', { exact: true })).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page)).toHaveCount(0);
 
   // A tap on the page toggles the app bar.
   await page.mouse.click(W - 20, H - 150);

@@ -1,19 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { musicalNote } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { cssColor } from '../core/textForms';
+import { BlockBody } from '../pictures/BlockBody';
 import { showBlockDialog } from '../pictures/BlockDialog';
-import { borderSides, deleteBlock, fillColor } from '../pictures/blockActions';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { deleteBlock } from '../pictures/blockActions';
 import { PressRecognizer, type PressTarget } from '../pictures/PressRecognizer';
-import { FitText } from '../ui/FitText';
 import { type FixedBlockSpec, scrollSlots, scrollVoiceSlot } from './ScrollableBookModel';
 import { fixedBlockRect, shownRevealed } from './scrollLayout';
 import './FixedBlockWidget.css';
-
-/** Memo sizes, largest first: the text may shrink until it fits its block. */
-const MEMO_SIZES = [50, 40, 32, 26, 22, 18, 15, 13, 11, 9, 8, 7, 6, 5, 4, 3, 2, 1];
 
 /** Marks a fixed block's elements, so the columns and the sheet leave its touches to it. */
 export const FIXED_BLOCK_ATTR = 'data-fixed-block';
@@ -84,31 +80,6 @@ async function longPressBlock(spec: FixedBlockSpec, redraw: () => void): Promise
   }
 }
 
-/** A painted block's picture, loaded once; a missing one is tried again at the next drawing. */
-function PaintedImage({ blockKey }: { blockKey: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  const loading = useRef(false);
-  useEffect(() => {
-    if (url || loading.current) return;
-    loading.current = true;
-    let live = true;
-    void (async () => {
-      try {
-        const found = (await new FileControllerUtils().loadLocalImage(blockKey)?.url()) ?? null;
-        if (live) setUrl(found);
-      } catch (e) {
-        console.warn('fixed block: painted picture unreadable', blockKey, e);
-      } finally {
-        loading.current = false;
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  });
-  return url ? <img className="fixed-block-paint" src={url} alt="" draggable={false} /> : null;
-}
-
 /**
  * One block of a page in the scrolling view, without handles: revealed or covered as the mode
  * and its column say. A tap reveals or covers it (its stored flag) or plays its voice; a double
@@ -142,18 +113,8 @@ function FixedBlockWidgetView(spec: FixedBlockSpec) {
     { width: scrollSlots.firstPdfPageWidth, height: scrollSlots.firstPdfPageHeight },
     { width: s.screenWidth, height: s.screenHeight },
   );
-  const sides = borderSides(block);
-  const bold = block.getBorderBold();
-  const border = `${bold}px solid ${cssColor(block.getColorOfOut())}`;
-  const fill = fillColor({ blockData: block, blRevealed: revealed });
-  const painted = block.getBlPaintedBlock();
-  const inner = {
-    width: Math.max(0, rect.width - (sides.left ? bold : 0) - (sides.right ? bold : 0)),
-    height: Math.max(0, rect.height - (sides.top ? bold : 0) - (sides.bottom ? bold : 0)),
-  };
   const voiceSize = s.baseSize / 3 + 2;
   const pointer = {
-    [FIXED_BLOCK_ATTR]: '',
     onPointerDown: (e: React.PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       press.down(target, e.clientX, e.clientY);
@@ -166,38 +127,19 @@ function FixedBlockWidgetView(spec: FixedBlockSpec) {
   };
   return (
     <>
-      <div
-        className="fixed-block"
-        data-testid="fixed-block"
-        data-block-key={block.getKey_info()}
-        data-revealed={revealed ? 'true' : 'false'}
-        {...pointer}
-        style={{
-          left: rect.left,
-          top: rect.top,
-          width: rect.width,
-          height: rect.height,
-          background: fill === null ? 'transparent' : cssColor(fill),
-          borderTop: sides.top ? border : 'none',
-          borderRight: sides.right ? border : 'none',
-          borderBottom: sides.bottom ? border : 'none',
-          borderLeft: sides.left ? border : 'none',
-        }}
-      >
-        {painted ? (
-          <PaintedImage blockKey={block.getKey_info()} />
-        ) : (
-          block.getMemo() !== '' && (
-            <FitText
-              className="fixed-block-memo"
-              text={block.getMemo()}
-              presets={MEMO_SIZES}
-              width={inner.width}
-              height={inner.height}
-              style={{ color: cssColor(block.getColorOfMiddle()) }}
-            />
-          )
-        )}
+      <div className="fixed-block-touch" {...pointer}>
+        <BlockBody
+          blockData={block}
+          blRevealed={revealed}
+          rect={rect}
+          className="fixed-block"
+          attrs={{
+            'data-testid': 'fixed-block',
+            'data-block-key': block.getKey_info(),
+            'data-revealed': revealed ? 'true' : 'false',
+            [FIXED_BLOCK_ATTR]: '',
+          }}
+        />
       </div>
       {block.getBlRecorded() && (
         <button
@@ -206,8 +148,7 @@ function FixedBlockWidgetView(spec: FixedBlockSpec) {
           aria-label="♪"
           {...{ [FIXED_BLOCK_ATTR]: '' }}
           style={{
-            left: rect.left + rect.width,
-            top: rect.top + rect.height - voiceSize,
+            transform: `translate(${rect.left + rect.width}px, ${rect.top + rect.height - voiceSize}px)`,
             width: voiceSize,
             height: voiceSize,
             color: cssColor(block.getColorOfMiddle()),
