@@ -385,15 +385,12 @@ function GroupBar({ model }: { model: ScrollableBookModel }) {
   return (
     <div className="scroll-group-bar" onClick={stop}>
       {bar.back && (
-        <button
-          type="button"
-          className="scroll-group-arrow"
-          aria-label="previous group"
-          style={{ height: side }}
-          onClick={() => model.changePage(model.nowGroup - 1)}
-        >
-          <IonIcon icon={chevronBack} />
-        </button>
+        <GroupArrow
+          label="previous group"
+          icon={chevronBack}
+          size={side}
+          go={() => model.changePage(model.nowGroup - 1)}
+        />
       )}
       <div className="scroll-group-boxes" style={{ width: (W * 6) / 10 }}>
         {bar.boxes.map((box) => (
@@ -409,16 +406,37 @@ function GroupBar({ model }: { model: ScrollableBookModel }) {
         ))}
       </div>
       {bar.forward && (
-        <button
-          type="button"
-          className="scroll-group-arrow"
-          aria-label="next group"
-          style={{ height: side }}
-          onClick={() => model.changePage(model.nowGroup + 1)}
-        >
-          <IonIcon icon={chevronForward} />
-        </button>
+        <GroupArrow
+          label="next group"
+          icon={chevronForward}
+          size={side}
+          go={() => model.changePage(model.nowGroup + 1)}
+        />
       )}
     </div>
+  );
+}
+
+function GroupArrow({
+  label,
+  icon,
+  size,
+  go,
+}: {
+  label: string;
+  icon: string;
+  size: number;
+  go: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="scroll-group-arrow"
+      aria-label={label}
+      style={{ height: size }}
+      onClick={go}
+    >
+      <IonIcon icon={icon} />
+    </button>
   );
 }
