@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PdfDocument } from '../platform/pdf';
+import { PdfPageCache, pdfRenderStats } from './pdfPageCache';
+
+function doc() {
+  const canvases: HTMLCanvasElement[] = [];
+  let finish: (() => void) | null = null;
+  const d: PdfDocument & { hold: boolean } = {
+    hold: false,
+    numPages: 10,
+    pageSize: async () => ({ width: 500, height: 700 }),
+    renderPage: vi.fn(async () => {
+      if (d.hold) await new Promise<void>((r) => (finish = r));
+      const c = document.createElement('canvas');
+      c.width = 100;
+      canvases.push(c);
+      return c;
+    }),
+    destroy: async () => {},
+  };
+  return { d, canvases, finish: () => finish?.() };
+}
+
+describe('rendered PDF pages', () => {
+  it('are rendered once for both columns and freed when the last view lets go', async () => {
+    const { d, canvases } = doc();
+    const cache = new PdfPageCache(d);
+    const before = pdfRenderStats.live;
+    const [a, b] = await Promise.all([cache.acquire(3, 390), cache.acquire(3, 390)]);
+    expect(a).toBe(b);
+    expect(d.renderPage).toHaveBeenCalledTimes(1);
+    expect(pdfRenderStats.live).toBe(before + 1);
+    cache.release(3);
+    expect(cache.size).toBe(1);
+    cache.release(3);
+    expect(cache.size).toBe(0);
+    expect(pdfRenderStats.live).toBe(before);
+    expect(canvases[0].width).toBe(0);
+  });
+
+  it('a page let go while it renders is thrown away when it is done', async () => {
+    const { d, canvases, finish } = doc();
+    d.hold = true;
+    const cache = new PdfPageCache(d);
+    const asked = cache.acquire(1, 390);
+    await vi.waitFor(() => expect(d.renderPage).toHaveBeenCalled());
+    cache.release(1);
+    finish();
+    await expect(asked).rejects.toThrow();
+    expect(canvases[0].width).toBe(0);
+    expect(cache.size).toBe(0);
+  });
+});
