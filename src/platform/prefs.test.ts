@@ -57,17 +57,26 @@ describe('Prefs', () => {
 describe('IndexedDB backend', () => {
   it('keeps what was flushed and replays what a closed page left in the journal', async () => {
     const name = `t-${Math.random()}`;
-    const first = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    const firstBackend = await openIndexedDbPrefsBackend(name);
+    const first = await Prefs.open(firstBackend);
     first.setString('kept', 'yes');
     await first.flush();
+    firstBackend.apply = () => new Promise(() => {});
     // Written but never flushed: the page "closes" before the write-behind runs.
     first.setString('late', 'still here');
     first.remove('kept');
 
-    const second = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    // The next page dies too before its writes commit: what it replayed must still be journaled.
+    const dying = await openIndexedDbPrefsBackend(name);
+    dying.apply = () => new Promise(() => {});
+    const second = await Prefs.open(dying);
     expect(second.getString('late')).toBe('still here');
     expect(second.containsKey('kept')).toBe(false);
-    await second.flush();
+
+    const reopened = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    expect(reopened.getString('late')).toBe('still here');
+    expect(reopened.containsKey('kept')).toBe(false);
+    await reopened.flush();
 
     const third = await Prefs.open(await openIndexedDbPrefsBackend(name));
     expect(third.getString('late')).toBe('still here');

@@ -40,12 +40,8 @@ export class Prefs {
   static async open(backend: PrefsBackend): Promise<Prefs> {
     const prefs = new Prefs(backend);
     for (const e of await backend.load()) prefs.map.set(e.k, e);
-    const pending = backend.pending?.() ?? [];
-    for (const op of pending) prefs.put(op);
-    if (pending.length > 0) {
-      prefs.queue.push(...pending);
-      prefs.schedule();
-    }
+    // Replayed writes are journaled again: the page may close before they reach the backend.
+    for (const op of backend.pending?.() ?? []) prefs.enqueue(op);
     return prefs;
   }
 
