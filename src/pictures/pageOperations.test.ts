@@ -106,6 +106,7 @@ describe('adding photos', () => {
 
   it.each([
     ['nothing', async () => undefined],
+    ['no photos', async () => []],
     ['a failing picker', async () => Promise.reject(new Error('no picker'))],
   ])('answered with %s adds nothing and says "Please select a image."', async (_case, pickPhotos) => {
     const { model } = await open(pages(2));

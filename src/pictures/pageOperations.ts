@@ -61,7 +61,8 @@ export async function addPicture(
     // A picker that failed picked nothing.
     console.warn('page editor: the photo picker failed', err);
   }
-  if (!files) {
+  // "Decide" with no photo chosen picked nothing as well.
+  if (!files || files.length === 0) {
     e.toast(m.pleaseSelectAnImage);
     return;
   }
