@@ -1,9 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dispatchBack } from './backButton';
 import { NavigatorHost, navigator, useWillPop } from './Navigator';
 
 const routes = (name: string) => <div>route {name}</div>;
+
+function Broken(): never {
+  throw new Error('cannot build');
+}
 
 function Guarded({ onBack }: { onBack: () => boolean }) {
   useWillPop(onBack);
@@ -56,5 +60,19 @@ describe('navigator', () => {
     expect(screen.queryByText('route LoadSettingsPage')).toBeNull();
     expect(screen.getByText('route BookListPage')).toBeTruthy();
     expect(navigator().canPop()).toBe(false);
+  });
+
+  it('a page that fails to build becomes a blank page of its own; the page below comes back on pop', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<NavigatorHost generateRoute={routes} initialRoute="Home" />);
+    act(() => {
+      void navigator().push(<Broken />);
+    });
+    const top = document.querySelector('[data-route-top="true"]');
+    expect(top?.textContent).toBe('');
+    expect(top?.querySelector('.page')).toBeTruthy();
+    act(() => navigator().pop());
+    expect(screen.getByText('route Home')).toBeTruthy();
+    quiet.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { BuildErrorBoundary } from './BuildErrorBoundary';
 import { addBackHandler } from './backButton';
 
 interface Route {
@@ -137,7 +138,9 @@ export function NavigatorHost({
           hidden={i !== stack.length - 1}
           data-route-top={i === stack.length - 1}
         >
-          <RouteIdContext.Provider value={r.id}>{r.page}</RouteIdContext.Provider>
+          <RouteIdContext.Provider value={r.id}>
+            <BuildErrorBoundary>{r.page}</BuildErrorBoundary>
+          </RouteIdContext.Provider>
         </div>
       ))}
     </>
