@@ -309,4 +309,25 @@ test.describe('zoomed in', () => {
     const after = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
     expect([after.x - before.x, after.y - before.y]).toEqual([30, 60]);
   });
+
+  test('a mode change keeps the zoom, and the sheet still follows the finger', async ({ page }) => {
+    await makePhotoBook(page);
+    await openScrollView(page);
+    await pinch(page, 2);
+    await expect
+      .poll(() => page.locator('.scroll-zoom-layer').evaluate((e) => (e as HTMLElement).style.transform))
+      .toContain('scale(2)');
+    await chooseMode(page, 'Mode1:Hide block by sheet▼', 'Show block by sheet');
+    await expect(page.getByText('Mode2:Show block by sheet▼')).toBeVisible();
+    expect(
+      await page.locator('.scroll-zoom-layer').evaluate((e) => (e as HTMLElement).style.transform),
+    ).toContain('scale(2)');
+    const before = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
+    await page.mouse.move(W / 2, H / 2 + 100);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(W / 2 + i * 5, H / 2 + 100 + i * 10);
+    await page.mouse.up();
+    const after = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
+    expect([after.x - before.x, after.y - before.y]).toEqual([30, 60]);
+  });
 });

@@ -58,6 +58,9 @@ export function ScrollableBookPage(props: ScrollableBookPageProps) {
   );
   useListenable(model);
   const [adState] = useState(() => new AdState(s));
+  // The zoom belongs to the screen, not to one build of its columns: a group or mode change keeps
+  // it, as it keeps the scale the sheet divides its drags by.
+  const zoom = useRef<Zoom>(IDENTITY);
   useEffect(
     () => () => {
       adState.dispose();
@@ -79,7 +82,7 @@ export function ScrollableBookPage(props: ScrollableBookPageProps) {
 
   return (
     <div className="page scroll-book safe-area" style={{ width: s.screenWidth, height: s.screenHeight }}>
-      {model.blColumnsReady && <ScrollBody model={model} adState={adState} pdfCache={pdfCache} />}
+      {model.blColumnsReady && <ScrollBody model={model} adState={adState} pdfCache={pdfCache} zoom={zoom} />}
       {model.appBarShown && <SearchBar model={model} />}
       <VoicePanel model={model} slot={scrollVoiceSlot} />
       {model.blShowColorPicker && (
@@ -148,17 +151,18 @@ function ScrollBody({
   model,
   adState,
   pdfCache,
+  zoom,
 }: {
   model: ScrollableBookModel;
   adState: AdState;
   pdfCache: PdfPageCache | null;
+  zoom: RefObject<Zoom>;
 }) {
   const s = MySingleton.instance;
   const W = s.screenWidth;
   const H = s.screenHeight;
   const viewport = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
-  const zoom = useRef<Zoom>(IDENTITY);
   const sync = useRef<ColumnSync>({ page: null, sheet: null, head: null });
   const [near, setNear] = useState<number[]>([]);
   const [coverUp, setCoverUp] = useState(true);
@@ -212,7 +216,11 @@ function ScrollBody({
   const nearSet = new Set(near);
   return (
     <div ref={viewport} className="scroll-viewport" style={{ width: W, height: H }} {...bind()}>
-      <div ref={layer} className="scroll-zoom-layer" style={{ width: W, height: H }}>
+      <div
+        ref={layer}
+        className="scroll-zoom-layer"
+        style={{ width: W, height: H, transform: zoomCss(zoom.current) }}
+      >
         <Column
           model={model}
           side="page"
