@@ -23,6 +23,7 @@ import { appBarHeight } from '../core/appBarSize';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { openAppSettings } from '../platform/appSettings';
 import { PhotoAccessDeniedError, type PickOptions, photoPicker } from '../platform/photoPicker';
 import { FitText } from '../ui/FitText';
 import { navigator } from '../ui/Navigator';
@@ -107,6 +108,7 @@ export function ImageFilesPage({ fromGallery }: { fromGallery: boolean }) {
       if (e instanceof PhotoAccessDeniedError || String(e).includes('photo_access_denied')) {
         showToast(m.accessToPhotosIsDenied);
         showToast(m.pleaseChangeTheAccessAuthority);
+        await openAppSettings().catch((err) => console.warn('photos: system settings did not open', err));
       }
       close();
     }
