@@ -174,7 +174,8 @@ export function VoicePanel({
             if (!dragAt) return;
             const at = inStack(e);
             setDragAt(null);
-            model.voicePanelOffset = droppedPanelOffset(at.x, at.y);
+            // The rule takes the dragged block's top-left corner, and the block is centred under the finger.
+            model.voicePanelOffset = droppedPanelOffset(at.x - b / 2, at.y - (1.5 * b) / 2);
             model.notifyListeners();
           }}
           onPointerCancel={() => setDragAt(null)}
