@@ -45,6 +45,24 @@ describe('image quality', () => {
     expect([s.imageQuality, s.imageResizedFactor]).toEqual([50, 4]);
     expect([s.prefs.getInt('imageQuality'), s.prefs.getInt('imageResizedFactor')]).toEqual([50, 4]);
   });
+
+  it('values that match no preset show "Middle", and choosing "Middle" then stores 50 and 4', async () => {
+    const s = await openSettings([
+      { k: 'imageQuality', t: 'i', v: 100 },
+      { k: 'imageResizedFactor', t: 'i', v: 4 },
+    ]);
+    expect(shownLabel()).toBe('Middle');
+    // A browser reports no change when the option already selected is picked again, so the
+    // "Middle" shown here must not be the preset's own option.
+    const middle = within(select())
+      .getAllByRole('option', { hidden: true })
+      .find((o) => !o.hidden);
+    expect(middle?.textContent).toBe('Middle');
+    expect(select().value).not.toBe((middle as HTMLOptionElement).value);
+    fireEvent.change(select(), { target: { value: (middle as HTMLOptionElement).value } });
+    expect([s.imageQuality, s.imageResizedFactor]).toEqual([50, 4]);
+    expect([s.prefs.getInt('imageQuality'), s.prefs.getInt('imageResizedFactor')]).toEqual([50, 4]);
+  });
 });
 
 describe('play sounds by tapping', () => {

@@ -22,13 +22,11 @@ export const imageQualityPresets = (m: Messages) => [
   { label: m.supreme, quality: 100, factor: 10 },
 ];
 
-/** The preset whose two numbers both match; "Middle" (the first) when none does. */
-export function shownPresetIndex(quality: number, factor: number): number {
-  const i = imageQualityPresets(MySingleton.instance.messages).findIndex(
+/** The preset whose two numbers both match, or -1 when none does (the page then shows "Middle"). */
+export function matchingPresetIndex(quality: number, factor: number): number {
+  return imageQualityPresets(MySingleton.instance.messages).findIndex(
     (p) => p.quality === quality && p.factor === factor,
   );
-  // findIndex answers -1 for no match: show the first preset.
-  return Math.max(i, 0);
 }
 
 /** The user's settings. Keeps nothing itself: every render reads the state object and the store. */
@@ -40,7 +38,7 @@ export function SettingsPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const presets = imageQualityPresets(m);
-  const shown = shownPresetIndex(s.imageQuality, s.imageResizedFactor);
+  const matched = matchingPresetIndex(s.imageQuality, s.imageResizedFactor);
   const playWithTap = s.prefs.getBool(PLAY_VOICE_WITH_TAP_KEY) === true;
 
   const choosePreset = (index: number) => {
@@ -73,9 +71,15 @@ export function SettingsPage() {
           <select
             className="settings-select"
             style={{ fontSize: b }}
-            value={shown}
+            value={matched < 0 ? 'none' : matched}
             onChange={(e) => choosePreset(Number(e.target.value))}
           >
+            {/* Values of no preset read "Middle" without being it, so choosing "Middle" still applies it. */}
+            {matched < 0 && (
+              <option value="none" hidden>
+                {m.middle}
+              </option>
+            )}
             {presets.map((p, i) => (
               <option key={p.label} value={i}>
                 {p.label}
