@@ -15,7 +15,7 @@ vi.mock('../platform/urlOpener', () => ({ openExternalUrl: opener.open }));
 /** A network that makes banners (the native one does; the web one makes none). */
 const bannerNetwork: AdsNetwork = {
   ...webAdsNetwork,
-  createBanner: () => ({ load() {}, place() {}, dispose() {} }),
+  createBanner: () => ({ load() {}, place() {}, hide() {}, dispose() {} }),
 };
 
 interface Device {
@@ -119,5 +119,38 @@ describe('bottom banner', () => {
   ])('is empty with %s', async (_label, o) => {
     const ads = await service({ japanese: false, ...o });
     expect(place(ads.getPositionedBottomBannerAdWidget()).innerHTML).toBe('');
+  });
+});
+
+describe('native banner placement', () => {
+  it('is placed while its slot is on the shown page, and hidden when a page covers it or the slot goes', async () => {
+    const { act } = await import('@testing-library/react');
+    const { NavigatorHost, navigator } = await import('../ui/Navigator');
+    const calls: string[] = [];
+    await freshState([], { japanese: false });
+    await MySingleton.instance.disposeAdState();
+    setAdsNetwork({
+      ...webAdsNetwork,
+      createBanner: () => ({
+        load() {},
+        place: () => calls.push('place'),
+        hide: () => calls.push('hide'),
+        dispose() {},
+      }),
+    });
+    const ads = new AdState({ blInterstitialAds: false, blBannerAds: true });
+    const view = render(
+      <NavigatorHost generateRoute={() => ads.getBannerAdWidget()} initialRoute="BookListPage" />,
+    );
+    expect(calls).toEqual(['place']);
+    act(() => {
+      void navigator().push(<div>over the home</div>);
+    });
+    expect(calls).toEqual(['place', 'hide']);
+    act(() => navigator().pop());
+    expect(calls).toEqual(['place', 'hide', 'place']);
+    view.unmount();
+    expect(calls).toEqual(['place', 'hide', 'place', 'hide']);
+    ads.dispose();
   });
 });

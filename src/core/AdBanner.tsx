@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { hardwareChip } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { openExternalUrl } from '../platform/urlOpener';
 import { fitFontSize } from '../ui/fitText';
+import { useIsTopRoute } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import type { AdState } from './AdState';
 import { appConfig } from './appConfig';
@@ -73,14 +74,19 @@ function BannerSlot({ top, adState }: { top: number; adState: AdState }) {
   );
 }
 
-/** Reports the slot's bottom edge to the ad network, which draws a native banner over the page. */
+/**
+ * Tells the ad network where the slot stands, which draws a native banner over the page; the
+ * banner hides while the slot is gone or its page is not the one shown.
+ */
 function usePlaceBanner(adState: AdState) {
-  return useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el) adState.placeBanner(window.innerHeight - el.getBoundingClientRect().bottom);
-    },
-    [adState],
-  );
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const isTop = useIsTopRoute();
+  useLayoutEffect(() => {
+    if (!el || !isTop) return;
+    adState.placeBanner(window.innerHeight - el.getBoundingClientRect().bottom);
+    return () => adState.hideBanner();
+  }, [adState, el, isTop]);
+  return setEl;
 }
 
 /** The inline banner of a column: the house-ad card on a Japanese device until tapped once. */

@@ -48,6 +48,7 @@ function fakeNetwork(answers: (FakeAd | null)[]) {
           b.loaded = true;
         },
         place() {},
+        hide() {},
         dispose() {
           b.disposed = true;
         },

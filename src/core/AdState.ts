@@ -35,6 +35,9 @@ export class AdState {
   placeBanner(bottomMargin: number): void {
     this.banner?.place(bottomMargin);
   }
+  hideBanner(): void {
+    this.banner?.hide();
+  }
 
   get bannerSettingOn(): boolean {
     return this.settings.blBannerAds;

@@ -21,6 +21,8 @@ export interface BannerAd {
    * bottom. A native banner is drawn over the web view, so it must be told.
    */
   place(bottomMargin: number): void;
+  /** The banner's place is gone from the screen (another tab, a page over it). */
+  hide(): void;
   dispose(): void;
 }
 

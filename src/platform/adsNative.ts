@@ -7,12 +7,15 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import type { AdsNetwork, ConsentInfo } from './ads';
+import type { AdsNetwork, BannerAd, ConsentInfo } from './ads';
 
 const toInfo = (i: AdmobConsentInfo): ConsentInfo => ({
   status: i.status,
   formAvailable: i.isConsentFormAvailable ?? false,
 });
+
+/** The one native banner view belongs to the banner last placed; others may not touch it. */
+let owner: { banner: BannerAd; margin: number; hidden: boolean } | null = null;
 
 /** Google Mobile Ads through @capacitor-community/admob. */
 export const nativeAdsNetwork: AdsNetwork = {
@@ -45,29 +48,44 @@ export const nativeAdsNetwork: AdsNetwork = {
   },
   createBanner(adUnitId, onFailed) {
     let handle: PluginListenerHandle | null = null;
-    let margin: number | null = null;
-    return {
+    const banner: BannerAd = {
       load() {
-        void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () => onFailed()).then((h) => {
+        void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () => {
+          if (owner?.banner === banner) onFailed();
+        }).then((h) => {
           handle = h;
         });
       },
-      // The banner is shown once the layout has said where its place is, and moved when that changes.
+      // Shown once the layout has said where its place is. Moving it means showing it anew
+      // (the plugin has no move); the same place again only resumes it.
       place(bottomMargin) {
-        const m = Math.max(0, Math.round(bottomMargin));
-        if (m === margin) return;
-        margin = m;
+        const margin = Math.max(0, Math.round(bottomMargin));
+        if (owner?.banner === banner && owner.margin === margin) {
+          if (owner.hidden) void AdMob.resumeBanner().catch(() => undefined);
+          owner.hidden = false;
+          return;
+        }
+        owner = { banner, margin, hidden: false };
         void AdMob.showBanner({
           adId: adUnitId,
           adSize: BannerAdSize.BANNER,
           position: BannerAdPosition.BOTTOM_CENTER,
-          margin: m,
+          margin,
         }).catch(onFailed);
+      },
+      hide() {
+        if (owner?.banner !== banner || owner.hidden) return;
+        owner.hidden = true;
+        void AdMob.hideBanner().catch(() => undefined);
       },
       dispose() {
         void handle?.remove();
+        // The native view is one for the whole app: only its current owner removes it.
+        if (owner?.banner !== banner) return;
+        owner = null;
         void AdMob.removeBanner().catch(() => undefined);
       },
     };
+    return banner;
   },
 };

@@ -95,6 +95,12 @@ export function navigator(): NavigatorState {
 }
 
 const RouteIdContext = createContext(0);
+const RouteTopContext = createContext(true);
+
+/** Whether the calling page is the one shown (pages under the top stay mounted, hidden). */
+export function useIsTopRoute(): boolean {
+  return useContext(RouteTopContext);
+}
 
 /**
  * Lets a page answer the back key itself. The handler answers whether the page may then be
@@ -139,7 +145,9 @@ export function NavigatorHost({
           data-route-top={i === stack.length - 1}
         >
           <RouteIdContext.Provider value={r.id}>
-            <BuildErrorBoundary>{r.page}</BuildErrorBoundary>
+            <RouteTopContext.Provider value={i === stack.length - 1}>
+              <BuildErrorBoundary>{r.page}</BuildErrorBoundary>
+            </RouteTopContext.Provider>
           </RouteIdContext.Provider>
         </div>
       ))}
