@@ -62,6 +62,7 @@ export const en = {
   // Image cropping and voice recording
   selectTheDisplayRange: 'Select the display range',
   cropOriginalAspect: 'Original',
+  cropFreeAspect: 'Free',
   startRecording: 'Start recording',
   stopRecording: 'Stop recording',
   startPlaying: 'Start playing',

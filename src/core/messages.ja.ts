@@ -64,6 +64,7 @@ export const ja: MessageTable = {
   // Image cropping and voice recording
   selectTheDisplayRange: '切り取り範囲を選択',
   cropOriginalAspect: 'オリジナル',
+  cropFreeAspect: 'フリー',
   startRecording: '録音開始',
   stopRecording: '録音停止',
   startPlaying: '再生開始',
