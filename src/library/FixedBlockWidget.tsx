@@ -15,68 +15,68 @@ import './FixedBlockWidget.css';
 export const FIXED_BLOCK_ATTR = 'data-fixed-block';
 
 /** Plays the block's voice in the scrolling view's player; a failure plays nothing and says nothing. */
-async function playVoice(spec: FixedBlockSpec): Promise<void> {
-  await scrollVoiceSlot.play(spec.blockData.getKey_contentOrVoice(), spec.notify);
-  spec.notify();
+async function playVoice(view: FixedBlockSpec): Promise<void> {
+  await scrollVoiceSlot.play(view.blockData.getKey_contentOrVoice(), view.notify);
+  view.notify();
 }
 
 /** The block dialog with a fresh player for the block's voice in the view's slot. */
-async function showBlockMenuDialog(spec: FixedBlockSpec): Promise<void> {
-  const voice = await scrollVoiceSlot.renew(spec.blockData.getKey_contentOrVoice(), spec.notify);
-  await showBlockDialog(spec.blockData, voice, spec.pictureData);
+async function showBlockMenuDialog(view: FixedBlockSpec): Promise<void> {
+  const voice = await scrollVoiceSlot.renew(view.blockData.getKey_contentOrVoice(), view.notify);
+  await showBlockDialog(view.blockData, voice, view.pictureData);
 }
 
 /** Asks, then deletes the block with its voice and picture (its record stays, marked). */
-function askToDelete(spec: FixedBlockSpec, revealed: boolean): Promise<void> {
+function askToDelete(view: FixedBlockSpec, revealed: boolean): Promise<void> {
   return deleteBlock({
-    blockData: spec.blockData,
-    pictureData: spec.pictureData,
+    blockData: view.blockData,
+    pictureData: view.pictureData,
     blRevealed: revealed,
-    onBlockChanged: spec.notify,
-    onBlockTapped: spec.notify,
+    onBlockChanged: view.notify,
+    onBlockTapped: view.notify,
   });
 }
 
-const isShownRevealed = (spec: FixedBlockSpec): boolean =>
-  shownRevealed(spec.mode, spec.blSheetSide, spec.blockData.getBlTransparent());
+const isShownRevealed = (view: FixedBlockSpec): boolean =>
+  shownRevealed(view.mode, view.blSheetSide, view.blockData.getBlTransparent());
 
 /**
  * A tap plays a voiced block; any other stores the opposite of what it shows (in modes 0 and 1
  * that changes only the stored flag, which the page editor and modes 2 and 3 show).
  */
-function tapBlock(spec: FixedBlockSpec, redraw: () => void): void {
-  if (spec.blockData.getBlRecorded()) {
-    void playVoice(spec);
+function tapBlock(view: FixedBlockSpec, redraw: () => void): void {
+  if (view.blockData.getBlRecorded()) {
+    void playVoice(view);
     return;
   }
-  spec.blockData.setBlTransparent(!isShownRevealed(spec));
-  spec.blockData.save();
+  view.blockData.setBlTransparent(!isShownRevealed(view));
+  view.blockData.save();
   redraw();
 }
 
 /** A double tap: a painted block offers deletion, a voiced one plays, any other opens its dialog. */
-async function doubleTapBlock(spec: FixedBlockSpec, redraw: () => void): Promise<void> {
-  if (spec.blockData.getBlPaintedBlock()) {
-    await askToDelete(spec, isShownRevealed(spec));
+async function doubleTapBlock(view: FixedBlockSpec, redraw: () => void): Promise<void> {
+  if (view.blockData.getBlPaintedBlock()) {
+    await askToDelete(view, isShownRevealed(view));
     redraw();
-  } else if (spec.blockData.getBlRecorded()) {
-    await playVoice(spec);
+  } else if (view.blockData.getBlRecorded()) {
+    await playVoice(view);
   } else {
-    await showBlockMenuDialog(spec);
+    await showBlockMenuDialog(view);
     redraw();
-    spec.notify();
+    view.notify();
   }
 }
 
 /** A long press: a painted block offers deletion, any other opens its dialog. */
-async function longPressBlock(spec: FixedBlockSpec, redraw: () => void): Promise<void> {
-  if (spec.blockData.getBlPaintedBlock()) {
-    await askToDelete(spec, isShownRevealed(spec));
+async function longPressBlock(view: FixedBlockSpec, redraw: () => void): Promise<void> {
+  if (view.blockData.getBlPaintedBlock()) {
+    await askToDelete(view, isShownRevealed(view));
     redraw();
   } else {
-    await showBlockMenuDialog(spec);
+    await showBlockMenuDialog(view);
     redraw();
-    spec.notify();
+    view.notify();
   }
 }
 
@@ -85,14 +85,14 @@ async function longPressBlock(spec: FixedBlockSpec, redraw: () => void): Promise
  * and its column say. A tap reveals or covers it (its stored flag) or plays its voice; a double
  * tap or a long press opens the block dialog, or offers to delete a painted block.
  */
-function FixedBlockWidgetView(spec: FixedBlockSpec) {
+function FixedBlockWidgetView(view: FixedBlockSpec) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const press = useMemo(() => new PressRecognizer(), []);
   useEffect(() => () => press.reset(), [press]);
-  const specRef = useRef(spec);
-  specRef.current = spec;
+  const specRef = useRef(view);
+  specRef.current = view;
 
-  // Made once: the recognizer keeps the target across drawings, which read the newest spec.
+  // Made once: the recognizer keeps the target across drawings, which read the newest view.
   const target = useMemo<PressTarget>(
     () => ({
       id: 'block',
@@ -103,12 +103,12 @@ function FixedBlockWidgetView(spec: FixedBlockSpec) {
     [],
   );
 
-  const block = spec.blockData;
+  const block = view.blockData;
   const s = MySingleton.instance;
-  const revealed = isShownRevealed(spec);
+  const revealed = isShownRevealed(view);
   if (block.getBlDeleted()) return null;
   const rect = fixedBlockRect(
-    spec.pictureData,
+    view.pictureData,
     block,
     { width: scrollSlots.firstPdfPageWidth, height: scrollSlots.firstPdfPageHeight },
     { width: s.screenWidth, height: s.screenHeight },
@@ -155,7 +155,7 @@ function FixedBlockWidgetView(spec: FixedBlockSpec) {
           }}
           onClick={(e) => {
             e.stopPropagation();
-            void playVoice(spec);
+            void playVoice(view);
           }}
         >
           <IonIcon icon={musicalNote} style={{ fontSize: voiceSize }} />
