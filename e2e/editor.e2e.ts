@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { settle, startAsReturningUser } from './helpers';
+import { pinch, settle, startAsReturningUser } from './helpers';
 import { makeTestPdf } from './pdfs';
 
 // The phone screen: 390 × 844, so the bars are 48.75 high.
@@ -83,33 +83,16 @@ async function dropTool(page: Page, at: [number, number]) {
   await page.mouse.up();
 }
 
-/** A quick sideways swipe: a fling that turns the page. */
+/**
+ * A quick sideways swipe: a fling that turns the page. Few long steps, so it stays above the
+ * fling speed even when each step is slow to arrive on a loaded machine.
+ */
 async function fling(page: Page, direction: 'next' | 'previous') {
   const sign = direction === 'next' ? -1 : 1;
-  await page.mouse.move(W / 2 - sign * 100, H / 2);
+  await page.mouse.move(W / 2 - sign * 150, H / 2);
   await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(W / 2 - sign * 100 + sign * i * 40, H / 2);
+  for (let i = 1; i <= 3; i++) await page.mouse.move(W / 2 - sign * 150 + sign * i * 100, H / 2);
   await page.mouse.up();
-}
-
-/** Two fingers spread from 100 to 100 × scale px apart around the middle of the screen. */
-async function pinch(page: Page, scale: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', half: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints:
-        type === 'touchEnd'
-          ? []
-          : [
-              { x: W / 2 - half, y: H / 2, id: 1 },
-              { x: W / 2 + half, y: H / 2, id: 2 },
-            ],
-    });
-  await touch('touchStart', 50);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', 50 + (50 * (scale - 1) * i) / 10);
-  await page.waitForTimeout(100);
-  await touch('touchEnd', 0);
 }
 
 async function expectBox(el: Locator, box: { x: number; y: number; width: number; height: number }) {
@@ -182,7 +165,7 @@ test('on a photo book a new user draws, reveals, drops and keeps blocks, and fli
   await expectBox(blocks(page).first(), { x: 80, y: 260, width: 180, height: 70 });
 
   // At zoom 2 a dropped tool still lands under its drag image (and is drawn twice as large).
-  await pinch(page, 2);
+  await pinch(page, 2, { x: W / 2, y: H / 2 });
   await expect
     .poll(() => page.locator('.page-zoom-layer').evaluate((e) => (e as HTMLElement).style.transform))
     .toContain('scale(2)');

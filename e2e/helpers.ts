@@ -59,3 +59,38 @@ export async function startAsReturningUser(
   await writePrefs(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }, ...extra]);
   await page.reload();
 }
+
+/** Two fingers spread from 100 to 100 × scale px apart around (x, y), through real touch events. */
+export async function pinch(page: Page, scale: number, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', half: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: at.x - half, y: at.y, id: 1 },
+              { x: at.x + half, y: at.y, id: 2 },
+            ],
+    });
+  await touch('touchStart', 50);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', 50 + (50 * (scale - 1) * i) / 10);
+  await page.waitForTimeout(100);
+  await touch('touchEnd', 0);
+}
+
+/** Browser options for a road that records: Chromium's fake microphone, already allowed. */
+export const fakeMicrophone = {
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  },
+  permissions: ['microphone'],
+};

@@ -1,24 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { readPref, settle, startAsReturningUser } from './helpers';
+import { fakeMicrophone, pinch, readPref, settle, startAsReturningUser } from './helpers';
 
 // The phone screen: 390 × 844. The sheet starts over the middle quarter: x 97.5 … 292.5.
 const W = 390;
 const H = 844;
 
 // A fake microphone, for the voice recorded in the scrolling view's block dialog.
-test.use({
-  launchOptions: {
-    executablePath: '/usr/bin/chromium',
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  },
-  permissions: ['microphone'],
-});
+test.use(fakeMicrophone);
 
 const fixture = (name: string) => `src/platform/fixtures/${name}`;
 const pageColumn = (page: Page) => page.getByTestId('page-column');
@@ -274,30 +262,10 @@ test.describe('with a microphone', () => {
 test.describe('zoomed in', () => {
   test.use({ hasTouch: true });
 
-  /** Two fingers spread from 100 to 100 × scale px apart around (W / 2, 100). */
-  async function pinch(page: Page, scale: number) {
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', half: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints:
-          type === 'touchEnd'
-            ? []
-            : [
-                { x: W / 2 - half, y: 100, id: 1 },
-                { x: W / 2 + half, y: 100, id: 2 },
-              ],
-      });
-    await touch('touchStart', 50);
-    for (let i = 1; i <= 10; i++) await touch('touchMove', 50 + (50 * (scale - 1) * i) / 10);
-    await page.waitForTimeout(100);
-    await touch('touchEnd', 0);
-  }
-
   test('the sheet stays under the finger', async ({ page }) => {
     await makePhotoBook(page);
     await openScrollView(page);
-    await pinch(page, 2);
+    await pinch(page, 2, { x: W / 2, y: 100 });
     await expect
       .poll(() => page.locator('.scroll-zoom-layer').evaluate((e) => (e as HTMLElement).style.transform))
       .toContain('scale(2)');
@@ -313,7 +281,7 @@ test.describe('zoomed in', () => {
   test('a mode change keeps the zoom, and the sheet still follows the finger', async ({ page }) => {
     await makePhotoBook(page);
     await openScrollView(page);
-    await pinch(page, 2);
+    await pinch(page, 2, { x: W / 2, y: 100 });
     await expect
       .poll(() => page.locator('.scroll-zoom-layer').evaluate((e) => (e as HTMLElement).style.transform))
       .toContain('scale(2)');

@@ -1,19 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { readPref, settle, startAsReturningUser } from './helpers';
+import { fakeMicrophone, readPref, settle, startAsReturningUser } from './helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: '/usr/bin/chromium',
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  },
-  permissions: ['microphone'],
-});
+test.use(fakeMicrophone);
 
 const PAGE = 'pictureKey_1infoOrPicKey';
 const PAGE_VOICE = 'pictureKey_1contentOrVoiceKey';

@@ -1,20 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { MySingleton } from '../core/MySingleton';
-import { navigator } from '../ui/Navigator';
+import { EmptyPlacePage } from './EmptyPlacePage';
 
 /** The room-code screens of a code's owner: an empty place until rooms and accounts arrive. */
 export function CategoryCodesListPage() {
-  const m = MySingleton.instance.messages;
-  return (
-    <div className="page">
-      <header className="app-bar black">
-        <button type="button" className="icon-button" aria-label={m.back} onClick={() => navigator().pop()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
-        </button>
-        <div className="app-bar-title">{m.publishYourRoomCode}</div>
-      </header>
-      <div className="center-fill" />
-    </div>
-  );
+  return <EmptyPlacePage title={MySingleton.instance.messages.publishYourRoomCode} />;
 }
