@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -7,7 +8,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Gesture tests measure finger speed in real time: a machine kept busy by too many browsers
+  // makes a fling arrive slow. About one worker per four cores, at most four.
+  workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 4))),
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     baseURL: 'http://127.0.0.1:4173',
