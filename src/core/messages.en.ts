@@ -1,4 +1,5 @@
 // English texts of the message table; messages.ja.ts holds the same members in Japanese.
+import { chatEn } from './messages.chat.en';
 export const en = {
   // Start-up and routes
   loading: 'Loading..',
@@ -348,6 +349,7 @@ export const en = {
   whatToAsk: 'What to ask',
   askSend: 'Ask',
   ngWordPrefix: 'NG word:',
+  ...chatEn,
   // Catalog filters and speech languages (not texts)
   languageNames: [
     ['en-US', 'English'],

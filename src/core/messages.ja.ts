@@ -1,4 +1,5 @@
 // Japanese texts of the message table, member for member as in messages.en.ts.
+import { chatJa } from './messages.chat.ja';
 import type { MessageTable } from './messages.en';
 
 export const ja: MessageTable = {
@@ -354,6 +355,7 @@ export const ja: MessageTable = {
   whatToAsk: '聞きたいこと',
   askSend: '聞く',
   ngWordPrefix: 'NG word:',
+  ...chatJa,
   // Catalog filters and speech languages (not texts)
   languageNames: [
     ['ja-JP', '日本語'],
