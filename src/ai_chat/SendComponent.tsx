@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
+import { findBannedWord } from '../cloud/ops/bannedWords';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
@@ -10,7 +11,6 @@ import { useListenable } from '../ui/ChangeNotifier';
 import type { TextController } from '../ui/TextController';
 import { showToast } from '../ui/toast';
 import type { AIChatModel } from './AIChatModel';
-import { findBannedWord } from './bannedWords';
 import { chatTimeOf } from './chatTime';
 import { devWarn } from './devWarn';
 import { MsgData } from './MsgData';
@@ -96,6 +96,7 @@ async function readPaper(model: AIChatModel): Promise<void> {
 
 /** The send bar: kinds of question, the instruction, the question and the Paper reader. */
 export function SendComponent({ model }: { model: AIChatModel }) {
+  useListenable(model);
   const s = MySingleton.instance;
   const m = s.messages;
   const b = s.baseSize;
@@ -134,13 +135,14 @@ export function SendComponent({ model }: { model: AIChatModel }) {
   return (
     <div className="send-bar">
       <div className="send-types">
-        <div className="send-types-scroll">
+        <div className="send-types-scroll" role="tablist">
           {questionTypes.map((t) => (
             <button
               key={t}
               type="button"
+              role="tab"
               className="send-type"
-              aria-pressed={t === model.questionType}
+              aria-selected={t === model.questionType}
               style={{ fontSize: b * 0.8, color: t === model.questionType ? '#2196f3' : '#000' }}
               onClick={() => {
                 model.setQuestionType(t);

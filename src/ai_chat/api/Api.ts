@@ -1,10 +1,10 @@
+import { isRelayRefusal } from '../../cloud/ops/aiRelayCodes';
 import { MySingleton } from '../../core/MySingleton';
 import { showToast } from '../../ui/toast';
 import { asJsonObject, isJsonObject } from '../jsonFields';
 import type { AIPostMsgDataJson } from './AIPostMsgData';
 import { ApiClient } from './ApiClient';
 import { ApiError, ApiFailure, type ApiResult, ApiSimpleFailureResponse, ApiSuccess } from './ApiResult';
-import { isRelayRefusal } from './relayCodes';
 import { ServerExceptionHandler } from './ServerExceptionHandler';
 
 /** The pause before the one repeat of a request that got an "error" answer. */

@@ -1,5 +1,5 @@
+import { RelayCode } from '../../cloud/ops/aiRelayCodes';
 import type { AIPostMsgDataJson } from './AIPostMsgData';
-import { RelayCode } from './relayCodes';
 
 /** How a relay exchange failed before an answer could be read. */
 export type RelayFault = 'timeout' | 'network' | 'cancelled' | 'unauthenticated' | 'badRequest' | 'notFound';

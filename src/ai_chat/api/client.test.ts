@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RelayCode } from '../../cloud/ops/aiRelayCodes';
 import { freshState } from '../../core/testStore';
 import { showToast } from '../../ui/toast';
 import { MsgData } from '../MsgData';
@@ -6,7 +7,6 @@ import { AiMsgData } from './AiMsgData';
 import { type ChatRelay, RelayTransportError, setChatRelay, unconfiguredRelay } from './chatRelay';
 import { failureMessage } from './failureMessage';
 import { MsgDataRequest } from './MsgDataRequest';
-import { RelayCode } from './relayCodes';
 import * as E from './ServerException';
 import { ServerExceptionHandler } from './ServerExceptionHandler';
 

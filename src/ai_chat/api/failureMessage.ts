@@ -1,5 +1,5 @@
+import { RelayCode } from '../../cloud/ops/aiRelayCodes';
 import { MySingleton } from '../../core/MySingleton';
-import { RelayCode } from './relayCodes';
 import {
   ApiFailureException,
   BadRequestException,
