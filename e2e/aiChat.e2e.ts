@@ -19,9 +19,16 @@ test('the first visit shows the how-to note once; the tab is the notice, the gre
   page,
 }) => {
   await openChat(page, true);
-  await expect(page.getByText("*AI's answer is not always correct. Please don't stop thinking!!")).toBeVisible();
+  await expect(
+    page.getByText("*AI's answer is not always correct. Please don't stop thinking!!"),
+  ).toBeVisible();
   await expect(lines(page)).toHaveText([`Mr.AI${GREETING}`]);
-  await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(['Ask', 'Check', 'Translate', 'Answer']);
+  await expect(page.getByRole('tablist').getByRole('tab')).toHaveText([
+    'Ask',
+    'Check',
+    'Translate',
+    'Answer',
+  ]);
   await expect(kind(page, 'Ask')).toHaveAttribute('aria-selected', 'true');
   const note = page.getByRole('dialog').getByText('Ask AI about what you want to know!!');
   await expect(note).toBeVisible();

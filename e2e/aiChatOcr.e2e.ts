@@ -16,7 +16,7 @@ async function printedPage(page: Page, lines: string[]): Promise<Buffer> {
     g.fillRect(0, 0, canvas.width, canvas.height);
     g.fillStyle = '#111';
     g.font = font;
-    text.forEach((line, i) => g.fillText(line, 60, 100 + 80 * i));
+    for (const [i, line] of text.entries()) g.fillText(line, 60, 100 + 80 * i);
     return canvas.toDataURL('image/png');
   }, lines);
   return Buffer.from(dataUrl.split(',')[1], 'base64');
@@ -31,8 +31,16 @@ async function openChat(page: Page) {
 }
 
 for (const [script, lines, expected] of [
-  ['English', ['The quick brown fox jumps', 'over the lazy dog.'], /The quick brown fox jumps\s+over the lazy dog\./],
-  ['Japanese', ['今日は良い天気です。', '明日は雨が降ります。'], /今日は良い天気です。\s*明日は雨が降ります。/],
+  [
+    'English',
+    ['The quick brown fox jumps', 'over the lazy dog.'],
+    /The quick brown fox jumps\s+over the lazy dog\./,
+  ],
+  [
+    'Japanese',
+    ['今日は良い天気です。', '明日は雨が降ります。'],
+    /今日は良い天気です。\s*明日は雨が降ります。/,
+  ],
 ] as const) {
   test(`printed ${script} text read from a photo is joined to the question`, async ({ page, baseURL }) => {
     const elsewhere: string[] = [];
