@@ -323,6 +323,8 @@ export const en = {
   pleaseSetATime: 'Please set a time',
   pleaseAddTimer: 'Please add timer',
   doYouWantToStartThisTimer: 'Do you want to start this timer',
+  allowTimerNotifications:
+    'Allow notifications? While the app is in the background, they tell you when each study or rest period ends.',
   // AI chat
   areYouWorriedAboutSomething: 'Are you worried about something?',
   askType: 'Ask',

@@ -327,6 +327,8 @@ export const ja: MessageTable = {
   pleaseSetATime: '時間を設定してください',
   pleaseAddTimer: 'タイマーを追加ください',
   doYouWantToStartThisTimer: 'このタイマーを起動しますか？',
+  allowTimerNotifications:
+    '通知を許可しますか？アプリを閉じている間も、勉強や休憩の時間が終わるとお知らせします。',
   // AI chat
   areYouWorriedAboutSomething: '相談や考え事、悩みはありますか？何でもいいので聞いてみてください。',
   askType: '相談',

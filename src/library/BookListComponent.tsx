@@ -11,7 +11,6 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { IonIcon } from '@ionic/react';
-import { useDrag } from '@use-gesture/react';
 import { add, enterOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
@@ -20,6 +19,7 @@ import { BOOK_SLOT, BookInfo } from '../pictures/BookInfo';
 import type { CategoryData } from '../pictures/CategoryData';
 import { useListenable } from '../ui/ChangeNotifier';
 import { showDialog } from '../ui/dialogHost';
+import { useSwipeAway } from '../ui/useSwipeAway';
 import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './BookListModel';
 import { showMakeBookDialog } from './newBook';
 import { openBook } from './openBook';
@@ -31,9 +31,6 @@ import './BookListComponent.css';
 const SPACER_ID = ' spacer';
 /** How long a row is held before it can be dragged to another place (a quick move is a swipe). */
 const HOLD_TO_DRAG_MS = 250;
-/** A row swiped past this share of its width, or flung, asks to be deleted. */
-const DISMISS_SHARE = 0.4;
-const FLING_PX_PER_MS = 0.7;
 /** Where the new-book button stands above the bottom edge. */
 const FAB_LIFT = 70;
 const FAB_MARGIN = 16;
@@ -246,23 +243,15 @@ function BookRow({
   const m = s.messages;
   const b = s.baseSize;
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
-  const [offset, setOffset] = useState(0);
-  const [settling, setSettling] = useState(false);
   const rowRef = useRef<HTMLDivElement | null>(null);
-  const swiped = useRef(false);
   const asking = useRef(false);
-
-  // A row picked up for reordering forgets a swipe it had begun.
-  useEffect(() => {
-    if (isDragging) setOffset(0);
-  }, [isDragging]);
 
   const open = () => void openBook(book).then(() => model.notifyListeners());
 
+  // A swipe asks first; the row stays out at the side while the question is open.
   const askDelete = async (width: number, direction: number) => {
     asking.current = true;
-    setSettling(true);
-    setOffset(direction * width);
+    swipe.slideTo(direction * width);
     const answer = await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [
       m.delete,
       m.cancel,
@@ -271,38 +260,20 @@ function BookRow({
     if (answer === m.delete) {
       await model.deleteBook(book, category);
     } else {
-      setOffset(0);
+      swipe.slideTo(0);
       model.notifyListeners();
     }
   };
 
-  const bindSwipe = useDrag(
-    ({ first, active, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      if (asking.current) return;
-      if (first) swiped.current = false;
-      if (Math.abs(mx) > 3) swiped.current = true;
-      if (active) {
-        setSettling(false);
-        setOffset(mx);
-        return;
-      }
-      const width = rowRef.current?.offsetWidth ?? s.screenWidth;
-      const flung = vx > FLING_PX_PER_MS && dx !== 0 && Math.sign(dx) === Math.sign(mx);
-      if (mx !== 0 && (Math.abs(mx) > width * DISMISS_SHARE || flung)) {
-        void askDelete(width, Math.sign(mx));
-      } else {
-        setSettling(true);
-        setOffset(0);
-      }
-    },
-    { axis: 'x', enabled: !isDragging, pointer: { capture: false } },
-  );
+  const swipe = useSwipeAway({
+    enabled: !isDragging,
+    width: () => rowRef.current?.offsetWidth ?? s.screenWidth,
+    onSwipe: (direction, width) => void askDelete(width, direction),
+    blocked: () => asking.current,
+  });
 
   const tap = async () => {
-    if (swiped.current || justDragged.current) {
-      swiped.current = false;
-      return;
-    }
+    if (swipe.takeSwiped() || justDragged.current) return;
     const answer = await new Utils().showListBtnDialog(m.menu, m.whatDoYouWantToDo, [
       m.open,
       m.changeTitle,
@@ -327,14 +298,14 @@ function BookRow({
       style={{ transform: CSS.Translate.toString(transform), transition }}
       {...attributes}
       {...listeners}
-      {...bindSwipe()}
+      {...swipe.bind()}
       tabIndex={-1}
       onClick={() => void tap()}
     >
       <div className="book-row-behind" />
       <div
-        className={settling ? 'book-row-tile settling' : 'book-row-tile'}
-        style={{ transform: `translateX(${offset}px)`, minHeight: Math.max(56, b * 3) }}
+        className={swipe.settling ? 'book-row-tile settling' : 'book-row-tile'}
+        style={{ transform: `translateX(${swipe.offset}px)`, minHeight: Math.max(56, b * 3) }}
       >
         <div className="book-row-title" style={{ fontSize: b }}>
           {book.getTitle()}

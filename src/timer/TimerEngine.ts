@@ -39,7 +39,7 @@ export interface TimerEnv {
   clock: Clock;
   ticker: Ticker;
   prefs: TimerPrefs;
-  notifier: Pick<LocalNotifier, 'init' | 'schedule' | 'cancelAll'>;
+  notifier: LocalNotifier;
   alarm: AlarmSound;
   keepAwake: KeepAwake;
   lifecycle: AppLifecycle;
