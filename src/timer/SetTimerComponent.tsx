@@ -370,9 +370,10 @@ function ItemTile({
             className="timer-setup-length"
             aria-label={`${item.getText()} ${item.getTimerText()}`}
             style={{ fontSize: b * 0.8 }}
-            {...keepPressInside}
             onClick={async (e) => {
+              // A press here may also pick the tile up or swipe it; only a plain tap picks a time.
               e.stopPropagation();
+              if (swipe.takeSwiped() || justDragged.current) return;
               const picked = await pickSeconds(item.getTimerSecond());
               if (picked !== null) model.setItemSeconds(id, picked);
             }}
