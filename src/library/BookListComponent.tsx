@@ -1,15 +1,3 @@
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  type Modifier,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from '@dnd-kit/core';
-import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { IonIcon } from '@ionic/react';
 import { add, enterOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -19,6 +7,7 @@ import { BOOK_SLOT, BookInfo } from '../pictures/BookInfo';
 import type { CategoryData } from '../pictures/CategoryData';
 import { useListenable } from '../ui/ChangeNotifier';
 import { showDialog } from '../ui/dialogHost';
+import { ReorderableList, ReorderSpacer, useJustDragged, useReorderRow } from '../ui/ReorderableList';
 import { useSwipeAway } from '../ui/useSwipeAway';
 import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './BookListModel';
 import { showMakeBookDialog } from './newBook';
@@ -29,13 +18,9 @@ import './BookListComponent.css';
 
 /** The id of the trailing spacer row, which keeps the last book clear of the new-book button. */
 const SPACER_ID = ' spacer';
-/** How long a row is held before it can be dragged to another place (a quick move is a swipe). */
-const HOLD_TO_DRAG_MS = 250;
 /** Where the new-book button stands above the bottom edge. */
 const FAB_LIFT = 70;
 const FAB_MARGIN = 16;
-
-const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 /** The "Image"・"PDF" tab: categories as tabs over the reorderable books of the selected one. */
 export function BookListComponent() {
@@ -135,11 +120,6 @@ function BookList({ model }: { model: BookListModel }) {
   const b = s.baseSize;
   const category = model.nowCategory;
   const records = model.nowBookRecords();
-  const justDragged = useRef(false);
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: HOLD_TO_DRAG_MS, tolerance: 5 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: HOLD_TO_DRAG_MS, tolerance: 5 } }),
-  );
 
   if (!category || !records || records.length === 0) {
     return (
@@ -150,80 +130,31 @@ function BookList({ model }: { model: BookListModel }) {
   }
 
   const ids = [...records.map((r) => r[BOOK_SLOT.key]), SPACER_ID];
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    // The release of a drag also clicks the row; that click must not open its menu.
-    setTimeout(() => {
-      justDragged.current = false;
-    }, 0);
-    if (!over || active.id === over.id) return;
-    const from = ids.indexOf(String(active.id));
-    const to = ids.indexOf(String(over.id));
-    // The list reports the target as a place counted before the move: below the row when moving down.
-    void model.reorderBooks(from, to > from ? to + 1 : to);
-  };
-
   return (
-    <DndContext
-      sensors={sensors}
-      modifiers={[verticalOnly]}
-      collisionDetection={closestCenter}
-      onDragStart={() => {
-        justDragged.current = true;
-      }}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => {
-        justDragged.current = false;
-      }}
-    >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <div className="book-list">
-          {records.map((record) => {
-            const book = new BookInfo(record);
-            const id = book.getKey_info();
-            return book.getBlDeleted() ? (
-              <DeletedRow key={id} id={id} />
-            ) : (
-              <BookRow
-                key={id}
-                id={id}
-                book={book}
-                category={category}
-                model={model}
-                justDragged={justDragged}
-              />
-            );
-          })}
-          <SpacerRow />
-        </div>
-      </SortableContext>
-    </DndContext>
+    <ReorderableList ids={ids} className="book-list" onMove={(from, to) => void model.reorderBooks(from, to)}>
+      {records.map((record) => {
+        const book = new BookInfo(record);
+        const id = book.getKey_info();
+        return book.getBlDeleted() ? (
+          <DeletedRow key={id} id={id} />
+        ) : (
+          <BookRow key={id} id={id} book={book} category={category} model={model} />
+        );
+      })}
+      <ReorderSpacer
+        id={SPACER_ID}
+        height={b * 3 + FAB_LIFT + FAB_MARGIN * 2}
+        className="book-row-spacer"
+        testId="book-list-spacer"
+      />
+    </ReorderableList>
   );
 }
 
 /** A deleted book keeps its place in the list, as a row of no height. */
 function DeletedRow({ id }: { id: string }) {
-  const { setNodeRef } = useSortable({ id, disabled: true });
+  const { setNodeRef } = useReorderRow(id, true);
   return <div ref={setNodeRef} className="book-row-deleted" />;
-}
-
-function SpacerRow() {
-  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id: SPACER_ID });
-  const b = MySingleton.instance.baseSize;
-  return (
-    <div
-      ref={setNodeRef}
-      className="book-row-spacer"
-      data-testid="book-list-spacer"
-      style={{
-        height: b * 3 + FAB_LIFT + FAB_MARGIN * 2,
-        transform: CSS.Translate.toString(transform),
-        transition,
-      }}
-      {...attributes}
-      {...listeners}
-      tabIndex={-1}
-    />
-  );
 }
 
 function BookRow({
@@ -231,18 +162,17 @@ function BookRow({
   book,
   category,
   model,
-  justDragged,
 }: {
   id: string;
   book: BookInfo;
   category: CategoryData;
   model: BookListModel;
-  justDragged: { current: boolean };
 }) {
   const s = MySingleton.instance;
   const m = s.messages;
   const b = s.baseSize;
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { setNodeRef, isDragging, rowProps } = useReorderRow(id);
+  const justDragged = useJustDragged();
   const rowRef = useRef<HTMLDivElement | null>(null);
   const asking = useRef(false);
 
@@ -295,11 +225,8 @@ function BookRow({
       }}
       className={isDragging ? 'book-row dragging' : 'book-row'}
       data-testid="book-row"
-      style={{ transform: CSS.Translate.toString(transform), transition }}
-      {...attributes}
-      {...listeners}
+      {...rowProps}
       {...swipe.bind()}
-      tabIndex={-1}
       onClick={() => void tap()}
     >
       <div className="book-row-behind" />

@@ -1,18 +1,6 @@
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  type Modifier,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from '@dnd-kit/core';
-import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { IonIcon } from '@ionic/react';
 import { caretDown, playCircleOutline } from 'ionicons/icons';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Constants } from '../core/Constants';
 import { DescriptionComponent, descriptionMode } from '../core/DescriptionComponent';
 import { getTimeText } from '../core/dateText';
@@ -20,6 +8,7 @@ import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { useListenable } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
+import { ReorderableList, ReorderSpacer, useJustDragged, useReorderRow } from '../ui/ReorderableList';
 import { showToast } from '../ui/toast';
 import { useSwipeAway } from '../ui/useSwipeAway';
 import { EDITING_UPPER, NOT_EDITING, SetTimerModel, type TimerRow } from './SetTimerModel';
@@ -31,12 +20,8 @@ import './SetTimerComponent.css';
 
 /** The id of the trailing empty slot, never an item id. */
 const EMPTY_SLOT_ID = ' empty slot';
-/** How long a tile is held before it can be dragged to another place (a quick move is a swipe). */
-const HOLD_TO_DRAG_MS = 250;
 const HOW_TO_DELAY_MS = 300;
 const REOPEN_DELAY_MS = 500;
-
-const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 /** Seconds of a picked time of day: hours × 3600 + minutes × 60 + seconds. */
 async function pickSeconds(seconds: number): Promise<number | null> {
@@ -210,70 +195,22 @@ function ItemList({
   onPlay: (position: number) => void;
 }) {
   const s = MySingleton.instance;
-  const justDragged = useRef(false);
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: HOLD_TO_DRAG_MS, tolerance: 5 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: HOLD_TO_DRAG_MS, tolerance: 5 } }),
-  );
-  const ids = [...model.itemIds, EMPTY_SLOT_ID];
-
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    // The release of a drag also clicks the tile; that click must not open its title.
-    setTimeout(() => {
-      justDragged.current = false;
-    }, 0);
-    if (!over || active.id === over.id) return;
-    const from = ids.indexOf(String(active.id));
-    const to = ids.indexOf(String(over.id));
-    // The list reports the slot dropped on; the model counts the target before the move.
-    const toast = model.reorder(from, to > from ? to + 1 : to);
+  const onMove = (from: number, to: number) => {
+    const toast = model.reorder(from, to);
     if (toast) showToast(toast);
   };
-
   return (
-    <DndContext
-      sensors={sensors}
-      modifiers={[verticalOnly]}
-      collisionDetection={closestCenter}
-      onDragStart={() => {
-        justDragged.current = true;
-      }}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => {
-        justDragged.current = false;
-      }}
-    >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <div className="timer-setup-list">
-          {rows.map((row, i) => (
-            <ItemTile
-              key={row.item.getId()}
-              row={row}
-              position={i}
-              model={model}
-              justDragged={justDragged}
-              onPlay={onPlay}
-            />
-          ))}
-          <EmptySlot height={model.showsStart ? s.screenHeight / 2 : 0} />
-        </div>
-      </SortableContext>
-    </DndContext>
-  );
-}
-
-function EmptySlot({ height }: { height: number }) {
-  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id: EMPTY_SLOT_ID });
-  return (
-    <div
-      ref={setNodeRef}
-      className="timer-empty-slot"
-      data-testid="timer-empty-slot"
-      style={{ height, transform: CSS.Translate.toString(transform), transition }}
-      {...attributes}
-      {...listeners}
-      tabIndex={-1}
-    />
+    <ReorderableList ids={[...model.itemIds, EMPTY_SLOT_ID]} className="timer-setup-list" onMove={onMove}>
+      {rows.map((row, i) => (
+        <ItemTile key={row.item.getId()} row={row} position={i} model={model} onPlay={onPlay} />
+      ))}
+      <ReorderSpacer
+        id={EMPTY_SLOT_ID}
+        height={model.showsStart ? s.screenHeight / 2 : 0}
+        className="timer-empty-slot"
+        testId="timer-empty-slot"
+      />
+    </ReorderableList>
   );
 }
 
@@ -288,13 +225,11 @@ function ItemTile({
   row,
   position,
   model,
-  justDragged,
   onPlay,
 }: {
   row: TimerRow;
   position: number;
   model: SetTimerModel;
-  justDragged: RefObject<boolean>;
   onPlay: (position: number) => void;
 }) {
   const s = MySingleton.instance;
@@ -304,7 +239,8 @@ function ItemTile({
   const id = item.getId();
   const study = item.getBlTraining();
   const editing = model.editMarker === id;
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { setNodeRef, isDragging, rowProps } = useReorderRow(id);
+  const justDragged = useJustDragged();
   const tileRef = useRef<HTMLDivElement | null>(null);
   const swipe = useSwipeAway({
     enabled: !isDragging && !editing,
@@ -328,11 +264,8 @@ function ItemTile({
       }}
       className={isDragging ? 'timer-setup-tile dragging' : 'timer-setup-tile'}
       data-testid="timer-setup-tile"
-      style={{ transform: CSS.Translate.toString(transform), transition }}
-      {...attributes}
-      {...listeners}
+      {...rowProps}
       {...swipe.bind()}
-      tabIndex={-1}
       onClick={tap}
     >
       <div className="timer-setup-tile-behind" />

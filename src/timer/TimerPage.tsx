@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack, volumeLowOutline, volumeMuteOutline } from 'ionicons/icons';
+import { volumeLowOutline, volumeMuteOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { AppBarIconButton, BackArrowButton } from '../core/AppBarIconButton';
 import { appBarHeight } from '../core/appBarSize';
 import { Constants } from '../core/Constants';
 import { getTimeText } from '../core/dateText';
@@ -91,29 +91,14 @@ export function TimerPage({ timerDataList, blStartNow, showInterstitial, env }: 
   return (
     <div className="page timer-page">
       <header className="app-bar black" style={{ height: appBarHeight() }}>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={m.back}
-          style={{ width: appBarHeight(), height: appBarHeight() }}
-          onClick={() => void backToFirstScreen()}
-        >
-          <IonIcon icon={arrowBack} style={{ fontSize: b * 1.35 }} />
-        </button>
+        <BackArrowButton onClick={() => void backToFirstScreen()} />
         <div className="app-bar-title" />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="mute"
-          aria-pressed={engine.blMute}
-          style={{ width: appBarHeight(), height: appBarHeight() }}
+        <AppBarIconButton
+          icon={engine.blMute ? volumeMuteOutline : volumeLowOutline}
+          label="mute"
+          pressed={engine.blMute}
           onClick={() => engine.toggleMute()}
-        >
-          <IonIcon
-            icon={engine.blMute ? volumeMuteOutline : volumeLowOutline}
-            style={{ fontSize: b * 1.35 }}
-          />
-        </button>
+        />
       </header>
 
       <div className="timer-title" style={{ height: H / 4, fontSize: b }} data-testid="timer-title">
