@@ -1,4 +1,4 @@
-// English texts of the message table; messages.ja.ts holds the same members in Japanese.
+// English texts of the app's shared part; messages.ja.ts holds the same members in Japanese.
 export const en = {
   // Start-up and routes
   loading: 'Loading..',
@@ -382,4 +382,4 @@ export const en = {
   ] as readonly string[],
 };
 
-export type MessageTable = typeof en;
+export type BaseMessages = typeof en;
