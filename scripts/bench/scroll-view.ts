@@ -68,9 +68,9 @@ function mountApp(): void {
 }
 
 function openView(book: BookInfo, nowPage: number, mode: number): void {
-  const pages = MySingleton.instance
-    .getPictureListOfBook(book)
-    .filter((l) => !new PictureData(l).getBlDeleted());
+  const pages = MySingleton.instance.store
+    .readRecords(book.getKey_contentOrVoice())
+    .filter((l) => !new PictureData(MySingleton.instance.store, l).getBlDeleted());
   void navigator().push(
     createElement(ScrollableBookPage, {
       bookInfo: book,

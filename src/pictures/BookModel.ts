@@ -3,6 +3,7 @@ import { Utils } from '../core/Utils';
 import { openScrollableBookPage } from '../library/openScrollableBookPage';
 import { fileStore } from '../platform/files';
 import { type PdfDocument, PdfReadError, pdfRenderer } from '../platform/pdf';
+import type { RecordStore } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
@@ -99,6 +100,8 @@ function fittedBox(page: PictureData): { width: number; height: number } {
  * and block views, and the fields the bars, tools, sheet and voice panel change.
  */
 export class BookModel extends ChangeNotifier {
+  /** The store this model's records are read from and saved to. */
+  readonly store: RecordStore = MySingleton.instance.store;
   readonly bookInfo: BookInfo;
   nowPage: number;
   nowPictureInfoList: string[][] = [];
@@ -166,7 +169,7 @@ export class BookModel extends ChangeNotifier {
   /** The record of the current page, or null when there is none. */
   get nowPictureData(): PictureData | null {
     const list = this.nowPictureInfoList[this.nowPage];
-    return list ? new PictureData(list) : null;
+    return list ? new PictureData(this.store, list) : null;
   }
 
   /** The strip the page area shows: the PDF strip of a PDF book, else the photo strip. */
@@ -192,7 +195,7 @@ export class BookModel extends ChangeNotifier {
 
   private async _setNowPictureInfoList(): Promise<void> {
     const m = MySingleton.instance.messages;
-    const records = MySingleton.instance.getPictureListOfBook(this.bookInfo);
+    const records = this.store.readRecords(this.bookInfo.getKey_contentOrVoice());
     const sort = (filter: boolean) => {
       this.nowPictureInfoList = [];
       this.deletedPictureInfoList = [];
@@ -260,7 +263,7 @@ export class BookModel extends ChangeNotifier {
     };
 
     for (const list of pages) {
-      const page = new PictureData(list);
+      const page = new PictureData(this.store, list);
       const key = page.getKey_info();
       const pdfNum = page.getPDFNum();
       if (pdfNum < 1) {
@@ -343,9 +346,9 @@ export class BookModel extends ChangeNotifier {
    */
   private livePdfPageViews(): PageView[] {
     const items: PageView[] = [];
-    for (const list of MySingleton.instance.getPictureListOfBook(this.bookInfo)) {
+    for (const list of this.store.readRecords(this.bookInfo.getKey_contentOrVoice())) {
       if (isDeleted(list)) continue;
-      const page = new PictureData(list);
+      const page = new PictureData(this.store, list);
       const key = page.getKey_info();
       const pdfNum = page.getPDFNum();
       if (pdfNum < 1) {
@@ -369,7 +372,7 @@ export class BookModel extends ChangeNotifier {
   private realPage(): number {
     const currentKey = this.nowPictureInfoList[this.nowPage]?.[PAGE_SLOT.key];
     let count = 0;
-    for (const list of MySingleton.instance.getPictureListOfBook(this.bookInfo)) {
+    for (const list of this.store.readRecords(this.bookInfo.getKey_contentOrVoice())) {
       if (isDeleted(list)) continue;
       if (list[PAGE_SLOT.key] === currentKey) return count;
       count += 1;
@@ -395,12 +398,12 @@ export class BookModel extends ChangeNotifier {
   // ---- Block views
 
   private blockViewsOf(list: string[]): [BlockViewSpec[], BlockViewSpec[]] {
-    const page = new PictureData(list);
+    const page = new PictureData(this.store, list);
     const shown: BlockViewSpec[] = [];
     const covered: BlockViewSpec[] = [];
     let order = 0;
-    for (const record of MySingleton.instance.getBlockListOfPicture(page)) {
-      const block = new BlockData(record);
+    for (const record of this.store.readRecords(page.getKey_contentOrVoice())) {
+      const block = new BlockData(this.store, record);
       if (block.getBlDeleted()) continue;
       order += 1;
       block.setOrder(String(order));
@@ -623,7 +626,7 @@ export class BookModel extends ChangeNotifier {
       return;
     }
     const [l, t, r, b] = getAspectToPicturePositionOfBlock(page, left, top, left + width, top + height);
-    const block = new BlockData([], l, t, r, b);
+    const block = new BlockData(this.store, [], l, t, r, b);
     block.addToPhotoMapAndSave(page);
     if (!colorBlock) {
       block.setAsTextBlock();
@@ -679,7 +682,7 @@ export class BookModel extends ChangeNotifier {
     if (page) {
       alignBlocks(
         tool,
-        MySingleton.instance.getBlockListOfPicture(page).map((list) => new BlockData(list)),
+        this.store.readRecords(page.getKey_contentOrVoice()).map((list) => new BlockData(this.store, list)),
       );
     }
     await this.setBlockWidgets();

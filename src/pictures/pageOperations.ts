@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { INFO_KEY } from '../core/StringListRecord';
 import { Utils } from '../core/Utils';
 import { ImageFilesPage, type ImageFilesResult } from '../library/ImageFilesPage';
+import { INFO_KEY } from '../store/StringListRecord';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import type { BookModel } from './BookModel';
@@ -70,9 +70,12 @@ export async function addPicture(
   for (const [i, file] of files.entries()) {
     try {
       const [width, height] = await store.getWidthAndHeightFromFile(file);
-      const base = s.getNextTotalKey('pictureKey_', 'totalPictureNum');
+      const base = s.store.getNextTotalKey('pictureKey_', 'totalPictureNum');
       await store.saveFile(file, base + INFO_KEY);
-      new PictureData([], base, width, height).addToBookMapAndSave(model.bookInfo, model.nowPage + 1 + i);
+      new PictureData(MySingleton.instance.store, [], base, width, height).addToBookMapAndSave(
+        model.bookInfo,
+        model.nowPage + 1 + i,
+      );
     } catch (err) {
       console.warn('page editor: a picked photo could not be added', file.name, err);
       e.toast(m.failedToReadTheFile);
@@ -123,15 +126,15 @@ export async function changePictureListIndex(
   env: Partial<PageOpsEnv> = {},
 ): Promise<void> {
   const e = withDefaults(env);
-  const prefs = MySingleton.instance.prefs;
+  const store = MySingleton.instance.store;
   const current = model.nowPictureInfoList[model.nowPage]?.[PAGE_SLOT.key];
   const neighbour = model.nowPictureInfoList[model.nowPage + (toLeft ? -1 : 1)]?.[PAGE_SLOT.key];
   if (current === undefined || neighbour === undefined) return;
   const listKey = model.bookInfo.getKey_contentOrVoice();
-  const keys = (prefs.getStringList(listKey) ?? []).map((key) =>
-    key === current ? neighbour : key === neighbour ? current : key,
+  store.replaceKeys(
+    listKey,
+    store.keyList(listKey).map((key) => (key === current ? neighbour : key === neighbour ? current : key)),
   );
-  prefs.setStringList(listKey, keys);
   await e.wait(1000);
   await model.updatePageWhenPicChanged();
 }
