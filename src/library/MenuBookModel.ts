@@ -1,12 +1,12 @@
 import { MySingleton } from '../core/MySingleton';
 import type { BookInfo } from '../pictures/BookInfo';
 import { getResizedWidthAndHeightToFitScreen } from '../pictures/blockGeometry';
+import { openBookPdf } from '../pictures/openBookPdf';
 import { PictureData } from '../pictures/PictureData';
 import type { PdfDocument } from '../platform/pdf';
 import type { RecordStore } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
-import { openBookPdf } from './openBookPdf';
 
 /** The seams the menu reaches the platform through; tests replace them. */
 export interface MenuBookEnv {

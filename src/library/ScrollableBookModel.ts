@@ -3,6 +3,7 @@ import { Utils } from '../core/Utils';
 import { BlockData } from '../pictures/BlockData';
 import type { BookInfo } from '../pictures/BookInfo';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { openBookPdf } from '../pictures/openBookPdf';
 import { PictureData } from '../pictures/PictureData';
 import {
   dragSheetBody,
@@ -18,7 +19,6 @@ import type { RecordStore } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
-import { openBookPdf } from './openBookPdf';
 import {
   type DisplayMode,
   groupPages,

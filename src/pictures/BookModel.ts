@@ -1,8 +1,6 @@
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import { openScrollableBookPage } from '../library/openScrollableBookPage';
-import { fileStore } from '../platform/files';
-import { type PdfDocument, PdfReadError, pdfRenderer } from '../platform/pdf';
+import type { PdfDocument } from '../platform/pdf';
 import type { RecordStore } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
@@ -14,6 +12,7 @@ import type { BookInfo } from './BookInfo';
 import { getAspectToPicturePositionOfBlock, getResizedWidthAndHeightToFitScreen } from './blockGeometry';
 import { FileControllerUtils, type LocalFile } from './FileControllerUtils';
 import { showFixedBlockDialog } from './FixedBlockDialog';
+import { openBookPdf } from './openBookPdf';
 import { PageStripController } from './PageStripController';
 import { PAGE_SLOT, PictureData } from './PictureData';
 import type { PhotoSource } from './pageOperations';
@@ -63,8 +62,26 @@ export interface BlockViewSpec {
   blRevealed: boolean;
 }
 
-/** The seams the model reaches the platform through; tests replace them. */
-export interface BookModelEnv {
+/**
+ * The pages of other features the editor opens, handed in by whoever opens the editor (the
+ * features above this one own those pages).
+ */
+export interface EditorOpeners {
+  /** The scrolling view of the shown pages at the current page; completes when it is left. */
+  openScrollView(
+    bookInfo: BookInfo,
+    nowPictureInfoList: string[][],
+    nowPage: number,
+    fromSheet: boolean,
+  ): Promise<void>;
+  /** The page-thumbnail menu of the model's book; completes when it is left. */
+  openPageMenu(model: BookModel): Promise<unknown>;
+  /** The photo picking page: the photos in their shown order, or undefined for nothing. */
+  pickPhotos(fromGallery: boolean): Promise<File[] | undefined>;
+}
+
+/** The seams the model reaches the platform and other pages through; tests replace them. */
+export interface BookModelEnv extends EditorOpeners {
   toast(text: string): void;
   wait(ms: number): Promise<void>;
   openPdf(pdfKey: string): Promise<PdfDocument>;
@@ -72,14 +89,15 @@ export interface BookModelEnv {
   closeEditor(): void;
 }
 
-async function openBookPdf(pdfKey: string): Promise<PdfDocument> {
-  const name = new FileControllerUtils().getPDFPass(pdfKey);
-  const bytes = await fileStore().read(name);
-  if (!bytes) throw new PdfReadError(`no PDF file ${name}`);
-  return (await pdfRenderer()).open(bytes);
-}
+/** Without openers the editor has nowhere to go: each opener completes at once with nothing. */
+const noOpeners: EditorOpeners = {
+  openScrollView: async () => {},
+  openPageMenu: async () => undefined,
+  pickPhotos: async () => undefined,
+};
 
 const defaultEnv: BookModelEnv = {
+  ...noOpeners,
   toast: showToast,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   openPdf: openBookPdf,
@@ -665,9 +683,19 @@ export class BookModel extends ChangeNotifier {
 
   /** Opens the scrolling view of the shown pages; the editor rebuilds when it is left. */
   moveToVerticalPage(fromSheet: boolean): void {
-    void openScrollableBookPage(this.bookInfo, this.nowPictureInfoList, this.nowPage, fromSheet).then(() =>
-      this.notifyListeners(),
-    );
+    void this.env
+      .openScrollView(this.bookInfo, this.nowPictureInfoList, this.nowPage, fromSheet)
+      .then(() => this.notifyListeners());
+  }
+
+  /** Opens the page-thumbnail menu; the editor reloads its pages when the menu is left. */
+  openPageMenu(): void {
+    void this.env.openPageMenu(this).then(() => this.updatePage(true, 100));
+  }
+
+  /** The photo picking page of the editor's owner. */
+  pickPhotos(fromGallery: boolean): Promise<File[] | undefined> {
+    return this.env.pickPhotos(fromGallery);
   }
 
   /** Search mode of a PDF book: this system has no PDF search, so it shows nothing. */
