@@ -50,3 +50,26 @@ describe('CategoryData', () => {
     expect(s.prefs.getStringList(THEME_MY_BOOK)).toEqual([c.getKey_info()]);
   });
 });
+
+describe('the my-books caches at start-up', () => {
+  it('skips listed keys without a record, keeps deleted ones, and pads short records', async () => {
+    const { s } = await freshState([
+      { k: 'theme_myBook', t: 'l', v: ['c1', 'gone', 'c2'] },
+      { k: 'c1', t: 'l', v: ['c1', 'c1list', 'One', '', 'true'] },
+      { k: 'c2', t: 'l', v: ['c2', 'c2list'] },
+      { k: 'c1list', t: 'l', v: ['b1', 'b-missing'] },
+      { k: 'b1', t: 'l', v: ['b1', 'b1list', 'Book'] },
+    ]);
+    const cats = s.store.categoryMap.get('theme_myBook')!;
+    expect(cats.map((c) => c[0])).toEqual(['c1', 'c2']);
+    expect(cats[1]).toHaveLength(8);
+    expect(s.store.bookMap.get('c1')!.map((b) => b[0])).toEqual(['b1']);
+    expect(s.store.bookMap.get('c2')).toEqual([]);
+  });
+
+  it('makes no category when the theme list is stored empty', async () => {
+    const { s } = await freshState([{ k: 'theme_myBook', t: 'l', v: [] }]);
+    expect(s.store.categoryMap.get('theme_myBook')).toEqual([]);
+    expect(s.prefs.containsKey('totalCateNum')).toBe(false);
+  });
+});
