@@ -133,7 +133,7 @@ function BookList({ model }: { model: BookListModel }) {
   return (
     <ReorderableList ids={ids} className="book-list" onMove={(from, to) => void model.reorderBooks(from, to)}>
       {records.map((record) => {
-        const book = new BookInfo(record);
+        const book = new BookInfo(MySingleton.instance.store, record);
         const id = book.getKey_info();
         return book.getBlDeleted() ? (
           <DeletedRow key={id} id={id} />

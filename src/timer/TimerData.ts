@@ -1,5 +1,5 @@
 import { getTimeText } from '../core/dateText';
-import { flagText, intText, parseIntText } from '../core/textForms';
+import { flagText, intText, parseIntText } from '../store/textForms';
 
 /** The slots of a timer item. */
 export const TIMER_SLOT = { id: 0, title: 1, kind: 2, seconds: 3 } as const;

@@ -79,7 +79,7 @@ export class TimerItems {
   }
 
   hasFirstRunItems(): boolean {
-    return this.prefs.containsKey(TIMER_CALLED_KEY);
+    return this.prefs.has(TIMER_CALLED_KEY);
   }
   /** Marks the first run done, lists the six first items and makes them with these titles. */
   makeFirstRunItems(studyTitle: string, restTitle: string): void {

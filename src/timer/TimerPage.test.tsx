@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MyApp } from '../App';
 import { freshState } from '../core/testStore';
-import { navigator } from '../ui/Navigator';
+import { DialogHost } from '../ui/dialogHost';
+import { NavigatorHost, navigator } from '../ui/Navigator';
 import { fakeTimerEnv } from './fakeTimerEnv';
 import { TimerItems } from './TimerItems';
 import { TimerPage } from './TimerPage';
 import { appTimerPrefs } from './TimerPrefs';
 
-/** Opens the running timer over the home screen on A (study 1 s) and R (rest 1 s). */
+/** Opens the running timer over a page on A (study 1 s) and R (rest 1 s). */
 async function openTimer(opts: { random?: number } = {}) {
   const { s } = await freshState([
     { k: 'firstScreenIndex', t: 'i', v: 0 },
@@ -20,7 +20,12 @@ async function openTimer(opts: { random?: number } = {}) {
   const fakes = fakeTimerEnv(prefs);
   fakes.env.random = () => opts.random ?? 0;
   let interstitials = 0;
-  render(<MyApp initialRoute="BookListPage" />);
+  render(
+    <>
+      <NavigatorHost generateRoute={() => <div />} initialRoute="home" />
+      <DialogHost />
+    </>,
+  );
   let closed = false;
   act(() => {
     void navigator()
