@@ -157,8 +157,8 @@ export function AIChatComponent() {
 /** Offered once per installation: the key is written before the wait, so leaving early skips it. */
 async function showDescription(stillShown: () => boolean): Promise<void> {
   const s = MySingleton.instance;
-  if (s.prefs.containsKey(DESCRIPTION_SHOWED_KEY)) return;
-  s.prefs.setInt(DESCRIPTION_SHOWED_KEY, 1);
+  if (s.store.has(DESCRIPTION_SHOWED_KEY)) return;
+  s.store.setInt(DESCRIPTION_SHOWED_KEY, 1);
   await new Promise((r) => setTimeout(r, DESCRIPTION_DELAY_MS));
   if (stillShown())
     await new Utils().showTermDialogWithOneBtn(s.messages.askAiAboutWhatYouWantToKnow, s.messages.ok);

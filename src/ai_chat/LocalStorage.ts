@@ -20,7 +20,7 @@ export const LocalStorage = {
    */
   getMsgDatas(kindKey: string): MsgData[] {
     const key = LocalStorage.chatKey(kindKey);
-    const text = MySingleton.instance.prefs.getString(key) ?? '';
+    const text = MySingleton.instance.store.getString(key) ?? '';
     if (text === '') return [];
     try {
       return [...MsgDatas.fromJson(JSON.parse(text)).localMsgDatas];
@@ -35,9 +35,9 @@ export const LocalStorage = {
   },
 
   saveMsgDatasByChatKey(list: readonly MsgData[], chatKey: string): void {
-    const prefs = MySingleton.instance.prefs;
-    prefs.setString(chatKey, JSON.stringify(new MsgDatas(list).toJson()));
-    const recent = (prefs.getStringList(CHAT_WITH_LIST_KEY) ?? []).filter((k) => k !== chatKey);
-    prefs.setStringList(CHAT_WITH_LIST_KEY, [chatKey, ...recent]);
+    const store = MySingleton.instance.store;
+    store.setString(chatKey, JSON.stringify(new MsgDatas(list).toJson()));
+    const recent = (store.getStringList(CHAT_WITH_LIST_KEY) ?? []).filter((k) => k !== chatKey);
+    store.setStringList(CHAT_WITH_LIST_KEY, [chatKey, ...recent]);
   },
 };

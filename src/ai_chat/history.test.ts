@@ -106,7 +106,7 @@ describe('the history store', () => {
     LocalStorage.saveMsgDatas([], 'check_gpt');
     LocalStorage.saveMsgDatas([], 'check_gpt');
     LocalStorage.saveMsgDatas([], 'general_gpt');
-    expect(s.prefs.getStringList(CHAT_WITH_LIST_KEY)).toEqual([
+    expect(s.store.getStringList(CHAT_WITH_LIST_KEY)).toEqual([
       'AIChatKey●general_gpt',
       'AIChatKey●check_gpt',
     ]);
@@ -117,7 +117,7 @@ describe('the history store', () => {
     async (bad) => {
       const { s } = await freshState();
       LocalStorage.saveMsgDatas([msg('kept', 1000)], 'check_gpt');
-      s.prefs.setString(LocalStorage.chatKey('general_gpt'), bad);
+      s.store.setString(LocalStorage.chatKey('general_gpt'), bad);
       expect(LocalStorage.getMsgDatas('general_gpt')).toEqual([]);
       expect(LocalStorage.getMsgDatas('check_gpt').map((m) => m.msg)).toEqual(['kept']);
     },

@@ -1,5 +1,4 @@
-// English texts of the message table; messages.ja.ts holds the same members in Japanese.
-import { chatEn } from './messages.chat.en';
+// English texts of the app's shared part; messages.ja.ts holds the same members in Japanese.
 export const en = {
   // Start-up and routes
   loading: 'Loading..',
@@ -318,38 +317,6 @@ export const en = {
   reportAndDelete: 'Report & Delete',
   why: 'Why',
   itsNotTimeToDownload: 'Its not time to download.',
-  // Study timer
-  rest: 'Rest',
-  add: 'Add',
-  pleaseSetATime: 'Please set a time',
-  pleaseAddTimer: 'Please add timer',
-  doYouWantToStartThisTimer: 'Do you want to start this timer',
-  // AI chat
-  areYouWorriedAboutSomething: 'Are you worried about something?',
-  askType: 'Ask',
-  check: 'Check',
-  translate: 'Translate',
-  answerType: 'Answer',
-  pleaseCheckTheGrammar: 'Please check the grammar below.',
-  pleaseChangeToNaturalSentences: 'Please change to more natural sentences.',
-  pleaseTeachMeOtherExpression: 'Please teach me other expression below.',
-  pleaseTranslateToEnglish: 'Please translate to English below',
-  pleaseTranslateToJapanese: 'Please translate to Japanese below',
-  pleaseTranslateToSpanish: 'Please translate to Spanish below',
-  pleaseTranslateToChinese: 'Please translate to Chinese below',
-  pleaseTranslateToKorean: 'Please translate to Korean below',
-  pleaseTeachMe: 'Please teach me',
-  pleaseTeachMeTheAnswer: 'Please teach me the answer below.',
-  makingAiAnswer: "Making AI's answer. Please wait",
-  aiAnswerIsNotAlwaysCorrect: "*AI's answer is not always correct. Please don't stop thinking!!",
-  askAiAboutWhatYouWantToKnow: 'Ask AI about what you want to know!!',
-  mrAi: 'Mr.AI',
-  pleaseTrimToReadContent: 'Please trim to read content',
-  paper: 'Paper',
-  whatToAsk: 'What to ask',
-  askSend: 'Ask',
-  ngWordPrefix: 'NG word:',
-  ...chatEn,
   // Catalog filters and speech languages (not texts)
   languageNames: [
     ['en-US', 'English'],
@@ -384,4 +351,4 @@ export const en = {
   ] as readonly string[],
 };
 
-export type MessageTable = typeof en;
+export type BaseMessages = typeof en;
