@@ -37,9 +37,19 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.browser.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.node.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/testSetup.ts'],
+        },
+      },
+      {
+        // The local backend and the cloud contract: Node, with real SQLite and real HTTP.
+        extends: true,
+        test: {
+          name: 'node',
+          include: ['server/**/*.test.ts', 'src/**/*.node.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
         },
       },
       {
