@@ -15,7 +15,7 @@ export interface CloudBackend {
 }
 
 /** Makes the backend the one every port call goes to. */
-export function useBackend(b: CloudBackend): void {
+export function installBackend(b: CloudBackend): void {
   setCloudAuth(b.auth);
   setCloudDocuments(b.documents);
   setCloudStorage(b.storage);

@@ -1,4 +1,4 @@
-import { type CloudBackend, useBackend } from './backend';
+import { type CloudBackend, installBackend } from './backend';
 import { localBackend } from './local/localBackend';
 
 /**
@@ -31,7 +31,7 @@ export async function initCloud(): Promise<void> {
     const { firebaseBackend } = await import('./firebase/firebaseBackend');
     backend = await firebaseBackend(config);
   } else backend = localBackend();
-  useBackend(backend);
+  installBackend(backend);
   try {
     await backend.ready();
   } catch (e) {

@@ -33,7 +33,12 @@ export function browserSessionStore(key = 'velmora-cloud-session'): SessionStore
 
 export function memorySessionStore(): SessionStore {
   let s: Session | null = null;
-  return { load: () => s, save: (x) => void (s = x) };
+  return {
+    load: () => s,
+    save(x) {
+      s = x;
+    },
+  };
 }
 
 /** Authentication against the local backend: a bearer session per sign-in, kept across runs. */
