@@ -14,7 +14,7 @@ export interface PrivilegedOperation<I, O> {
   run(caller: Caller, input: I, env: OpEnv): Promise<O>;
 }
 
-export function runOperation<I, O>(
+export async function runOperation<I, O>(
   op: PrivilegedOperation<I, O>,
   caller: Caller,
   raw: unknown,
