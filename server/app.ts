@@ -6,14 +6,14 @@ import { CloudError, type CloudErrorCode } from '../src/cloud/errors';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
 import { decodeQuery } from '../src/cloud/queryWire';
-import { checkSegment, CollectionRef, DocRef } from '../src/cloud/refs';
+import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
 import type { DocFields, WriteData } from '../src/cloud/values';
 import { decodeFields, decodeWrite } from '../src/cloud/wire';
 import type { Db } from './db';
 import { DocStore } from './docStore';
 import { FileStore } from './fileStore';
-import { type Auth, allowDoc, allowFile, type DocOp } from './policy';
 import { DbTurns, sqliteOpEnv } from './opsRunner';
+import { type Auth, allowDoc, allowFile, type DocOp } from './policy';
 import { RateLimiter } from './rateLimit';
 import { securityHeaders } from './securityHeaders';
 import { serveBuild } from './staticFiles';
@@ -184,9 +184,17 @@ export function createApp(opts: AppOptions) {
   // ---- Documents
 
   const lookup = (segments: string[]) => store.getFields(new DocRef(segments));
-  const check = (c: Context<Env>, segments: readonly string[], op: DocOp, before: DocFields | null, after: DocFields | null, now: number) => {
+  const check = (
+    c: Context<Env>,
+    segments: readonly string[],
+    op: DocOp,
+    before: DocFields | null,
+    after: DocFields | null,
+    now: number,
+  ) => {
     const access = { auth: c.get('auth'), op, before, after, now, query: null, lookup };
-    if (!allowDoc(segments, access)) throw new CloudError('permission-denied', `${op} refused at ${segments.join('/')}`);
+    if (!allowDoc(segments, access))
+      throw new CloudError('permission-denied', `${op} refused at ${segments.join('/')}`);
   };
   const write = (c: Context<Env>, ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create') =>
     turns.run(() =>
@@ -230,7 +238,15 @@ export function createApp(opts: AppOptions) {
   docs.post('/query', async (c) => {
     const q = decodeQuery((await jsonBody(c)).query);
     const rows = await turns.run(() => {
-      const access = { auth: c.get('auth'), op: 'list' as const, before: null, after: null, now: clock(), query: q, lookup };
+      const access = {
+        auth: c.get('auth'),
+        op: 'list' as const,
+        before: null,
+        after: null,
+        now: clock(),
+        query: q,
+        lookup,
+      };
       if (!allowDoc([...q.collection.segments, '*'], access)) {
         throw new CloudError('permission-denied', `query refused on ${q.collection.path}`);
       }
@@ -243,17 +259,13 @@ export function createApp(opts: AppOptions) {
 
   // ---- Privileged operations
 
-  app.post(
-    '/api/ops/:name',
-    limit(2 * MB),
-    async (c) => {
-      const op = operationNamed(c.req.param('name'));
-      if (!op) throw new CloudError('not-found', 'no such operation');
-      const b = await jsonBody(c);
-      const result = await runOperation(op, c.get('auth'), b.input, opEnv);
-      return c.json({ result: result ?? null });
-    },
-  );
+  app.post('/api/ops/:name', limit(2 * MB), async (c) => {
+    const op = operationNamed(c.req.param('name'));
+    if (!op) throw new CloudError('not-found', 'no such operation');
+    const b = await jsonBody(c);
+    const result = await runOperation(op, c.get('auth'), b.input, opEnv);
+    return c.json({ result: result ?? null });
+  });
 
   // ---- Files
 
@@ -276,7 +288,13 @@ export function createApp(opts: AppOptions) {
     const token = c.req.query('token');
     const byToken = token !== undefined && meta !== null && sameSecret(token, meta.token);
     if (!byToken) {
-      const access = { auth: c.get('auth'), op: 'read' as const, existingOwner: meta?.ownerUid, size: 0, contentType: '' };
+      const access = {
+        auth: c.get('auth'),
+        op: 'read' as const,
+        existingOwner: meta?.ownerUid,
+        size: 0,
+        contentType: '',
+      };
       if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file read refused');
     }
     if (!meta) throw new CloudError('not-found', 'no such file');
@@ -285,28 +303,36 @@ export function createApp(opts: AppOptions) {
       'cache-control': 'private, max-age=0, must-revalidate',
     });
   });
-  app.put(
-    '/files/*',
-    limit(6 * MB),
-    async (c) => {
-      const auth = signedIn(c);
-      const { segments, path } = filePath(c);
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
-      const contentType = c.req.header('content-type') ?? 'application/octet-stream';
-      await turns.run(() => {
-        const meta = files.meta(path);
-        const access = { auth, op: 'write' as const, existingOwner: meta?.ownerUid, size: bytes.byteLength, contentType };
-        if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file write refused');
-        files.write(path, bytes, contentType, auth.uid);
-      });
-      return c.json({});
-    },
-  );
+  app.put('/files/*', limit(6 * MB), async (c) => {
+    const auth = signedIn(c);
+    const { segments, path } = filePath(c);
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    const contentType = c.req.header('content-type') ?? 'application/octet-stream';
+    await turns.run(() => {
+      const meta = files.meta(path);
+      const access = {
+        auth,
+        op: 'write' as const,
+        existingOwner: meta?.ownerUid,
+        size: bytes.byteLength,
+        contentType,
+      };
+      if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file write refused');
+      files.write(path, bytes, contentType, auth.uid);
+    });
+    return c.json({});
+  });
   app.post('/api/files/url', async (c) => {
     const segments = segmentsIn((await jsonBody(c)).path).map(checkSegment);
     const path = segments.join('/');
     const meta = await turns.run(() => files.meta(path));
-    const access = { auth: c.get('auth'), op: 'read' as const, existingOwner: meta?.ownerUid, size: 0, contentType: '' };
+    const access = {
+      auth: c.get('auth'),
+      op: 'read' as const,
+      existingOwner: meta?.ownerUid,
+      size: 0,
+      contentType: '',
+    };
     if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file read refused');
     if (!meta) throw new CloudError('not-found', 'no such file');
     return c.json({ url: downloadAddress(c, path, meta.token) });

@@ -7,7 +7,13 @@ import { localBackend } from '../src/cloud/local/localBackend';
 import { query } from '../src/cloud/query';
 import { collectionRef, docRef } from '../src/cloud/refs';
 import type { DocSnapshot } from '../src/cloud/snapshot';
-import { CloudTimestamp, type CloudValue, type DocFields, increment, serverTimestamp } from '../src/cloud/values';
+import {
+  CloudTimestamp,
+  type CloudValue,
+  type DocFields,
+  increment,
+  serverTimestamp,
+} from '../src/cloud/values';
 import { encodeFields } from '../src/cloud/wire';
 import { startTestServer } from './testServer';
 
@@ -65,7 +71,8 @@ const targets: Target[] = [
     auth: Boolean(env.FIREBASE_AUTH_EMULATOR_HOST),
     documents: Boolean(env.FIREBASE_AUTH_EMULATOR_HOST && env.FIRESTORE_EMULATOR_HOST),
     files: Boolean(env.FIREBASE_AUTH_EMULATOR_HOST && env.FIREBASE_STORAGE_EMULATOR_HOST),
-    skipped: 'set FIREBASE_AUTH_EMULATOR_HOST (and FIRESTORE_EMULATOR_HOST, FIREBASE_STORAGE_EMULATOR_HOST) to run',
+    skipped:
+      'set FIREBASE_AUTH_EMULATOR_HOST (and FIRESTORE_EMULATOR_HOST, FIREBASE_STORAGE_EMULATOR_HOST) to run',
     async setUp() {
       const config = { apiKey: 'demo-key', projectId: env.GCLOUD_PROJECT ?? 'demo-velmora', appId: 'demo' };
       return {
@@ -161,190 +168,234 @@ for (const t of targets) {
       expect(await refusal((await client()).auth.createUserWithEmail(email, 'another-pass'))).toBe(
         'auth/email-already-in-use',
       );
-      expect(await refusal((await client()).auth.signInWithEmail(email, 'wrong-pass'))).toBe('auth/invalid-credential');
+      expect(await refusal((await client()).auth.signInWithEmail(email, 'wrong-pass'))).toBe(
+        'auth/invalid-credential',
+      );
     });
 
-    describe.skipIf(!t.documents)(`documents${t.documents ? '' : ' (skipped: no Firestore emulator)'}`, () => {
-      it('sets, reads, updates and adds documents; set replaces whole, update of nothing fails', async () => {
-        const b = await client();
-        const me = await b.auth.signInAnonymously();
-        const ref = await b.documents.add(rooms, roomData(me.uid, 'Maths'));
-        const read = await b.documents.get(ref);
-        expect(read.exists).toBe(true);
-        expect(read.get('roomName')).toBe('Maths');
-        await b.documents.update(ref, { roomName: 'Maths 2', updatedAt: serverTimestamp() });
-        expect((await b.documents.get(ref)).data()).toMatchObject({ roomName: 'Maths 2', senderUid: me.uid });
-        const { roomName: _dropped, ...rest } = (await b.documents.get(ref)).data()!;
-        await b.documents.set(ref, { ...rest, blDeleted: true });
-        expect((await b.documents.get(ref)).get('roomName')).toBeUndefined();
-        expect((await b.documents.get(rooms.doc(`none-${unique()}`))).exists).toBe(false);
-        expect(await refusal(b.documents.update(rooms.doc(`none-${unique()}`), { roomName: 'x' }))).toMatch(
-          /not-found|permission-denied/,
-        );
-      });
-
-      it('a server timestamp is the server clock, the same for every field of one write', async () => {
-        const b = await client();
-        const me = await b.auth.signInAnonymously();
-        const before = Date.now();
-        const ref = await b.documents.add(rooms, roomData(me.uid, 'Clock'));
-        const d = (await b.documents.get(ref)).data()!;
-        const created = d.createdAt as CloudTimestamp;
-        expect(created).toBeInstanceOf(CloudTimestamp);
-        expect(Math.abs(created.millis - before)).toBeLessThan(10_000);
-        expect((d.priorityAt as CloudTimestamp).millis).toBe(created.millis);
-      });
-
-      it('pages through an owner\'s live rooms, newest first, five at a time, each room once', async () => {
-        const b = await client();
-        const me = await b.auth.signInAnonymously();
-        const made: string[] = [];
-        for (let i = 0; i < 12; i++) {
-          made.push((await b.documents.add(rooms, roomData(me.uid, `Room ${i}`))).id);
-        }
-        await b.documents.update(rooms.doc(made[3]), { blDeleted: true });
-        const pages = await allPages(
-          b,
-          query(rooms).where('freeTargetUid', '==', me.uid).where('blDeleted', '==', false).orderBy('priorityAt', 'desc').limit(5),
-        );
-        expect(pages.map((p) => p.length)).toEqual([5, 5, 1]);
-        const seen = pages.flat();
-        expect(new Set(seen.map((d) => d.id)).size).toBe(11);
-        expect(seen.map((d) => d.id)).not.toContain(made[3]);
-        const times = seen.map((d) => (d.get('priorityAt') as CloudTimestamp).millis);
-        expect([...times].sort((x, y) => y - x)).toEqual(times);
-        const mine = await b.documents.run(query(rooms).where('senderUid', '==', me.uid));
-        expect(mine).toHaveLength(12);
-      });
-
-      it('pages one book\'s scores within a time range, oldest first, 40 at a time', async () => {
-        const teacher = await client();
-        const me = await teacher.auth.signInAnonymously();
-        const scores = ['words', V, 'teacherUid', me.uid, 'scores'];
-        const t0 = Date.UTC(2025, 3, 1);
-        const docs = Array.from({ length: 100 }, (_, i) => ({
-          path: [...scores, `s${String(i).padStart(3, '0')}`],
-          data: {
-            createdAt: new CloudTimestamp(t0 + (i % 50) * 60_000),
-            docId_word: i % 10 === 9 ? 'other-book' : 'book-1',
-            userGroupKey: String(i % 2),
-            senderUid: `student-${i % 3}`,
-          },
-        }));
-        await seed(docs);
-        const from = new CloudTimestamp(t0 + 5 * 60_000);
-        const to = new CloudTimestamp(t0 + 44 * 60_000);
-        const byBook = query(collectionRef(...scores))
-          .where('docId_word', '==', 'book-1')
-          .where('createdAt', '>=', from)
-          .where('createdAt', '<=', to)
-          .orderBy('createdAt', 'asc')
-          .limit(40);
-        const pages = await allPages(teacher, byBook);
-        const expected = docs.filter((d) => {
-          const t = d.data.createdAt.millis;
-          return d.data.docId_word === 'book-1' && t >= from.millis && t <= to.millis;
+    describe.skipIf(!t.documents)(
+      `documents${t.documents ? '' : ' (skipped: no Firestore emulator)'}`,
+      () => {
+        it('sets, reads, updates and adds documents; set replaces whole, update of nothing fails', async () => {
+          const b = await client();
+          const me = await b.auth.signInAnonymously();
+          const ref = await b.documents.add(rooms, roomData(me.uid, 'Maths'));
+          const read = await b.documents.get(ref);
+          expect(read.exists).toBe(true);
+          expect(read.get('roomName')).toBe('Maths');
+          await b.documents.update(ref, { roomName: 'Maths 2', updatedAt: serverTimestamp() });
+          expect((await b.documents.get(ref)).data()).toMatchObject({
+            roomName: 'Maths 2',
+            senderUid: me.uid,
+          });
+          const { roomName: _dropped, ...rest } = (await b.documents.get(ref)).data()!;
+          await b.documents.set(ref, { ...rest, blDeleted: true });
+          expect((await b.documents.get(ref)).get('roomName')).toBeUndefined();
+          expect((await b.documents.get(rooms.doc(`none-${unique()}`))).exists).toBe(false);
+          expect(await refusal(b.documents.update(rooms.doc(`none-${unique()}`), { roomName: 'x' }))).toMatch(
+            /not-found|permission-denied/,
+          );
         });
-        expect(pages.map((p) => p.length)).toEqual([40, expected.length - 40]);
-        const times = pages.flat().map((d) => (d.get('createdAt') as CloudTimestamp).millis);
-        expect([...times].sort((x, y) => x - y)).toEqual(times);
-        expect(new Set(pages.flat().map((d) => d.id))).toEqual(new Set(expected.map((d) => d.path.at(-1))));
-        const oneClass = await teacher.documents.run(byBook.where('userGroupKey', '==', '1'));
-        expect(oneClass.every((d) => d.get('userGroupKey') === '1')).toBe(true);
-        const oneStudent = await teacher.documents.run(
-          query(collectionRef(...scores)).where('senderUid', '==', 'student-1').where('createdAt', '>=', from).orderBy('createdAt').limit(40),
-        );
-        expect(oneStudent.length).toBeGreaterThan(0);
-        expect(oneStudent.every((d) => d.get('senderUid') === 'student-1')).toBe(true);
-      });
 
-      it('pages a teacher\'s students of one password and class 20 at a time, by id', async () => {
-        const teacher = await client();
-        const me = await teacher.auth.signInAnonymously();
-        const students = ['words', V, 'teacherUid', me.uid, 'students'];
-        await seed(
-          Array.from({ length: 30 }, (_, i) => ({
-            path: [...students, `st${String(i).padStart(2, '0')}`],
-            data: { senderUid: `s${i}`, docId_password: i < 26 ? 'pass01' : '', userGroupKey: '0', blDeleted: false },
-          })),
-        );
-        const pages = await allPages(
-          teacher,
-          query(collectionRef(...students)).where('docId_password', '==', 'pass01').where('userGroupKey', '==', '0').limit(20),
-        );
-        expect(pages.map((p) => p.map((d) => d.id))).toEqual([
-          Array.from({ length: 20 }, (_, i) => `st${String(i).padStart(2, '0')}`),
-          ['st20', 'st21', 'st22', 'st23', 'st24', 'st25'],
-        ]);
-      });
+        it('a server timestamp is the server clock, the same for every field of one write', async () => {
+          const b = await client();
+          const me = await b.auth.signInAnonymously();
+          const before = Date.now();
+          const ref = await b.documents.add(rooms, roomData(me.uid, 'Clock'));
+          const d = (await b.documents.get(ref)).data()!;
+          const created = d.createdAt as CloudTimestamp;
+          expect(created).toBeInstanceOf(CloudTimestamp);
+          expect(Math.abs(created.millis - before)).toBeLessThan(10_000);
+          expect((d.priorityAt as CloudTimestamp).millis).toBe(created.millis);
+        });
 
-      it('lists published catalog books by recommendation and finds them by a title prefix', async () => {
-        const reader = await client();
-        await reader.auth.signInAnonymously();
-        const ids = ['ja', 'v1', 'pdfBooks', `d${unique()}`, 'ids'];
-        const book = (id: string, bookTitle: string, recommendValue: number, subject: string, published = true) => ({
-          path: [...ids, id],
-          data: {
+        it("pages through an owner's live rooms, newest first, five at a time, each room once", async () => {
+          const b = await client();
+          const me = await b.auth.signInAnonymously();
+          const made: string[] = [];
+          for (let i = 0; i < 12; i++) {
+            made.push((await b.documents.add(rooms, roomData(me.uid, `Room ${i}`))).id);
+          }
+          await b.documents.update(rooms.doc(made[3]), { blDeleted: true });
+          const pages = await allPages(
+            b,
+            query(rooms)
+              .where('freeTargetUid', '==', me.uid)
+              .where('blDeleted', '==', false)
+              .orderBy('priorityAt', 'desc')
+              .limit(5),
+          );
+          expect(pages.map((p) => p.length)).toEqual([5, 5, 1]);
+          const seen = pages.flat();
+          expect(new Set(seen.map((d) => d.id)).size).toBe(11);
+          expect(seen.map((d) => d.id)).not.toContain(made[3]);
+          const times = seen.map((d) => (d.get('priorityAt') as CloudTimestamp).millis);
+          expect([...times].sort((x, y) => y - x)).toEqual(times);
+          const mine = await b.documents.run(query(rooms).where('senderUid', '==', me.uid));
+          expect(mine).toHaveLength(12);
+        });
+
+        it("pages one book's scores within a time range, oldest first, 40 at a time", async () => {
+          const teacher = await client();
+          const me = await teacher.auth.signInAnonymously();
+          const scores = ['words', V, 'teacherUid', me.uid, 'scores'];
+          const t0 = Date.UTC(2025, 3, 1);
+          const docs = Array.from({ length: 100 }, (_, i) => ({
+            path: [...scores, `s${String(i).padStart(3, '0')}`],
+            data: {
+              createdAt: new CloudTimestamp(t0 + (i % 50) * 60_000),
+              docId_word: i % 10 === 9 ? 'other-book' : 'book-1',
+              userGroupKey: String(i % 2),
+              senderUid: `student-${i % 3}`,
+            },
+          }));
+          await seed(docs);
+          const from = new CloudTimestamp(t0 + 5 * 60_000);
+          const to = new CloudTimestamp(t0 + 44 * 60_000);
+          const byBook = query(collectionRef(...scores))
+            .where('docId_word', '==', 'book-1')
+            .where('createdAt', '>=', from)
+            .where('createdAt', '<=', to)
+            .orderBy('createdAt', 'asc')
+            .limit(40);
+          const pages = await allPages(teacher, byBook);
+          const expected = docs.filter((d) => {
+            const t = d.data.createdAt.millis;
+            return d.data.docId_word === 'book-1' && t >= from.millis && t <= to.millis;
+          });
+          expect(pages.map((p) => p.length)).toEqual([40, expected.length - 40]);
+          const times = pages.flat().map((d) => (d.get('createdAt') as CloudTimestamp).millis);
+          expect([...times].sort((x, y) => x - y)).toEqual(times);
+          expect(new Set(pages.flat().map((d) => d.id))).toEqual(new Set(expected.map((d) => d.path.at(-1))));
+          const oneClass = await teacher.documents.run(byBook.where('userGroupKey', '==', '1'));
+          expect(oneClass.every((d) => d.get('userGroupKey') === '1')).toBe(true);
+          const oneStudent = await teacher.documents.run(
+            query(collectionRef(...scores))
+              .where('senderUid', '==', 'student-1')
+              .where('createdAt', '>=', from)
+              .orderBy('createdAt')
+              .limit(40),
+          );
+          expect(oneStudent.length).toBeGreaterThan(0);
+          expect(oneStudent.every((d) => d.get('senderUid') === 'student-1')).toBe(true);
+        });
+
+        it("pages a teacher's students of one password and class 20 at a time, by id", async () => {
+          const teacher = await client();
+          const me = await teacher.auth.signInAnonymously();
+          const students = ['words', V, 'teacherUid', me.uid, 'students'];
+          await seed(
+            Array.from({ length: 30 }, (_, i) => ({
+              path: [...students, `st${String(i).padStart(2, '0')}`],
+              data: {
+                senderUid: `s${i}`,
+                docId_password: i < 26 ? 'pass01' : '',
+                userGroupKey: '0',
+                blDeleted: false,
+              },
+            })),
+          );
+          const pages = await allPages(
+            teacher,
+            query(collectionRef(...students))
+              .where('docId_password', '==', 'pass01')
+              .where('userGroupKey', '==', '0')
+              .limit(20),
+          );
+          expect(pages.map((p) => p.map((d) => d.id))).toEqual([
+            Array.from({ length: 20 }, (_, i) => `st${String(i).padStart(2, '0')}`),
+            ['st20', 'st21', 'st22', 'st23', 'st24', 'st25'],
+          ]);
+        });
+
+        it('lists published catalog books by recommendation and finds them by a title prefix', async () => {
+          const reader = await client();
+          await reader.auth.signInAnonymously();
+          const ids = ['ja', 'v1', 'pdfBooks', `d${unique()}`, 'ids'];
+          const book = (
+            id: string,
+            bookTitle: string,
+            recommendValue: number,
+            subject: string,
+            published = true,
+          ) => ({
+            path: [...ids, id],
+            data: {
+              blDeleted: false,
+              blCheckOKByPublisher: published,
+              blEnableOpenPublic: true,
+              bookTitle,
+              recommendValue,
+              subject,
+              grade: '1',
+            },
+          });
+          await seed([
+            book('b1', 'Math drills', 5, 'Math'),
+            book('b2', 'Maths for all', 9, 'Math'),
+            book('b3', 'English words', 7, 'English'),
+            book('b4', 'Mat hidden', 8, 'Math', false),
+            book('b5', 'Mb after', 1, 'Math'),
+          ]);
+          const published = query(collectionRef(...ids))
+            .where('blDeleted', '==', false)
+            .where('blCheckOKByPublisher', '==', true)
+            .where('blEnableOpenPublic', '==', true);
+          const ranked = await reader.documents.run(
+            published.where('subject', '==', 'Math').orderBy('recommendValue', 'desc').limit(20),
+          );
+          expect(ranked.map((d) => d.id)).toEqual(['b2', 'b1', 'b5']);
+          const found = await reader.documents.run(
+            published
+              .where('bookTitle', '>=', 'Ma')
+              .where('bookTitle', '<=', 'Ma\uf8ff')
+              .orderBy('bookTitle')
+              .limit(40),
+          );
+          expect(found.map((d) => d.get('bookTitle'))).toEqual(['Math drills', 'Maths for all']);
+          expect(
+            await refusal(
+              reader.documents.run(
+                query(collectionRef(...ids))
+                  .where('blDeleted', '==', false)
+                  .limit(5),
+              ),
+            ),
+          ).toBe('permission-denied');
+        });
+
+        it('increments from 50 clients at once lose no count', async () => {
+          const owner = await client();
+          const me = await owner.auth.signInAnonymously();
+          const code = `C${unique()}`.slice(0, 20);
+          const codeRef = docRef('words', V, 'codes', code);
+          await owner.documents.set(codeRef, {
+            enableLoginNum: -1,
+            loginedNum: 0,
+            blPasswordNeeded: false,
+            senderUid: me.uid,
+            createdAt: serverTimestamp(),
             blDeleted: false,
-            blCheckOKByPublisher: published,
-            blEnableOpenPublic: true,
-            bookTitle,
-            recommendValue,
-            subject,
-            grade: '1',
-          },
+            YmdWhenDeleted: '',
+            freeTargetUid: me.uid,
+            loginTargetName: 'No name',
+            userType: 'guest',
+          });
+          const joiners = await Promise.all(Array.from({ length: 50 }, () => client()));
+          await Promise.all(joiners.map((j) => j.auth.signInAnonymously()));
+          await Promise.all(joiners.map((j) => j.documents.update(codeRef, { loginedNum: increment(1) })));
+          expect((await owner.documents.get(codeRef)).get('loginedNum')).toBe(50);
         });
-        await seed([
-          book('b1', 'Math drills', 5, 'Math'),
-          book('b2', 'Maths for all', 9, 'Math'),
-          book('b3', 'English words', 7, 'English'),
-          book('b4', 'Mat hidden', 8, 'Math', false),
-          book('b5', 'Mb after', 1, 'Math'),
-        ]);
-        const published = query(collectionRef(...ids))
-          .where('blDeleted', '==', false)
-          .where('blCheckOKByPublisher', '==', true)
-          .where('blEnableOpenPublic', '==', true);
-        const ranked = await reader.documents.run(published.where('subject', '==', 'Math').orderBy('recommendValue', 'desc').limit(20));
-        expect(ranked.map((d) => d.id)).toEqual(['b2', 'b1', 'b5']);
-        const found = await reader.documents.run(
-          published.where('bookTitle', '>=', 'Ma').where('bookTitle', '<=', 'Ma\uf8ff').orderBy('bookTitle').limit(40),
-        );
-        expect(found.map((d) => d.get('bookTitle'))).toEqual(['Math drills', 'Maths for all']);
-        expect(await refusal(reader.documents.run(query(collectionRef(...ids)).where('blDeleted', '==', false).limit(5)))).toBe(
-          'permission-denied',
-        );
-      });
 
-      it('increments from 50 clients at once lose no count', async () => {
-        const owner = await client();
-        const me = await owner.auth.signInAnonymously();
-        const code = `C${unique()}`.slice(0, 20);
-        const codeRef = docRef('words', V, 'codes', code);
-        await owner.documents.set(codeRef, {
-          enableLoginNum: -1,
-          loginedNum: 0,
-          blPasswordNeeded: false,
-          senderUid: me.uid,
-          createdAt: serverTimestamp(),
-          blDeleted: false,
-          YmdWhenDeleted: '',
-          freeTargetUid: me.uid,
-          loginTargetName: 'No name',
-          userType: 'guest',
+        it('refuses a write the access rules refuse, with "permission-denied"', async () => {
+          const b = await client();
+          await b.auth.signInAnonymously();
+          expect(await refusal(b.documents.add(rooms, roomData('someone-else', 'Forged')))).toBe(
+            'permission-denied',
+          );
         });
-        const joiners = await Promise.all(Array.from({ length: 50 }, () => client()));
-        await Promise.all(joiners.map((j) => j.auth.signInAnonymously()));
-        await Promise.all(joiners.map((j) => j.documents.update(codeRef, { loginedNum: increment(1) })));
-        expect((await owner.documents.get(codeRef)).get('loginedNum')).toBe(50);
-      });
-
-      it('refuses a write the access rules refuse, with "permission-denied"', async () => {
-        const b = await client();
-        await b.auth.signInAnonymously();
-        expect(await refusal(b.documents.add(rooms, roomData('someone-else', 'Forged')))).toBe('permission-denied');
-      });
-    });
+      },
+    );
 
     describe.skipIf(!t.files)(`files${t.files ? '' : ' (skipped: no Storage emulator)'}`, () => {
       it('uploads a text, downloads its bytes and serves it at its download address', async () => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { type IndexDecl, INDEXES } from './indexes';
+import { INDEXES, type IndexDecl } from './indexes';
 import { indexName, sortKey } from './queryPlan';
 
 export type Db = Database.Database;
@@ -57,7 +57,9 @@ export function openDb(dataDir: string, indexes: readonly IndexDecl[] = INDEXES)
   db.exec(SCHEMA);
   for (const index of indexes) {
     const columns = ['parent', ...index.fields.map((f) => sortKey(f.field)), 'id'].join(', ');
-    db.exec(`CREATE INDEX IF NOT EXISTS ${indexName(index)} ON docs(${columns}) WHERE grp = '${index.group}'`);
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${indexName(index)} ON docs(${columns}) WHERE grp = '${index.group}'`,
+    );
   }
   return db;
 }

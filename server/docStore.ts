@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import { CloudError } from '../src/cloud/errors';
 import type { Query } from '../src/cloud/query';
 import type { CollectionRef, DocRef } from '../src/cloud/refs';
 import { applyWrite, type DocFields, type WriteData } from '../src/cloud/values';
 import { decodeFields, encodeFields } from '../src/cloud/wire';
-import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { INDEXES, type IndexDecl } from './indexes';
 import { planQuery } from './queryPlan';
@@ -63,7 +63,8 @@ export class DocStore {
 
   put(ref: DocRef, fields: DocFields, now: number): void {
     const json = JSON.stringify(encodeFields(fields));
-    if (Buffer.byteLength(json) > MAX_DOC_BYTES) throw new CloudError('invalid-argument', 'document too large');
+    if (Buffer.byteLength(json) > MAX_DOC_BYTES)
+      throw new CloudError('invalid-argument', 'document too large');
     const parent = ref.parent;
     this.upsertStmt.run(ref.path, parent.path, parent.id, ref.id, json, now, now);
   }

@@ -46,7 +46,10 @@ export function firestoreIndexes(indexes: readonly IndexDecl[] = INDEXES): unkno
       .map((i) => ({
         collectionGroup: i.group,
         queryScope: 'COLLECTION',
-        fields: i.fields.map((f) => ({ fieldPath: f.field, order: f.order === 'asc' ? 'ASCENDING' : 'DESCENDING' })),
+        fields: i.fields.map((f) => ({
+          fieldPath: f.field,
+          order: f.order === 'asc' ? 'ASCENDING' : 'DESCENDING',
+        })),
       })),
     fieldOverrides: [],
   };

@@ -87,7 +87,9 @@ function main(argv: string[]): void {
     console.log(USAGE);
     return;
   }
-  const dataDir = resolve(String(values.data ?? process.env.VELMORA_DATA_DIR ?? resolve(PROJECT, '.local-data')));
+  const dataDir = resolve(
+    String(values.data ?? process.env.VELMORA_DATA_DIR ?? resolve(PROJECT, '.local-data')),
+  );
   const str = (name: keyof typeof values) => {
     const v = values[name];
     if (typeof v !== 'string' || v === '') fail(`--${name} is needed\n\n${USAGE}`);
@@ -118,7 +120,9 @@ function main(argv: string[]): void {
       });
     } else if (command === 'maintenance' && sub === 'off') op.maintenanceOff(str('scope'));
     else if (command === 'notice' && sub === 'on') {
-      const until = values.until ? new Date(String(values.until)) : new Date(Date.now() + 365 * 24 * 3600_000);
+      const until = values.until
+        ? new Date(String(values.until))
+        : new Date(Date.now() + 365 * 24 * 3600_000);
       if (Number.isNaN(until.getTime())) fail('--until takes a date, such as 2030-01-31T00:00:00Z');
       op.noticeOn({
         scope: str('scope'),
@@ -132,7 +136,8 @@ function main(argv: string[]): void {
       });
     } else if (command === 'notice' && sub === 'off') op.noticeOff(str('scope'));
     else if (command === 'setting') op.setSetting(str('scope'), str('field'), str('json'));
-    else if (command === 'doc' && sub === 'get' && rest[0]) console.log(JSON.stringify(op.getDoc(rest[0]), null, 2));
+    else if (command === 'doc' && sub === 'get' && rest[0])
+      console.log(JSON.stringify(op.getDoc(rest[0]), null, 2));
     else if (command === 'doc' && sub === 'set' && rest[0] && rest[1]) op.setDoc(rest[0], rest[1]);
     else if (command === 'users') {
       for (const u of op.users()) {

@@ -14,6 +14,13 @@ export function settingsSegments(scope: string): string[] {
   throw new CloudError('invalid-argument', `scope is "rooms", "ja" or "en", not "${scope}"`);
 }
 
+/** A new settings document: no path-version ranges (the defaults apply), no maintenance, no notice. */
+function settingsDefaults(scope: string): WriteData {
+  const versions: WriteData =
+    scope === 'rooms' ? { passVer_rooms: {} } : { passVer_langCode: {}, passVer_pdfBooks: {} };
+  return { ...versions, maintenanceDocId: '', notifyDocId: '' };
+}
+
 export interface MaintenanceSpec {
   scope: string;
   id: string;
@@ -46,12 +53,16 @@ export class Operator {
     this.store = new DocStore(db);
   }
 
-  private merge(segments: string[], data: WriteData): void {
+  private merge(segments: string[], data: WriteData, defaults: WriteData = {}): void {
     const ref = new DocRef(segments);
     this.db.transaction(() => {
       const exists = this.store.getRow(ref) !== undefined;
-      this.store.write(ref, data, exists ? 'update' : 'set', Date.now());
+      this.store.write(ref, exists ? data : { ...defaults, ...data }, exists ? 'update' : 'set', Date.now());
     })();
+  }
+
+  private mergeSettings(scope: string, data: WriteData): void {
+    this.merge(settingsSegments(scope), data, settingsDefaults(scope));
   }
 
   setDoc(path: string, json: string): void {
@@ -66,7 +77,7 @@ export class Operator {
 
   /** Sets one field of a scope's settings document, making the document when there is none. */
   setSetting(scope: string, field: string, json: string): void {
-    this.merge(settingsSegments(scope), decodeWrite({ [field]: JSON.parse(json) }));
+    this.mergeSettings(scope, decodeWrite({ [field]: JSON.parse(json) }));
   }
 
   maintenanceOn(m: MaintenanceSpec): void {
@@ -79,12 +90,12 @@ export class Operator {
         maintenanceURLs: m.urls,
         maintenanceBlShowAds: m.showAds,
       });
-      this.merge(settings, { maintenanceDocId: m.id });
+      this.mergeSettings(m.scope, { maintenanceDocId: m.id });
     })();
   }
 
   maintenanceOff(scope: string): void {
-    this.merge(settingsSegments(scope), { maintenanceDocId: '' });
+    this.mergeSettings(scope, { maintenanceDocId: '' });
   }
 
   noticeOn(n: NoticeSpec): void {
@@ -98,12 +109,12 @@ export class Operator {
         notifyContent: n.content,
         notifyURLs: n.urls,
       });
-      this.merge(settings, { notifyDocId: n.id });
+      this.mergeSettings(n.scope, { notifyDocId: n.id });
     })();
   }
 
   noticeOff(scope: string): void {
-    this.merge(settingsSegments(scope), { notifyDocId: '' });
+    this.mergeSettings(scope, { notifyDocId: '' });
   }
 
   users() {

@@ -33,7 +33,9 @@ export function sqliteOpEnv(store: DocStore, turns: DbTurns, clock: () => number
             return new DocSnapshot(ref, fields);
           },
           run: async (q) =>
-            store.query(q).map((row) => new DocSnapshot(q.collection.doc(row.id), decodeFields(JSON.parse(row.data)))),
+            store
+              .query(q)
+              .map((row) => new DocSnapshot(q.collection.doc(row.id), decodeFields(JSON.parse(row.data)))),
           create: (ref, data) => void store.write(ref, data, 'create', now),
           set: (ref, data) => void store.write(ref, data, 'set', now),
           update: (ref, data) => void store.write(ref, data, 'update', now),

@@ -40,6 +40,7 @@ interface DocRule {
 
 // ---- Predicates: each has a function of the same name in firestore.rules.
 
+const anyone: Check = () => true;
 const signedIn: Check = (a) => a.auth !== null;
 const isUser = (a: DocAccess, id: string | undefined) => a.auth !== null && a.auth.uid === id;
 /** A user with an e-mail account, not an anonymous one. */
@@ -106,7 +107,8 @@ function pinned(a: DocAccess, field: string): CloudValue | undefined {
 const room = (a: DocAccess, ...rest: string[]) => ['words', a.p.v, ...rest];
 const codeDoc = (a: DocAccess) => a.lookup(room(a, 'codes', a.p.code));
 const isCodeOwner: Check = (a) => isUser(a, codeDoc(a)?.senderUid as string | undefined);
-const isRoomOwner: Check = (a) => isUser(a, a.lookup(room(a, 'rooms', a.p.room))?.senderUid as string | undefined);
+const isRoomOwner: Check = (a) =>
+  isUser(a, a.lookup(room(a, 'rooms', a.p.room))?.senderUid as string | undefined);
 
 const version = { v: isRoomVersion };
 const catalogLang = { lang: (v: string) => v === 'ja' || v === 'en' };
@@ -188,14 +190,19 @@ const DELETION_FIELDS = ['userType', 'createdAt', 'loginedMyTeacherUids', 'blSer
 const sentByMe = (a: DocAccess, ...fields: string[]) => fields.every((f) => isUser(a, after(a)[f] as string));
 
 export const DOC_RULES: readonly DocRule[] = [
-  // Settings, maintenance and notices: the operator writes them, every signed-in user reads them.
-  { match: 'words/settings', get: signedIn },
-  { match: 'words/settings/{kind}/{id}', params: { kind: (k) => k === 'maintenance' || k === 'notify' }, get: signedIn },
-  { match: '{lang}/settings', params: catalogLang, get: signedIn },
+  // Settings, maintenance and notices: the operator writes them and anyone may read them (the
+  // start-up reads the rooms' settings before anybody has signed in).
+  { match: 'words/settings', get: anyone },
+  {
+    match: 'words/settings/{kind}/{id}',
+    params: { kind: (k) => k === 'maintenance' || k === 'notify' },
+    get: anyone,
+  },
+  { match: '{lang}/settings', params: catalogLang, get: anyone },
   {
     match: '{lang}/settings/{kind}/{id}',
     params: { ...catalogLang, kind: (k) => k === 'maintenance' || k === 'notify' },
-    get: signedIn,
+    get: anyone,
   },
   // The catalog: the operator publishes; a query must ask for published books only.
   {
@@ -215,7 +222,11 @@ export const DOC_RULES: readonly DocRule[] = [
   {
     match: '{lang}/{lv}/pdfBooks/{bv}/ids/{book}/dl/{log}',
     params: catalogLang,
-    create: (a) => signedIn(a) && hasOnly(a, ['createdAt', 'senderUid']) && sentByMe(a, 'senderUid') && isNow(a, 'createdAt'),
+    create: (a) =>
+      signedIn(a) &&
+      hasOnly(a, ['createdAt', 'senderUid']) &&
+      sentByMe(a, 'senderUid') &&
+      isNow(a, 'createdAt'),
   },
   {
     match: 'words/{v}/teacherUid/{teacher}',
@@ -260,7 +271,14 @@ export const DOC_RULES: readonly DocRule[] = [
       a.lookup(room(a, 'teacherUid', a.p.teacher)) !== null,
     update: (a) =>
       (isUser(a, before(a).senderUid as string) &&
-        changesOnly(a, ['userNickName', 'userGroupKey', 'studentNumber', 'blDeleted', 'blSignOut', 'updatedAt']) &&
+        changesOnly(a, [
+          'userNickName',
+          'userGroupKey',
+          'studentNumber',
+          'blDeleted',
+          'blSignOut',
+          'updatedAt',
+        ]) &&
         staysSetOnce(a, 'blDeleted') &&
         staysSetOnce(a, 'blSignOut')) ||
       (isUser(a, a.p.teacher) &&
@@ -329,19 +347,30 @@ export const DOC_RULES: readonly DocRule[] = [
     list: (a) => isUser(a, pinned(a, 'senderUid') as string) || isCodeOwner(a),
     create: (a) => {
       if (!signedIn(a) || !hasOnly(a, LOGIN_FIELDS) || !sentByMe(a, 'senderUid')) return false;
-      if (after(a).docId_code !== a.p.code || after(a).blDeleted !== false || !isNow(a, 'createdAt')) return false;
+      if (after(a).docId_code !== a.p.code || after(a).blDeleted !== false || !isNow(a, 'createdAt'))
+        return false;
       if (isUser(a, a.p.login)) return true;
       // A teacher's code: the login has the id of the joiner's own student document.
       const owner = codeDoc(a)?.freeTargetUid;
-      const student = typeof owner === 'string' ? a.lookup(room(a, 'teacherUid', owner, 'students', a.p.login)) : null;
+      const student =
+        typeof owner === 'string' ? a.lookup(room(a, 'teacherUid', owner, 'students', a.p.login)) : null;
       return isUser(a, student?.senderUid as string);
     },
     update: (a) =>
       (isUser(a, before(a).senderUid as string) &&
         sentByMe(a, 'senderUid') &&
-        changesOnly(a, ['createdAt', 'updatedAt', 'blDeleted', 'blSignOut', 'deleteReason', 'docId_password']) &&
+        changesOnly(a, [
+          'createdAt',
+          'updatedAt',
+          'blDeleted',
+          'blSignOut',
+          'deleteReason',
+          'docId_password',
+        ]) &&
         staysSetOnce(a, 'blDeleted')) ||
-      (isCodeOwner(a) && changesOnly(a, ['blDeleted', 'updatedAt', 'deleteReason']) && staysSetOnce(a, 'blDeleted')),
+      (isCodeOwner(a) &&
+        changesOnly(a, ['blDeleted', 'updatedAt', 'deleteReason']) &&
+        staysSetOnce(a, 'blDeleted')),
   },
   {
     match: 'words/{v}/rooms/{room}',
@@ -356,7 +385,8 @@ export const DOC_RULES: readonly DocRule[] = [
       isText(after(a).roomName) &&
       isNow(a, 'createdAt'),
     update: (a) =>
-      isUser(a, before(a).senderUid as string) && changesOnly(a, ['roomName', 'blDeleted', 'updatedAt', 'priorityAt']),
+      isUser(a, before(a).senderUid as string) &&
+      changesOnly(a, ['roomName', 'blDeleted', 'updatedAt', 'priorityAt']),
   },
   {
     match: 'words/{v}/rooms/{room}/books/{book}',
@@ -379,17 +409,30 @@ export const DOC_RULES: readonly DocRule[] = [
     create: (a) => isRoomOwner(a) && sentByMe(a, 'senderUid'),
     update: (a) => isRoomOwner(a) && sentByMe(a, 'senderUid'),
   },
-  { match: '99docIds/{id}', create: (a) => signedIn(a) && hasOnly(a, ['createdAt']) && isNow(a, 'createdAt') },
+  {
+    match: '99docIds/{id}',
+    create: (a) => signedIn(a) && hasOnly(a, ['createdAt']) && isNow(a, 'createdAt'),
+  },
   {
     match: 'deletedUids/{user}',
     create: (a) =>
-      hasAccount(a) && isUser(a, a.p.user) && hasOnly(a, DELETION_FIELDS) && after(a).blServerDeleted === false,
+      hasAccount(a) &&
+      isUser(a, a.p.user) &&
+      hasOnly(a, DELETION_FIELDS) &&
+      after(a).blServerDeleted === false,
     update: (a) =>
-      hasAccount(a) && isUser(a, a.p.user) && hasOnly(a, DELETION_FIELDS) && after(a).blServerDeleted === false,
+      hasAccount(a) &&
+      isUser(a, a.p.user) &&
+      hasOnly(a, DELETION_FIELDS) &&
+      after(a).blServerDeleted === false,
   },
   {
     match: 'report/{id}',
-    create: (a) => signedIn(a) && hasOnly(a, ['createdAt', 'text']) && isText(after(a).text, 20_000) && isNow(a, 'createdAt'),
+    create: (a) =>
+      signedIn(a) &&
+      hasOnly(a, ['createdAt', 'text']) &&
+      isText(after(a).text, 20_000) &&
+      isNow(a, 'createdAt'),
   },
 ];
 

@@ -38,20 +38,26 @@ describe('queries over the docs table', () => {
   );
 
   it('refuses a query that no declared index serves, as Firestore does', () => {
-    const q = query(collectionRef('words', 'v1', 'rooms')).where('roomName', '==', 'x').orderBy('createdAt');
+    const q = query(collectionRef('words', 'v1', 'rooms'))
+      .where('roomName', '==', 'x')
+      .orderBy('createdAt');
     expect(() => store.query(q)).toThrow(CloudError);
   });
 
   it('matches kinds exactly, leaves out documents without the order field and pages ties by id', () => {
     const rooms = collectionRef('words', 'p', 'rooms');
-    const put = (id: string, fields: Record<string, unknown>) => store.put(rooms.doc(id), decodeFields(fields), 1);
+    const put = (id: string, fields: Record<string, unknown>) =>
+      store.put(rooms.doc(id), decodeFields(fields), 1);
     const at = (ms: number) => ({ __time__: ms });
     put('a', { freeTargetUid: 'u', blDeleted: false, priorityAt: at(5) });
     put('b', { freeTargetUid: 'u', blDeleted: false, priorityAt: at(5) });
     put('c', { freeTargetUid: 'u', blDeleted: false, priorityAt: at(9) });
     put('d', { freeTargetUid: 'u', blDeleted: 0, priorityAt: at(7) });
     put('e', { freeTargetUid: 'u', blDeleted: false });
-    const q = query(rooms).where('freeTargetUid', '==', 'u').where('blDeleted', '==', false).orderBy('priorityAt', 'desc');
+    const q = query(rooms)
+      .where('freeTargetUid', '==', 'u')
+      .where('blDeleted', '==', false)
+      .orderBy('priorityAt', 'desc');
     const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
     expect(ids(store.query(q))).toEqual(['c', 'b', 'a']);
     const first = store.query(q.limit(2));

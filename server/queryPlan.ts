@@ -43,7 +43,10 @@ function typeGuard(field: string, v: CloudValue): string {
 /** The declared index that serves the query: its equality fields first, then its order fields. */
 export function chooseIndex(q: Query, indexes: readonly IndexDecl[]): IndexDecl | null {
   const equal = [...new Set(q.filters.filter((f) => f.op === '==').map((f) => f.field))];
-  const ordered = q.effectiveOrders().map((o) => o.field).filter((f) => !equal.includes(f));
+  const ordered = q
+    .effectiveOrders()
+    .map((o) => o.field)
+    .filter((f) => !equal.includes(f));
   if (equal.length === 0 && ordered.length === 0) return null;
   return (
     indexes.find((ix) => {
@@ -86,10 +89,15 @@ export function planQuery(q: Query, indexes: readonly IndexDecl[]): { sql: strin
   }
   const idDirection = orders.at(-1)?.direction ?? 'asc';
   if (q.cursor) {
-    const keys = [...orders.map((o) => ({ expr: sortKey(o.field), dir: o.direction })), { expr: 'id', dir: idDirection }];
+    const keys = [
+      ...orders.map((o) => ({ expr: sortKey(o.field), dir: o.direction })),
+      { expr: 'id', dir: idDirection },
+    ];
     const values: SqlParam[] = [...q.cursor.values.map(param), q.cursor.id];
     if (keys.every((k) => k.dir === keys[0].dir)) {
-      where.push(`(${keys.map((k) => k.expr).join(', ')}) ${keys[0].dir === 'asc' ? '>' : '<'} (${keys.map(() => '?').join(', ')})`);
+      where.push(
+        `(${keys.map((k) => k.expr).join(', ')}) ${keys[0].dir === 'asc' ? '>' : '<'} (${keys.map(() => '?').join(', ')})`,
+      );
       params.push(...values);
     } else {
       // Mixed directions: after the cursor on the first key that differs, equal on all before it.
@@ -102,7 +110,10 @@ export function planQuery(q: Query, indexes: readonly IndexDecl[]): { sql: strin
       where.push(`(${alternatives.join(' OR ')})`);
     }
   }
-  const orderBy = [...orders.map((o) => `${sortKey(o.field)} ${o.direction.toUpperCase()}`), `id ${idDirection.toUpperCase()}`];
+  const orderBy = [
+    ...orders.map((o) => `${sortKey(o.field)} ${o.direction.toUpperCase()}`),
+    `id ${idDirection.toUpperCase()}`,
+  ];
   const from = index ? `docs INDEXED BY ${indexName(index)}` : 'docs INDEXED BY docs_parent';
   let sql = `SELECT id, data FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy.join(', ')}`;
   if (q.limitCount !== null) {

@@ -4,7 +4,12 @@ import { CloudError } from '../src/cloud/errors';
 import type { Db } from './db';
 import { autoId } from './docStore';
 
-const scryptAsync = promisify(scrypt) as (pw: string, salt: Buffer, len: number, opts: object) => Promise<Buffer>;
+const scryptAsync = promisify(scrypt) as (
+  pw: string,
+  salt: Buffer,
+  len: number,
+  opts: object,
+) => Promise<Buffer>;
 
 /** scrypt's cost: N = 2^15 with r = 8 takes about 100 ms here, and 32 MiB of memory. */
 const SCRYPT = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -73,7 +78,8 @@ export function checkNewPassword(password: string): void {
   if (typeof password !== 'string' || password.length < 6) {
     throw new CloudError('auth/weak-password', 'a password has at least 6 characters');
   }
-  if (password.length > 256) throw new CloudError('auth/weak-password', 'a password has at most 256 characters');
+  if (password.length > 256)
+    throw new CloudError('auth/weak-password', 'a password has at most 256 characters');
 }
 
 /** Users, their password hashes and their sessions. */
@@ -131,7 +137,9 @@ export class Users {
     const uid = autoId() + autoId().slice(0, 8);
     try {
       this.db
-        .prepare('INSERT INTO users (uid, email, password_hash, anonymous, created_at) VALUES (?, ?, ?, 0, ?)')
+        .prepare(
+          'INSERT INTO users (uid, email, password_hash, anonymous, created_at) VALUES (?, ?, ?, 0, ?)',
+        )
         .run(uid, e, hash, Date.now());
     } catch (err) {
       if (String(err).includes('UNIQUE')) throw new CloudError('auth/email-already-in-use');
@@ -146,11 +154,14 @@ export class Users {
     checkNewPassword(password);
     const user = this.get(uid);
     if (!user) throw new CloudError('unauthenticated');
-    if (!user.anonymous) throw new CloudError('auth/credential-already-in-use', 'this user already has an e-mail');
+    if (!user.anonymous)
+      throw new CloudError('auth/credential-already-in-use', 'this user already has an e-mail');
     const hash = await hashPassword(password);
     try {
       const changed = this.db
-        .prepare('UPDATE users SET email = ?, password_hash = ?, anonymous = 0 WHERE uid = ? AND anonymous = 1')
+        .prepare(
+          'UPDATE users SET email = ?, password_hash = ?, anonymous = 0 WHERE uid = ? AND anonymous = 1',
+        )
         .run(e, hash, uid);
       if (changed.changes !== 1) throw new CloudError('auth/credential-already-in-use');
     } catch (err) {
