@@ -180,10 +180,10 @@ export class Users {
       throw new CloudError('auth/invalid-credential');
     }
     const row = this.byEmail.get(e);
+    let ok = false;
+    if (row?.password_hash) ok = await verifyPassword(String(password), row.password_hash);
     // An unknown address costs a hash too, so timing does not tell which addresses have accounts.
-    const ok = row?.password_hash
-      ? await verifyPassword(String(password), row.password_hash)
-      : (await hashPassword(String(password)), false);
+    else await hashPassword(String(password));
     if (!row || !ok) throw new CloudError('auth/invalid-credential');
     return toUser(row);
   }
