@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
+import type { HttpBindings } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { CloudError, type CloudErrorCode } from '../src/cloud/errors';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
@@ -29,7 +29,7 @@ export interface AppOptions {
   clock?: () => number;
 }
 
-type Env = { Variables: { auth: Auth; token: string | null } };
+type Env = { Bindings: Partial<HttpBindings>; Variables: { auth: Auth; token: string | null } };
 
 const STATUS: Partial<Record<CloudErrorCode, number>> = {
   'invalid-argument': 400,
@@ -46,21 +46,39 @@ const STATUS: Partial<Record<CloudErrorCode, number>> = {
 const KB = 1024;
 const MB = 1024 * KB;
 
-/** Caps a body's size; a larger one is refused before it is read whole. */
-const limit = (maxSize: number) =>
-  bodyLimit({
-    maxSize,
-    onError: (c) => c.json({ error: { code: 'invalid-argument', message: 'request too large' } }, 413),
-  });
+const tooLarge = () => new CloudError('invalid-argument', 'request too large');
+
+/**
+ * The request body, refused once it passes `max` bytes (before it is all read). Read from Node's
+ * request itself: the Web request object costs more than the rest of a query.
+ */
+async function readBody(c: Context<Env>, max: number): Promise<Buffer> {
+  const incoming = c.env?.incoming;
+  if (!incoming) {
+    const bytes = Buffer.from(await c.req.arrayBuffer());
+    if (bytes.byteLength > max) throw tooLarge();
+    return bytes;
+  }
+  if (Number(incoming.headers['content-length'] ?? 0) > max) throw tooLarge();
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of incoming) {
+    size += (chunk as Buffer).byteLength;
+    if (size > max) throw tooLarge();
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
 
 function userJson(u: UserRecord) {
   return { uid: u.uid, isAnonymous: u.anonymous, email: u.email, displayName: u.displayName };
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+async function jsonBody(c: Context<Env>, max = 2 * MB): Promise<Record<string, unknown>> {
+  const bytes = await readBody(c, max);
   let body: unknown;
   try {
-    body = await c.req.json();
+    body = JSON.parse(bytes.toString('utf8'));
   } catch {
     throw new CloudError('invalid-argument', 'the body must be JSON');
   }
@@ -132,25 +150,30 @@ export function createApp(opts: AppOptions) {
     if (!auth) throw new CloudError('unauthenticated', 'sign in first');
     return auth;
   };
-  const client = (c: Context) => getConnInfo(c).remote.address ?? 'unknown';
+  const client = (c: Context) => {
+    try {
+      return getConnInfo(c).remote.address ?? 'unknown';
+    } catch {
+      return 'unknown'; // not behind the Node server (tests that call the app directly)
+    }
+  };
 
   // ---- Authentication
 
   const auth = new Hono<Env>();
-  auth.use('*', limit(16 * KB));
   auth.post('/anonymous', (c) => {
     newUsersPerClient.take(client(c));
     const user = users.createAnonymous();
     return c.json({ token: users.startSession(user.uid), user: userJson(user) });
   });
   auth.post('/signup', async (c) => {
-    const b = await jsonBody(c);
+    const b = await jsonBody(c, 16 * KB);
     newUsersPerClient.take(client(c));
     const user = await users.createWithEmail(text(b.email, 'email'), text(b.password, 'password'));
     return c.json({ token: users.startSession(user.uid), user: userJson(user) });
   });
   auth.post('/signin', async (c) => {
-    const b = await jsonBody(c);
+    const b = await jsonBody(c, 16 * KB);
     const email = text(b.email, 'email').trim().toLowerCase();
     signInPerClient.take(client(c));
     signInPerEmail.take(email);
@@ -160,13 +183,13 @@ export function createApp(opts: AppOptions) {
   });
   auth.post('/link', async (c) => {
     const me = signedIn(c);
-    const b = await jsonBody(c);
+    const b = await jsonBody(c, 16 * KB);
     const user = await users.linkEmail(me.uid, text(b.email, 'email'), text(b.password, 'password'));
     return c.json({ user: userJson(user) });
   });
   auth.post('/profile', async (c) => {
     const me = signedIn(c);
-    const b = await jsonBody(c);
+    const b = await jsonBody(c, 16 * KB);
     users.setDisplayName(me.uid, text(b.displayName, 'displayName'));
     return c.json({ user: userJson(users.get(me.uid)!) });
   });
@@ -207,7 +230,6 @@ export function createApp(opts: AppOptions) {
     );
 
   const docs = new Hono<Env>();
-  docs.use('*', limit(2 * MB));
   docs.post('/get', async (c) => {
     const ref = new DocRef(segmentsIn((await jsonBody(c)).path));
     const row = await turns.run(() => {
@@ -259,7 +281,7 @@ export function createApp(opts: AppOptions) {
 
   // ---- Privileged operations
 
-  app.post('/api/ops/:name', limit(2 * MB), async (c) => {
+  app.post('/api/ops/:name', async (c) => {
     const op = operationNamed(c.req.param('name'));
     if (!op) throw new CloudError('not-found', 'no such operation');
     const b = await jsonBody(c);
@@ -303,10 +325,10 @@ export function createApp(opts: AppOptions) {
       'cache-control': 'private, max-age=0, must-revalidate',
     });
   });
-  app.put('/files/*', limit(6 * MB), async (c) => {
+  app.put('/files/*', async (c) => {
     const auth = signedIn(c);
     const { segments, path } = filePath(c);
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    const bytes = new Uint8Array(await readBody(c, 6 * MB));
     const contentType = c.req.header('content-type') ?? 'application/octet-stream';
     await turns.run(() => {
       const meta = files.meta(path);
@@ -341,8 +363,8 @@ export function createApp(opts: AppOptions) {
   // ---- Seeding for the test runs: present only when the server was started for them.
 
   if (opts.testApi) {
-    app.post('/api/test/docs', limit(64 * MB), async (c) => {
-      const b = await jsonBody(c);
+    app.post('/api/test/docs', async (c) => {
+      const b = await jsonBody(c, 64 * MB);
       const list = b.docs;
       if (!Array.isArray(list)) throw new CloudError('invalid-argument', 'docs must be a list');
       await turns.run(() =>
@@ -354,8 +376,8 @@ export function createApp(opts: AppOptions) {
       );
       return c.json({});
     });
-    app.post('/api/test/files', limit(64 * MB), async (c) => {
-      const b = await jsonBody(c);
+    app.post('/api/test/files', async (c) => {
+      const b = await jsonBody(c, 64 * MB);
       const segments = segmentsIn(b.path).map(checkSegment);
       const bytes = Buffer.from(text(b.base64, 'base64'), 'base64');
       await turns.run(() => files.write(segments.join('/'), bytes, text(b.contentType, 'contentType'), null));

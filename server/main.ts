@@ -12,7 +12,7 @@ const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const USAGE = `Usage: npm run server -- <command> [options]
 
-  serve [--port N] [--test-api]      serve the built app and the API on 127.0.0.1 (default port 5173)
+  serve [--port N] [--dist DIR]      serve the built app (dist/) and the API on 127.0.0.1 (default port 5173)
   maintenance on --scope S --id ID --title T --content C [--max-release 77] [--url LABEL=ADDRESS]... [--ads]
   maintenance off --scope S
   notice on --scope S --id ID --version V --title T --content C [--max-release 77] [--until ISO-DATE]
@@ -41,9 +41,9 @@ function urls(list: string[] | undefined): Record<string, string> {
   return out;
 }
 
-function serveCommand(dataDir: string, port: number, testApi: boolean): void {
-  const distDir = resolve(PROJECT, 'dist');
-  if (!existsSync(resolve(distDir, 'index.html'))) fail('No built app in dist/: run "npm run build" first.');
+function serveCommand(dataDir: string, distDir: string, port: number, testApi: boolean): void {
+  if (!existsSync(resolve(distDir, 'index.html')))
+    fail(`No built app in ${distDir}: run "npm run build" first.`);
   const db = openDb(dataDir);
   const app = createApp({ db, dataDir, distDir, testApi });
   const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
@@ -65,6 +65,7 @@ function main(argv: string[]): void {
     allowPositionals: true,
     options: {
       data: { type: 'string' },
+      dist: { type: 'string' },
       port: { type: 'string' },
       'test-api': { type: 'boolean' },
       scope: { type: 'string' },
@@ -101,7 +102,12 @@ function main(argv: string[]): void {
   if (command === 'serve') {
     const port = Number(values.port ?? process.env.VELMORA_PORT ?? 5173);
     if (!Number.isInteger(port) || port < 0 || port > 65535) fail('--port takes a port number');
-    serveCommand(dataDir, port, values['test-api'] === true);
+    serveCommand(
+      dataDir,
+      resolve(String(values.dist ?? resolve(PROJECT, 'dist'))),
+      port,
+      values['test-api'] === true,
+    );
     return;
   }
 
