@@ -78,11 +78,19 @@ export function collectionRef(...segments: string[]): CollectionRef {
 }
 
 /**
- * The segments of one of the app's own filled path templates ("/words/v1/rooms/"): split at "/",
- * empty parts dropped. A placeholder still in it means the template was never filled.
+ * The segments of one of the app's own path templates ("/words/v1/codes/{1}/password/"): split at
+ * "/", empty parts dropped, and each placeholder segment ("{1}") replaced by its id as one whole
+ * segment, never spliced into the text. A placeholder without an id means the template was never
+ * filled.
  */
-export function templateSegments(template: string): string[] {
-  if (/\{\d\}/.test(template))
-    throw new CloudError('invalid-argument', `path template not filled: ${template}`);
-  return template.split('/').filter((s) => s !== '');
+export function templateSegments(template: string, ids: Record<string, string> = {}): string[] {
+  return template
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => {
+      const m = /^\{(\d)\}$/.exec(s);
+      if (m && ids[m[1]] !== undefined) return checkSegment(ids[m[1]]);
+      if (/\{\d\}/.test(s)) throw new CloudError('invalid-argument', `path template not filled: ${template}`);
+      return s;
+    });
 }
