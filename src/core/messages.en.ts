@@ -1,4 +1,4 @@
-// English texts of the message table; messages.ja.ts holds the same members in Japanese.
+// English texts of the app's shared part; messages.ja.ts holds the same members in Japanese.
 export const en = {
   // Start-up and routes
   loading: 'Loading..',
@@ -317,12 +317,6 @@ export const en = {
   reportAndDelete: 'Report & Delete',
   why: 'Why',
   itsNotTimeToDownload: 'Its not time to download.',
-  // Study timer
-  rest: 'Rest',
-  add: 'Add',
-  pleaseSetATime: 'Please set a time',
-  pleaseAddTimer: 'Please add timer',
-  doYouWantToStartThisTimer: 'Do you want to start this timer',
   // AI chat
   areYouWorriedAboutSomething: 'Are you worried about something?',
   askType: 'Ask',
@@ -382,4 +376,4 @@ export const en = {
   ] as readonly string[],
 };
 
-export type MessageTable = typeof en;
+export type BaseMessages = typeof en;

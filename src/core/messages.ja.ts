@@ -1,7 +1,7 @@
-// Japanese texts of the message table, member for member as in messages.en.ts.
-import type { MessageTable } from './messages.en';
+// Japanese texts of the app's shared part, member for member as in messages.en.ts.
+import type { BaseMessages } from './messages.en';
 
-export const ja: MessageTable = {
+export const ja: BaseMessages = {
   // Start-up and routes
   loading: 'Loading..',
   error: 'エラー',
@@ -321,12 +321,6 @@ export const ja: MessageTable = {
   reportAndDelete: '通報',
   why: 'なぜですか？',
   itsNotTimeToDownload: 'ダウンロード可能時刻はまだです',
-  // Study timer
-  rest: '休憩',
-  add: '追加',
-  pleaseSetATime: '時間を設定してください',
-  pleaseAddTimer: 'タイマーを追加ください',
-  doYouWantToStartThisTimer: 'このタイマーを起動しますか？',
   // AI chat
   areYouWorriedAboutSomething: '相談や考え事、悩みはありますか？何でもいいので聞いてみてください。',
   askType: '相談',

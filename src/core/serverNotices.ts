@@ -1,15 +1,21 @@
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import { cloudDocuments } from '../cloud/documents';
 import type { DocRef } from '../cloud/refs';
 import type { DocSnapshot } from '../cloud/snapshot';
-import { CloudTimestamp, type CloudValue } from '../cloud/values';
+import { CloudTimestamp, type CloudValue, type DocFields } from '../cloud/values';
 import { openExternalUrl } from '../platform/urlOpener';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
-import { MaintenancePage } from './MaintenancePage';
 import { MySingleton } from './MySingleton';
 import { RELEASE_VER } from './speechText';
 import { Utils } from './Utils';
+
+let maintenancePage: ((doc: DocFields) => ReactNode) | null = null;
+
+/** The app hands over its maintenance page once at start; the settings loaders open it. */
+export function setMaintenancePage(make: (doc: DocFields) => ReactNode): void {
+  maintenancePage = make;
+}
 
 /** A settings field that must be a text; a field of another kind fails the load (the caller's toast). */
 export function settingsText(settings: DocSnapshot, field: string): string {
@@ -50,7 +56,8 @@ export async function applyMaintenanceAndNotice(
   if (maintenanceId !== '') {
     const m = await docs.get(settingsRef.collection('maintenance').doc(maintenanceId));
     if (m.exists && RELEASE_VER <= numberOf(m.get('maintenanceTargetVerMax'))) {
-      navigator().pushReplacement(createElement(MaintenancePage, { doc: m.data()! }));
+      if (!maintenancePage) throw new Error('maintenance applies, and the app gave no maintenance page');
+      navigator().pushReplacement(maintenancePage(m.data()!));
       return false;
     }
   }

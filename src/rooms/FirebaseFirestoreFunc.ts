@@ -7,6 +7,7 @@ import { applyMaintenanceAndNotice } from '../core/serverNotices';
 import { getMiddlePassVer } from '../core/speechText';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
+import { roomPaths } from './roomPaths';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -117,7 +118,7 @@ export class FirebaseFirestoreFunc {
    * maintenance page has replaced the current page) and the notice. Failures reach the caller.
    */
   _loadRoomFirebaseSettings(): Promise<boolean> {
-    if (MySingleton.instance.blRoomSettingsLoaded) return Promise.resolve(true);
+    if (roomPaths().blRoomSettingsLoaded) return Promise.resolve(true);
     settingsLoad ??= loadRoomSettings().finally(() => {
       settingsLoad = null;
     });
@@ -126,7 +127,7 @@ export class FirebaseFirestoreFunc {
 }
 
 async function loadRoomSettings(): Promise<boolean> {
-  const s = MySingleton.instance;
+  const paths = roomPaths();
   const settings = await cloudDocuments().get(ROOM_SETTINGS);
   if (!settings.exists) return false;
   const versions = settings.get('passVer_rooms');
@@ -135,7 +136,7 @@ async function loadRoomSettings(): Promise<boolean> {
   }
   const picked = getMiddlePassVer(versions as Record<string, unknown>);
   // The version becomes a path segment: anything but a plain version name falls back to the default.
-  s.setFirebaseRoomPass(isRoomVersion(picked) ? picked : DEFAULT_ROOM_VERSION);
-  s.blRoomSettingsLoaded = true;
+  paths.setFirebaseRoomPass(isRoomVersion(picked) ? picked : DEFAULT_ROOM_VERSION);
+  paths.blRoomSettingsLoaded = true;
   return applyMaintenanceAndNotice(ROOM_SETTINGS, settings);
 }

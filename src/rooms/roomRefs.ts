@@ -8,7 +8,7 @@ import {
   docRef,
   templateSegments,
 } from '../cloud/refs';
-import { MySingleton } from '../core/MySingleton';
+import { type RoomPaths, roomPaths } from './roomPaths';
 
 /** True when a typed room code or password may name a document: 6 to 30 letters and digits. */
 export function isRoomCodeText(text: string): boolean {
@@ -22,12 +22,12 @@ function typedId(text: string, what: string): string {
 }
 
 /**
- * Where the room-side documents lie: refs made from the room path templates of `MySingleton`
+ * Where the room-side documents lie: refs made from the room path templates
  * (version filled by the settings load) and ids as whole segments. Typed codes and passwords are
  * checked before they become a ref, so a refused text never reaches a read.
  */
 export class RoomRefs {
-  constructor(private readonly s: MySingleton = MySingleton.instance) {}
+  constructor(private readonly s: RoomPaths = roomPaths()) {}
 
   private col(template: string, parent?: string): CollectionRef {
     return new CollectionRef(templateSegments(template, parent === undefined ? {} : { '1': parent }));

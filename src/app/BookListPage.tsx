@@ -1,0 +1,195 @@
+import { IonIcon } from '@ionic/react';
+import { documentOutline, listOutline, menu, personOutline, search, timerOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { AIChatComponent } from '../ai_chat/AIChatComponent';
+import { appBarHeight, appBarTitleSize } from '../core/appBarSize';
+import { DescriptionComponent, descriptionMode } from '../core/DescriptionComponent';
+import { MySingleton } from '../core/MySingleton';
+import { BookListComponent } from '../library/BookListComponent';
+import { CatalogListComponent } from '../library/CatalogListComponent';
+import { appLifecycle } from '../platform/appLifecycle';
+import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
+import { SetTimerComponent } from '../timer/SetTimerComponent';
+import { navigator, useWillPop } from '../ui/Navigator';
+import { WordBookListComponent } from '../words/WordBookListComponent';
+import { DefaultDrawer } from './DefaultDrawer';
+import './BookListPage.css';
+
+export const FIRST_SCREEN_INDEX_KEY = 'firstScreenIndex';
+export const SHOW_ROOM_CODE_BTN_KEY = 'blShowRoomCommonCodeBtn';
+const AI_CHAT_TAB = 4;
+
+/** The stored tab; a value that is no tab (never written by the app) opens the first one. */
+export function storedTabIndex(): number {
+  const i = MySingleton.instance.prefs.getInt(FIRST_SCREEN_INDEX_KEY) ?? 0;
+  return Number.isInteger(i) && i >= 0 && i <= AI_CHAT_TAB ? i : 0;
+}
+
+function tabItems() {
+  const m = MySingleton.instance.messages;
+  return [
+    { icon: listOutline, label: m.flashcards },
+    { icon: documentOutline, label: `${m.image}・${m.pdf}` },
+    { icon: timerOutline, label: m.study },
+    { icon: search, label: m.textbook },
+    { icon: personOutline, label: m.askAi },
+  ];
+}
+
+/** The home screen: five tabs under an app bar that changes with the tab, a drawer and a banner. */
+export function BookListPage() {
+  const s = MySingleton.instance;
+  const m = s.messages;
+  const b = s.baseSize;
+  const [tab, setTab] = useState(storedTabIndex);
+  const [roomMode, setRoomMode] = useState(false);
+  const [bannerHidden, setBannerHidden] = useState(false);
+  const [reloadCount, setReloadCount] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  const exitRoom = useCallback(() => setRoomMode(false), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  // Coming back to the foreground rebuilds the page (a tab may show what changed meanwhile).
+  useEffect(() => {
+    const unsubscribe = appLifecycle().subscribe({ onPause: () => undefined, onResume: () => rebuild() });
+    return () => {
+      unsubscribe();
+      // The shared ads service ends with the home page; the next one comes with an interstitial
+      // request or a new start-up.
+      void MySingleton.instance.disposeAdState();
+    };
+  }, []);
+
+  // Runs before the page leaves the document, while it can still hold the focus.
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    return () => {
+      try {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && el?.contains(active)) active.blur();
+      } catch {
+        // Nothing to give back.
+      }
+    };
+  }, []);
+
+  useWillPop(() => {
+    if (navigator().canPop()) return true;
+    setDrawerOpen(true);
+    return false;
+  });
+
+  const selectTab = (i: number) => {
+    setTab(i);
+    s.prefs.setInt(FIRST_SCREEN_INDEX_KEY, i);
+  };
+
+  const changeCatalogLang = async () => {
+    try {
+      await new FirebaseFirestoreFunc().changeFirebaseCountryPass();
+    } catch (e) {
+      console.warn('catalog language switch failed', e);
+    }
+    setReloadCount((c) => c + 1);
+  };
+
+  const barText = (text: string, onClick: () => void, color = '#fff', size = b * 0.9) => (
+    <button type="button" className="bar-text-button" style={{ color, fontSize: size }} onClick={onClick}>
+      {text}
+    </button>
+  );
+
+  let title = m.appName;
+  let actions: ReactNode = null;
+  if (tab === 0) {
+    const showDown = s.prefs.getBool(SHOW_ROOM_CODE_BTN_KEY) === false && !roomMode;
+    actions = (
+      <>
+        {barText(roomMode ? m.back : m.room, () => setRoomMode((r) => !r), roomMode ? '#f44336' : '#fff')}
+        {showDown &&
+          barText('↓', () => {
+            s.prefs.setBool(SHOW_ROOM_CODE_BTN_KEY, true);
+            rebuild();
+          })}
+      </>
+    );
+  } else if (tab === 2) {
+    title = `${m.study}${m.timer}`;
+    actions = barText(m.howToUse, () => {
+      void navigator().push(
+        <DescriptionComponent mode={descriptionMode.timer} onClose={() => navigator().pop()} />,
+      );
+    });
+  } else if (tab === 3) {
+    title = m.textbook;
+    actions = barText(s.firebaseLang, () => void changeCatalogLang(), '#fff', b * 0.6);
+  } else if (tab === AI_CHAT_TAB) {
+    title = m.askAi;
+  }
+
+  let body: ReactNode;
+  switch (tab) {
+    case 0:
+      body = <WordBookListComponent roomMode={roomMode} exitRoom={exitRoom} />;
+      break;
+    case 1:
+      body = <BookListComponent />;
+      break;
+    case 2:
+      body = <SetTimerComponent />;
+      break;
+    case 3:
+      body = <CatalogListComponent reloadCount={reloadCount} />;
+      break;
+    default:
+      body = <AIChatComponent />;
+  }
+
+  const barHeight = appBarHeight();
+  return (
+    <div ref={rootRef} className="page home safe-area">
+      <header className="app-bar black home-bar" style={{ height: barHeight }}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="menu"
+          style={{ width: barHeight, height: barHeight }}
+          onClick={() => {
+            setBannerHidden(true);
+            setDrawerOpen(true);
+          }}
+        >
+          <IonIcon icon={menu} style={{ fontSize: b * 1.35, color: '#fff' }} />
+        </button>
+        <h1 className="home-title" style={{ fontSize: appBarTitleSize() }}>
+          {title}
+        </h1>
+        <div className="home-actions">{actions}</div>
+      </header>
+      {/* A tab change mounts a new body, so the previous tab's component is disposed. */}
+      <main key={tab} className="home-body">
+        {body}
+      </main>
+      {tab !== AI_CHAT_TAB && !bannerHidden && <div className="home-banner">{s.getAdBannerWidget()}</div>}
+      <nav className="tab-bar" style={{ minHeight: b * 3.1 }}>
+        {tabItems().map((item, i) => (
+          <button
+            key={item.icon}
+            type="button"
+            className={i === tab ? 'tab-item selected' : 'tab-item'}
+            aria-selected={i === tab}
+            role="tab"
+            onClick={() => selectTab(i)}
+          >
+            <IonIcon icon={item.icon} style={{ fontSize: b * 1.35 }} />
+            <span style={{ fontSize: i === tab ? b * 0.72 : b * 0.66 }}>{item.label}</span>
+          </button>
+        ))}
+      </nav>
+      <DefaultDrawer showHome={false} open={drawerOpen} onClose={closeDrawer} />
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { Share } from '@capacitor/share';
+import { IonIcon } from '@ionic/react';
+import { shareSocial } from 'ionicons/icons';
+import { type ReactNode, useEffect } from 'react';
+import { appConfig } from '../core/appConfig';
+import type { Messages } from '../core/Messages';
+import { MySingleton } from '../core/MySingleton';
+import { addBackHandler } from '../ui/backButton';
+import { navigator } from '../ui/Navigator';
+import './DefaultDrawer.css';
+
+export const APP_VERSION = '2.7.6';
+
+/** The text handed to the share sheet: the app's name and its two store links. */
+export function shareAppText(m: Messages): string {
+  return `#${m.appName} \nAndroid\n${appConfig.storeUrlAndroid}\niPhone\n${appConfig.storeUrlIos}`;
+}
+
+async function shareApp(): Promise<void> {
+  try {
+    await Share.share({ text: shareAppText(MySingleton.instance.messages) });
+  } catch (e) {
+    // A cancelled or unavailable share sheet is not reported to the user.
+    console.warn('share sheet did not open', e);
+  }
+}
+
+/**
+ * The side drawer of the home, settings and account pages. Its entries replace the current page
+ * by a named route, so each of those pages is alone on the stack.
+ */
+export function DefaultDrawer({
+  showHome,
+  open,
+  onClose,
+}: {
+  showHome: boolean;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const s = MySingleton.instance;
+  const m = s.messages;
+  const b = s.baseSize;
+  useEffect(() => {
+    if (!open) return;
+    return addBackHandler(() => {
+      onClose();
+      return true;
+    });
+  }, [open, onClose]);
+  const entry = (label: string, onClick: () => void, trailing?: ReactNode) => (
+    <button
+      type="button"
+      className="drawer-entry"
+      style={{ fontSize: b, minHeight: b * 3 }}
+      onClick={onClick}
+    >
+      <span className="drawer-entry-label">{label}</span>
+      {trailing}
+    </button>
+  );
+  return (
+    <div className={open ? 'drawer-layer open' : 'drawer-layer'} aria-hidden={!open} inert={!open}>
+      <div className="drawer-scrim" onClick={onClose} />
+      <nav className="drawer" style={{ width: Math.min(b * 17, s.screenWidth * 0.85) }}>
+        <div className="drawer-header" style={{ height: b * 8, padding: b * 0.9 }}>
+          <span style={{ fontSize: b * 1.2 }}>{`v${APP_VERSION}`}</span>
+        </div>
+        {showHome && entry(m.appName, () => navigator().pushReplacementNamed('BookListPage'))}
+        {entry(m.settings, () => navigator().pushReplacementNamed('SettingsPage'))}
+        {entry(
+          m.shareThisApp,
+          () => void shareApp(),
+          <IonIcon icon={shareSocial} style={{ fontSize: b * 1.2, flex: 'none' }} />,
+        )}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { useEffect } from 'react';
+import { MySingleton } from '../core/MySingleton';
+import { adsNetwork } from '../platform/ads';
+import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
+import { showDialog } from '../ui/dialogHost';
+import { navigator } from '../ui/Navigator';
+import { CheckTosWidget } from './CheckTosWidget';
+import { appStartSteps } from './startSteps';
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Shows the tutorial until it closes: accepted, or dismissed by the back key. */
+function showCheckPolicyDialog(): Promise<unknown> {
+  return showDialog<boolean>((close) => <CheckTosWidget onAccepted={() => close(true)} />, {
+    fullScreen: true,
+  });
+}
+
+/** The ad network's consent flow, started without waiting for any answer. */
+export function confirmGDPRMsg(): void {
+  void adsNetwork()
+    .requestConsentInfo()
+    .then((info) => {
+      if (info.formAvailable) void loadForm();
+    })
+    .catch(() => undefined);
+}
+
+/** Shows the consent form while consent is required, again after each dismissal. */
+export async function loadForm(): Promise<void> {
+  try {
+    const status = await adsNetwork().readConsentStatus();
+    if (status !== 'REQUIRED') return;
+    await adsNetwork().showConsentForm();
+    await loadForm();
+  } catch {
+    // A form that does not load is not the user's concern.
+  }
+}
+
+let runs = 0;
+
+/** The start-up sequence, run at every entry of the start-up route. */
+export async function readSettings(isCurrent: () => boolean): Promise<void> {
+  const s = MySingleton.instance;
+  await s.loadAll(appStartSteps);
+  // The room check may have replaced this page by the maintenance page: then it stays.
+  if (!isCurrent()) return;
+  if (!s.prefs.containsKey('firstScreenIndex')) {
+    await showCheckPolicyDialog();
+    await wait(300);
+    await new FirebaseFirestoreFunc().logoutIfFirstLaunch();
+  }
+  confirmGDPRMsg();
+  if (s.blBannerAds) await wait(2000);
+  if (isCurrent()) navigator().pushReplacementNamed('BookListPage');
+}
+
+export function LoadSettingsPage() {
+  const s = MySingleton.instance;
+  useEffect(() => {
+    const run = ++runs;
+    let mounted = true;
+    readSettings(() => mounted && run === runs).catch((e) => {
+      // The loading page stays: there is nothing sensible to show without the state.
+      console.warn('start-up failed', e);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  const fullHeight = window.innerHeight;
+  return (
+    <div className="page load-settings safe-area">
+      <div style={{ height: fullHeight * 0.4 }} />
+      <div style={{ textAlign: 'center', fontSize: s.baseSize * 0.8 }}>{s.messages.loading}</div>
+      <div className="linear-progress" style={{ width: window.innerWidth / 3 }} role="progressbar" />
+    </div>
+  );
+}
