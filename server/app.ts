@@ -3,6 +3,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import { CloudError, type CloudErrorCode } from '../src/cloud/errors';
+import type { AiRelaySettings } from '../src/cloud/ops/aiChatRelay';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
 import { decodeQuery } from '../src/cloud/queryWire';
@@ -27,6 +28,8 @@ export interface AppOptions {
   /** Adds /api/test/*: seeding without the access policy. Only ever set by the test runs. */
   testApi?: boolean;
   clock?: () => number;
+  /** The AI relay's service address and key; without them the relay answers "not configured". */
+  aiRelay?: AiRelaySettings;
 }
 
 type Env = { Bindings: Partial<HttpBindings>; Variables: { auth: Auth; token: string | null } };
@@ -113,7 +116,7 @@ export function createApp(opts: AppOptions) {
   const files = new FileStore(opts.db, opts.dataDir);
   const users = new Users(opts.db);
   const turns = new DbTurns();
-  const opEnv = sqliteOpEnv(store, turns, clock);
+  const opEnv = { ...sqliteOpEnv(store, turns, clock), aiRelay: opts.aiRelay };
   // Sign-in guesses are limited per address and per client; new accounts per client.
   const signInPerEmail = new RateLimiter(10, 15 * 60_000);
   const signInPerClient = new RateLimiter(100, 15 * 60_000);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshState } from '../core/testStore';
 import { Utils } from '../core/Utils';
 import { AIChatModel } from './AIChatModel';
-import { setChatRelay, unconfiguredRelay } from './api/chatRelay';
+import { setChatRelay } from './api/chatRelay';
 import { reportChatMessage } from './chatReport';
 import { localChatTime } from './chatTime';
 import { LocalStorage } from './LocalStorage';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   await freshState();
   vi.mocked(reportChatMessage).mockClear();
 });
-afterEach(() => setChatRelay(unconfiguredRelay));
+afterEach(() => setChatRelay(null));
 
 describe('the chat model', () => {
   it('a kind without history shows the greeting alone and stores nothing', () => {

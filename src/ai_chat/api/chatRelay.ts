@@ -1,4 +1,6 @@
-import { RelayCode } from '../../cloud/ops/aiRelayCodes';
+import { ensureSignedIn } from '../../cloud/auth';
+import { type CloudErrorCode, isCloudError } from '../../cloud/errors';
+import { callPrivileged } from '../../cloud/privileged';
 import type { AIPostMsgDataJson } from './AIPostMsgData';
 
 /** How a relay exchange failed before an answer could be read. */
@@ -22,18 +24,35 @@ export interface ChatRelay {
   post(body: AIPostMsgDataJson, timeoutMs: number): Promise<unknown>;
 }
 
-/** With no cloud backend there is no relay: every question gets the relay's "not configured". */
-export const unconfiguredRelay: ChatRelay = {
-  post: async () => ({ error: { message: 'no relay is configured', code: RelayCode.notConfigured } }),
+const FAULT_OF: Partial<Record<CloudErrorCode, RelayFault>> = {
+  'deadline-exceeded': 'timeout',
+  unavailable: 'network',
+  unauthenticated: 'unauthenticated',
+  'invalid-argument': 'badRequest',
+  'not-found': 'notFound',
 };
 
-let relay: ChatRelay = unconfiguredRelay;
+/** The relay operation of the running backend, as the signed-in user (anonymous when nobody is). */
+export const cloudChatRelay: ChatRelay = {
+  async post(body, timeoutMs) {
+    try {
+      await ensureSignedIn();
+      return await callPrivileged('askAi', body, { timeoutMs });
+    } catch (e) {
+      const fault = isCloudError(e) ? FAULT_OF[e.code] : undefined;
+      if (fault) throw new RelayTransportError(fault, e);
+      throw e;
+    }
+  },
+};
+
+let relay: ChatRelay = cloudChatRelay;
 
 export function chatRelay(): ChatRelay {
   return relay;
 }
 
-/** Set once by the cloud start-up; tests install their own here. */
-export function setChatRelay(r: ChatRelay): void {
-  relay = r;
+/** Tests install their own relay here; null puts the cloud's back. */
+export function setChatRelay(r: ChatRelay | null): void {
+  relay = r ?? cloudChatRelay;
 }

@@ -4,7 +4,7 @@ import { freshState } from '../../core/testStore';
 import { showToast } from '../../ui/toast';
 import { MsgData } from '../MsgData';
 import { AiMsgData } from './AiMsgData';
-import { type ChatRelay, RelayTransportError, setChatRelay, unconfiguredRelay } from './chatRelay';
+import { type ChatRelay, RelayTransportError, setChatRelay } from './chatRelay';
 import { failureMessage } from './failureMessage';
 import { MsgDataRequest } from './MsgDataRequest';
 import * as E from './ServerException';
@@ -59,7 +59,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setChatRelay(unconfiguredRelay);
+  setChatRelay(null);
 });
 
 describe('reading the answer', () => {

@@ -1,7 +1,9 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeChatService, startFakeChatService } from '../../../scripts/fake-chat-service.mjs';
 import { type AiRelayDeps, DEFAULT_AI_RELAY_SETTINGS, relayQuestion } from './aiChatRelay';
+import { aiUsageRef, askAi } from './askAi';
+import { MemoryOpStore } from './MemoryOpStore';
+import { runOperation } from './PrivilegedOperation';
 
 let fake: FakeChatService;
 beforeAll(async () => {
@@ -108,5 +110,25 @@ describe('the AI relay', () => {
     const before = fake.requests.length;
     await relayQuestion(body('hi'), 'u', deps({ apiKey: '' }));
     expect(fake.requests[before].authorization).toBeNull();
+  });
+});
+
+describe('the relay operation', () => {
+  it('counts each question of the caller in the store and forwards it with the server settings', async () => {
+    const env = new MemoryOpStore();
+    const relayEnv = Object.assign(env, { aiRelay: deps().settings });
+    const me = { uid: 'guest-1', anonymous: true };
+    for (const q of ['one', 'two']) await runOperation(askAi, me, body(q), relayEnv);
+    const today = new Date().toISOString().slice(0, 10);
+    expect(env.fields(aiUsageRef('guest-1', today))).toEqual({ uid: 'guest-1', day: today, count: 2 });
+    expect(codeOf(await runOperation(askAi, me, body('three'), relayEnv))).toBe('daily_limit');
+  });
+
+  it('without settings answers "not configured"; signed out, "sign in"', async () => {
+    const env = new MemoryOpStore();
+    expect(codeOf(await runOperation(askAi, { uid: 'u', anonymous: true }, body('hi'), env))).toBe(
+      'not_configured',
+    );
+    expect(codeOf(await runOperation(askAi, null, body('hi'), env))).toBe('sign_in_required');
   });
 });
