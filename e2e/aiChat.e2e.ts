@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { listDocs, startOwnServer } from './cloud';
+import { expect, type Page, test } from './cspGuard';
 import { readPref, settle, startAsReturningUser } from './helpers';
 
 const GREETING = 'Are you worried about something?';
@@ -6,6 +7,20 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const kind = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const question = (page: Page) => page.getByRole('textbox', { name: 'What to ask' });
 const lines = (page: Page) => page.locator('.msg-line');
+
+/** What the stand-in service received: the body the relay built for each question. */
+async function forwarded(): Promise<
+  { authorization: string | null; body: { model: string; messages: unknown[] } }[]
+> {
+  const res = await fetch(`http://127.0.0.1:${process.env.E2E_AI_PORT}/requests`);
+  return res.json();
+}
+
+/** Types the question and sends it. */
+async function ask(page: Page, text: string, how: 'click' | 'tap' = 'click') {
+  await question(page).fill(text);
+  await page.getByRole('button', { name: 'Ask', exact: true })[how]();
+}
 
 async function openChat(page: Page, firstVisit = false) {
   await startAsReturningUser(page, [
@@ -114,5 +129,106 @@ test.describe('by touch', () => {
     await lines(page).first().tap();
     await dialog.getByRole('button', { name: 'Copy' }).tap();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(GREETING);
+  });
+});
+
+test('each kind sends its instruction, two line feeds and the question; the histories stay apart after a reload', async ({
+  page,
+}) => {
+  await openChat(page);
+  const id = Math.random().toString(36).slice(2, 8);
+  const kinds: [string, string][] = [
+    ['Ask', ''],
+    ['Check', 'Please check the grammar below.'],
+    ['Translate', 'Please translate to English below'],
+    ['Answer', 'Please teach me'],
+  ];
+  for (const [name, instruction] of kinds) {
+    await kind(page, name).click();
+    const q = `${name} ${id} [slow:600]`;
+    await ask(page, q);
+    // While the service answers, only the waiting view shows.
+    await expect(page.getByText("Making AI's answer. Please wait")).toBeVisible();
+    await expect(question(page)).toHaveCount(0);
+    const sent = instruction === '' ? q : `${instruction}\n\n${q}`;
+    await expect(lines(page).last()).toHaveText(`Mr.AIFake answer to: ${sent}`);
+    await expect(lines(page).nth(-2)).toHaveText(sent);
+    await expect(question(page)).toHaveValue('');
+    const body = (await forwarded()).find((r) => JSON.stringify(r.body).includes(`${name} ${id}`));
+    expect(body).toEqual({
+      method: 'POST',
+      path: '/v1/chat/completions',
+      authorization: 'Bearer e2e-relay-key',
+      body: { model: 'gpt-3.5-turbo', messages: [{ role: 'user', content: sent }] },
+    });
+  }
+  await settle(page);
+  await page.reload();
+  await expect(kind(page, 'Ask')).toHaveAttribute('aria-selected', 'true');
+  for (const [name] of kinds) {
+    await kind(page, name).click();
+    await expect(lines(page)).toHaveCount(3);
+    await expect(lines(page).first()).toHaveText(`Mr.AI${GREETING}`);
+    await expect(lines(page).last()).toContainText(`Fake answer to: `);
+    await expect(lines(page).last()).toContainText(`${name} ${id}`);
+  }
+});
+
+test('a service that does not answer in time, and one that answers an error, are told apart', async ({
+  page,
+}) => {
+  await openChat(page);
+  await ask(page, 'wait forever [hang]');
+  await expect(page.getByText("Making AI's answer. Please wait")).toBeVisible();
+  await expect(toast(page, 'The answer took too long. Please try again.')).toBeVisible({ timeout: 10_000 });
+  await expect(lines(page).last()).toHaveText('wait forever [hang]');
+
+  await ask(page, 'break please [error]');
+  // The error answer is tried once more a second later; then the fixed message, never the service's.
+  await expect(toast(page, 'Error87')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('status').filter({ hasText: 'server had an error' })).toHaveCount(0);
+  await expect(lines(page).last()).toHaveText('break please [error]');
+  expect((await forwarded()).filter((r) => JSON.stringify(r.body).includes('break please'))).toHaveLength(2);
+});
+
+test('a server with no AI service set says so', async ({ browser }) => {
+  const server = await startOwnServer();
+  try {
+    const context = await browser.newContext({ baseURL: server.baseURL });
+    const page = await context.newPage();
+    await openChat(page);
+    await ask(page, 'anyone there?');
+    await expect(toast(page, 'The AI chat is not set up on this server.')).toBeVisible();
+    await expect(lines(page).last()).toHaveText('anyone there?');
+    await context.close();
+  } finally {
+    await server.stop();
+  }
+});
+
+test.describe('an answer by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('asked, then reported and deleted: "Delete" stands in its place and the report holds its text', async ({
+    page,
+    baseURL,
+  }) => {
+    await openChat(page);
+    const q = `touch ${Math.random().toString(36).slice(2, 8)}`;
+    await ask(page, q, 'tap');
+    const answer = `Fake answer to: ${q}`;
+    await expect(lines(page).last()).toHaveText(`Mr.AI${answer}`);
+    await lines(page).last().tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Report & Delete' }).tap();
+    await expect(lines(page).last()).toHaveText('Delete');
+    await expect
+      .poll(async () => (await listDocs(baseURL!, ['report'])).filter((d) => d.data.text === answer))
+      .toHaveLength(1);
+    const [report] = (await listDocs(baseURL!, ['report'])).filter((d) => d.data.text === answer);
+    expect(Object.keys(report.data).sort()).toEqual(['createdAt', 'text']);
+    await settle(page);
+    await page.reload();
+    await expect(lines(page).last()).toHaveText('Delete');
+    await expect(lines(page).nth(-2)).toHaveText(q);
   });
 });

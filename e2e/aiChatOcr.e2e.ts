@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './cspGuard';
 import { startAsReturningUser } from './helpers';
 
 test.use({ hasTouch: true });

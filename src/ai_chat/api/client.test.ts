@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CloudAuth, setCloudAuth, signedOutAuth } from '../../cloud/auth';
+import { CloudError, type CloudErrorCode } from '../../cloud/errors';
 import { RelayCode } from '../../cloud/ops/aiRelayCodes';
+import { setCloudPrivileged } from '../../cloud/privileged';
 import { freshState } from '../../core/testStore';
 import { showToast } from '../../ui/toast';
 import { MsgData } from '../MsgData';
@@ -208,5 +211,55 @@ describe('sending one message through the relay', () => {
   it('an error answer is a failure under any status, an answer is read under any', async () => {
     scriptedRelay({ ...answer('fine'), status: 500 });
     expect((await send())?.firstContent()).toBe('fine');
+  });
+});
+
+describe('the cloud relay', () => {
+  const guest = { uid: 'g1', isAnonymous: true, email: null, displayName: null };
+  afterEach(() => {
+    setCloudAuth(signedOutAuth);
+    setCloudPrivileged(null);
+  });
+
+  it('calls the relay operation as the signed-in user, signing in anonymously first, with the long time-out', async () => {
+    let user: typeof guest | null = null;
+    setCloudAuth({
+      ...signedOutAuth,
+      currentUser: () => user,
+      signInAnonymously: async () => (user = guest),
+    } as CloudAuth);
+    const calls: unknown[] = [];
+    setCloudPrivileged({
+      call: async (...args) => {
+        calls.push([...args, user?.uid]);
+        return answer('via the cloud');
+      },
+    });
+    expect((await send())?.firstContent()).toBe('via the cloud');
+    expect(calls).toEqual([
+      [
+        'askAi',
+        { model: 'gpt-3.5-turbo', messages: [{ role: 'user', content: question.msg }] },
+        { timeoutMs: 100_000 },
+        'g1',
+      ],
+    ]);
+  });
+
+  it.each([
+    ['deadline-exceeded', 'The answer took too long. Please try again.'],
+    ['unavailable', 'No connection. Please check the network and try again.'],
+    ['unauthenticated', 'Error83'],
+    ['invalid-argument', 'Error82'],
+    ['internal', 'Error81'],
+  ] as [CloudErrorCode, string][])('a call failing with %s shows %j', async (code, text) => {
+    setCloudAuth({ ...signedOutAuth, currentUser: () => guest });
+    setCloudPrivileged({
+      call: async () => {
+        throw new CloudError(code);
+      },
+    });
+    expect(await send()).toBeNull();
+    expect(toasts()).toEqual([text]);
   });
 });
