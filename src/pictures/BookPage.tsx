@@ -5,7 +5,7 @@ import { MySingleton } from '../core/MySingleton';
 import { useListenable } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import type { BookInfo } from './BookInfo';
-import { BookModel, EDIT_MODE, type EditorOpeners, editorSlots } from './BookModel';
+import { BookModel, EDIT_MODE, type EditorOpeners } from './BookModel';
 import { doubleTapBlock, longPressBlock, tapBlock } from './blockActions';
 import { PageStripView, stripIndex } from './PageStripView';
 import { PaintComponent } from './PaintComponent';
@@ -50,9 +50,7 @@ export class BookPageState {
   constructor(
     readonly model: BookModel,
     private readonly rebuild: () => void,
-  ) {
-    editorSlots.zoomScale = 1;
-  }
+  ) {}
 
   /** The stroke box: the whole usable screen until a stroke is painted. */
   get strokeBox(): StrokeBox {
@@ -190,7 +188,7 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
 
   const gestureEnded = (vx: number) => {
     layer.current?.classList.remove('moving');
-    editorSlots.zoomScale = page.zoom.scale;
+    model.setZoomScale(page.zoom.scale);
     setDetail(Math.min(3, Math.round(page.zoom.scale)));
     if (vx > FLING_VELOCITY) model.moveToPreviousPage();
     else if (vx < -FLING_VELOCITY) void model.moveToNextPage();
@@ -341,7 +339,7 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
           </>
         )}
         {drawing && <div className="draw-overlay" data-draw-overlay="" />}
-        {model.blShowRedSheet && <RedSheet model={model} />}
+        {model.redSheet.shown && <RedSheet model={model} />}
       </div>
     </div>
   );
@@ -384,7 +382,7 @@ function TopLayers({ model }: { model: BookModel }) {
   return (
     <>
       <VoicePanel model={model} />
-      {model.blShowColorPicker && <ColorPicker model={model} />}
+      {model.redSheet.pickerShown && <ColorPicker model={model} />}
     </>
   );
 }

@@ -204,7 +204,7 @@ export function UpperBar({ model, page }: { model: BookModel; page: BookPageStat
               <FitText
                 text={s.blJapanese ? '赤シート' : 'Sheet'}
                 presets={s.getPresetFontSizes()}
-                style={{ color: cssColor(model.sheetColor) }}
+                style={{ color: cssColor(model.redSheet.color) }}
                 {...label}
               />
             </button>
