@@ -5,7 +5,7 @@ import { MySingleton } from '../core/MySingleton';
 import { BlockBody } from '../pictures/BlockBody';
 import { showBlockDialog } from '../pictures/BlockDialog';
 import { deleteBlock } from '../pictures/blockActions';
-import { PressRecognizer, type PressTarget } from '../pictures/PressRecognizer';
+import { PressRecognizer, type PressTarget } from '../pictures/tools/PressRecognizer';
 import { cssColor } from '../store/textForms';
 import { type FixedBlockSpec, scrollSlots, scrollVoiceSlot } from './ScrollableBookModel';
 import { fixedBlockRect, shownRevealed } from './scrollLayout';

@@ -10,7 +10,7 @@ import { FitText } from '../ui/FitText';
 import { navigator } from '../ui/Navigator';
 import { type BookModel, EDIT_MODE } from './BookModel';
 import type { BookPageState } from './BookPage';
-import { LONG_PRESS_TIMEOUT } from './PressRecognizer';
+import { LONG_PRESS_TIMEOUT } from './tools/PressRecognizer';
 
 const BLACK = 0xff000000;
 

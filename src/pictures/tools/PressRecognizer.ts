@@ -15,11 +15,12 @@ export interface PressTarget {
   onLongPress?: () => void;
 }
 
-interface Timers {
+/** The clock a recognizer waits with; tests pass fake ones. */
+export interface Timers {
   set(fn: () => void, ms: number): unknown;
   clear(handle: unknown): void;
 }
-const browserTimers: Timers = {
+export const browserTimers: Timers = {
   set: (fn, ms) => setTimeout(fn, ms),
   clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
