@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Reads one preference entry straight from the app's IndexedDB store. */
 export async function readPref(page: Page, key: string): Promise<unknown> {
@@ -94,3 +94,54 @@ export const fakeMicrophone = {
   },
   permissions: ['microphone'],
 };
+
+/** How a road is driven: a finger on a touch screen, or a mouse. */
+export type Pointer = 'touch' | 'mouse';
+
+/**
+ * A press at `from` held for `holdMs`, then moved to `to` in steps and lifted: a long-press drag
+ * when held, a swipe when not. Touches go through the browser's touch input.
+ */
+export async function pressAndMove(
+  page: Page,
+  pointer: Pointer,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  holdMs: number,
+  steps = 10,
+): Promise<void> {
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  if (pointer === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    if (holdMs) await page.waitForTimeout(holdMs);
+    for (let i = 1; i <= steps; i++) await page.mouse.move(at(i).x, at(i).y);
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ ...p, id: 1 }] : [] });
+  await touch('touchStart', from);
+  if (holdMs) await page.waitForTimeout(holdMs);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', at(i));
+  await page.waitForTimeout(100);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** A tap by finger or a click, in the middle of the element. */
+export async function tapOn(page: Page, pointer: Pointer, target: Locator) {
+  if (pointer === 'mouse') {
+    await target.click();
+    return;
+  }
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}

@@ -3,15 +3,19 @@
 // object typed as the English one, so no member is missing), spread here once in each table.
 import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
+import { timerEn } from './messages.timer.en';
+import { timerJa } from './messages.timer.ja';
 
 const en = {
   ...baseEn,
+  ...timerEn,
 };
 
 export type Messages = typeof en;
 
 const ja: Messages = {
   ...baseJa,
+  ...timerJa,
 };
 
 export const Messages = {
