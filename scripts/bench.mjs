@@ -1,5 +1,7 @@
 // Runs each benchmark page in headless Chromium through a Vite dev server and prints its result.
-// Usage: npm run bench [-- name…]   (names are files scripts/bench/<name>.html)
+// Usage: npm run bench [-- name…]   (names are files scripts/bench/<name>.html, or "server" for
+// the local backend's benchmarks in scripts/bench-server.mjs)
+import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
@@ -54,5 +56,8 @@ try {
 } finally {
   await browser.close();
   await server.close();
+}
+if (wanted.length === 0 || wanted.includes('server')) {
+  execFileSync(process.execPath, ['scripts/bench-server.mjs'], { stdio: 'inherit' });
 }
 process.exit(failed ? 1 : 0);
