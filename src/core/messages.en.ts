@@ -1,5 +1,8 @@
 // English texts of the message table; messages.ja.ts holds the same members in Japanese.
+import { wordsEn } from './messages.words.en';
+
 export const en = {
+  ...wordsEn,
   // Start-up and routes
   loading: 'Loading..',
   error: 'Error',

@@ -1,7 +1,9 @@
 // Japanese texts of the message table, member for member as in messages.en.ts.
 import type { MessageTable } from './messages.en';
+import { wordsJa } from './messages.words.ja';
 
 export const ja: MessageTable = {
+  ...wordsJa,
   // Start-up and routes
   loading: 'Loading..',
   error: 'エラー',
