@@ -1,8 +1,13 @@
-// Runs each benchmark page in headless Chromium through a Vite dev server and prints its result.
-// Usage: npm run bench [-- name…]   (names are files scripts/bench/<name>.html)
+// Builds the benchmark pages as the app is built for production, runs each in headless Chromium
+// and prints its result.
+// Usage: npm run bench [-- name…]   (names are files scripts/bench/<name>.html; BENCH_QUERY adds a
+// query string, such as "?look")
 import { readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 
 const wanted = process.argv.slice(2);
 const names = readdirSync(new URL('./bench/', import.meta.url))
@@ -10,11 +15,22 @@ const names = readdirSync(new URL('./bench/', import.meta.url))
   .map((f) => f.slice(0, -5))
   .filter((n) => wanted.length === 0 || wanted.includes(n));
 
-const server = await createServer({
-  server: { host: '127.0.0.1', port: 5199, strictPort: true },
+const outDir = join(tmpdir(), `velmora-bench-${process.pid}`);
+await build({
   logLevel: 'error',
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: names.map((n) => fileURLToPath(new URL(`./bench/${n}.html`, import.meta.url))) },
+  },
 });
-await server.listen();
+// Port 0: the system hands out a free one, so runs side by side never meet.
+const server = await preview({
+  logLevel: 'error',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
+const origin = server.resolvedUrls.local[0].replace(/\/$/, '');
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: [
@@ -42,7 +58,7 @@ try {
         else if (kind === 'key') await (b ? page.keyboard.down(a) : page.keyboard.up(a));
       }
     });
-    await page.goto(`http://127.0.0.1:5199/scripts/bench/${name}.html`);
+    await page.goto(`${origin}/scripts/bench/${name}.html${process.env.BENCH_QUERY ?? ''}`);
     const result = await page
       .waitForFunction(() => window.benchResult, null, { timeout: 600_000 })
       .then((h) => h.jsonValue());
@@ -53,6 +69,6 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
+  await new Promise((r) => server.httpServer.close(r));
 }
 process.exit(failed ? 1 : 0);

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, arrowForward } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
@@ -249,7 +249,7 @@ function BookTile({
             study();
           }}
         >
-          <IonIcon icon={arrowForward} style={{ fontSize: b }} />
+          <ArrowForward size={b} />
         </button>
       </div>
       <div className="word-book-mark" style={{ fontSize: b * 0.8, height: b, lineHeight: `${b}px` }}>
@@ -271,5 +271,14 @@ function AddButton({ model }: { model: WordBookListModel }) {
     >
       <IonIcon icon={add} style={{ fontSize: b * 1.5 }} />
     </button>
+  );
+}
+
+/** Drawn inline: a list shows many, and an icon element per row would load each on its own. */
+function ArrowForward({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+    </svg>
   );
 }
