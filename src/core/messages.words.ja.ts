@@ -4,4 +4,5 @@ import type { wordsEn } from './messages.words.en';
 export const wordsJa: typeof wordsEn = {
   eigoKoukouZyukenTitle: '英単語580(中学レベル)',
   eigoDaigakuZyukenTitle: '英単語760(高校レベル)',
+  importCsv: 'CSVインポート',
 };

@@ -1,11 +1,10 @@
 import { MySingleton } from '../core/MySingleton';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
-import { isOwnBook, WordsListInfo } from './WordsListInfo';
+import { isOwnBook, LAST_ADDED_KEY_NUM, WordsListInfo } from './WordsListInfo';
 import { wordStore } from './wordStore';
 
 export const BOOK_LIST_KEY = 'wCate';
 export const WORDS_CALLED_KEY = 'wordsCalled';
-export const LAST_ADDED_KEY_NUM = 'lastAddedKeyNum';
 
 export type BookFilter = 'all' | 'mine' | 'download';
 export const BOOK_FILTERS: readonly BookFilter[] = ['all', 'mine', 'download'];

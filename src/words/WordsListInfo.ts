@@ -59,6 +59,8 @@ export const INFO_SUFFIX: Readonly<Record<number, string>> = {
 };
 
 export const BOOK_KEY_PREFIX = 'wCate';
+/** The counter that word books, words and room records share for their keys. */
+export const LAST_ADDED_KEY_NUM = 'lastAddedKeyNum';
 export const BUILTIN_BOOK_KEYS = ['wEigoKoukouZyuken', 'wEigoDaigakuZyuken', 'wMath'] as const;
 export const LAST_LANG_QUESTION = 'lastLangQuestion';
 export const LAST_LANG_ANSWER = 'lastLangAnswer';

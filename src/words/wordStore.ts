@@ -20,3 +20,26 @@ export function storeString(key: string, value: string): void {
   const p = wordStore();
   if (p.getString(key) !== value) p.setString(key, value);
 }
+
+/**
+ * `count` fresh keys at once, as that many calls of `getNextTotalKey` would give them, with the
+ * counter written once.
+ */
+export function nextTotalKeys(prefix: string, counter: string, count: number): string[] {
+  const p = wordStore();
+  let n = p.getInt(counter) ?? 0;
+  const keys: string[] = [];
+  while (keys.length < count) {
+    n += 1;
+    const key = prefix + n;
+    if (!p.containsKey(key) && !p.containsKey(`${key}infoOrPicKey`)) keys.push(key);
+  }
+  if (count > 0) p.setInt(counter, n);
+  return keys;
+}
+
+/** Stores many string lists at once. */
+export function storeLists(lists: readonly (readonly [string, readonly string[]])[]): void {
+  const p = wordStore();
+  for (const [key, list] of lists) p.setStringList(key, list);
+}
