@@ -1,3 +1,8 @@
+import {
+  EIGO_DAIGAKU_ZYUKEN_BOOK_KEY,
+  EIGO_KOUKOU_ZYUKEN_BOOK_KEY,
+  MATH_BOOK_KEY,
+} from '../builtin_words/builtinWordRows';
 import { MySingleton } from '../core/MySingleton';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { isOwnBook, LAST_ADDED_KEY_NUM, WordsListInfo } from './WordsListInfo';
@@ -22,9 +27,13 @@ export interface WordBookListEnv {
 export function firstUseBooks(): [string, string][] {
   const s = MySingleton.instance;
   const m = s.messages;
-  const math: [string, string] = ['wMath', m.math];
+  const math: [string, string] = [MATH_BOOK_KEY, m.math];
   return s.blJapanese
-    ? [['wEigoKoukouZyuken', m.eigoKoukouZyukenTitle], ['wEigoDaigakuZyuken', m.eigoDaigakuZyukenTitle], math]
+    ? [
+        [EIGO_KOUKOU_ZYUKEN_BOOK_KEY, m.eigoKoukouZyukenTitle],
+        [EIGO_DAIGAKU_ZYUKEN_BOOK_KEY, m.eigoDaigakuZyukenTitle],
+        math,
+      ]
     : [math];
 }
 

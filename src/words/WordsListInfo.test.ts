@@ -235,6 +235,15 @@ describe('word rows', () => {
     expect(new WordsListInfo([], 'wCate2').getWordsList()).toEqual([]);
   });
 
+  it('a built-in book gives its rows from its table, a new list at every call', async () => {
+    await freshState();
+    const math = new WordsListInfo([], 'wMath');
+    const rows = math.getWordsList();
+    expect([rows.length, rows[0].slice(0, 3)]).toEqual([91, ['math_1_1', '1×1', '1']]);
+    rows[0][1] = 'changed';
+    expect(math.getWordsList()[0][1]).toBe('1×1');
+  });
+
   it('fills wrong choices: never "", never a repeat, never a word with the same question', async () => {
     await freshState();
     const rows = [

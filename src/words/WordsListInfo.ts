@@ -1,3 +1,4 @@
+import { builtinWordRows, isBuiltinWordBook } from '../builtin_words/builtinWordRows';
 import { getDtm, getYYYYMMDD_HHmm } from '../core/dateText';
 import { MySingleton } from '../core/MySingleton';
 import { flagText, intText, parseFlag, parseIntText } from '../core/textForms';
@@ -61,14 +62,12 @@ export const INFO_SUFFIX: Readonly<Record<number, string>> = {
 export const BOOK_KEY_PREFIX = 'wCate';
 /** The counter that word books, words and room records share for their keys. */
 export const LAST_ADDED_KEY_NUM = 'lastAddedKeyNum';
-export const BUILTIN_BOOK_KEYS = ['wEigoKoukouZyuken', 'wEigoDaigakuZyuken', 'wMath'] as const;
 export const LAST_LANG_QUESTION = 'lastLangQuestion';
 export const LAST_LANG_ANSWER = 'lastLangAnswer';
 const DEFAULT_LANG = 'en-US';
 const DEFAULT_MAX_TIME = -1;
 const DEFAULT_GROUP_SIZE = 50;
 
-export const isBuiltinBook = (key: string): boolean => (BUILTIN_BOOK_KEYS as readonly string[]).includes(key);
 /** A book made on this device (neither built in nor downloaded). */
 export const isOwnBook = (key: string): boolean => key.startsWith(BOOK_KEY_PREFIX);
 
@@ -380,7 +379,8 @@ export class WordsListInfo {
   /** The book's word rows in book order: built-in rows fresh from their table, others from the store. */
   getWordsList(): string[][] {
     const key = this.getKey();
-    if (isBuiltinBook(key)) return [];
+    const builtin = builtinWordRows(key);
+    if (builtin) return builtin;
     const p = wordStore();
     const out: string[][] = [];
     for (const wordKey of p.getStringList(key) ?? []) {
@@ -395,7 +395,7 @@ export class WordsListInfo {
    * questions, answer to question) and marks the direction prepared. Built-in books are left alone.
    */
   setDummyAnswers(questionToAnswer: boolean, random: () => number = Math.random): void {
-    if (isBuiltinBook(this.getKey())) return;
+    if (isBuiltinWordBook(this.getKey())) return;
     const rows = this.getWordsList().map((row) => new WordDataToEdit(row, ''));
     const d = questionToAnswer;
     const pick = (n: number) => Math.min(n - 1, Math.floor(random() * n));
