@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { EmptyPlacePage } from '../core/EmptyPlacePage';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
@@ -8,7 +9,9 @@ import { useListenable } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { ReorderableList } from '../ui/ReorderableList';
 import { showToast } from '../ui/toast';
+import { showSetLangDialog } from './SetLangDialog';
 import { SetWordComponent } from './SetWordComponent';
+import { type StudyMenuEnv, shuffleInPlace, studyOwnWordbook } from './studyMenu';
 import { BOOK_FILTERS, type BookFilter, type WordBookListEnv, WordBookListModel } from './WordBookListModel';
 import { runOpeningStep } from './wordBookOpenings';
 import './WordBookListComponent.css';
@@ -20,6 +23,29 @@ const FAB_MARGIN = 16;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+async function openEditor(bookKey: string): Promise<void> {
+  await navigator().push(<SetWordComponent bookKey={bookKey} />);
+}
+
+function studyMenuEnv(): StudyMenuEnv {
+  const m = MySingleton.instance.messages;
+  const emptyPlace = (title: string) => void navigator().push(<EmptyPlacePage title={title} />);
+  return {
+    choose: (content, labels) => new Utils().showListBtnDialog('', content, labels),
+    toast: showToast,
+    openEditor,
+    // The word list page, the quizzes and the test come with their own parts of the app.
+    openWordList: () => emptyPlace(m.studyWithRedSheet),
+    openQuiz: () => emptyPlace(m.quizSettings),
+    openTest: () => emptyPlace(m.test),
+    askVoiceLanguages: (book) => showSetLangDialog(book, false),
+    // Reading aloud and sharing come with the speech player and the rooms.
+    startPlayer: () => {},
+    share: async () => {},
+    shuffle: shuffleInPlace,
+  };
+}
+
 function defaultEnv(): WordBookListEnv {
   const m = MySingleton.instance.messages;
   return {
@@ -27,9 +53,8 @@ function defaultEnv(): WordBookListEnv {
     confirmDelete: async () =>
       (await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [m.delete, m.cancel])) ===
       m.delete,
-    openEditor: async (bookKey) => {
-      await navigator().push(<SetWordComponent bookKey={bookKey} />);
-    },
+    openEditor,
+    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv()),
     toast: showToast,
     wait: sleep,
   };
@@ -196,7 +221,7 @@ function BookTile({
   const docId = book.getWordDocId();
   const mark = docId === '' ? '' : `ID:${docId.slice(0, 6)}-${book.getUploadWordbookVer()}  `;
   const editing = model.editingKey === bookKey;
-  const study = () => model.openStudyMenu(bookKey, index);
+  const study = () => void model.openStudyMenu(bookKey);
   return (
     <div
       className="word-book-tile"

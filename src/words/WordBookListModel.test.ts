@@ -12,6 +12,7 @@ function env(over: Partial<WordBookListEnv> = {}) {
     askTitle: vi.fn(async () => 'New book' as string | null),
     confirmDelete: vi.fn(async () => true),
     openEditor: vi.fn(async () => {}),
+    studyMenu: vi.fn(async (_book: WordsListInfo) => {}),
     toast: vi.fn(),
     wait: vi.fn(async () => {}),
   };
@@ -94,6 +95,14 @@ describe('renaming', () => {
     model.tapTitle('wCate1', 0);
     expect([model.editingKey, model.editingIndex, model.renaming]).toEqual(['', -1, false]);
   });
+});
+
+it('the menu of a book ends a rename first', async () => {
+  const { model, env: e } = await listOf(['wCate1', 'wMath']);
+  model.tapTitle('wCate1', 0);
+  await model.openStudyMenu('wMath');
+  expect(model.renaming).toBe(false);
+  expect(e.studyMenu.mock.calls[0][0].getKey()).toBe('wMath');
 });
 
 describe('deleting', () => {

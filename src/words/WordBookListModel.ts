@@ -19,6 +19,8 @@ export interface WordBookListEnv {
   askTitle(): Promise<string | null>;
   confirmDelete(): Promise<boolean>;
   openEditor(bookKey: string): Promise<void>;
+  /** The menu of what to do with a book (study, edit, share, test). */
+  studyMenu(book: WordsListInfo): Promise<void>;
   toast(text: string): void;
   wait(ms: number): Promise<void>;
 }
@@ -124,8 +126,9 @@ export class WordBookListModel extends ChangeNotifier {
   }
 
   /** The tile's menu of what to do with the book; it ends any rename. */
-  openStudyMenu(_key: string, _index: number): void {
+  async openStudyMenu(key: string): Promise<void> {
     this.endRename();
+    await this.env.studyMenu(this.book(key));
   }
 
   /**

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { MySingleton } from '../core/MySingleton';
 import { navigator } from '../ui/Navigator';
+import { MySingleton } from './MySingleton';
 
-/** A page that rooms and accounts will fill: its title and a way back. */
+/** A page that a later part of the app will fill: its title and a way back. */
 export function EmptyPlacePage({ title }: { title: string }) {
   const m = MySingleton.instance.messages;
   return (
