@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Reads one preference entry straight from the app's IndexedDB store. */
 export async function readPref(page: Page, key: string): Promise<unknown> {
@@ -133,4 +133,32 @@ export async function mouseDrag(
     await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
   }
   await page.mouse.up();
+}
+
+export type Hand = 'mouse' | 'touch';
+
+export async function centre(el: Locator): Promise<{ x: number; y: number }> {
+  const box = (await el.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The user's fingers, or mouse: taps, sideways swipes and held drags on what is on screen. */
+export function hands(page: Page, hand: Hand) {
+  const drag = hand === 'touch' ? touchDrag : mouseDrag;
+  return {
+    tap: async (el: Locator) => {
+      if (hand === 'mouse') return el.click();
+      const c = await centre(el);
+      await page.touchscreen.tap(c.x, c.y);
+    },
+    /** A quick sideways swipe across most of the phone's width. */
+    swipe: async (el: Locator) => {
+      const c = await centre(el);
+      await drag(page, { x: 60, y: c.y }, { x: 330, y: c.y }, { steps: 8 });
+    },
+    /** Holds still on the point, then carries what is there down by dy. */
+    carry: async (from: { x: number; y: number }, dy: number) => {
+      await drag(page, from, { x: from.x, y: from.y + dy }, { holdMs: 500, steps: 12 });
+    },
+  };
 }

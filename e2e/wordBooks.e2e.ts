@@ -1,43 +1,19 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { mouseDrag, readPref, settle, startAsReturningUser, touchDrag } from './helpers';
-
-type Hand = 'mouse' | 'touch';
+import { expect, type Page, test } from '@playwright/test';
+import { centre, type Hand, hands, readPref, settle, startAsReturningUser } from './helpers';
 
 const tiles = (page: Page) => page.getByTestId('word-book-tile');
 const titles = (page: Page) => tiles(page).locator('.word-book-title');
 const tile = (page: Page, title: string) => tiles(page).filter({ hasText: title });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-async function centre(el: Locator) {
-  const box = (await el.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** The user's fingers, or mouse: taps, sideways swipes and held drags on what is on screen. */
-function hands(page: Page, hand: Hand) {
-  const drag = hand === 'touch' ? touchDrag : mouseDrag;
-  return {
-    tap: async (el: Locator) => {
-      if (hand === 'mouse') return el.click();
-      const c = await centre(el);
-      await page.touchscreen.tap(c.x, c.y);
-    },
-    swipe: async (el: Locator) => {
-      const c = await centre(el);
-      await drag(page, { x: 60, y: c.y }, { x: 330, y: c.y }, { steps: 8 });
-    },
-    /** Holds the row still, then carries it down by dy. */
-    carry: async (from: { x: number; y: number }, dy: number) => {
-      await drag(page, from, { x: from.x, y: from.y + dy }, { holdMs: 500, steps: 12 });
-    },
-  };
-}
-
 async function addBook(page: Page, hand: Hand, title: string) {
   await hands(page, hand).tap(page.getByRole('button', { name: 'Add', exact: true }));
   await page.getByRole('dialog').getByLabel('Title').fill(title);
   await hands(page, hand).tap(page.getByRole('button', { name: 'Decide' }));
-  await expect(page.getByText('Edit flashcards')).toBeVisible();
+  // The new book's editor opens, asking for its languages first.
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await hands(page, hand).tap(page.getByRole('button', { name: 'Cancel' }));
+  await expect(page.getByRole('heading', { name: 'Edit flashcards' })).toBeVisible();
   await hands(page, hand).tap(page.getByRole('button', { name: 'Back' }));
   await expect(tile(page, title)).toBeVisible();
 }

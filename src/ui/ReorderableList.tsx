@@ -122,18 +122,22 @@ export function ReorderableList(p: ReorderableListProps) {
 
   useEffect(() => () => cancelAnimationFrame(rafRef.current), []);
 
-  // A held row keeps the finger: the page must not scroll under it.
+  // A held or swiped row keeps the finger: the page must not scroll (nor fling) under it.
+  const swipingRef = useRef(false);
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     const block = (e: TouchEvent) => {
-      if (dragRef.current && e.cancelable) e.preventDefault();
+      if ((dragRef.current || swipingRef.current) && e.cancelable) e.preventDefault();
     };
     el.addEventListener('touchmove', block, { passive: false });
     return () => el.removeEventListener('touchmove', block);
   }, [scrollRef]);
 
   const rowEvents = (index: number) => ({
+    swiping: (on: boolean) => {
+      swipingRef.current = on;
+    },
     startDrag: (y: number) => {
       const el = scrollRef.current;
       dragRef.current = { from: index, fingerDy: 0, y, scroll0: el?.scrollTop ?? 0 };
@@ -195,6 +199,7 @@ export function ReorderableList(p: ReorderableListProps) {
 }
 
 interface RowEvents {
+  swiping(on: boolean): void;
   startDrag(y: number): void;
   dragBy(dy: number, y: number): void;
   endDrag(dropped: boolean): void;
@@ -232,10 +237,12 @@ function Row(props: {
       {
         onSwipe: (dx) => {
           suppressClick.current = true;
+          eventsRef.current.swiping(true);
           setSettling(false);
           setOffset(dx);
         },
         onSwipeEnd: (direction) => {
+          eventsRef.current.swiping(false);
           setSettling(true);
           if (direction === 0) {
             setOffset(0);

@@ -224,7 +224,7 @@ function WordCell({
           onFocus={(e) =>
             e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)
           }
-          onChange={(e) => model.changeText(e.target.value)}
+          onChange={(e) => model.changeText(e.target.value, row.getKey(), question)}
         />
       </div>
     );

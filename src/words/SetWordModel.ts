@@ -45,6 +45,7 @@ export class SetWordModel extends ChangeNotifier {
   readonly freeHeight: number;
   readonly blankCount: number;
   readonly blankHeight: number;
+  private adding = false;
 
   constructor(
     readonly bookKey: string,
@@ -125,13 +126,16 @@ export class SetWordModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Every change of the field is the row's text at once. */
-  changeText(text: string): void {
-    this.text = text;
-    const row = this.rows[this.editingIndex];
+  /**
+   * Every change of a field is its row's text at once. The field names its own cell: while "Next"
+   * moves on, the field still shown is the one typed into.
+   */
+  changeText(text: string, key = this.editingKey, question = this.blQuestionSide): void {
+    const row = this.rows.find((r) => r.getKey() === key);
     if (!row) return;
-    if (this.blQuestionSide) row.setQuestion(text);
+    if (question) row.setQuestion(text);
     else row.setAnswer(text);
+    if (key === this.editingKey && question === this.blQuestionSide) this.text = text;
     this.notifyListeners();
   }
 
@@ -154,6 +158,7 @@ export class SetWordModel extends ChangeNotifier {
 
   /** "Next" above the keyboard: question → answer → next row's question; after the last answer, a new row. */
   async next(): Promise<void> {
+    if (this.adding) return;
     if (this.editingIndex < this.rows.length - 1 || this.blQuestionSide) {
       this.blQuestionSide = !this.blQuestionSide;
       if (this.blQuestionSide) {
@@ -173,19 +178,27 @@ export class SetWordModel extends ChangeNotifier {
 
   /** Adds an empty row at the end and opens its question (from "Next", or from the add button). */
   async addTodo(fromNext: boolean): Promise<void> {
+    // Single-flight until the new row is open: a second tap meanwhile would add another row.
+    if (this.adding) return;
+    this.adding = true;
     const sc = this.env.scroll;
-    if (fromNext) {
-      this.scrollBy(this.rowHeight);
-    } else {
-      this.blQuestionSide = true;
-      sc.jumpTo(sc.max());
-      await this.env.wait(300);
+    let key: string;
+    try {
+      if (fromNext) {
+        this.scrollBy(this.rowHeight);
+      } else {
+        this.blQuestionSide = true;
+        sc.jumpTo(sc.max());
+        await this.env.wait(300);
+      }
+      key = MySingleton.instance.getNextTotalKey(`${this.bookKey}_`, LAST_ADDED_KEY_NUM);
+      this.rows.push(new WordDataToEdit([], key));
+      this.editingIndex = this.rows.length - 1;
+      this.saveList();
+      await this.env.wait(fromNext ? 100 : 300);
+    } finally {
+      this.adding = false;
     }
-    const key = MySingleton.instance.getNextTotalKey(`${this.bookKey}_`, LAST_ADDED_KEY_NUM);
-    this.rows.push(new WordDataToEdit([], key));
-    this.editingIndex = this.rows.length - 1;
-    this.saveList();
-    await this.env.wait(fromNext ? 100 : 300);
     this.editingKey = key;
     this.text = '';
     this.notifyListeners();
