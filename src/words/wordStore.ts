@@ -38,8 +38,7 @@ export function nextTotalKeys(prefix: string, counter: string, count: number): s
   return keys;
 }
 
-/** Stores many string lists at once. */
+/** Stores many string lists as one write. */
 export function storeLists(lists: readonly (readonly [string, readonly string[]])[]): void {
-  const p = wordStore();
-  for (const [key, list] of lists) p.setStringList(key, list);
+  wordStore().writeMany(lists.map(([k, v]) => ({ k, t: 'l', v: [...v] })));
 }
