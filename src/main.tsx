@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './App';
+import { MyApp } from './app/App';
 import { initCloud } from './cloud/initCloud';
 import { initAdsNetwork } from './platform/ads';
 import { installBackButton } from './ui/backButton';

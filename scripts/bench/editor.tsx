@@ -8,7 +8,9 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
+import { appStartSteps } from '../../src/app/startSteps';
 import { MySingleton } from '../../src/core/MySingleton';
+import { editorOpeners } from '../../src/library/openBook';
 import { BookPage, HOW_TO_NOT_SHOWED } from '../../src/pictures/BookPage';
 import { DOUBLE_TAP_TIMEOUT } from '../../src/pictures/PressRecognizer';
 import { DialogHost } from '../../src/ui/dialogHost';
@@ -46,7 +48,7 @@ async function until<T>(get: () => T | null | undefined, what: string): Promise<
 async function open() {
   setupIonicReact({ mode: 'md' });
   const s = MySingleton.instance;
-  await s.loadAll();
+  await s.loadAll(appStartSteps);
   s.prefs.setBool(HOW_TO_NOT_SHOWED, false);
   const book = params.has('pdf')
     ? await makePdfBook(
@@ -62,7 +64,10 @@ async function open() {
   if (!root) throw new Error('no root');
   createRoot(root).render(
     <IonApp>
-      <NavigatorHost generateRoute={() => <BookPage bookInfo={book} />} initialRoute="BookPage" />
+      <NavigatorHost
+        generateRoute={() => <BookPage bookInfo={book} openers={editorOpeners} />}
+        initialRoute="BookPage"
+      />
       <DialogHost />
       <ToastHost />
     </IonApp>,

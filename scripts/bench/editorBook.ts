@@ -34,13 +34,13 @@ export async function drawPagePhoto(width: number, height: number, title: string
 /** Stores a photo book of `pages` pages with `blocksPerPage` blocks in a grid on each. */
 export async function makePhotoBook(pages: number, blocksPerPage: number): Promise<BookInfo> {
   const s = MySingleton.instance;
-  const book = new BookInfo([]);
+  const book = new BookInfo(MySingleton.instance.store, []);
   book.setTitle('Bench');
   book.save();
   const keys: string[] = [];
   for (let p = 0; p < pages; p++) {
-    const base = s.getNextTotalKey('pictureKey_', 'totalPictureNum');
-    const page = new PictureData([], base, '1000', '1400');
+    const base = s.store.getNextTotalKey('pictureKey_', 'totalPictureNum');
+    const page = new PictureData(MySingleton.instance.store, [], base, '1000', '1400');
     await fileStore().write(`${page.getKey_info()}.jpg`, await drawPagePhoto(1000, 1400, `Lesson ${p + 1}`));
     page.save();
     keys.push(page.getKey_info());
@@ -51,6 +51,7 @@ export async function makePhotoBook(pages: number, blocksPerPage: number): Promi
       const c = i % cols;
       const r = Math.floor(i / cols);
       const block = new BlockData(
+        MySingleton.instance.store,
         [],
         (c + 0.1) / cols,
         (r + 0.15) / rows,
@@ -61,9 +62,9 @@ export async function makePhotoBook(pages: number, blocksPerPage: number): Promi
       block.save();
       blockKeys.push(block.getKey_info());
     }
-    s.prefs.setStringList(page.getKey_contentOrVoice(), blockKeys);
+    s.store.replaceKeys(page.getKey_contentOrVoice(), blockKeys);
   }
-  s.prefs.setStringList(book.getKey_contentOrVoice(), keys);
+  s.store.replaceKeys(book.getKey_contentOrVoice(), keys);
   return book;
 }
 
@@ -87,26 +88,26 @@ export async function makePdfBook(
     });
   }
   const s = MySingleton.instance;
-  const book = new BookInfo([]);
+  const book = new BookInfo(MySingleton.instance.store, []);
   book.setPDFKey();
   book.save();
   await fileStore().write(`${book.getPDFKey()}.pdf`, await doc.save());
   const keys: string[] = [];
   for (const [i, size] of sizes.entries()) {
-    const base = s.getNextTotalKey('pictureKey_', 'totalPictureNum');
-    const page = new PictureData([], base, `${size.width}.0`, `${size.height}.0`);
+    const base = s.store.getNextTotalKey('pictureKey_', 'totalPictureNum');
+    const page = new PictureData(MySingleton.instance.store, [], base, `${size.width}.0`, `${size.height}.0`);
     page.setPDFNum(i + 1);
     page.save();
     keys.push(page.getKey_info());
     const blockKeys: string[] = [];
     for (let b = 0; b < blocksPerPage; b++) {
       // Over the black mark: 0.3 … 0.7 across, 0.5 … 0.6 down.
-      const block = new BlockData([], 0.3 + b * 0.01, 0.5, 0.7, 0.6);
+      const block = new BlockData(MySingleton.instance.store, [], 0.3 + b * 0.01, 0.5, 0.7, 0.6);
       block.save();
       blockKeys.push(block.getKey_info());
     }
-    s.prefs.setStringList(page.getKey_contentOrVoice(), blockKeys);
+    s.store.replaceKeys(page.getKey_contentOrVoice(), blockKeys);
   }
-  s.prefs.setStringList(book.getKey_contentOrVoice(), keys);
+  s.store.replaceKeys(book.getKey_contentOrVoice(), keys);
   return book;
 }

@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
+import { appStartSteps } from '../../src/app/startSteps';
 import { MySingleton } from '../../src/core/MySingleton';
 import { pdfRenderStats } from '../../src/library/pdfPageCache';
 import { ScrollableBookPage } from '../../src/library/ScrollableBookPage';
@@ -68,9 +69,9 @@ function mountApp(): void {
 }
 
 function openView(book: BookInfo, nowPage: number, mode: number): void {
-  const pages = MySingleton.instance
-    .getPictureListOfBook(book)
-    .filter((l) => !new PictureData(l).getBlDeleted());
+  const pages = MySingleton.instance.store
+    .readRecords(book.getKey_contentOrVoice())
+    .filter((l) => !new PictureData(MySingleton.instance.store, l).getBlDeleted());
   void navigator().push(
     createElement(ScrollableBookPage, {
       bookInfo: book,
@@ -166,7 +167,7 @@ void (async () => {
   try {
     setupIonicReact({ mode: 'md' });
     const s = MySingleton.instance;
-    await s.loadAll(params.has('ja') ? { localeName: () => 'ja_JP' } : {});
+    await s.loadAll(params.has('ja') ? { ...appStartSteps, localeName: () => 'ja_JP' } : appStartSteps);
     const book = await makeBook();
     mountApp();
     await sleep(100);

@@ -8,13 +8,15 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
-import { BookListPage } from '../../src/core/BookListPage';
+import { BookListPage } from '../../src/app/BookListPage';
 import { MySingleton } from '../../src/core/MySingleton';
 import { memoryPrefsBackend, type PrefEntry, Prefs } from '../../src/platform/prefs';
 import { DialogHost } from '../../src/ui/dialogHost';
 import { NavigatorHost } from '../../src/ui/Navigator';
 import { ToastHost } from '../../src/ui/toast';
 import { WordsListInfo } from '../../src/words/WordsListInfo';
+
+const store = () => MySingleton.instance.store;
 
 declare global {
   interface Window {
@@ -128,7 +130,7 @@ void (async () => {
     const backend = memoryPrefsBackend(entries());
     await s.loadAll({ openPrefs: () => Prefs.open(backend) });
     // Every book has been shown before: its settings are stored field by field.
-    for (const key of s.prefs.getStringList('wCate') ?? []) new WordsListInfo(null, key);
+    for (const key of s.prefs.getStringList('wCate') ?? []) new WordsListInfo(store(), null, key);
     const root = document.getElementById('root');
     if (!root) throw new Error('no root');
     createRoot(root).render(

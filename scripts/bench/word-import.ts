@@ -51,7 +51,7 @@ void (async () => {
       }).data;
       const parsed = performance.now() - t0;
       if (rows.length < ROWS) throw new Error('parse lost rows');
-      const bookKey = s.getNextTotalKey('wCate', 'lastAddedKeyNum');
+      const bookKey = s.store.getNextTotalKey('wCate', 'lastAddedKeyNum');
       const model = editor(bookKey, bytes);
       t0 = performance.now();
       await model.importCsv();

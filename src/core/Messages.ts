@@ -1,8 +1,22 @@
-// The message table: every text the app shows, in English or Japanese.
-import { en, type MessageTable } from './messages.en';
-import { ja } from './messages.ja';
+// The message table: every text the app shows, in English or Japanese. Each area keeps its texts
+// in a pair of section files, `messages.<area>.en.ts` and `messages.<area>.ja.ts` (the Japanese
+// object typed as the English one, so no member is missing), spread here once in each table.
+import { en as baseEn } from './messages.en';
+import { ja as baseJa } from './messages.ja';
+import { wordsEn } from './messages.words.en';
+import { wordsJa } from './messages.words.ja';
 
-export type Messages = MessageTable;
+const en = {
+  ...baseEn,
+  ...wordsEn,
+};
+
+export type Messages = typeof en;
+
+const ja: Messages = {
+  ...baseJa,
+  ...wordsJa,
+};
 
 export const Messages = {
   en: (): Messages => en,

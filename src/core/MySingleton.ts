@@ -1,47 +1,24 @@
 import type { ReactNode } from 'react';
-import { CategoryData, THEME_MY_BOOK } from '../pictures/CategoryData';
 import { openFileStore } from '../platform/files';
 import { openPlatformPrefs, type Prefs } from '../platform/prefs';
 import { deviceLocaleName, readScreenMetrics } from '../platform/screen';
-import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
+import { RecordStore } from '../store/RecordStore';
+import { parseIntText } from '../store/textForms';
 import { AdState } from './AdState';
 import { isJapaneseLocale, Messages } from './Messages';
-import { CONTENT_KEY, INFO_KEY, PDF_KEY } from './StringListRecord';
 import { RELEASE_VER } from './speechText';
-import { parseIntText } from './textForms';
 
-const CATALOG_TEMPLATES = {
-  pdfBooksPath: '{0}/{1}/pdfBooks/{2}/ids/',
-  pdfSettingsPath: '{0}/settings/',
-  pdfBookStoragePath: '{0}/pdfBooks/{1}/',
-} as const;
-
-type RoomPathField =
-  | 'roomsPath'
-  | 'roomBooksPath'
-  | 'codesPath'
-  | 'codeLoginedUidsPath'
-  | 'codePasswordPath'
-  | 'teachersPath'
-  | 'teacherScoresPath'
-  | 'teacherStudentsPath';
-
-export const ROOM_PATH_FIELDS: readonly RoomPathField[] = [
-  'roomsPath',
-  'roomBooksPath',
-  'codesPath',
-  'codeLoginedUidsPath',
-  'codePasswordPath',
-  'teachersPath',
-  'teacherScoresPath',
-  'teacherStudentsPath',
-];
-
-/** Hooks a start-up can be given: where the screen metrics come from, how the store opens. */
+/**
+ * Hooks a start-up can be given: where the screen metrics come from, how the store opens, and the
+ * steps of the features above (the room check, then the loading of their records).
+ */
 export interface LoadAllEnv {
   openPrefs?: () => Promise<Prefs>;
   localeName?: () => string;
   metrics?: () => { width: number; height: number };
+  /** The only step that may fail without stopping the start. */
+  checkRooms?: () => Promise<void>;
+  loadRecords?: (store: RecordStore) => void;
 }
 
 /** The process-wide state: preferences, messages, screen metrics, style defaults, paths, caches. */
@@ -56,15 +33,10 @@ export class MySingleton {
     MySingleton._cache = null;
   }
 
-  static readonly infoOrPicKey = INFO_KEY;
-  static readonly contentOrVoiceKey = CONTENT_KEY;
-  static readonly pdfKey = PDF_KEY;
-
   prefs!: Prefs;
+  /** The door to stored records, over `prefs`. */
+  store!: RecordStore;
   localPath = '';
-  themeKeys: string[] = [THEME_MY_BOOK];
-  categoryMap = new Map<string, string[][]>();
-  bookMap = new Map<string, string[][]>();
   markerColor = 0xffff9800;
   blockBorderType = 'under';
   blockBorderBold = 1;
@@ -83,20 +55,9 @@ export class MySingleton {
   userType = 'guest';
   blInterstitialAds = true;
   blBannerAds = true;
-  pdfBooksPath: string = CATALOG_TEMPLATES.pdfBooksPath;
-  pdfSettingsPath: string = CATALOG_TEMPLATES.pdfSettingsPath;
-  pdfBookStoragePath: string = CATALOG_TEMPLATES.pdfBookStoragePath;
-  blRoomSettingsLoaded = false;
-  roomsPath = '/words/{0}/rooms/';
-  roomBooksPath = '/words/{0}/rooms/{1}/books/';
-  codesPath = '/words/{0}/codes/';
-  codeLoginedUidsPath = '/words/{0}/codes/{1}/loginedUids/';
-  codePasswordPath = '/words/{0}/codes/{1}/password/';
-  teachersPath = '/words/{0}/teacherUid/';
-  teacherScoresPath = '/words/{0}/teacherUid/{1}/scores/';
-  teacherStudentsPath = '/words/{0}/teacherUid/{1}/students/';
-  blSignedInToPdfBooks = false;
   firebaseLang = 'ja';
+  /** Raised by every `setFirebaseLang`, so paths filled for an earlier setting are filled anew. */
+  firebaseLangSetCount = 0;
   messages: Messages = Messages.en();
   blJapanese = false;
   /** The device language code ("ja", "en", …). */
@@ -105,8 +66,18 @@ export class MySingleton {
   borderTypeMap = new Map<string, string>();
   visibilityMap = new Map<string, number>();
   adState: AdState | null = null;
+  private readonly parts = new Map<() => unknown, unknown>();
 
   private constructor() {}
+
+  /**
+   * Process state a feature keeps beside this one (its paths, its caches): made by `make` on
+   * first use, one per process, dropped with the rest by `reset`.
+   */
+  part<T>(make: () => T): T {
+    if (!this.parts.has(make)) this.parts.set(make, make());
+    return this.parts.get(make) as T;
+  }
 
   /** 30 on a wide screen (usable width ≥ 600), else 18; every size is a multiple of it. */
   get baseSize(): number {
@@ -151,11 +122,11 @@ export class MySingleton {
     await this._initAdState();
     this.userType = this.prefs.getString('userType') ?? this.userType;
     try {
-      await new FirebaseFirestoreFunc().checkStatusWhenStudents();
+      await env.checkRooms?.();
     } catch (e) {
       console.warn('start-up: room check failed, going on', e);
     }
-    await this.loadAllData();
+    env.loadRecords?.(this.store);
   }
 
   setScreenSize(width: number, height: number): void {
@@ -167,7 +138,10 @@ export class MySingleton {
 
   async initPreference(open: () => Promise<Prefs> = openPlatformPrefs): Promise<void> {
     // One store per process: a second start-up run keeps the handle (and its pending writes).
-    if (!this.prefs) this.prefs = await open();
+    if (!this.prefs) {
+      this.prefs = await open();
+      this.store = new RecordStore(this.prefs);
+    }
   }
 
   /** Each stored setting is taken only when it is present and parses; else the field keeps its value. */
@@ -217,86 +191,10 @@ export class MySingleton {
     ]);
   }
 
-  // ---- Record keys and caches
-
-  /** A base key never used before: raises the counter until neither key nor key+"infoOrPicKey" is stored. */
-  getNextTotalKey(prefix: string, counter: string): string {
-    for (;;) {
-      const n = (this.prefs.getInt(counter) ?? 0) + 1;
-      this.prefs.setInt(counter, n);
-      const key = prefix + n;
-      if (!this.prefs.containsKey(key) && !this.prefs.containsKey(key + INFO_KEY)) return key;
-    }
-  }
-
-  async loadAllData(): Promise<void> {
-    await this.loadCategoryList();
-  }
-
-  async loadCategoryList(): Promise<void> {
-    this.categoryMap.clear();
-    this.bookMap.clear();
-    this.themeKeys = this.prefs.getStringList('themes') ?? this.themeKeys;
-    for (const theme of this.themeKeys) {
-      const records: string[][] = [];
-      const keys = this.prefs.getStringList(theme);
-      if (keys) {
-        for (const key of keys) {
-          const list = this.prefs.getStringList(key);
-          if (!list) continue;
-          const category = new CategoryData(list.length > 1 ? list : [...list, '']);
-          records.push(category.list);
-          this.loadNowBookList(category);
-        }
-      } else if (theme === THEME_MY_BOOK) {
-        const first = new CategoryData([]);
-        first.addToCategoryMapAndSave();
-        const stored = this.prefs.getStringList(first.getKey_info()) ?? first.list;
-        records.push(stored);
-        this.loadNowBookList(new CategoryData(stored));
-      }
-      this.categoryMap.set(theme, records);
-    }
-  }
-
-  loadNowBookList(category: CategoryData): void {
-    const books = this.readRecords(category.getKey_contentOrVoice());
-    if (!this.bookMap.has(category.getKey_info())) this.bookMap.set(category.getKey_info(), books);
-  }
-
-  getPictureListOfBook(book: { getKey_contentOrVoice(): string }): string[][] {
-    return this.readRecords(book.getKey_contentOrVoice());
-  }
-
-  getBlockListOfPicture(page: { getKey_contentOrVoice(): string }): string[][] {
-    return this.readRecords(page.getKey_contentOrVoice());
-  }
-
-  /** Copies of the records listed under a content-list key, skipping keys without a record. */
-  private readRecords(listKey: string): string[][] {
-    const out: string[][] = [];
-    for (const key of this.prefs.getStringList(listKey) ?? []) {
-      const list = this.prefs.getStringList(key);
-      if (list) out.push(list);
-    }
-    return out;
-  }
-
-  // ---- Cloud path templates
-
+  /** The language of the catalog's and the rooms' cloud paths. */
   setFirebaseLang(japanese: boolean): void {
     this.firebaseLang = japanese ? 'ja' : 'en';
-    this.pdfBooksPath = CATALOG_TEMPLATES.pdfBooksPath.replaceAll('{0}', this.firebaseLang);
-    this.pdfSettingsPath = CATALOG_TEMPLATES.pdfSettingsPath.replaceAll('{0}', this.firebaseLang);
-    this.pdfBookStoragePath = CATALOG_TEMPLATES.pdfBookStoragePath.replaceAll('{0}', this.firebaseLang);
-  }
-
-  setFirebaseSettings(langVersion: string, bookListVersion: string): void {
-    this.pdfBooksPath = this.pdfBooksPath.replaceAll('{1}', langVersion).replaceAll('{2}', bookListVersion);
-  }
-
-  setFirebaseRoomPass(version: string): void {
-    for (const f of ROOM_PATH_FIELDS) this[f] = this[f].replaceAll('{0}', version);
+    this.firebaseLangSetCount += 1;
   }
 
   // ---- Ads

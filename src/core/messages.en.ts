@@ -1,8 +1,5 @@
-// English texts of the message table; messages.ja.ts holds the same members in Japanese.
-import { wordsEn } from './messages.words.en';
-
+// English texts of the app's shared part; messages.ja.ts holds the same members in Japanese.
 export const en = {
-  ...wordsEn,
   // Start-up and routes
   loading: 'Loading..',
   error: 'Error',
@@ -385,4 +382,4 @@ export const en = {
   ] as readonly string[],
 };
 
-export type MessageTable = typeof en;
+export type BaseMessages = typeof en;

@@ -1,9 +1,7 @@
-// Japanese texts of the message table, member for member as in messages.en.ts.
-import type { MessageTable } from './messages.en';
-import { wordsJa } from './messages.words.ja';
+// Japanese texts of the app's shared part, member for member as in messages.en.ts.
+import type { BaseMessages } from './messages.en';
 
-export const ja: MessageTable = {
-  ...wordsJa,
+export const ja: BaseMessages = {
   // Start-up and routes
   loading: 'Loading..',
   error: 'エラー',

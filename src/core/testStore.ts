@@ -1,6 +1,9 @@
 import { MemoryFileStore, setFileStore } from '../platform/files';
 import { memoryPrefsBackend, type PrefEntry, Prefs } from '../platform/prefs';
-import { MySingleton } from './MySingleton';
+import { type LoadAllEnv, MySingleton } from './MySingleton';
+
+/** The start-up steps of the features a test stands on (their records, the room check). */
+export type StartSteps = Pick<LoadAllEnv, 'checkRooms' | 'loadRecords'>;
 
 /**
  * A fresh process state over an in-memory store, for unit tests. Entries are raw stored values
@@ -8,7 +11,7 @@ import { MySingleton } from './MySingleton';
  */
 export async function freshState(
   entries: PrefEntry[] = [],
-  opts: { japanese?: boolean; width?: number } = {},
+  opts: { japanese?: boolean; width?: number; steps?: StartSteps } = {},
 ) {
   MySingleton.reset();
   const backend = memoryPrefsBackend(entries);
@@ -19,6 +22,7 @@ export async function freshState(
     openPrefs: () => Prefs.open(backend),
     localeName: () => (opts.japanese ? 'ja_JP' : 'en_US'),
     metrics: () => ({ width: opts.width ?? 390, height: 800 }),
+    ...opts.steps,
   });
   return { s, backend, files };
 }

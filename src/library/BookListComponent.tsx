@@ -181,7 +181,7 @@ function BookList({ model }: { model: BookListModel }) {
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <div className="book-list">
           {records.map((record) => {
-            const book = new BookInfo(record);
+            const book = new BookInfo(MySingleton.instance.store, record);
             const id = book.getKey_info();
             return book.getBlDeleted() ? (
               <DeletedRow key={id} id={id} />

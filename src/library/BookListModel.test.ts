@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
+import { MySingleton } from '../core/MySingleton';
 import { BookInfo } from '../pictures/BookInfo';
-import { CategoryData, THEME_MY_BOOK } from '../pictures/CategoryData';
+import { CategoryData, loadCategoryList } from '../pictures/CategoryData';
+import { freshState } from '../pictures/testState';
 import type { MemoryFileStore } from '../platform/files';
+import { THEME_MY_BOOK } from '../store/RecordStore';
 import { showToast } from '../ui/toast';
 import { BookListModel, countOpening, OPEN_COUNT_KEY, takeNewBookInterstitialTurn } from './BookListModel';
 
@@ -23,7 +24,7 @@ function threeBooks(model: BookListModel): BookInfo[] {
   model.initTabs();
   const category = model.categoryList[0];
   const books = ['A', 'B', 'C'].map((title) => {
-    const book = new BookInfo([]);
+    const book = new BookInfo(MySingleton.instance.store, []);
     book.setTitle(title);
     book.addToBookListMapAndSave(category.getKey_info(), category.getKey_contentOrVoice());
     return book;
@@ -66,7 +67,7 @@ describe('categories', () => {
     model.initTabs();
     expect(model.categoryList.map((c) => c.getTitle())).toEqual(['Category']);
 
-    const second = new CategoryData([]);
+    const second = new CategoryData(MySingleton.instance.store, []);
     second.setTitle('Second');
     second.addToCategoryMapAndSave();
     model.categoryList[0].setBlDeleted();
@@ -74,7 +75,7 @@ describe('categories', () => {
     expect(model.categoryList.map((c) => c.getTitle())).toEqual(['Second']);
 
     s.prefs.setStringList(THEME_MY_BOOK, []);
-    await s.loadCategoryList();
+    loadCategoryList(s.store);
     model.initTabs();
     expect(model.categoryList).toHaveLength(1);
     expect(s.prefs.getStringList(THEME_MY_BOOK)).toEqual([model.categoryList[0].getKey_info()]);
@@ -99,7 +100,7 @@ describe('categories', () => {
     model.initTabs();
     model.selectCategory(1);
     const category = model.categoryList[1];
-    const book = new BookInfo([]);
+    const book = new BookInfo(MySingleton.instance.store, []);
     book.setPDFKey();
     book.addToBookListMapAndSave(category.getKey_info(), category.getKey_contentOrVoice());
     await files.write(`${book.getPDFKey()}.pdf`, new Uint8Array([1]));
@@ -157,7 +158,10 @@ describe('books', () => {
     await files.write(`${a.getKey_info()}pdfKey.pdf`, new Uint8Array([1]));
     a.setPDFKey();
     a.save();
-    await model.deleteBook(new BookInfo(model.nowBookRecords()![0]), model.nowCategory!);
+    await model.deleteBook(
+      new BookInfo(MySingleton.instance.store, model.nowBookRecords()![0]),
+      model.nowCategory!,
+    );
     expect(titles(model)).toEqual(['A', 'B', 'C']);
     expect(model.nowBookRecords()![0][4]).toBe('true');
     expect(await files.list()).toEqual([]);

@@ -1,7 +1,9 @@
 import { MySingleton } from '../core/MySingleton';
 import { BOOK_SLOT, type BookInfo } from '../pictures/BookInfo';
-import { CategoryData, THEME_MY_BOOK } from '../pictures/CategoryData';
+import { CategoryData, loadCategoryList } from '../pictures/CategoryData';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import type { RecordStore } from '../store/RecordStore';
+import { THEME_MY_BOOK } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
 
@@ -39,6 +41,8 @@ interface Titled {
  * the new-book and rename dialogs. Every change is written to the store at once and notified.
  */
 export class BookListModel extends ChangeNotifier {
+  /** The store this model's records are read from and saved to. */
+  readonly store: RecordStore = MySingleton.instance.store;
   nowCategoryIndex = 0;
   /** The text of the one title field that the new-book dialog and the rename dialogs share. */
   inputTitle = '';
@@ -52,13 +56,12 @@ export class BookListModel extends ChangeNotifier {
 
   /** Rebuilds the category list from the cache, making a first category when there is none. */
   initTabs(): void {
-    const s = MySingleton.instance;
-    let records = s.categoryMap.get(THEME_MY_BOOK) ?? [];
+    let records = this.store.categoryMap.get(THEME_MY_BOOK) ?? [];
     if (records.length === 0) {
-      new CategoryData([]).addToCategoryMapAndSave();
-      records = s.categoryMap.get(THEME_MY_BOOK) ?? [];
+      new CategoryData(this.store, []).addToCategoryMapAndSave();
+      records = this.store.categoryMap.get(THEME_MY_BOOK) ?? [];
     }
-    this.categoryList = records.map((r) => new CategoryData(r)).filter((c) => !c.getBlDeleted());
+    this.categoryList = records.map((r) => new CategoryData(this.store, r)).filter((c) => !c.getBlDeleted());
     this.blNeedInitTabs = false;
   }
 
@@ -69,7 +72,7 @@ export class BookListModel extends ChangeNotifier {
   /** The cached book records of the selected category, deleted ones included, in list order. */
   nowBookRecords(): string[][] | undefined {
     const category = this.nowCategory;
-    return category ? MySingleton.instance.bookMap.get(category.getKey_info()) : undefined;
+    return category ? this.store.bookMap.get(category.getKey_info()) : undefined;
   }
 
   selectCategory(index: number): void {
@@ -79,7 +82,7 @@ export class BookListModel extends ChangeNotifier {
 
   /** A new category goes last; the selection stays where it was. */
   addCategory(): void {
-    new CategoryData([]).addToCategoryMapAndSave();
+    new CategoryData(this.store, []).addToCategoryMapAndSave();
     this.tabsChanged();
   }
 
@@ -100,7 +103,7 @@ export class BookListModel extends ChangeNotifier {
   /** Marks the book deleted and removes its files; its row stays, as an empty row. */
   async deleteBook(book: BookInfo, category: CategoryData): Promise<void> {
     await new FileControllerUtils().deleteBookData(book);
-    MySingleton.instance.loadNowBookList(category);
+    this.store.loadNowBookList(category.getKey_info(), category.getKey_contentOrVoice());
     this.notifyListeners();
   }
 
@@ -126,11 +129,11 @@ export class BookListModel extends ChangeNotifier {
     }
     const [moved] = records.splice(from, 1);
     records.splice(from < to ? to - 1 : to, 0, moved);
-    s.prefs.setStringList(
+    this.store.replaceKeys(
       category.getKey_contentOrVoice(),
       records.map((r) => r[BOOK_SLOT.key]),
     );
-    await s.loadCategoryList();
+    loadCategoryList(this.store);
     // The caches are new lists now: wrap the categories anew so later renames reach them.
     this.tabsChanged();
   }

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { BlockData } from '../pictures/BlockData';
 import { type PageFixture, storeBook } from '../pictures/bookFixtures';
 import { PictureData } from '../pictures/PictureData';
 import { sharedVoiceSlot } from '../pictures/sharedVoiceUtils';
+import { freshState } from '../pictures/testState';
 import { setAudioBackend } from '../platform/audio';
 import { FakePlayer, FakeRecorder } from '../platform/fakeAudio';
 import type { MemoryFileStore } from '../platform/files';
@@ -38,9 +38,14 @@ type BlockFixture = NonNullable<PageFixture['blocks']>[number];
 async function openView(block: Omit<BlockFixture, 'edges'>, mode = 0, voiced = false) {
   MySingleton.instance.prefs.setInt(MODE_PREF, mode);
   const book = storeBook([{ blocks: [{ edges: EDGES, ...block }] }]);
-  const pages = MySingleton.instance.getPictureListOfBook(book);
+  const pages = MySingleton.instance.store.readRecords(book.getKey_contentOrVoice());
   const stored = () =>
-    new BlockData(MySingleton.instance.getBlockListOfPicture(new PictureData(pages[0]))[0]);
+    new BlockData(
+      MySingleton.instance.store,
+      MySingleton.instance.store.readRecords(
+        new PictureData(MySingleton.instance.store, pages[0]).getKey_contentOrVoice(),
+      )[0],
+    );
   if (voiced) {
     const record = stored();
     record.setBlRecorded(true);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import type { BookInfo } from '../pictures/BookInfo';
 import { storeBook } from '../pictures/bookFixtures';
 import { PictureData } from '../pictures/PictureData';
+import { freshState } from '../pictures/testState';
 import type { PdfDocument } from '../platform/pdf';
 import { type MenuBookEnv, MenuBookModel, pageLabel, thumbnailDelay } from './MenuBookModel';
 
@@ -81,9 +81,9 @@ describe('stars and the filter', () => {
     const book = storeBook([{ favorite: true }, { favorite: true }]);
     const model = await open(book, true);
     model.toggleStar(1);
-    const stored = MySingleton.instance
-      .getPictureListOfBook(book)
-      .map((l) => new PictureData(l).getBlFavorite());
+    const stored = MySingleton.instance.store
+      .readRecords(book.getKey_contentOrVoice())
+      .map((l) => new PictureData(MySingleton.instance.store, l).getBlFavorite());
     expect(stored).toEqual([true, false]);
     expect(model.nowPictureInfoList).toHaveLength(2);
     await model.setALLImageWidget();

@@ -1,11 +1,12 @@
 import { MySingleton } from '../core/MySingleton';
 import type { BookInfo } from '../pictures/BookInfo';
 import { getResizedWidthAndHeightToFitScreen } from '../pictures/blockGeometry';
+import { openBookPdf } from '../pictures/openBookPdf';
 import { PictureData } from '../pictures/PictureData';
 import type { PdfDocument } from '../platform/pdf';
+import type { RecordStore } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
-import { openBookPdf } from './openBookPdf';
 
 /** The seams the menu reaches the platform through; tests replace them. */
 export interface MenuBookEnv {
@@ -33,6 +34,8 @@ export function thumbnailDelay(index: number): number {
 
 /** The page-thumbnail menu's state: the listed pages, their numbers, the PDF and the tile size. */
 export class MenuBookModel extends ChangeNotifier {
+  /** The store this model's records are read from and saved to. */
+  readonly store: RecordStore = MySingleton.instance.store;
   tileWidth: number;
   tileHeight: number;
   nowPictureInfoList: string[][] = [];
@@ -66,11 +69,11 @@ export class MenuBookModel extends ChangeNotifier {
   async setALLImageWidget(): Promise<void> {
     const s = MySingleton.instance;
     const load = ++this.loads;
-    this.allPictureInfoList = s.getPictureListOfBook(this.bookInfo);
+    this.allPictureInfoList = s.store.readRecords(this.bookInfo.getKey_contentOrVoice());
     const listed: string[][] = [];
     const numbers = new Map<string, number>();
     for (const list of this.allPictureInfoList) {
-      const page = new PictureData(list);
+      const page = new PictureData(this.store, list);
       if (page.getBlDeleted()) continue;
       numbers.set(page.getKey_info(), numbers.size + 1);
       if (!this.blFavoriteFilter || page.getBlFavorite()) listed.push(list);
@@ -105,7 +108,7 @@ export class MenuBookModel extends ChangeNotifier {
 
     // The last listed page decides the tile size, as every tile shares one aspect ratio.
     for (const list of listed) {
-      const page = new PictureData(list);
+      const page = new PictureData(this.store, list);
       const w = page.getWidth();
       const h = page.getHeight();
       const [fw, fh] = getResizedWidthAndHeightToFitScreen(w, h);
@@ -138,13 +141,13 @@ export class MenuBookModel extends ChangeNotifier {
   toggleStar(index: number): void {
     const list = this.nowPictureInfoList[index];
     if (!list) return;
-    const page = new PictureData(list);
+    const page = new PictureData(this.store, list);
     page.setBlFavorite(!page.getBlFavorite());
     page.save();
   }
 
   label(index: number): string {
-    const key = new PictureData(this.nowPictureInfoList[index] ?? []).getKey_info();
+    const key = new PictureData(this.store, this.nowPictureInfoList[index] ?? []).getKey_info();
     return pageLabel(index, this.pageNumbers.get(key), MySingleton.instance.blJapanese);
   }
 

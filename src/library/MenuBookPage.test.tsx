@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import type { BookInfo } from '../pictures/BookInfo';
 import { storeBook } from '../pictures/bookFixtures';
 import { PictureData } from '../pictures/PictureData';
+import { freshState } from '../pictures/testState';
 import { NavigatorHost, navigator } from '../ui/Navigator';
 import { MenuBookPage } from './MenuBookPage';
 
@@ -48,9 +48,9 @@ describe('page-thumbnail menu', () => {
     fireEvent.click(stars[1]);
     expect(notifySelectPage).not.toHaveBeenCalled();
     expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1);
-    const stored = MySingleton.instance
-      .getPictureListOfBook(book)
-      .map((l) => new PictureData(l).getBlFavorite());
+    const stored = MySingleton.instance.store
+      .readRecords(book.getKey_contentOrVoice())
+      .map((l) => new PictureData(MySingleton.instance.store, l).getBlFavorite());
     expect(stored).toEqual([false, true]);
   });
 

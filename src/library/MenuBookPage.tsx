@@ -130,7 +130,7 @@ function PageMenuComponent({
   onSelect: (index: number) => void;
 }) {
   const s = MySingleton.instance;
-  const page = new PictureData(list);
+  const page = new PictureData(MySingleton.instance.store, list);
   const tileRef = useRef<HTMLDivElement>(null);
   const near = useNearViewport(tileRef, gridRef);
   // Cleared by the star: a PDF thumbnail then renders again without waiting its turn.

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { BlockData } from '../pictures/BlockData';
 import type { BookInfo } from '../pictures/BookInfo';
 import { type PageFixture, storeBook } from '../pictures/bookFixtures';
 import { PictureData } from '../pictures/PictureData';
+import { freshState } from '../pictures/testState';
 import type { PdfDocument } from '../platform/pdf';
 import { ScrollableBookModel, type ScrollViewEnv, scrollSlots } from './ScrollableBookModel';
 import type { DisplayMode } from './scrollLayout';
@@ -50,7 +50,7 @@ function pdf(width: number, height: number): PdfDocument {
 }
 
 const m = () => MySingleton.instance.messages;
-const pagesOf = (book: BookInfo) => MySingleton.instance.getPictureListOfBook(book);
+const pagesOf = (book: BookInfo) => MySingleton.instance.store.readRecords(book.getKey_contentOrVoice());
 
 /** Opens the view as the page editor does and lets its first build and jump run. */
 async function open(pages: PageFixture[], nowPage = 0, mode: DisplayMode = 0, opts: { pdf?: boolean } = {}) {
@@ -174,7 +174,10 @@ describe('block views', () => {
     const onSecond = model.blockWidgets[1][0];
     const current = model.blockWidgets[0][0];
     const record = new BlockData(
-      MySingleton.instance.getBlockListOfPicture(new PictureData(pagesOf(book)[1]))[0],
+      MySingleton.instance.store,
+      MySingleton.instance.store.readRecords(
+        new PictureData(MySingleton.instance.store, pagesOf(book)[1]).getKey_contentOrVoice(),
+      )[0],
     );
     record.setMemo('changed');
     record.save();

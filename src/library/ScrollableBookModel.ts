@@ -3,6 +3,7 @@ import { Utils } from '../core/Utils';
 import { BlockData } from '../pictures/BlockData';
 import type { BookInfo } from '../pictures/BookInfo';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { openBookPdf } from '../pictures/openBookPdf';
 import { PictureData } from '../pictures/PictureData';
 import {
   dragSheetBody,
@@ -14,10 +15,10 @@ import type { BoxRect } from '../pictures/resizeHandles';
 import { SharedVoiceSlot } from '../pictures/sharedVoiceUtils';
 import type { VoicePanelModel } from '../pictures/VoicePanel';
 import type { PdfDocument } from '../platform/pdf';
+import type { RecordStore } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
-import { openBookPdf } from './openBookPdf';
 import {
   type DisplayMode,
   groupPages,
@@ -102,6 +103,8 @@ export class ColumnScroller {
  * of every page, the sheet over the page column and the voice panel's place.
  */
 export class ScrollableBookModel extends ChangeNotifier implements VoicePanelModel {
+  /** The store this model's records are read from and saved to. */
+  readonly store: RecordStore = MySingleton.instance.store;
   readonly modeNames: string[];
   nowGroup: number;
   /** The shown group's pages; both columns are laid out from this one list. */
@@ -225,7 +228,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     const items: ColumnItem[] = [];
     const tops = [0];
     for (const i of groupPages(this.nowGroup, this.nowPictureInfoList.length)) {
-      const page = new PictureData(this.nowPictureInfoList[i]);
+      const page = new PictureData(this.store, this.nowPictureInfoList[i]);
       const key = page.getKey_info();
       const last = tops[tops.length - 1];
       if (page.getPDFNum() < 1) {
@@ -271,15 +274,15 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   /** Makes the two block-view lists of page `index`: appended with `blAdd`, else put in place. */
   _addOrUpdateBlockWidget(index: number, blAdd: boolean): void {
     if (!blAdd && !(index < this.nowPictureInfoList.length && index < this.blockWidgets.length)) return;
-    const page = new PictureData(this.nowPictureInfoList[index]);
+    const page = new PictureData(this.store, this.nowPictureInfoList[index]);
     // One callback per page, so a block view that did not change keeps equal props.
     this.pageNotifiers[index] ??= () => this.notify(index);
     const notify = this.pageNotifiers[index];
     const onPage: FixedBlockSpec[] = [];
     const onSheet: FixedBlockSpec[] = [];
     let order = 0;
-    for (const list of MySingleton.instance.getBlockListOfPicture(page)) {
-      const blockData = new BlockData(list);
+    for (const list of this.store.readRecords(page.getKey_contentOrVoice())) {
+      const blockData = new BlockData(this.store, list);
       if (blockData.getBlDeleted()) continue;
       order += 1;
       blockData.setOrder(String(order));

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { storeBook } from '../pictures/bookFixtures';
+import { freshState } from '../pictures/testState';
 import { DialogHost } from '../ui/dialogHost';
 import { NavigatorHost } from '../ui/Navigator';
 import { openScrollableBookPage } from './openScrollableBookPage';
@@ -23,7 +23,7 @@ async function openView(fromSheet: boolean, blocks = 0) {
       })),
     },
   ]);
-  const pages = MySingleton.instance.getPictureListOfBook(book);
+  const pages = MySingleton.instance.store.readRecords(book.getKey_contentOrVoice());
   await files.write(`${pages[0][0]}.jpg`, new Uint8Array([1]));
   render(
     <>

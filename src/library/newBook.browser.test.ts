@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeTestPdf } from '../../e2e/pdfs';
-import type { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
-import { CategoryData, THEME_MY_BOOK } from '../pictures/CategoryData';
+import { MySingleton } from '../core/MySingleton';
+import { CategoryData } from '../pictures/CategoryData';
+import { freshState } from '../pictures/testState';
 import { MemoryFileStore, setFileStore } from '../platform/files';
 import landscapeUrl from '../platform/fixtures/landscape.jpg?url';
 import portraitUrl from '../platform/fixtures/portrait.jpg?url';
 import squareUrl from '../platform/fixtures/square.jpg?url';
+import { THEME_MY_BOOK } from '../store/RecordStore';
 import { makeNewBook, NewBookError } from './newBook';
 
 let s: MySingleton;
@@ -15,7 +16,7 @@ let category: CategoryData;
 
 beforeEach(async () => {
   ({ s, files } = await freshState());
-  category = new CategoryData(s.categoryMap.get(THEME_MY_BOOK)![0]);
+  category = new CategoryData(MySingleton.instance.store, s.store.categoryMap.get(THEME_MY_BOOK)![0]);
 });
 
 async function photo(url: string, name: string): Promise<File> {
@@ -32,7 +33,7 @@ function storedPages(bookKey: string): string[][] {
 
 /** Nothing of a book that failed: no listed book, no stored book or page, no file. */
 async function expectNothingMade() {
-  expect(s.bookMap.get(category.getKey_info())).toEqual([]);
+  expect(s.store.bookMap.get(category.getKey_info())).toEqual([]);
   expect(s.prefs.getStringList(category.getKey_contentOrVoice())).toBeNull();
   expect(s.prefs.getKeys().filter((k) => k.startsWith('bookKey_') || k.startsWith('pictureKey_'))).toEqual(
     [],
@@ -63,7 +64,7 @@ describe('a new book', () => {
       expect(await files.read(`${p[0]}.jpg`)).toEqual(new Uint8Array(await chosen[i].arrayBuffer()));
     }
     expect(s.prefs.getStringList(book.getKey_info())![2]).toBe('Trip');
-    expect(s.bookMap.get(category.getKey_info())!.map((b) => b[0])).toEqual([book.getKey_info()]);
+    expect(s.store.bookMap.get(category.getKey_info())!.map((b) => b[0])).toEqual([book.getKey_info()]);
     expect(s.prefs.getStringList(category.getKey_contentOrVoice())).toEqual([book.getKey_info()]);
   });
 

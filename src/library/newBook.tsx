@@ -2,8 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { image } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { INFO_KEY } from '../core/StringListRecord';
-import { doubleText } from '../core/textForms';
 import { Utils } from '../core/Utils';
 import { BookInfo } from '../pictures/BookInfo';
 import type { CategoryData } from '../pictures/CategoryData';
@@ -11,6 +9,8 @@ import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { PictureData } from '../pictures/PictureData';
 import { pickPdfFile } from '../platform/filePicker';
 import { PdfReadError, pdfRenderer } from '../platform/pdf';
+import { INFO_KEY } from '../store/StringListRecord';
+import { doubleText } from '../store/textForms';
 import { addBackHandler } from '../ui/backButton';
 import { useListenable } from '../ui/ChangeNotifier';
 import { showDialog } from '../ui/dialogHost';
@@ -33,7 +33,7 @@ export class NewBookError extends Error {
 }
 
 function nextPageKey(): string {
-  return MySingleton.instance.getNextTotalKey('pictureKey_', 'totalPictureNum');
+  return MySingleton.instance.store.getNextTotalKey('pictureKey_', 'totalPictureNum');
 }
 
 /** One page record per PDF page, sized in points; the PDF is copied once under the book's PDF key. */
@@ -61,7 +61,13 @@ async function pdfPages(book: BookInfo, pdf: File, written: string[]): Promise<P
   }
   showToast(m.pleaseWait);
   return sizes.map((size, i) => {
-    const page = new PictureData([], nextPageKey(), doubleText(size.width), doubleText(size.height));
+    const page = new PictureData(
+      MySingleton.instance.store,
+      [],
+      nextPageKey(),
+      doubleText(size.width),
+      doubleText(size.height),
+    );
     page.setPDFNum(i + 1);
     return page;
   });
@@ -86,7 +92,7 @@ async function photoPages(photos: File[], written: string[]): Promise<PictureDat
     } catch (e) {
       throw new NewBookError(m.failedToReadTheFile, e);
     }
-    pages.push(new PictureData([], key, size[0], size[1]));
+    pages.push(new PictureData(MySingleton.instance.store, [], key, size[0], size[1]));
   }
   return pages;
 }
@@ -102,7 +108,7 @@ export async function makeNewBook(
   chosen: File[],
   pdf: boolean,
 ): Promise<BookInfo> {
-  const book = new BookInfo([]);
+  const book = new BookInfo(MySingleton.instance.store, []);
   book.setTitle(title);
   const written: string[] = [];
   let pages: PictureData[];

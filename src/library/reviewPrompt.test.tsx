@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
+import { freshState } from '../pictures/testState';
 import { openStoreForReview } from '../platform/review';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
 import { ASKED_ONCE_KEY } from './BookListModel';

@@ -1,3 +1,4 @@
+import { appConfig } from '../core/appConfig';
 import { MySingleton } from '../core/MySingleton';
 import { openStoreForReview } from '../platform/review';
 import { showDialog } from '../ui/dialogHost';
@@ -32,7 +33,7 @@ export async function askReview(): Promise<void> {
   ));
   if (answer === RATE) {
     s.prefs.setInt(ASKED_ONCE_KEY, 1);
-    await openStoreForReview();
+    await openStoreForReview({ android: appConfig.storeUrlAndroid, ios: appConfig.storeUrlIos });
   } else {
     s.prefs.setInt(ASKED_ONCE_KEY, 2);
     await s.showInterstitial();

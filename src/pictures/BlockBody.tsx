@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { cssColor } from '../core/textForms';
+import { cssColor } from '../store/textForms';
 import { FitText } from '../ui/FitText';
 import type { BlockData } from './BlockData';
 import { borderSides, fillColor } from './blockActions';

@@ -1,5 +1,6 @@
 import { MySingleton } from '../core/MySingleton';
-import { CONTENT_KEY, INFO_KEY, StringListRecord } from '../core/StringListRecord';
+import type { RecordStore } from '../store/RecordStore';
+import { CONTENT_KEY, INFO_KEY, StringListRecord } from '../store/StringListRecord';
 import {
   colorText,
   doubleText,
@@ -9,7 +10,7 @@ import {
   parseDouble,
   parseFlag,
   parseIntText,
-} from '../core/textForms';
+} from '../store/textForms';
 
 const SLOTS = 21;
 export const BLOCK_SLOT = {
@@ -41,11 +42,6 @@ export const MAX_EDGE = 2;
 /** An edge for `setPosition`: a number, or its text; the empty text leaves the edge unchanged. */
 export type EdgeInput = number | string;
 
-/** The parts of a page a block needs to join its block list. */
-interface BlockListOwner {
-  getKey_contentOrVoice(): string;
-}
-
 /**
  * A rectangle over a page that hides what lies beneath until revealed. Its edges are stored
  * relative to the page as fitted to the screen (blockGeometry maps them to pixels).
@@ -55,13 +51,13 @@ export class BlockData extends StringListRecord {
    * A list of at least one element is a stored block (the edges are then ignored); otherwise a
    * new block is made with the given edges, bounded to -1 … 2, and the current style defaults.
    */
-  constructor(list: string[] = [], left = 0, top = 0, right = 0, bottom = 0) {
+  constructor(store: RecordStore, list: string[] = [], left = 0, top = 0, right = 0, bottom = 0) {
     if (list.length >= 1) {
-      super(StringListRecord.padded(list, SLOTS));
+      super(store, StringListRecord.padded(list, SLOTS));
       return;
     }
     const s = MySingleton.instance;
-    const base = s.getNextTotalKey('blockInfoKey_', 'totalBlocksNum');
+    const base = store.getNextTotalKey('blockInfoKey_', 'totalBlocksNum');
     const fresh = new Array<string>(SLOTS).fill('');
     fresh[S.key] = base + INFO_KEY;
     fresh[S.voice] = base + CONTENT_KEY;
@@ -77,7 +73,7 @@ export class BlockData extends StringListRecord {
     fresh[S.borderBold] = intText(s.blockBorderBold);
     fresh[S.borderType] = s.blockBorderType;
     fresh[S.changeable] = 'true';
-    super(fresh);
+    super(store, fresh);
   }
 
   // Edges: a text that does not parse reads as the default edge, so one bad slot cannot break a page.
@@ -221,19 +217,8 @@ export class BlockData extends StringListRecord {
     this.setSlot(S.paintedBlock, 'false');
   }
 
-  /**
-   * Appends the block to its page's block list and saves it. Keys without a record are dropped;
-   * a block already listed leaves the list as it is.
-   */
-  addToPhotoMapAndSave(page: BlockListOwner): void {
-    const s = MySingleton.instance;
-    const records = s.getBlockListOfPicture(page);
-    const key = this.getKey_info();
-    if (records.length === 0) {
-      s.prefs.setStringList(page.getKey_contentOrVoice(), [key]);
-    } else if (!records.some((r) => r[S.key] === key)) {
-      s.prefs.setStringList(page.getKey_contentOrVoice(), [...records.map((r) => r[S.key]), key]);
-    }
-    this.save();
+  /** Appends the block to its page's block list (once) and saves it. */
+  addToPhotoMapAndSave(page: StringListRecord): void {
+    this.store.addChild(page.getKey_contentOrVoice(), this);
   }
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { setAudioBackend } from '../platform/audio';
 import { FakePlayer, FakeRecorder } from '../platform/fakeAudio';
 import type { MemoryFileStore } from '../platform/files';
@@ -11,6 +10,7 @@ import { ToastHost } from '../ui/toast';
 import { BlockData } from './BlockData';
 import { moveBlockToPlace, showBlockDialog } from './BlockDialog';
 import { PictureData } from './PictureData';
+import { freshState } from './testState';
 import { VoiceUtils } from './VoiceUtils';
 
 let player: FakePlayer;
@@ -23,7 +23,7 @@ beforeEach(async () => {
   player = new FakePlayer();
   recorder = new FakeRecorder();
   setAudioBackend({ createPlayer: () => player, createRecorder: () => recorder });
-  page = new PictureData([], 'pictureKey_1', '100', '100');
+  page = new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '100', '100');
   page.save();
   render(
     <>
@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 function newBlock(setUp: (b: BlockData) => void = () => {}): BlockData {
-  const block = new BlockData([], 0.1, 0.1, 0.5, 0.5);
+  const block = new BlockData(MySingleton.instance.store, [], 0.1, 0.1, 0.5, 0.5);
   setUp(block);
   block.addToPhotoMapAndSave(page);
   return block;
@@ -50,7 +50,10 @@ function newBlock(setUp: (b: BlockData) => void = () => {}): BlockData {
 
 /** The block as the store holds it now. */
 function stored(block: BlockData): BlockData {
-  return new BlockData(MySingleton.instance.prefs.getStringList(block.getKey_info()) ?? []);
+  return new BlockData(
+    MySingleton.instance.store,
+    MySingleton.instance.prefs.getStringList(block.getKey_info()) ?? [],
+  );
 }
 
 async function openDialog(block: BlockData) {

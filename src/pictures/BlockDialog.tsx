@@ -1,9 +1,9 @@
 import { MySingleton } from '../core/MySingleton';
-import { colorText, cssColor } from '../core/textForms';
 import { Utils } from '../core/Utils';
+import { colorText, cssColor } from '../store/textForms';
 import { showDialog } from '../ui/dialogHost';
 import { showToast } from '../ui/toast';
-import { BlockData } from './BlockData';
+import { BLOCK_SLOT, BlockData } from './BlockData';
 import { FileControllerUtils } from './FileControllerUtils';
 import type { PictureData } from './PictureData';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
@@ -71,26 +71,15 @@ function storeDefault(block: BlockData, setting: 'color' | 'width' | 'shape', va
  * blocks. Listed keys without a stored record drop out of the list.
  */
 export function moveBlockToPlace(block: BlockData, page: PictureData, n: number): void {
-  const s = MySingleton.instance;
+  const store = MySingleton.instance.store;
   const key = block.getKey_info();
-  const others = s.getBlockListOfPicture(page).filter((r) => r[0] !== key);
-  let place = others.length;
-  let live = 0;
-  for (let i = 0; i < others.length; i++) {
-    if (new BlockData(others[i]).getBlDeleted()) continue;
-    live += 1;
-    if (live === n) {
-      place = i;
-      break;
-    }
-  }
-  const keys = others.map((r) => r[0]);
-  keys.splice(place, 0, key);
-  s.prefs.setStringList(page.getKey_contentOrVoice(), keys);
+  const listKey = page.getKey_contentOrVoice();
+  store.removeKey(listKey, key);
+  store.addChild(listKey, block, { position: n - 1, deletedSlot: BLOCK_SLOT.deleted });
 
   let order = 0;
-  for (const list of s.getBlockListOfPicture(page)) {
-    const record = new BlockData(list);
+  for (const list of store.readRecords(listKey)) {
+    const record = new BlockData(store, list);
     if (record.getBlDeleted()) continue;
     order += 1;
     // The dialog's own record carries the memo being typed; it takes its number in memory.
@@ -102,9 +91,10 @@ export function moveBlockToPlace(block: BlockData, page: PictureData, n: number)
 }
 
 function liveBlockCount(page: PictureData): number {
-  return MySingleton.instance
-    .getBlockListOfPicture(page)
-    .filter((list) => !new BlockData(list).getBlDeleted()).length;
+  const store = MySingleton.instance.store;
+  return store
+    .readRecords(page.getKey_contentOrVoice())
+    .filter((list) => !new BlockData(store, list).getBlDeleted()).length;
 }
 
 export function BlockDialog({

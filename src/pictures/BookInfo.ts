@@ -1,8 +1,8 @@
 import { Constants } from '../core/Constants';
 import { getYYYYMMDDHHmmss } from '../core/dateText';
-import { MySingleton } from '../core/MySingleton';
-import { CONTENT_KEY, INFO_KEY, PDF_KEY, StringListRecord } from '../core/StringListRecord';
-import { colorText, flagText, intText, parseColor, parseFlag, parseIntText } from '../core/textForms';
+import type { RecordStore } from '../store/RecordStore';
+import { CONTENT_KEY, INFO_KEY, PDF_KEY, StringListRecord } from '../store/StringListRecord';
+import { colorText, flagText, intText, parseColor, parseFlag, parseIntText } from '../store/textForms';
 
 const SLOTS = 16;
 export const BOOK_SLOT = {
@@ -24,12 +24,12 @@ const S = BOOK_SLOT;
 
 /** A book of photo pages or PDF pages. */
 export class BookInfo extends StringListRecord {
-  constructor(list: string[] = []) {
+  constructor(store: RecordStore, list: string[] = []) {
     if (list.length > 1) {
-      super(StringListRecord.padded(list, SLOTS));
+      super(store, StringListRecord.padded(list, SLOTS));
       return;
     }
-    const base = MySingleton.instance.getNextTotalKey('bookKey_', 'totalBookNum');
+    const base = store.getNextTotalKey('bookKey_', 'totalBookNum');
     const fresh = new Array<string>(SLOTS).fill('');
     fresh[S.key] = base + INFO_KEY;
     fresh[S.content] = base + CONTENT_KEY;
@@ -37,7 +37,7 @@ export class BookInfo extends StringListRecord {
     fresh[S.deleted] = 'false';
     fresh[S.kind] = 'pic';
     fresh[S.created] = getYYYYMMDDHHmmss(new Date());
-    super(fresh);
+    super(store, fresh);
   }
 
   getTitle(): string {
@@ -100,18 +100,6 @@ export class BookInfo extends StringListRecord {
 
   /** Appends the book to its category's list (once) and saves it. */
   addToBookListMapAndSave(categoryKey: string, listKey: string): void {
-    const s = MySingleton.instance;
-    const cached = s.bookMap.get(categoryKey);
-    if (cached) {
-      const key = this.getKey_info();
-      if (!cached.some((b) => b[S.key] === key)) {
-        cached.push(this.list);
-        s.prefs.setStringList(listKey, [...new Set(cached.map((b) => b[S.key]))]);
-      }
-    } else {
-      s.bookMap.set(categoryKey, [this.list]);
-      s.prefs.setStringList(listKey, [this.getKey_info()]);
-    }
-    this.save();
+    this.store.addBook(categoryKey, listKey, this);
   }
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import type { PdfDocument } from '../platform/pdf';
 import { BLOCK_SLOT, BlockData } from './BlockData';
 import { BookModel, type BookModelEnv, EDIT_MODE } from './BookModel';
 import { fakePdf, type PageFixture, storeBook } from './bookFixtures';
 import { PictureData } from './PictureData';
+import { freshState } from './testState';
 
 // Screen of the test state: 390 × 800, bar height 48.75.
 const W = 390;
@@ -41,7 +41,9 @@ async function open(
 
 const m = () => MySingleton.instance.messages;
 const storedBlocks = (page: string[]) =>
-  MySingleton.instance.getBlockListOfPicture(new PictureData(page)).map((l) => new BlockData(l));
+  MySingleton.instance.store
+    .readRecords(new PictureData(MySingleton.instance.store, page).getKey_contentOrVoice())
+    .map((l) => new BlockData(MySingleton.instance.store, l));
 
 describe('opening a book', () => {
   it.each([

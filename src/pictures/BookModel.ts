@@ -1,8 +1,7 @@
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import { openScrollableBookPage } from '../library/openScrollableBookPage';
-import { fileStore } from '../platform/files';
-import { type PdfDocument, PdfReadError, pdfRenderer } from '../platform/pdf';
+import type { PdfDocument } from '../platform/pdf';
+import type { RecordStore } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
@@ -13,6 +12,7 @@ import type { BookInfo } from './BookInfo';
 import { getAspectToPicturePositionOfBlock, getResizedWidthAndHeightToFitScreen } from './blockGeometry';
 import { FileControllerUtils, type LocalFile } from './FileControllerUtils';
 import { showFixedBlockDialog } from './FixedBlockDialog';
+import { openBookPdf } from './openBookPdf';
 import { PageStripController } from './PageStripController';
 import { PAGE_SLOT, PictureData } from './PictureData';
 import type { PhotoSource } from './pageOperations';
@@ -62,8 +62,26 @@ export interface BlockViewSpec {
   blRevealed: boolean;
 }
 
-/** The seams the model reaches the platform through; tests replace them. */
-export interface BookModelEnv {
+/**
+ * The pages of other features the editor opens, handed in by whoever opens the editor (the
+ * features above this one own those pages).
+ */
+export interface EditorOpeners {
+  /** The scrolling view of the shown pages at the current page; completes when it is left. */
+  openScrollView(
+    bookInfo: BookInfo,
+    nowPictureInfoList: string[][],
+    nowPage: number,
+    fromSheet: boolean,
+  ): Promise<void>;
+  /** The page-thumbnail menu of the model's book; completes when it is left. */
+  openPageMenu(model: BookModel): Promise<unknown>;
+  /** The photo picking page: the photos in their shown order, or undefined for nothing. */
+  pickPhotos(fromGallery: boolean): Promise<File[] | undefined>;
+}
+
+/** The seams the model reaches the platform and other pages through; tests replace them. */
+export interface BookModelEnv extends EditorOpeners {
   toast(text: string): void;
   wait(ms: number): Promise<void>;
   openPdf(pdfKey: string): Promise<PdfDocument>;
@@ -71,14 +89,15 @@ export interface BookModelEnv {
   closeEditor(): void;
 }
 
-async function openBookPdf(pdfKey: string): Promise<PdfDocument> {
-  const name = new FileControllerUtils().getPDFPass(pdfKey);
-  const bytes = await fileStore().read(name);
-  if (!bytes) throw new PdfReadError(`no PDF file ${name}`);
-  return (await pdfRenderer()).open(bytes);
-}
+/** Without openers the editor has nowhere to go: each opener completes at once with nothing. */
+const noOpeners: EditorOpeners = {
+  openScrollView: async () => {},
+  openPageMenu: async () => undefined,
+  pickPhotos: async () => undefined,
+};
 
 const defaultEnv: BookModelEnv = {
+  ...noOpeners,
   toast: showToast,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   openPdf: openBookPdf,
@@ -99,6 +118,8 @@ function fittedBox(page: PictureData): { width: number; height: number } {
  * and block views, and the fields the bars, tools, sheet and voice panel change.
  */
 export class BookModel extends ChangeNotifier {
+  /** The store this model's records are read from and saved to. */
+  readonly store: RecordStore = MySingleton.instance.store;
   readonly bookInfo: BookInfo;
   nowPage: number;
   nowPictureInfoList: string[][] = [];
@@ -166,7 +187,7 @@ export class BookModel extends ChangeNotifier {
   /** The record of the current page, or null when there is none. */
   get nowPictureData(): PictureData | null {
     const list = this.nowPictureInfoList[this.nowPage];
-    return list ? new PictureData(list) : null;
+    return list ? new PictureData(this.store, list) : null;
   }
 
   /** The strip the page area shows: the PDF strip of a PDF book, else the photo strip. */
@@ -192,7 +213,7 @@ export class BookModel extends ChangeNotifier {
 
   private async _setNowPictureInfoList(): Promise<void> {
     const m = MySingleton.instance.messages;
-    const records = MySingleton.instance.getPictureListOfBook(this.bookInfo);
+    const records = this.store.readRecords(this.bookInfo.getKey_contentOrVoice());
     const sort = (filter: boolean) => {
       this.nowPictureInfoList = [];
       this.deletedPictureInfoList = [];
@@ -260,7 +281,7 @@ export class BookModel extends ChangeNotifier {
     };
 
     for (const list of pages) {
-      const page = new PictureData(list);
+      const page = new PictureData(this.store, list);
       const key = page.getKey_info();
       const pdfNum = page.getPDFNum();
       if (pdfNum < 1) {
@@ -343,9 +364,9 @@ export class BookModel extends ChangeNotifier {
    */
   private livePdfPageViews(): PageView[] {
     const items: PageView[] = [];
-    for (const list of MySingleton.instance.getPictureListOfBook(this.bookInfo)) {
+    for (const list of this.store.readRecords(this.bookInfo.getKey_contentOrVoice())) {
       if (isDeleted(list)) continue;
-      const page = new PictureData(list);
+      const page = new PictureData(this.store, list);
       const key = page.getKey_info();
       const pdfNum = page.getPDFNum();
       if (pdfNum < 1) {
@@ -369,7 +390,7 @@ export class BookModel extends ChangeNotifier {
   private realPage(): number {
     const currentKey = this.nowPictureInfoList[this.nowPage]?.[PAGE_SLOT.key];
     let count = 0;
-    for (const list of MySingleton.instance.getPictureListOfBook(this.bookInfo)) {
+    for (const list of this.store.readRecords(this.bookInfo.getKey_contentOrVoice())) {
       if (isDeleted(list)) continue;
       if (list[PAGE_SLOT.key] === currentKey) return count;
       count += 1;
@@ -395,12 +416,12 @@ export class BookModel extends ChangeNotifier {
   // ---- Block views
 
   private blockViewsOf(list: string[]): [BlockViewSpec[], BlockViewSpec[]] {
-    const page = new PictureData(list);
+    const page = new PictureData(this.store, list);
     const shown: BlockViewSpec[] = [];
     const covered: BlockViewSpec[] = [];
     let order = 0;
-    for (const record of MySingleton.instance.getBlockListOfPicture(page)) {
-      const block = new BlockData(record);
+    for (const record of this.store.readRecords(page.getKey_contentOrVoice())) {
+      const block = new BlockData(this.store, record);
       if (block.getBlDeleted()) continue;
       order += 1;
       block.setOrder(String(order));
@@ -623,7 +644,7 @@ export class BookModel extends ChangeNotifier {
       return;
     }
     const [l, t, r, b] = getAspectToPicturePositionOfBlock(page, left, top, left + width, top + height);
-    const block = new BlockData([], l, t, r, b);
+    const block = new BlockData(this.store, [], l, t, r, b);
     block.addToPhotoMapAndSave(page);
     if (!colorBlock) {
       block.setAsTextBlock();
@@ -662,9 +683,19 @@ export class BookModel extends ChangeNotifier {
 
   /** Opens the scrolling view of the shown pages; the editor rebuilds when it is left. */
   moveToVerticalPage(fromSheet: boolean): void {
-    void openScrollableBookPage(this.bookInfo, this.nowPictureInfoList, this.nowPage, fromSheet).then(() =>
-      this.notifyListeners(),
-    );
+    void this.env
+      .openScrollView(this.bookInfo, this.nowPictureInfoList, this.nowPage, fromSheet)
+      .then(() => this.notifyListeners());
+  }
+
+  /** Opens the page-thumbnail menu; the editor reloads its pages when the menu is left. */
+  openPageMenu(): void {
+    void this.env.openPageMenu(this).then(() => this.updatePage(true, 100));
+  }
+
+  /** The photo picking page of the editor's owner. */
+  pickPhotos(fromGallery: boolean): Promise<File[] | undefined> {
+    return this.env.pickPhotos(fromGallery);
   }
 
   /** Search mode of a PDF book: this system has no PDF search, so it shows nothing. */
@@ -679,7 +710,7 @@ export class BookModel extends ChangeNotifier {
     if (page) {
       alignBlocks(
         tool,
-        MySingleton.instance.getBlockListOfPicture(page).map((list) => new BlockData(list)),
+        this.store.readRecords(page.getKey_contentOrVoice()).map((list) => new BlockData(this.store, list)),
       );
     }
     await this.setBlockWidgets();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshState } from '../core/testStore';
 import { BookModel } from './BookModel';
 import { BookPageState } from './BookPage';
 import { storeBook } from './bookFixtures';
+import { freshState } from './testState';
 
 // Screen of the test state: 390 × 800, bar height 48.75.
 const B = 48.75;

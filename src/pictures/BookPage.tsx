@@ -5,7 +5,7 @@ import { MySingleton } from '../core/MySingleton';
 import { useListenable } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import type { BookInfo } from './BookInfo';
-import { BookModel, EDIT_MODE, editorSlots } from './BookModel';
+import { BookModel, EDIT_MODE, type EditorOpeners, editorSlots } from './BookModel';
 import { doubleTapBlock, longPressBlock, tapBlock } from './blockActions';
 import { PageStripView, stripIndex } from './PageStripView';
 import { PaintComponent } from './PaintComponent';
@@ -389,10 +389,13 @@ function TopLayers({ model }: { model: BookModel }) {
   );
 }
 
-/** The page editor: one book, its pages side by side, studied and edited. */
-export function BookPage({ bookInfo }: { bookInfo: BookInfo }) {
+/**
+ * The page editor: one book, its pages side by side, studied and edited. Whoever opens it hands
+ * it the pages of other features it opens.
+ */
+export function BookPage({ bookInfo, openers }: { bookInfo: BookInfo; openers: EditorOpeners }) {
   const [, setTick] = useState(0);
-  const [model] = useState(() => new BookModel(bookInfo, bookInfo.getSheetColor()));
+  const [model] = useState(() => new BookModel(bookInfo, bookInfo.getSheetColor(), openers));
   const [page] = useState(() => new BookPageState(model, () => setTick((t) => t + 1)));
   const s = MySingleton.instance;
 

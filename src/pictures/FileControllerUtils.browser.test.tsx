@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import landscapeUrl from '../platform/fixtures/landscape.jpg?url';
 import oriented6Url from '../platform/fixtures/oriented6.jpg?url';
 import portraitUrl from '../platform/fixtures/portrait.jpg?url';
@@ -10,6 +9,7 @@ import squareUrl from '../platform/fixtures/square.jpg?url';
 import { imageSize } from '../platform/images';
 import { DialogHost } from '../ui/dialogHost';
 import { FileControllerUtils } from './FileControllerUtils';
+import { freshState } from './testState';
 
 const photo = async (url: string) =>
   new File([await (await fetch(url)).blob()], 'p.jpg', { type: 'image/jpeg' });

@@ -2,14 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudStorage, setCloudStorage } from '../cloud/storage';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import type { MemoryFileStore } from '../platform/files';
+import { THEME_MY_BOOK } from '../store/RecordStore';
 import { ToastHost } from '../ui/toast';
 import { BlockData } from './BlockData';
 import { BookInfo } from './BookInfo';
-import { CategoryData, THEME_MY_BOOK } from './CategoryData';
+import { CategoryData } from './CategoryData';
 import { FileControllerUtils } from './FileControllerUtils';
 import { PictureData } from './PictureData';
+import { freshState } from './testState';
 
 const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
 let files: MemoryFileStore;
@@ -39,10 +40,11 @@ function fakeStorage(objects: Record<string, Uint8Array>): CloudStorage & { uplo
 
 // ---- A library on disk: the first category with its books, pages, blocks and their files
 
-const category = () => new CategoryData(s().categoryMap.get(THEME_MY_BOOK)![0]);
+const category = () =>
+  new CategoryData(MySingleton.instance.store, s().store.categoryMap.get(THEME_MY_BOOK)![0]);
 
 function makeBook(): BookInfo {
-  const book = new BookInfo([]);
+  const book = new BookInfo(MySingleton.instance.store, []);
   const c = category();
   book.addToBookListMapAndSave(c.getKey_info(), c.getKey_contentOrVoice());
   return book;
@@ -52,7 +54,13 @@ async function addPage(
   book: BookInfo,
   opts: { recorded?: boolean; pdf?: boolean } = {},
 ): Promise<PictureData> {
-  const page = new PictureData([], s().getNextTotalKey('pictureKey_', 'totalPictureNum'), '10', '20');
+  const page = new PictureData(
+    MySingleton.instance.store,
+    [],
+    s().store.getNextTotalKey('pictureKey_', 'totalPictureNum'),
+    '10',
+    '20',
+  );
   if (opts.pdf) page.setPDFNum(1);
   else await files.write(f.getImagePass(page.getKey_info()), bytes);
   if (opts.recorded) {
@@ -67,7 +75,7 @@ async function addBlock(
   page: PictureData,
   opts: { recorded?: boolean; painted?: boolean } = {},
 ): Promise<BlockData> {
-  const block = new BlockData([], 0.1, 0.1, 0.5, 0.5);
+  const block = new BlockData(MySingleton.instance.store, [], 0.1, 0.1, 0.5, 0.5);
   block.addToPhotoMapAndSave(page);
   if (opts.recorded) {
     block.setBlRecorded(true);
@@ -142,7 +150,7 @@ describe('deleting a block', () => {
     if (remove) {
       expect(stored(block.getKey_info())).toBeNull();
     } else {
-      const kept = new BlockData(stored(block.getKey_info())!);
+      const kept = new BlockData(MySingleton.instance.store, stored(block.getKey_info())!);
       expect([kept.getBlDeleted(), kept.getBlRecorded(), kept.getBlPaintedBlock()]).toEqual([
         true,
         false,
@@ -206,7 +214,7 @@ describe('deleting a book', () => {
         f.getImagePass(p2.getKey_info()),
       ].sort(),
     );
-    expect(s().getPictureListOfBook(book)).toEqual([]);
+    expect(s().store.readRecords(book.getKey_contentOrVoice())).toEqual([]);
   });
 
   it('of a PDF removes the PDF and empties its key', async () => {

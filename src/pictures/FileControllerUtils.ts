@@ -2,6 +2,7 @@ import { cloudStorage } from '../cloud/storage';
 import { MySingleton } from '../core/MySingleton';
 import { fileStore, safeFileName } from '../platform/files';
 import { imageSize, renderJpeg } from '../platform/images';
+import type { RecordStore } from '../store/RecordStore';
 import { showToast } from '../ui/toast';
 import { BlockData } from './BlockData';
 import { BookInfo } from './BookInfo';
@@ -31,6 +32,11 @@ function startDetached(what: string, run: () => Promise<void>): void {
  * Holds no state: make a fresh one for each use.
  */
 export class FileControllerUtils {
+  /** The store the deletions mark and drop records in. */
+  private get store(): RecordStore {
+    return MySingleton.instance.store;
+  }
+
   getImagePass(key: string): string {
     return `${key}.jpg`;
   }
@@ -158,12 +164,11 @@ export class FileControllerUtils {
       await this.deleteFile(this.getImagePass(block.getKey_info()));
     }
     block.save();
-    if (remove) MySingleton.instance.prefs.remove(block.getKey_info());
+    if (remove) this.store.remove(block.getKey_info());
   }
 
   /** Marks the page deleted, removes its picture and voice, and starts deleting its blocks. */
   async deletePictureData(page: PictureData, remove: boolean): Promise<void> {
-    const s = MySingleton.instance;
     page.setBlDeleted();
     page.save();
     await this.deleteFile(this.getImagePass(page.getKey_info()));
@@ -171,22 +176,21 @@ export class FileControllerUtils {
       await this.deleteFile(this.getAudioPass(page.getKey_contentOrVoice()));
       page.setBlRecorded(false);
     }
-    for (const list of s.getBlockListOfPicture(page)) {
-      startDetached('deleting a block', () => this.deleteBlockData(new BlockData(list), remove));
+    for (const list of this.store.readRecords(page.getKey_contentOrVoice())) {
+      startDetached('deleting a block', () => this.deleteBlockData(new BlockData(this.store, list), remove));
     }
     page.save();
-    if (remove) s.prefs.remove(page.getKey_info());
+    if (remove) this.store.remove(page.getKey_info());
   }
 
   /** Marks the book deleted, drops its pages' and blocks' records and files, and removes its PDF. */
   async deleteBookData(book: BookInfo): Promise<void> {
-    const s = MySingleton.instance;
     book.setBlDeleted(true);
     book.save();
     const searchKey = book.getSearchTextKey();
-    if (searchKey !== '' && s.prefs.containsKey(searchKey)) s.prefs.remove(searchKey);
-    for (const list of s.getPictureListOfBook(book)) {
-      startDetached('deleting a page', () => this.deletePictureData(new PictureData(list), true));
+    if (searchKey !== '' && this.store.has(searchKey)) this.store.remove(searchKey);
+    for (const list of this.store.readRecords(book.getKey_contentOrVoice())) {
+      startDetached('deleting a page', () => this.deletePictureData(new PictureData(this.store, list), true));
     }
     if (book.getPDFKey() !== '') {
       await this.deleteFile(this.getPDFPass(book.getPDFKey()));
@@ -198,11 +202,10 @@ export class FileControllerUtils {
 
   /** Marks the category deleted and starts deleting every book of its cache entry, deleted ones too. */
   async deleteCategoryData(category: CategoryData): Promise<void> {
-    const s = MySingleton.instance;
     category.setBlDeleted();
     category.save();
-    for (const list of s.bookMap.get(category.getKey_info()) ?? []) {
-      startDetached('deleting a book', () => this.deleteBookData(new BookInfo(list)));
+    for (const list of this.store.bookMap.get(category.getKey_info()) ?? []) {
+      startDetached('deleting a book', () => this.deleteBookData(new BookInfo(this.store, list)));
     }
     category.save();
   }

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { dispatchBack } from '../ui/backButton';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
 import { showFixedBlockDialog } from './FixedBlockDialog';
 import { PictureData } from './PictureData';
+import { freshState } from './testState';
 
 let page: PictureData;
 
 beforeEach(async () => {
   await freshState();
-  page = new PictureData([], 'pictureKey_1', '1000', '1000');
+  page = new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '1000', '1000');
   render(<DialogHost />);
 });
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { MySingleton } from '../core/MySingleton';
-import { colorText, cssColor } from '../core/textForms';
+import { colorText, cssColor } from '../store/textForms';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showDialog } from '../ui/dialogHost';
 import type { PictureData } from './PictureData';

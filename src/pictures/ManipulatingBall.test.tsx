@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { ToastHost } from '../ui/toast';
 import { BlockData } from './BlockData';
 import { type BlockViewSpec, editorSlots } from './BookModel';
@@ -9,14 +8,15 @@ import { getAbsolutePositionOfBlock } from './blockGeometry';
 import { storeHandleVisibility } from './FixedBlockDialog';
 import { PictureData } from './PictureData';
 import { ResizebleWidget } from './ResizebleWidget';
+import { freshState } from './testState';
 
 // A 390 × 800 screen; a square page fits 390 × 390, 205 from the top.
 let view: BlockViewSpec;
 
 beforeEach(async () => {
   await freshState();
-  const page = new PictureData([], 'pictureKey_1', '1000', '1000');
-  const block = new BlockData([], 0.1, 0.1, 0.3, 0.2);
+  const page = new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '1000', '1000');
+  const block = new BlockData(MySingleton.instance.store, [], 0.1, 0.1, 0.3, 0.2);
   block.save();
   view = {
     onBlockChanged: vi.fn(),
@@ -43,7 +43,11 @@ function dragHandle(kind: string, steps: [number, number][]) {
   }
   fireEvent.pointerUp(el, pointer(x, y));
 }
-const stored = () => new BlockData(MySingleton.instance.prefs.getStringList(view.blockData.getKey_info())!);
+const stored = () =>
+  new BlockData(
+    MySingleton.instance.store,
+    MySingleton.instance.prefs.getStringList(view.blockData.getKey_info())!,
+  );
 const px = (b: BlockData) => getAbsolutePositionOfBlock(view.pictureData, b);
 
 describe('the handles of a block view', () => {

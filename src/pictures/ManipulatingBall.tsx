@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { cssColor } from '../core/textForms';
+import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
 import { type BlockViewSpec, editorSlots } from './BookModel';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { setAudioBackend } from '../platform/audio';
 import { FakePlayer, FakeRecorder } from '../platform/fakeAudio';
 import type { MemoryFileStore } from '../platform/files';
@@ -11,6 +10,7 @@ import { ToastHost } from '../ui/toast';
 import { playPageVoice, showFavoritePictureDialog, showPageDialog } from './PageDialog';
 import { PictureData } from './PictureData';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
+import { freshState } from './testState';
 import { VoiceUtils } from './VoiceUtils';
 
 let player: FakePlayer;
@@ -39,13 +39,16 @@ afterEach(async () => {
 });
 
 function newPage(setUp: (p: PictureData) => void = () => {}): PictureData {
-  const page = new PictureData([], 'pictureKey_1', '100', '100');
+  const page = new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '100', '100');
   setUp(page);
   page.save();
   return page;
 }
 const stored = (page: PictureData) =>
-  new PictureData(MySingleton.instance.prefs.getStringList(page.getKey_info()) ?? []);
+  new PictureData(
+    MySingleton.instance.store,
+    MySingleton.instance.prefs.getStringList(page.getKey_info()) ?? [],
+  );
 
 async function openDialog(page: PictureData) {
   const voice = new VoiceUtils(page.getKey_contentOrVoice(), () => {});

@@ -1,6 +1,7 @@
 import { MySingleton } from '../core/MySingleton';
-import { CONTENT_KEY, INFO_KEY, StringListRecord } from '../core/StringListRecord';
-import { flagText, intText, parseDouble, parseFlag, parseIntText } from '../core/textForms';
+import type { RecordStore } from '../store/RecordStore';
+import { CONTENT_KEY, INFO_KEY, StringListRecord } from '../store/StringListRecord';
+import { flagText, intText, parseDouble, parseFlag, parseIntText } from '../store/textForms';
 
 const SLOTS = 20;
 export const PAGE_SLOT = {
@@ -19,20 +20,15 @@ export const PAGE_SLOT = {
 } as const;
 const S = PAGE_SLOT;
 
-/** The parts of a book a page needs to join its page list. */
-interface PageListOwner {
-  getKey_contentOrVoice(): string;
-}
-
 /** A page of a book: a photo (file slot 0 + ".jpg") or page slot 15 of the book's PDF. */
 export class PictureData extends StringListRecord {
   /**
    * A stored list (more than one element) is wrapped as it is and the other arguments are ignored;
    * anything else makes a new page from the base key and the size texts.
    */
-  constructor(list: string[] = [], baseKey = '', width = '', height = '') {
+  constructor(store: RecordStore, list: string[] = [], baseKey = '', width = '', height = '') {
     if (list.length > 1) {
-      super(StringListRecord.padded(list, SLOTS));
+      super(store, StringListRecord.padded(list, SLOTS));
       return;
     }
     const fresh = new Array<string>(SLOTS).fill('');
@@ -46,7 +42,7 @@ export class PictureData extends StringListRecord {
     fresh[S.recorded] = 'false';
     fresh[S.favorite] = 'false';
     fresh[S.changeable] = 'true';
-    super(fresh);
+    super(store, fresh);
   }
 
   /** The stored width; the usable screen's width when none is stored or it does not parse. */
@@ -92,35 +88,10 @@ export class PictureData extends StringListRecord {
   }
 
   /**
-   * Puts the page into the book's page list and saves it. With a position the page becomes live
-   * page number `position` (from 0), just before the live page that held it; pages marked deleted
-   * keep their places. Without one, or past the end, it is appended. Keys without a record are
-   * dropped from the list; a page already listed leaves the list as it is.
+   * Puts the page into the book's page list and saves it: at live page number `position` (pages
+   * marked deleted keep their places), or appended without one.
    */
-  addToBookMapAndSave(book: PageListOwner, position?: number): void {
-    const s = MySingleton.instance;
-    const records = s.getPictureListOfBook(book);
-    const key = this.getKey_info();
-    if (records.length === 0) {
-      s.prefs.setStringList(book.getKey_contentOrVoice(), [key]);
-    } else if (!records.some((r) => r[S.key] === key)) {
-      const keys = [...new Set(records.map((r) => r[S.key]))];
-      let place = records.length;
-      if (position !== undefined) {
-        let live = 0;
-        for (let i = 0; i < records.length; i++) {
-          if (parseFlag(records[i][S.deleted])) continue;
-          if (live === position) {
-            place = i;
-            break;
-          }
-          live++;
-        }
-      }
-      if (position === undefined || keys.length < place) keys.push(key);
-      else keys.splice(place, 0, key);
-      s.prefs.setStringList(book.getKey_contentOrVoice(), keys);
-    }
-    this.save();
+  addToBookMapAndSave(book: StringListRecord, position?: number): void {
+    this.store.addChild(book.getKey_contentOrVoice(), this, { position, deletedSlot: S.deleted });
   }
 }

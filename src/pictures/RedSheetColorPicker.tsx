@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { cssColor } from '../core/textForms';
+import { cssColor } from '../store/textForms';
 import { familyOfColor, hexOfColor, isLightColor, MATERIAL_PALETTE } from './colorPalette';
 import './RedSheet.css';
 

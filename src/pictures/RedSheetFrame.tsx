@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../core/textForms';
+import { cssColor } from '../store/textForms';
 import { CustomedClipper } from './CustomedClipper';
 import { RedSheetBorder } from './RedSheetBorder';
 import { SHEET_HANDLE_SIZE, SHEET_SIDES, type SheetSide, sheetHandleBoxes } from './redSheetRect';

@@ -1,20 +1,20 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { BlockData } from './BlockData';
 import type { BlockViewSpec } from './BookModel';
 import { PictureData } from './PictureData';
 import { ResizebleWidget } from './ResizebleWidget';
+import { freshState } from './testState';
 
 let page: PictureData;
 let block: BlockData;
 
 beforeEach(async () => {
   await freshState();
-  page = new PictureData([], 'pictureKey_1', '1000', '1000');
+  page = new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '1000', '1000');
   page.save();
-  block = new BlockData([], 0.25, 0.25, 0.75, 0.5);
+  block = new BlockData(MySingleton.instance.store, [], 0.25, 0.25, 0.75, 0.5);
   block.setMemo('river');
   block.save();
 });
@@ -23,8 +23,8 @@ beforeEach(async () => {
 function stored(revealed = false): BlockViewSpec {
   const s = MySingleton.instance;
   return {
-    blockData: new BlockData(s.prefs.getStringList(block.getKey_info()) ?? []),
-    pictureData: new PictureData(s.prefs.getStringList(page.getKey_info()) ?? []),
+    blockData: new BlockData(MySingleton.instance.store, s.prefs.getStringList(block.getKey_info()) ?? []),
+    pictureData: new PictureData(MySingleton.instance.store, s.prefs.getStringList(page.getKey_info()) ?? []),
     blRevealed: revealed,
     onBlockChanged: changed,
     onBlockTapped: tapped,

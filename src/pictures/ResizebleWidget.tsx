@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { musicalNote } from 'ionicons/icons';
 import { memo, useReducer } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { cssColor } from '../core/textForms';
+import { cssColor } from '../store/textForms';
 import { BlockBody, type BlockRect } from './BlockBody';
 import type { BlockViewSpec } from './BookModel';
 import { pressVoiceButton } from './blockActions';

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshState } from '../core/testStore';
+import { MySingleton } from '../core/MySingleton';
 import { BookModel, EDIT_MODE } from './BookModel';
 import { BookPageState } from './BookPage';
 import { storeBook } from './bookFixtures';
 import { PictureData } from './PictureData';
 import { LONG_PRESS_TIMEOUT } from './PressRecognizer';
+import { freshState } from './testState';
 import { pageLabel, UnderBar } from './UnderBar';
 
 beforeEach(async () => {
@@ -39,7 +40,7 @@ describe('the under bar', () => {
     [{ favorite: true, recorded: true, memo: 'note' }, ' ★♪#'],
     [{ memo: 'x' }, ' ☆#'],
   ])('marks a page %j as "%s"', (marks, label) => {
-    const page = new PictureData([], 'pictureKey_9', '10', '10');
+    const page = new PictureData(MySingleton.instance.store, [], 'pictureKey_9', '10', '10');
     if (marks.favorite) page.setBlFavorite(true);
     if (marks.recorded) page.setBlRecorded(true);
     if (marks.memo) page.setMemo(marks.memo);

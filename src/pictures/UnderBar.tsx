@@ -2,11 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, list, pencil } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useMemo } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { cssColor } from '../core/textForms';
-import { MenuBookPage } from '../library/MenuBookPage';
+import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
-import { navigator } from '../ui/Navigator';
 import { type BookModel, EDIT_MODE } from './BookModel';
 import type { BookPageState } from './BookPage';
 import { playPageVoice, showPageDialog } from './PageDialog';
@@ -105,21 +103,6 @@ function PageLabel({ model, page }: { model: BookModel; page: BookPageState }) {
   );
 }
 
-/** Opens the page-thumbnail menu; the editor reloads its pages when the menu is left. */
-function openPageMenu(model: BookModel): void {
-  void navigator()
-    .push(
-      <MenuBookPage
-        bookInfo={model.bookInfo}
-        nowPage={model.nowPage}
-        blFavoriteFilter={model.blFavoriteFilter}
-        notifySelectPage={(index) => model.notifySelectPage(index)}
-        notifyChangeFilter={(filter) => model.notifyChangeFilter(filter)}
-      />,
-    )
-    .then(() => model.updatePage(true, 100));
-}
-
 /**
  * The black strip at the bottom of the page editor: painting, the text-block tool, the page menu,
  * the page's marks and the page arrows.
@@ -156,7 +139,7 @@ export function UnderBar({ model, page }: { model: BookModel; page: BookPageStat
         type="button"
         className="icon-button bar-button"
         aria-label="page list"
-        onClick={() => openPageMenu(model)}
+        onClick={() => model.openPageMenu()}
       >
         <IonIcon icon={list} style={icon} />
       </button>

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { Utils } from '../core/Utils';
 import { BookModel } from './BookModel';
 import type { BookPageState } from './BookPage';
 import { storeBook } from './bookFixtures';
+import { freshState } from './testState';
 import { showPageMenu } from './UpperBar';
 
 let offered: string[];

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { setAudioBackend } from '../platform/audio';
 import { FakePlayer, FakeRecorder } from '../platform/fakeAudio';
 import type { MemoryFileStore } from '../platform/files';
@@ -9,6 +8,7 @@ import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { DialogHost } from '../ui/dialogHost';
 import { ToastHost } from '../ui/toast';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
+import { freshState } from './testState';
 import { droppedPanelOffset, speedLabel, VoicePanel } from './VoicePanel';
 
 class Model extends ChangeNotifier {

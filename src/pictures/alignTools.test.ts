@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { type AlignTool, alignBlocks, alignedEdges, type Edges } from './alignTools';
 import { BLOCK_SLOT, BlockData } from './BlockData';
+import { freshState } from './testState';
 
 beforeEach(async () => {
   await freshState();
@@ -27,7 +27,7 @@ describe('the edges a block takes from the reference', () => {
 
 describe('aligning the blocks of a page', () => {
   const make = (edges: Edges, opts: { deleted?: boolean; painted?: boolean; text?: boolean } = {}) => {
-    const b = new BlockData([], ...edges);
+    const b = new BlockData(MySingleton.instance.store, [], ...edges);
     if (opts.deleted) b.setBlDeleted();
     if (opts.painted) b.setAsPaintedBlock();
     if (opts.text) b.setAsTextBlock();

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { Utils } from '../core/Utils';
 import { BlockData } from './BlockData';
 import type { BlockViewSpec } from './BookModel';
@@ -14,6 +13,7 @@ import {
   tapBlock,
 } from './blockActions';
 import { PictureData } from './PictureData';
+import { freshState } from './testState';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../ui/toast', () => ({ showToast: (t: string) => toasts.push(t) }));
@@ -52,7 +52,7 @@ beforeEach(async () => {
 function view(
   opts: { recorded?: boolean; revealed?: boolean; built?: boolean; painted?: boolean; type?: string } = {},
 ) {
-  const block = new BlockData([], 0.1, 0.1, 0.5, 0.5);
+  const block = new BlockData(MySingleton.instance.store, [], 0.1, 0.1, 0.5, 0.5);
   if (opts.recorded) block.setBlRecorded(true);
   if (opts.revealed) block.setBlTransparent(true);
   if (opts.painted) block.setAsPaintedBlock();
@@ -60,7 +60,7 @@ function view(
   block.save();
   const v: BlockViewSpec = {
     blockData: block,
-    pictureData: new PictureData([], 'pictureKey_1', '100', '100'),
+    pictureData: new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '100', '100'),
     blRevealed: opts.built ?? block.getBlTransparent(),
     onBlockChanged: vi.fn(),
     onBlockTapped: vi.fn(),
@@ -68,7 +68,10 @@ function view(
   return v;
 }
 const stored = (v: BlockViewSpec) =>
-  new BlockData(MySingleton.instance.prefs.getStringList(v.blockData.getKey_info()) ?? []);
+  new BlockData(
+    MySingleton.instance.store,
+    MySingleton.instance.prefs.getStringList(v.blockData.getKey_info()) ?? [],
+  );
 const m = () => MySingleton.instance.messages;
 
 describe('drawing a block', () => {

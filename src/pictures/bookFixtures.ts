@@ -26,15 +26,21 @@ export function storeBook(
   opts: { pdf?: boolean; lastPage?: number; filter?: boolean } = {},
 ) {
   const s = MySingleton.instance;
-  const book = new BookInfo([]);
+  const book = new BookInfo(MySingleton.instance.store, []);
   if (opts.pdf) book.setPDFKey();
   if (opts.lastPage !== undefined) book.setLastOpenedPage(opts.lastPage);
   if (opts.filter !== undefined) book.setLastFilterState(opts.filter);
   book.save();
   const pageKeys: string[] = [];
   for (const p of pages) {
-    const base = s.getNextTotalKey('pictureKey_', 'totalPictureNum');
-    const page = new PictureData([], base, String(p.width ?? 1000), String(p.height ?? 1000));
+    const base = s.store.getNextTotalKey('pictureKey_', 'totalPictureNum');
+    const page = new PictureData(
+      MySingleton.instance.store,
+      [],
+      base,
+      String(p.width ?? 1000),
+      String(p.height ?? 1000),
+    );
     if (p.pdfNum) page.setPDFNum(p.pdfNum);
     if (p.deleted) page.setBlDeleted();
     if (p.favorite) page.setBlFavorite(true);
@@ -42,16 +48,16 @@ export function storeBook(
     pageKeys.push(page.getKey_info());
     const blockKeys: string[] = [];
     for (const b of p.blocks ?? []) {
-      const block = new BlockData([], ...b.edges);
+      const block = new BlockData(MySingleton.instance.store, [], ...b.edges);
       if (b.deleted) block.setBlDeleted();
       if (b.revealed) block.setBlTransparent(true);
       if (b.painted) block.setAsPaintedBlock();
       block.save();
       blockKeys.push(block.getKey_info());
     }
-    s.prefs.setStringList(page.getKey_contentOrVoice(), blockKeys);
+    s.store.replaceKeys(page.getKey_contentOrVoice(), blockKeys);
   }
-  s.prefs.setStringList(book.getKey_contentOrVoice(), pageKeys);
+  s.store.replaceKeys(book.getKey_contentOrVoice(), pageKeys);
   return book;
 }
 

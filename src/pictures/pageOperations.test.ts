@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import type { MemoryFileStore } from '../platform/files';
 import { BookModel } from './BookModel';
 import { type PageFixture, storeBook } from './bookFixtures';
@@ -13,6 +12,7 @@ import {
   deletePicture,
   type PageOpsEnv,
 } from './pageOperations';
+import { freshState } from './testState';
 
 let files: MemoryFileStore;
 let toasts: string[];
@@ -48,13 +48,13 @@ async function open(fixtures: PageFixture[], opts: Parameters<typeof storeBook>[
 }
 /** The book's page keys in book order, the live ones by their number (page 1 …), new ones by their file. */
 function order(model: BookModel, names: Map<string, string>): string[] {
-  return MySingleton.instance
-    .getPictureListOfBook(model.bookInfo)
+  return MySingleton.instance.store
+    .readRecords(model.bookInfo.getKey_contentOrVoice())
     .map((list) => names.get(list[0]) ?? (list[4] === 'true' ? 'deleted' : 'new'));
 }
 function nameOld(model: BookModel): Map<string, string> {
   const names = new Map<string, string>();
-  MySingleton.instance.getPictureListOfBook(model.bookInfo).forEach((list, i) => {
+  MySingleton.instance.store.readRecords(model.bookInfo.getKey_contentOrVoice()).forEach((list, i) => {
     names.set(list[0], list[4] === 'true' ? 'deleted' : `p${i + 1}`);
   });
   return names;
@@ -68,7 +68,7 @@ describe('adding photos', () => {
     await addPicture(model, 'gallery', { ...env, pickPhotos: async () => [photo('a'), photo('b')] });
     expect(order(model, names)).toEqual(['p1', 'p2', 'p3', 'new', 'new', 'p4', 'p5']);
     expect(model.nowPage).toBe(2);
-    const added = MySingleton.instance.getPictureListOfBook(model.bookInfo).slice(3, 5);
+    const added = MySingleton.instance.store.readRecords(model.bookInfo.getKey_contentOrVoice()).slice(3, 5);
     expect(added.map((l) => l[0])).toEqual(['pictureKey_6infoOrPicKey', 'pictureKey_7infoOrPicKey']);
     expect(added.map((l) => [l[5], l[6], l[13]])).toEqual([
       ['640', '480', 'true'],
@@ -101,7 +101,7 @@ describe('adding photos', () => {
     await addPicture(model, 'gallery', { ...env, pickPhotos });
     expect(pickPhotos).not.toHaveBeenCalled();
     expect(toasts).toEqual([message()]);
-    expect(MySingleton.instance.getPictureListOfBook(model.bookInfo)).toHaveLength(1);
+    expect(MySingleton.instance.store.readRecords(model.bookInfo.getKey_contentOrVoice())).toHaveLength(1);
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('adding photos', () => {
     const { model } = await open(pages(2));
     await addPicture(model, 'gallery', { ...env, pickPhotos });
     expect(toasts).toEqual([m().pleaseSelectAnImage]);
-    expect(MySingleton.instance.getPictureListOfBook(model.bookInfo)).toHaveLength(2);
+    expect(MySingleton.instance.store.readRecords(model.bookInfo.getKey_contentOrVoice())).toHaveLength(2);
   });
 
   it('keeps the photos before one that fails, adds none after it, and leaves no file of it', async () => {
@@ -162,7 +162,12 @@ describe('deleting the current page', () => {
     await deletePicture(model, { ...env, ask: async () => m().yes });
     expect(model.nowPage).toBe(now);
     expect(names.get(model.nowPictureInfoList[now][0])).toBe(shown);
-    expect(new PictureData(MySingleton.instance.prefs.getStringList(deleted)!).getBlDeleted()).toBe(true);
+    expect(
+      new PictureData(
+        MySingleton.instance.store,
+        MySingleton.instance.prefs.getStringList(deleted)!,
+      ).getBlDeleted(),
+    ).toBe(true);
     expect(await files.exists(`${deleted}.jpg`)).toBe(false);
     expect(MySingleton.instance.prefs.getStringList(model.bookInfo.getKey_contentOrVoice())).toContain(
       deleted,

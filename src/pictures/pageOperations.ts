@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { INFO_KEY } from '../core/StringListRecord';
 import { Utils } from '../core/Utils';
-import { ImageFilesPage, type ImageFilesResult } from '../library/ImageFilesPage';
+import { INFO_KEY } from '../store/StringListRecord';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import type { BookModel } from './BookModel';
@@ -22,15 +20,15 @@ export interface PageOpsEnv {
   closeEditor(): void;
 }
 
-const defaultEnv: PageOpsEnv = {
+/** The model's own photo picking page unless the caller gives another. */
+const withDefaults = (model: BookModel, env: Partial<PageOpsEnv>): PageOpsEnv => ({
   toast: showToast,
-  pickPhotos: (fromGallery) =>
-    navigator().push<ImageFilesResult>(createElement(ImageFilesPage, { fromGallery })),
+  pickPhotos: (fromGallery) => model.pickPhotos(fromGallery),
   ask: (content, labels) => new Utils().showListBtnDialog('', content, labels),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   closeEditor: () => navigator().pop(),
-};
-const withDefaults = (env: Partial<PageOpsEnv>): PageOpsEnv => ({ ...defaultEnv, ...env });
+  ...env,
+});
 
 /**
  * Adds photos after the current page, in the order they were picked, and stays on the current
@@ -43,7 +41,7 @@ export async function addPicture(
   source: PhotoSource,
   env: Partial<PageOpsEnv> = {},
 ): Promise<void> {
-  const e = withDefaults(env);
+  const e = withDefaults(model, env);
   const s = MySingleton.instance;
   const m = s.messages;
   if (model.isPdfBook) {
@@ -70,9 +68,12 @@ export async function addPicture(
   for (const [i, file] of files.entries()) {
     try {
       const [width, height] = await store.getWidthAndHeightFromFile(file);
-      const base = s.getNextTotalKey('pictureKey_', 'totalPictureNum');
+      const base = s.store.getNextTotalKey('pictureKey_', 'totalPictureNum');
       await store.saveFile(file, base + INFO_KEY);
-      new PictureData([], base, width, height).addToBookMapAndSave(model.bookInfo, model.nowPage + 1 + i);
+      new PictureData(MySingleton.instance.store, [], base, width, height).addToBookMapAndSave(
+        model.bookInfo,
+        model.nowPage + 1 + i,
+      );
     } catch (err) {
       console.warn('page editor: a picked photo could not be added', file.name, err);
       e.toast(m.failedToReadTheFile);
@@ -84,7 +85,7 @@ export async function addPicture(
 
 /** "Do you want to add a new image?": from the gallery, from the camera, or not. */
 export async function askToAddImage(model: BookModel, env: Partial<PageOpsEnv> = {}): Promise<void> {
-  const e = withDefaults(env);
+  const e = withDefaults(model, env);
   const m = MySingleton.instance.messages;
   const answer = await e.ask(m.doYouWantToAddANewImage, [m.yes, m.no, m.camera]);
   if (answer === m.yes) await addPicture(model, 'gallery', env);
@@ -97,7 +98,7 @@ export async function askToAddImage(model: BookModel, env: Partial<PageOpsEnv> =
  * (the next one when the first was deleted), or closes when no page is left.
  */
 export async function deletePicture(model: BookModel, env: Partial<PageOpsEnv> = {}): Promise<void> {
-  const e = withDefaults(env);
+  const e = withDefaults(model, env);
   const m = MySingleton.instance.messages;
   const page = model.nowPictureData;
   if (!page) return;
@@ -122,16 +123,16 @@ export async function changePictureListIndex(
   toLeft: boolean,
   env: Partial<PageOpsEnv> = {},
 ): Promise<void> {
-  const e = withDefaults(env);
-  const prefs = MySingleton.instance.prefs;
+  const e = withDefaults(model, env);
+  const store = MySingleton.instance.store;
   const current = model.nowPictureInfoList[model.nowPage]?.[PAGE_SLOT.key];
   const neighbour = model.nowPictureInfoList[model.nowPage + (toLeft ? -1 : 1)]?.[PAGE_SLOT.key];
   if (current === undefined || neighbour === undefined) return;
   const listKey = model.bookInfo.getKey_contentOrVoice();
-  const keys = (prefs.getStringList(listKey) ?? []).map((key) =>
-    key === current ? neighbour : key === neighbour ? current : key,
+  store.replaceKeys(
+    listKey,
+    store.keyList(listKey).map((key) => (key === current ? neighbour : key === neighbour ? current : key)),
   );
-  prefs.setStringList(listKey, keys);
   await e.wait(1000);
   await model.updatePageWhenPicChanged();
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import type { MemoryFileStore } from '../platform/files';
 import { BlockData } from './BlockData';
 import { BookModel, EDIT_MODE } from './BookModel';
@@ -8,6 +7,7 @@ import { storeBook } from './bookFixtures';
 import { PictureData } from './PictureData';
 import { finishPainting, type PaintModeEnv, startPainting } from './paintMode';
 import { PaintModel } from './paintModel';
+import { freshState } from './testState';
 
 let files: MemoryFileStore;
 let toasts: string[];
@@ -39,9 +39,11 @@ async function open() {
   return { model, paint };
 }
 const blocks = (model: BookModel) =>
-  MySingleton.instance
-    .getBlockListOfPicture(new PictureData(model.nowPictureInfoList[0]))
-    .map((l) => new BlockData(l));
+  MySingleton.instance.store
+    .readRecords(
+      new PictureData(MySingleton.instance.store, model.nowPictureInfoList[0]).getKey_contentOrVoice(),
+    )
+    .map((l) => new BlockData(MySingleton.instance.store, l));
 function stroke(paint: PaintModel, ...points: [number, number][]) {
   paint.begin(...points[0]);
   for (const p of points.slice(1)) paint.extend(...p);

@@ -1,4 +1,4 @@
-import { cssColor } from '../core/textForms';
+import { cssColor } from '../store/textForms';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import type { ScreenSize } from './blockGeometry';
 import type { BoxRect } from './resizeHandles';

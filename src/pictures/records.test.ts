@@ -1,20 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { BlockData } from './BlockData';
 import { BookInfo } from './BookInfo';
 import { CategoryData } from './CategoryData';
 import { PictureData } from './PictureData';
+import { freshState } from './testState';
 
 beforeEach(async () => {
   await freshState();
 });
 
 const kinds = {
-  category: { make: (l: string[]) => new CategoryData(l), slots: 8, prefix: 'categoryKey_' },
-  book: { make: (l: string[]) => new BookInfo(l), slots: 16, prefix: 'bookKey_' },
-  page: { make: (l: string[]) => new PictureData(l, 'pictureKey_9'), slots: 20, prefix: 'pictureKey_' },
-  block: { make: (l: string[]) => new BlockData(l), slots: 21, prefix: 'blockInfoKey_' },
+  category: {
+    make: (l: string[]) => new CategoryData(MySingleton.instance.store, l),
+    slots: 8,
+    prefix: 'categoryKey_',
+  },
+  book: { make: (l: string[]) => new BookInfo(MySingleton.instance.store, l), slots: 16, prefix: 'bookKey_' },
+  page: {
+    make: (l: string[]) => new PictureData(MySingleton.instance.store, l, 'pictureKey_9'),
+    slots: 20,
+    prefix: 'pictureKey_',
+  },
+  block: {
+    make: (l: string[]) => new BlockData(MySingleton.instance.store, l),
+    slots: 21,
+    prefix: 'blockInfoKey_',
+  },
 } as const;
 
 describe('the wrap rule', () => {
@@ -46,7 +58,7 @@ describe('the wrap rule', () => {
 
   it('a wrapped list is shared: a change through the record is seen by the cache holding it', () => {
     const cached = ['bookKey_3infoOrPicKey', 'bookKey_3contentOrVoiceKey'];
-    new BookInfo(cached).setTitle('Maths');
+    new BookInfo(MySingleton.instance.store, cached).setTitle('Maths');
     expect(cached[2]).toBe('Maths');
   });
 });
@@ -56,36 +68,56 @@ describe('numeric getters fall back to their defaults on a text that does not pa
   it.each([
     [
       'page width',
-      () => new PictureData(['p', 'c', '', '', '', 'wide', '']).getWidth(),
+      () => new PictureData(MySingleton.instance.store, ['p', 'c', '', '', '', 'wide', '']).getWidth(),
       () => s().screenWidth,
     ],
     [
       'page height',
-      () => new PictureData(['p', 'c', '', '', '', '', '1e']).getHeight(),
+      () => new PictureData(MySingleton.instance.store, ['p', 'c', '', '', '', '', '1e']).getHeight(),
       () => s().screenHeight,
     ],
-    ['PDF page number', () => new PictureData(['p', 'c', ...Array(13).fill(''), 'x']).getPDFNum(), () => -1],
-    ['block left', () => new BlockData(['b', 'v', '', '', 'left']).getPisitionLeft(), () => 0.25],
+    [
+      'PDF page number',
+      () => new PictureData(MySingleton.instance.store, ['p', 'c', ...Array(13).fill(''), 'x']).getPDFNum(),
+      () => -1,
+    ],
+    [
+      'block left',
+      () => new BlockData(MySingleton.instance.store, ['b', 'v', '', '', 'left']).getPisitionLeft(),
+      () => 0.25,
+    ],
     [
       'block bottom',
-      () => new BlockData(['b', 'v', '', '', '', '', '', '1..0']).getPisitionBottom(),
+      () =>
+        new BlockData(MySingleton.instance.store, ['b', 'v', '', '', '', '', '', '1..0']).getPisitionBottom(),
       () => 0.75,
     ],
-    ['block fill', () => new BlockData(['b', 'v', 'orange']).getColorOfMiddle(), () => s().markerColor],
-    ['block border', () => new BlockData(['b', 'v', '', '1.5']).getColorOfOut(), () => s().markerColor],
+    [
+      'block fill',
+      () => new BlockData(MySingleton.instance.store, ['b', 'v', 'orange']).getColorOfMiddle(),
+      () => s().markerColor,
+    ],
+    [
+      'block border',
+      () => new BlockData(MySingleton.instance.store, ['b', 'v', '', '1.5']).getColorOfOut(),
+      () => s().markerColor,
+    ],
     [
       'block border width',
-      () => new BlockData(['b', 'v', ...Array(11).fill(''), 'thick']).getBorderBold(),
+      () =>
+        new BlockData(MySingleton.instance.store, ['b', 'v', ...Array(11).fill(''), 'thick']).getBorderBold(),
       () => 3,
     ],
     [
       'book sheet colour',
-      () => new BookInfo(['k', 'c', ...Array(10).fill(''), 'red']).getSheetColor(),
+      () =>
+        new BookInfo(MySingleton.instance.store, ['k', 'c', ...Array(10).fill(''), 'red']).getSheetColor(),
       () => 0xffd50000,
     ],
     [
       'book last page',
-      () => new BookInfo(['k', 'c', ...Array(11).fill(''), 'x']).getLastOpenedPage(),
+      () =>
+        new BookInfo(MySingleton.instance.store, ['k', 'c', ...Array(11).fill(''), 'x']).getLastOpenedPage(),
       () => 0,
     ],
   ])('%s', (_name, read, fallback) => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../core/Constants';
 import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
 import { BookInfo } from './BookInfo';
 import { BookModel, editorSlots } from './BookModel';
 import { storeBook } from './bookFixtures';
@@ -14,6 +13,7 @@ import {
   moveRedSheet,
   sheetRectOf,
 } from './redSheetActions';
+import { freshState } from './testState';
 
 beforeEach(async () => {
   await freshState();
@@ -141,8 +141,10 @@ describe('moving, resizing and colouring the sheet', () => {
     expect(listener).toHaveBeenCalled();
     const stored = MySingleton.instance.prefs.getStringList(model.bookInfo.getKey_info())!;
     expect(stored[12]).toBe('4280391411');
-    expect(new BookInfo(stored).getSheetColor()).toBe(BLUE);
-    expect(new BookInfo(storeBook([{}]).list).getSheetColor()).toBe(Constants.firstRedSheetColor);
+    expect(new BookInfo(MySingleton.instance.store, stored).getSheetColor()).toBe(BLUE);
+    expect(new BookInfo(MySingleton.instance.store, storeBook([{}]).list).getSheetColor()).toBe(
+      Constants.firstRedSheetColor,
+    );
   });
 
   it('the grip sets the palette height and "Close" leaves the sheet', async () => {

@@ -1,10 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { appConfig } from '../core/appConfig';
 import { openExternalUrl } from './urlOpener';
 
-/** The App Store id in the iOS store address ("…/id123456"), which the plugin needs on iOS. */
-function iosAppId(): string | undefined {
-  return /\/id(\d+)/.exec(appConfig.storeUrlIos)?.[1];
+/** The app's store pages, from the build's settings. */
+export interface StorePages {
+  android: string;
+  /** The App Store address, ending in the app's id ("…/id123456"), which the plugin needs. */
+  ios: string;
+}
+
+function iosAppId(pages: StorePages): string | undefined {
+  return /\/id(\d+)/.exec(pages.ios)?.[1];
 }
 
 /**
@@ -12,16 +17,16 @@ function iosAppId(): string | undefined {
  * cannot, the store's in-app review prompt is asked for instead. On the web the Android store page
  * opens in the browser. Nothing is reported to the user either way.
  */
-export async function openStoreForReview(): Promise<void> {
+export async function openStoreForReview(pages: StorePages): Promise<void> {
   if (!Capacitor.isNativePlatform()) {
-    if (!(await openExternalUrl(appConfig.storeUrlAndroid))) {
+    if (!(await openExternalUrl(pages.android))) {
       console.warn('review: the store page did not open');
     }
     return;
   }
   const { AppReview } = await import('@capawesome/capacitor-app-review');
   try {
-    const appId = iosAppId();
+    const appId = iosAppId(pages);
     await AppReview.openAppStore(appId ? { appId } : undefined);
   } catch (e) {
     console.warn('review: no store page, asking for the in-app review', e);

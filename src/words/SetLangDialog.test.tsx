@@ -6,12 +6,14 @@ import { DialogHost } from '../ui/dialogHost';
 import { showSetLangDialog } from './SetLangDialog';
 import { WordsListInfo } from './WordsListInfo';
 
+const store = () => MySingleton.instance.store;
+
 afterEach(() => MySingleton.instance.adState?.dispose());
 
 async function open(withLayout: boolean, japanese = false) {
   await freshState([], { japanese });
   render(<DialogHost />);
-  const book = new WordsListInfo(null, 'wCate1');
+  const book = new WordsListInfo(store(), null, 'wCate1');
   let answer!: ReturnType<typeof showSetLangDialog>;
   act(() => {
     answer = showSetLangDialog(book, withLayout);
@@ -40,7 +42,7 @@ it('from the voice study: languages only; a choice is kept through "Cancel" and 
   fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
   expect(await answer).toBe('');
   expect([book.getQuestionLang(), book.getAnswerLang()]).toEqual(['ja-JP', 'fr-FR']);
-  const later = new WordsListInfo(null, 'wCate2');
+  const later = new WordsListInfo(store(), null, 'wCate2');
   expect([later.getQuestionLang(), later.getAnswerLang()]).toEqual(['ja-JP', 'fr-FR']);
 });
 

@@ -4,6 +4,8 @@ import { freshState } from '../core/testStore';
 import { type SetWordEnv, SetWordModel } from './SetWordModel';
 import { WordDataToEdit } from './WordDataToEdit';
 
+const store = () => MySingleton.instance.store;
+
 const prefs = () => MySingleton.instance.prefs;
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -24,7 +26,7 @@ function area(height: number, content: () => number) {
 async function editor(words: [string, string][], over: Partial<SetWordEnv> = {}, japanese = false) {
   await freshState([], { japanese });
   const keys = words.map(([q, a], i) => {
-    const r = new WordDataToEdit([], `wCate1_${i + 1}`);
+    const r = new WordDataToEdit(store(), [], `wCate1_${i + 1}`);
     r.setQuestion(q);
     r.setAnswer(a);
     return r.getKey();

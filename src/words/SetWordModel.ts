@@ -1,9 +1,9 @@
 import { MySingleton } from '../core/MySingleton';
+import type { RecordStore } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { csvWords, parseRowCount, readCsvRows } from './csvImport';
 import { WORD_ROW_SLOTS, WordDataToEdit } from './WordDataToEdit';
 import { LAST_ADDED_KEY_NUM, WordsListInfo } from './WordsListInfo';
-import { nextTotalKeys, storeLists, wordStore } from './wordStore';
 
 /** The editor's list area, as far as the editor moves it. */
 export interface ScrollArea {
@@ -46,6 +46,8 @@ export class SetWordModel extends ChangeNotifier {
   readonly blankCount: number;
   readonly blankHeight: number;
   private adding = false;
+  /** The store this model's records are read from and saved to. */
+  readonly store: RecordStore = MySingleton.instance.store;
 
   constructor(
     readonly bookKey: string,
@@ -57,12 +59,8 @@ export class SetWordModel extends ChangeNotifier {
     this.freeHeight = (s.screenHeight * 2) / 3;
     this.blankCount = Math.max(1, Math.floor(this.freeHeight / this.rowHeight));
     this.blankHeight = this.freeHeight / this.blankCount;
-    this.info = new WordsListInfo(null, bookKey);
-    const p = wordStore();
-    for (const key of p.getStringList(bookKey) ?? []) {
-      const row = p.getStringList(key);
-      if (row) this.rows.push(new WordDataToEdit(row, ''));
-    }
+    this.info = new WordsListInfo(this.store, null, bookKey);
+    this.rows = this.store.readRecords(bookKey).map((row) => new WordDataToEdit(this.store, row, ''));
   }
 
   get vertical(): boolean {
@@ -96,7 +94,7 @@ export class SetWordModel extends ChangeNotifier {
   }
 
   private saveList(): void {
-    wordStore().setStringList(
+    this.store.replaceKeys(
       this.bookKey,
       this.rows.map((r) => r.getKey()),
     );
@@ -191,8 +189,8 @@ export class SetWordModel extends ChangeNotifier {
         sc.jumpTo(sc.max());
         await this.env.wait(300);
       }
-      key = MySingleton.instance.getNextTotalKey(`${this.bookKey}_`, LAST_ADDED_KEY_NUM);
-      this.rows.push(new WordDataToEdit([], key));
+      key = this.store.getNextTotalKey(`${this.bookKey}_`, LAST_ADDED_KEY_NUM);
+      this.rows.push(new WordDataToEdit(this.store, [], key));
       this.editingIndex = this.rows.length - 1;
       this.saveList();
       await this.env.wait(fromNext ? 100 : 300);
@@ -267,16 +265,16 @@ export class SetWordModel extends ChangeNotifier {
     }
     const words = csvWords(rows, count);
     if (words.length === 0) return;
-    const keys = nextTotalKeys(`${this.bookKey}_`, LAST_ADDED_KEY_NUM, words.length);
+    const keys = this.store.getNextTotalKeys(`${this.bookKey}_`, LAST_ADDED_KEY_NUM, words.length);
     const added = words.map(([q, a], i) => {
       const list = new Array<string>(WORD_ROW_SLOTS).fill('');
       list[0] = keys[i];
       list[1] = q;
       list[2] = a;
-      return new WordDataToEdit(list, '');
+      return new WordDataToEdit(this.store, list, '');
     });
     this.rows.push(...added);
-    storeLists(added.map((r) => [r.getKey(), r.dataList]));
+    this.store.writeMany(added.map((r) => ({ key: r.getKey(), list: r.dataList })));
     this.saveList();
     this.editingIndex = this.rows.length - 1;
     this.editingKey = keys[keys.length - 1];

@@ -12,11 +12,16 @@ import { showToast } from '../ui/toast';
 import { showSetLangDialog } from './SetLangDialog';
 import { SetWordComponent } from './SetWordComponent';
 import { type StudyMenuEnv, shuffleInPlace, studyOwnWordbook } from './studyMenu';
-import { BOOK_FILTERS, type BookFilter, type WordBookListEnv, WordBookListModel } from './WordBookListModel';
+import {
+  BOOK_FILTERS,
+  type BookFilter,
+  SHOW_ROOM_CODE_ROW_KEY,
+  type WordBookListEnv,
+  WordBookListModel,
+} from './WordBookListModel';
 import { runOpeningStep } from './wordBookOpenings';
 import './WordBookListComponent.css';
 
-export const SHOW_ROOM_CODE_ROW_KEY = 'blShowRoomCommonCodeBtn';
 /** Where the add button stands above the bottom edge. */
 const FAB_LIFT = 70;
 const FAB_MARGIN = 16;

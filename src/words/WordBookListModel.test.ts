@@ -5,6 +5,8 @@ import { type WordBookListEnv, WordBookListModel } from './WordBookListModel';
 import { WordsListInfo } from './WordsListInfo';
 import { openingStep } from './wordBookOpenings';
 
+const store = () => MySingleton.instance.store;
+
 const prefs = () => MySingleton.instance.prefs;
 
 function env(over: Partial<WordBookListEnv> = {}) {
@@ -86,7 +88,7 @@ describe('filters', () => {
 describe('renaming', () => {
   it('writes the title at each change; a second tap on a title ends the rename', async () => {
     const { model } = await listOf(['wCate1']);
-    new WordsListInfo(null, 'wCate1').setWordbookTitle('Old');
+    new WordsListInfo(store(), null, 'wCate1').setWordbookTitle('Old');
     model.tapTitle('wCate1', 0);
     expect([model.editingKey, model.titleText]).toEqual(['wCate1', 'Old']);
     model.changeTitle('Ne');
@@ -111,7 +113,7 @@ describe('deleting', () => {
     [false, ['wCate1', 'wMath']],
   ])('confirmed %s: the list holds %j, and the book keeps its records', async (confirmed, left) => {
     const { model } = await listOf(['wCate1', 'wMath'], { confirmDelete: async () => confirmed });
-    new WordsListInfo(null, 'wCate1').setWordbookTitle('Kept');
+    new WordsListInfo(store(), null, 'wCate1').setWordbookTitle('Kept');
     expect(await model.dismiss('wCate1')).toBe(confirmed);
     expect(prefs().getStringList('wCate')).toEqual(left);
     expect(prefs().getString('wCate1_words_tex')).toBe('Kept');

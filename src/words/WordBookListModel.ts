@@ -4,12 +4,14 @@ import {
   MATH_BOOK_KEY,
 } from '../builtin_words/builtinWordRows';
 import { MySingleton } from '../core/MySingleton';
+import type { RecordStore } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { isOwnBook, LAST_ADDED_KEY_NUM, WordsListInfo } from './WordsListInfo';
-import { wordStore } from './wordStore';
 
 export const BOOK_LIST_KEY = 'wCate';
 export const WORDS_CALLED_KEY = 'wordsCalled';
+/** Whether the tab shows its "My room code" row (absent: shown); the home bar shows it again. */
+export const SHOW_ROOM_CODE_ROW_KEY = 'blShowRoomCommonCodeBtn';
 
 export type BookFilter = 'all' | 'mine' | 'download';
 export const BOOK_FILTERS: readonly BookFilter[] = ['all', 'mine', 'download'];
@@ -52,6 +54,8 @@ export class WordBookListModel extends ChangeNotifier {
   editingIndex = -1;
   /** The rename field's text. */
   titleText = '';
+  /** The store this model's records are read from and saved to. */
+  readonly store: RecordStore = MySingleton.instance.store;
 
   constructor(private readonly env: WordBookListEnv) {
     super();
@@ -60,18 +64,18 @@ export class WordBookListModel extends ChangeNotifier {
 
   /** Reads the keys from the store; on first use lists the built-in books instead. */
   load(): void {
-    const p = wordStore();
-    this.entries = p.getStringList(BOOK_LIST_KEY) ?? [];
-    if (p.containsKey(WORDS_CALLED_KEY)) return;
+    const p = this.store;
+    this.entries = p.keyList(BOOK_LIST_KEY);
+    if (p.has(WORDS_CALLED_KEY)) return;
     p.setInt(WORDS_CALLED_KEY, 1);
     const books = firstUseBooks();
     this.entries = books.map(([key]) => key);
     this.saveList();
-    for (const [key, title] of books) new WordsListInfo(null, key).setWordbookTitle(title);
+    for (const [key, title] of books) this.book(key).setWordbookTitle(title);
   }
 
   private saveList(): void {
-    wordStore().setStringList(BOOK_LIST_KEY, this.entries);
+    this.store.replaceKeys(BOOK_LIST_KEY, this.entries);
   }
 
   get renaming(): boolean {
@@ -80,7 +84,7 @@ export class WordBookListModel extends ChangeNotifier {
 
   /** The book's record, read afresh (other pages write it). */
   book(key: string): WordsListInfo {
-    return new WordsListInfo(null, key);
+    return new WordsListInfo(this.store, null, key);
   }
 
   isShown(key: string): boolean {
@@ -173,7 +177,7 @@ export class WordBookListModel extends ChangeNotifier {
   async add(): Promise<void> {
     const title = await this.env.askTitle();
     if (title === null || title === '') return;
-    const key = MySingleton.instance.getNextTotalKey(BOOK_LIST_KEY, LAST_ADDED_KEY_NUM);
+    const key = this.store.getNextTotalKey(BOOK_LIST_KEY, LAST_ADDED_KEY_NUM);
     this.entries.push(key);
     this.editingKey = key;
     this.editingIndex = this.entries.length - 1;

@@ -1,5 +1,6 @@
-import { flagText, parseFlag } from '../core/textForms';
-import { storeBool, storeString, wordStore } from './wordStore';
+import type { RecordStore } from '../store/RecordStore';
+import { flagText, parseFlag } from '../store/textForms';
+import { storeBool, storeString } from './storedField';
 
 export const WORD_DATA_SLOTS = 26;
 
@@ -52,7 +53,12 @@ const PLACE = /^[0-3]$/;
 export class WordData {
   readonly dataList: string[];
 
-  constructor(number: number, bookKey: string, row: readonly string[]) {
+  constructor(
+    private readonly store: RecordStore,
+    number: number,
+    bookKey: string,
+    row: readonly string[],
+  ) {
     const d = new Array<string>(WORD_DATA_SLOTS).fill('');
     d[S.number] = String(number);
     d[S.bookKey] = bookKey;
@@ -66,10 +72,10 @@ export class WordData {
   }
 
   private readBool(key: string): boolean {
-    return wordStore().getBool(key) ?? false;
+    return this.store.getBool(key) ?? false;
   }
   private readText(key: string): string {
-    return wordStore().getString(key) ?? '';
+    return this.store.getString(key) ?? '';
   }
 
   private prefix(): string {
@@ -106,19 +112,19 @@ export class WordData {
   }
   setBlWordDone(done: boolean, questionToAnswer: boolean): void {
     this.dataList[questionToAnswer ? S.doneQtoA : S.doneAtoQ] = flagText(done);
-    storeBool(this.doneKey(questionToAnswer), done);
+    storeBool(this.store, this.doneKey(questionToAnswer), done);
   }
   getBlFavorite(): boolean {
     return parseFlag(this.dataList[S.favorite]);
   }
   setBlFavorite(b: boolean): void {
     this.dataList[S.favorite] = flagText(b);
-    storeBool(this.favoriteKey(), b);
+    storeBool(this.store, this.favoriteKey(), b);
   }
   /** The answer last chosen in a test; readers read slot 13 (question to answer) or 18. */
   setPastMyAnswer(text: string, questionToAnswer: boolean): void {
     this.dataList[questionToAnswer ? S.myAnswerQtoA : S.myAnswerAtoQ] = text;
-    storeString(this.myAnswerKey(questionToAnswer), text);
+    storeString(this.store, this.myAnswerKey(questionToAnswer), text);
   }
 
   /**

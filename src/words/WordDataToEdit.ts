@@ -1,5 +1,5 @@
-import { intText } from '../core/textForms';
-import { wordStore } from './wordStore';
+import type { RecordStore } from '../store/RecordStore';
+import { intText } from '../store/textForms';
 
 export const WORD_ROW_SLOTS = 26;
 
@@ -18,7 +18,11 @@ export class WordDataToEdit {
   readonly dataList: string[];
 
   /** A list of at most one element makes a new empty row under `key`, stored at once; else adopts `list`. */
-  constructor(list: readonly string[] | null, key: string) {
+  constructor(
+    private readonly store: RecordStore,
+    list: readonly string[] | null,
+    key: string,
+  ) {
     if (!list || list.length <= 1) {
       this.dataList = new Array<string>(WORD_ROW_SLOTS).fill('');
       this.dataList[ROW_SLOT.key] = key;
@@ -51,13 +55,12 @@ export class WordDataToEdit {
   }
 
   save(): void {
-    wordStore().setStringList(this.getKey(), this.dataList);
+    this.store.saveList(this.getKey(), this.dataList);
   }
 
   /** Removes the stored row; the word's study state stays. */
   deletePrefData(): void {
-    const p = wordStore();
-    if (p.containsKey(this.getKey())) p.remove(this.getKey());
+    if (this.store.has(this.getKey())) this.store.remove(this.getKey());
   }
 
   /**

@@ -5,6 +5,8 @@ import type { PrefEntry } from '../platform/prefs';
 import { WordDataToEdit } from './WordDataToEdit';
 import { WordsListInfo } from './WordsListInfo';
 
+const store = () => MySingleton.instance.store;
+
 const prefs = () => MySingleton.instance.prefs;
 /** Cycles through fixed draws, so a fill is the same on every run. */
 const draws = (...values: number[]) => {
@@ -30,7 +32,7 @@ describe('building a book from the store', () => {
     'a new book writes every default field under key + suffix (%s)',
     async (_, japanese, entries, questionLang, answerLang) => {
       const { backend } = await freshState(entries, { japanese });
-      const info = new WordsListInfo([], 'wCate7');
+      const info = new WordsListInfo(store(), [], 'wCate7');
       expect(info.dataList).toHaveLength(28);
       expect(
         Object.fromEntries(
@@ -93,7 +95,7 @@ describe('building a book from the store', () => {
       { k: 'wCate3_t_startTime', t: 's', v: '2026-01-02T03:04:05' },
       { k: 'wCate3_maxTime', t: 'i', v: 600 },
     ]);
-    const info = new WordsListInfo(null, 'wCate3');
+    const info = new WordsListInfo(store(), null, 'wCate3');
     expect([info.getWordbookTitle(), info.getBlQuestionToAnswer(), info.getTestMaxTime()]).toEqual([
       'Colours',
       false,
@@ -109,7 +111,7 @@ describe('building a book from the store', () => {
     [['wCate9', 'true'], true],
   ])('a slot list of %j is adopted: %s', async (list, adopted) => {
     await freshState();
-    const info = new WordsListInfo(list, 'wCate1');
+    const info = new WordsListInfo(store(), list, 'wCate1');
     expect(info.dataList === list).toBe(adopted);
     expect(info.getKey()).toBe(adopted ? 'wCate9' : 'wCate1');
     expect(prefs().containsKey('wCate1_E_J')).toBe(!adopted);
@@ -125,7 +127,7 @@ describe('getters on adopted slot lists', () => {
   const adopt = (slots: Record<number, string>) => {
     const list = new Array<string>(28).fill('');
     for (const [i, t] of Object.entries(slots)) list[Number(i)] = t;
-    return new WordsListInfo(list, '');
+    return new WordsListInfo(store(), list, '');
   };
 
   it.each([
@@ -159,7 +161,7 @@ describe('getters on adopted slot lists', () => {
 
   it('the room document map has exactly the keys "0" to "27"', async () => {
     await freshState();
-    expect(Object.keys(new WordsListInfo([], 'wCate1').getMapDataToFirestore())).toEqual(
+    expect(Object.keys(new WordsListInfo(store(), [], 'wCate1').getMapDataToFirestore())).toEqual(
       Array.from({ length: 28 }, (_, i) => String(i)),
     );
   });
@@ -168,7 +170,7 @@ describe('getters on adopted slot lists', () => {
 describe('counters and versions', () => {
   it('counts submissions per range, keeping the leading empty piece', async () => {
     await freshState();
-    const info = new WordsListInfo([], 'wCate1');
+    const info = new WordsListInfo(store(), [], 'wCate1');
     const steps: [number, number, string][] = [
       [0, 49, ',0_49:1'],
       [0, 49, ',0_49:2'],
@@ -185,7 +187,7 @@ describe('counters and versions', () => {
 
   it('the upload version goes "" → "1" → "2", slot and preference', async () => {
     await freshState();
-    const info = new WordsListInfo([], 'wCate1');
+    const info = new WordsListInfo(store(), [], 'wCate1');
     for (const v of ['1', '2']) {
       info.setNextUploadWordbookVer();
       expect([info.getUploadWordbookVer(), read('wCate1_U_V')]).toEqual([v, v]);
@@ -201,7 +203,7 @@ describe('counters and versions', () => {
     list[0] = 'R1_wCate2';
     list[14] = shared;
     list[1] = 'true';
-    const info = new WordsListInfo(list, '');
+    const info = new WordsListInfo(store(), list, '');
     info.setDevOutput();
     expect([info.dataList[14], read('R1_wCate2_teacherC'), info.getBlTeacherCreated()]).toEqual([
       stored,
@@ -216,14 +218,14 @@ describe('counters and versions', () => {
 
 describe('word rows', () => {
   const row = (key: string, q: string, a: string) => {
-    const r = new WordDataToEdit([], key);
+    const r = new WordDataToEdit(store(), [], key);
     r.setQuestion(q);
     r.setAnswer(a);
     return r;
   };
   const book = (key: string, rows: WordDataToEdit[], extraKeys: string[] = []) => {
     prefs().setStringList(key, [...rows.map((r) => r.getKey()), ...extraKeys]);
-    return new WordsListInfo([], key);
+    return new WordsListInfo(store(), [], key);
   };
 
   it('lists the stored rows in book order, skipping keys without a row', async () => {
@@ -231,13 +233,13 @@ describe('word rows', () => {
     const a = row('wCate1_2', 'a', 'A');
     const b = row('wCate1_5', 'b', 'B');
     prefs().setStringList('wCate1', ['wCate1_5', 'wCate1_missing', 'wCate1_2']);
-    expect(new WordsListInfo([], 'wCate1').getWordsList()).toEqual([b.dataList, a.dataList]);
-    expect(new WordsListInfo([], 'wCate2').getWordsList()).toEqual([]);
+    expect(new WordsListInfo(store(), [], 'wCate1').getWordsList()).toEqual([b.dataList, a.dataList]);
+    expect(new WordsListInfo(store(), [], 'wCate2').getWordsList()).toEqual([]);
   });
 
   it('a built-in book gives its rows from its table, a new list at every call', async () => {
     await freshState();
-    const math = new WordsListInfo([], 'wMath');
+    const math = new WordsListInfo(store(), [], 'wMath');
     const rows = math.getWordsList();
     expect([rows.length, rows[0].slice(0, 3)]).toEqual([91, ['math_1_1', '1×1', '1']]);
     rows[0][1] = 'changed';
@@ -315,7 +317,7 @@ describe('word rows', () => {
 
   it('leaves a built-in book and its prepared flags alone', async () => {
     await freshState();
-    const info = new WordsListInfo([], 'wMath');
+    const info = new WordsListInfo(store(), [], 'wMath');
     const before = prefs().getKeys().length;
     info.setDummyAnswers(true);
     expect([prefs().getKeys().length, info.getBlTestSticked(true)]).toEqual([before, false]);

@@ -1,9 +1,10 @@
 import { builtinWordRows, isBuiltinWordBook } from '../builtin_words/builtinWordRows';
 import { getDtm, getYYYYMMDD_HHmm } from '../core/dateText';
 import { MySingleton } from '../core/MySingleton';
-import { flagText, intText, parseFlag, parseIntText } from '../core/textForms';
+import type { RecordStore } from '../store/RecordStore';
+import { flagText, intText, parseFlag, parseIntText } from '../store/textForms';
+import { storeBool, storeInt, storeString } from './storedField';
 import { WordDataToEdit } from './WordDataToEdit';
-import { storeBool, storeInt, storeString, wordStore } from './wordStore';
 
 export const WORDS_INFO_SLOTS = 28;
 
@@ -82,7 +83,11 @@ export class WordsListInfo {
   readonly dataList: string[];
 
   /** Adopts `list` when it has more than one element; else builds the record of `key` from the store. */
-  constructor(list: readonly string[] | null, key: string) {
+  constructor(
+    private readonly store: RecordStore,
+    list: readonly string[] | null,
+    key: string,
+  ) {
     if (list && list.length > 1) {
       this.dataList = list as string[];
       return;
@@ -93,7 +98,7 @@ export class WordsListInfo {
   }
 
   private loadFromStore(): void {
-    const p = wordStore();
+    const p = this.store;
     const k = (slot: number) => this.prefKey(slot);
     const bool = (slot: number, fallback: boolean) => p.getBool(k(slot)) ?? fallback;
     const text = (slot: number) => p.getString(k(slot)) ?? '';
@@ -145,15 +150,15 @@ export class WordsListInfo {
   }
   private putBool(i: number, b: boolean): void {
     this.put(i, flagText(b));
-    storeBool(this.prefKey(i), b);
+    storeBool(this.store, this.prefKey(i), b);
   }
   private putInt(i: number, n: number): void {
     this.put(i, intText(n));
-    storeInt(this.prefKey(i), n);
+    storeInt(this.store, this.prefKey(i), n);
   }
   private putText(i: number, t: string): void {
     this.put(i, t);
-    storeString(this.prefKey(i), t);
+    storeString(this.store, this.prefKey(i), t);
   }
 
   getKey(): string {
@@ -254,7 +259,7 @@ export class WordsListInfo {
     this._setNowUploadWordbookVer();
   }
   _setNowUploadWordbookVer(): void {
-    storeString(this.prefKey(S.uploadVer), this.slot(S.uploadVer));
+    storeString(this.store, this.prefKey(S.uploadVer), this.slot(S.uploadVer));
   }
 
   getWordbookTitle(): string {
@@ -381,13 +386,7 @@ export class WordsListInfo {
     const key = this.getKey();
     const builtin = builtinWordRows(key);
     if (builtin) return builtin;
-    const p = wordStore();
-    const out: string[][] = [];
-    for (const wordKey of p.getStringList(key) ?? []) {
-      const row = p.getStringList(wordKey);
-      if (row) out.push(row);
-    }
-    return out;
+    return this.store.readRecords(key);
   }
 
   /**
@@ -396,7 +395,7 @@ export class WordsListInfo {
    */
   setDummyAnswers(questionToAnswer: boolean, random: () => number = Math.random): void {
     if (isBuiltinWordBook(this.getKey())) return;
-    const rows = this.getWordsList().map((row) => new WordDataToEdit(row, ''));
+    const rows = this.getWordsList().map((row) => new WordDataToEdit(this.store, row, ''));
     const d = questionToAnswer;
     const pick = (n: number) => Math.min(n - 1, Math.floor(random() * n));
     for (const row of rows) {

@@ -5,6 +5,8 @@ import { type StudyMenuEnv, shuffleInPlace, studyOwnWordbook } from './studyMenu
 import { WordDataToEdit } from './WordDataToEdit';
 import { WordsListInfo } from './WordsListInfo';
 
+const store = () => MySingleton.instance.store;
+
 /** A menu whose dialogs answer the given labels in turn; the calls it made, by name. */
 function menu(answers: (string | null)[], voice: string | null = 'ok') {
   const calls: unknown[][] = [];
@@ -34,13 +36,13 @@ function menu(answers: (string | null)[], voice: string | null = 'ok') {
 async function book(key: string, words: [string, string][] = []) {
   await freshState();
   const keys = words.map(([q, a], i) => {
-    const r = new WordDataToEdit([], `${key}_${i + 1}`);
+    const r = new WordDataToEdit(store(), [], `${key}_${i + 1}`);
     r.setQuestion(q);
     r.setAnswer(a);
     return r.getKey();
   });
   MySingleton.instance.prefs.setStringList(key, keys);
-  return new WordsListInfo(null, key);
+  return new WordsListInfo(store(), null, key);
 }
 
 const numbers = (words: unknown) => (words as { getNumber(): string }[]).map((w) => w.getNumber());

@@ -1,5 +1,6 @@
 import { isBuiltinWordBook } from '../builtin_words/builtinWordRows';
 import { MySingleton } from '../core/MySingleton';
+import type { RecordStore } from '../store/RecordStore';
 import { WordData } from './WordData';
 import { isOwnBook, type WordsListInfo } from './WordsListInfo';
 
@@ -34,9 +35,9 @@ export interface StudyMenuEnv {
 }
 
 /** The book's words in book order, numbered from 1. */
-export function bookWords(book: WordsListInfo): WordData[] {
+export function bookWords(store: RecordStore, book: WordsListInfo): WordData[] {
   const key = book.getKey();
-  return book.getWordsList().map((row, i) => new WordData(i + 1, key, row));
+  return book.getWordsList().map((row, i) => new WordData(store, i + 1, key, row));
 }
 
 /** Fisher–Yates over the list itself. */
@@ -80,7 +81,7 @@ export async function studyOwnWordbook(book: WordsListInfo, env: StudyMenuEnv): 
     ]);
     if (choice === null || choice === m.cancel) return;
   }
-  const words = bookWords(book);
+  const words = bookWords(MySingleton.instance.store, book);
   const allWords = [...words];
   switch (choice) {
     case m.editFlashcards:

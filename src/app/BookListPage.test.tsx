@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../App';
+import { MySingleton } from '../core/MySingleton';
+import { freshState } from '../pictures/testState';
 import type { PrefEntry } from '../platform/prefs';
 import { dispatchBack } from '../ui/backButton';
 import { navigator } from '../ui/Navigator';
-import { MySingleton } from './MySingleton';
-import { freshState } from './testStore';
+import { MyApp } from './App';
 
 // The tab bodies belong to other parts of the app: stand-ins show what the home hands them.
 vi.mock('../words/WordBookListComponent', () => ({

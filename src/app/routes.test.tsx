@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MySingleton } from './core/MySingleton';
-import { freshState } from './core/testStore';
+import { MySingleton } from '../core/MySingleton';
+import { freshState } from '../pictures/testState';
 import { RouteGenerator } from './routes';
 
 afterEach(() => MySingleton.instance.adState?.dispose());

@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MySingleton } from '../core/MySingleton';
+import { freshState } from '../pictures/testState';
 import { NavigatorHost } from '../ui/Navigator';
 import { ToastHost } from '../ui/toast';
 import { type MaintenanceDoc, MaintenancePage } from './MaintenancePage';
-import { MySingleton } from './MySingleton';
-import { freshState } from './testStore';
 
 const opener = vi.hoisted(() => ({ open: vi.fn(async (_address: string) => true) }));
 vi.mock('../platform/urlOpener', () => ({ openExternalUrl: opener.open }));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { BookListPage } from './core/BookListPage';
-import { LoadSettingsPage } from './core/LoadSettingsPage';
-import { MySingleton } from './core/MySingleton';
-import { SettingsPage } from './core/SettingsPage';
+import { MySingleton } from '../core/MySingleton';
+import { BookListPage } from './BookListPage';
+import { LoadSettingsPage } from './LoadSettingsPage';
+import { SettingsPage } from './SettingsPage';
 
 function errorRoute(): ReactNode {
   const m = MySingleton.instance.messages;

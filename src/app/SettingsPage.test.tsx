@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../App';
+import { MySingleton } from '../core/MySingleton';
+import { freshState } from '../pictures/testState';
 import type { PrefEntry } from '../platform/prefs';
 import { dispatchBack } from '../ui/backButton';
-import { MySingleton } from './MySingleton';
-import { freshState } from './testStore';
+import { MyApp } from './App';
 
 async function openSettings(entries: PrefEntry[] = [], userType = 'guest') {
   const { s } = await freshState([{ k: 'userType', t: 's', v: userType }, ...entries]);

@@ -1,15 +1,19 @@
-import { MySingleton } from './MySingleton';
+import type { RecordStore } from './RecordStore';
 
 export const INFO_KEY = 'infoOrPicKey';
 export const CONTENT_KEY = 'contentOrVoiceKey';
 export const PDF_KEY = 'pdfKey';
 
 /**
- * A record kept whole as one string list under its own key (slot 0). The object works on the
- * very list it was given, so a change is seen by every holder of that list (the caches).
+ * A record kept whole as one string list under its own key (slot 0), given the store it is kept
+ * in. The object works on the very list it was given, so a change is seen by every holder of
+ * that list (the caches).
  */
 export abstract class StringListRecord {
-  constructor(readonly list: string[]) {}
+  constructor(
+    protected readonly store: RecordStore,
+    readonly list: string[],
+  ) {}
 
   /** Stored lists may be older and shorter than today's layout: pad them so no slot is missing. */
   protected static padded(list: string[], slots: number): string[] {
@@ -32,7 +36,8 @@ export abstract class StringListRecord {
     return this.slot(1);
   }
 
+  /** Writes the whole record under its key. */
   save(): void {
-    MySingleton.instance.prefs.setStringList(this.getKey_info(), this.list);
+    this.store.saveList(this.getKey_info(), this.list);
   }
 }

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { AdState } from '../core/AdState';
+import { appBarHeight } from '../core/appBarSize';
+import { MySingleton } from '../core/MySingleton';
 import { openExternalUrl } from '../platform/urlOpener';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
-import { AdState } from './AdState';
-import { appBarHeight } from './appBarSize';
-import { MySingleton } from './MySingleton';
 
 /** A maintenance document as the server's operator wrote it; fields are read by name. */
 export type MaintenanceDoc = Record<string, unknown>;

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
+import { MySingleton } from '../core/MySingleton';
 import { adsNetwork } from '../platform/ads';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { showDialog } from '../ui/dialogHost';
 import { navigator } from '../ui/Navigator';
 import { CheckTosWidget } from './CheckTosWidget';
-import { MySingleton } from './MySingleton';
+import { appStartSteps } from './startSteps';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -42,7 +43,7 @@ let runs = 0;
 /** The start-up sequence, run at every entry of the start-up route. */
 export async function readSettings(isCurrent: () => boolean): Promise<void> {
   const s = MySingleton.instance;
-  await s.loadAll();
+  await s.loadAll(appStartSteps);
   // The room check may have replaced this page by the maintenance page: then it stays.
   if (!isCurrent()) return;
   if (!s.prefs.containsKey('firstScreenIndex')) {

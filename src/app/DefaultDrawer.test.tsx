@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from './appConfig';
+import { appConfig } from '../core/appConfig';
+import { MySingleton } from '../core/MySingleton';
+import { freshState } from '../pictures/testState';
 import { DefaultDrawer, shareAppText } from './DefaultDrawer';
-import { MySingleton } from './MySingleton';
-import { freshState } from './testStore';
 
 const share = vi.hoisted(() => ({ share: vi.fn(async (_o: { text: string }) => ({})) }));
 vi.mock('@capacitor/share', () => ({ Share: share }));

@@ -3,20 +3,21 @@ import { IonIcon } from '@ionic/react';
 import { documentOutline, listOutline, menu, personOutline, search, timerOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AIChatComponent } from '../ai_chat/AIChatComponent';
+import { appBarHeight, appBarTitleSize } from '../core/appBarSize';
+import { DescriptionComponent, descriptionMode } from '../core/DescriptionComponent';
+import { MySingleton } from '../core/MySingleton';
 import { BookListComponent } from '../library/BookListComponent';
 import { CatalogListComponent } from '../library/CatalogListComponent';
+import { CategoryCodesListPage } from '../rooms/CategoryCodesListPage';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { SetTimerComponent } from '../timer/SetTimerComponent';
 import { navigator, useWillPop } from '../ui/Navigator';
 import { WordBookListComponent } from '../words/WordBookListComponent';
-import { appBarHeight, appBarTitleSize } from './appBarSize';
+import { SHOW_ROOM_CODE_ROW_KEY } from '../words/WordBookListModel';
 import { DefaultDrawer } from './DefaultDrawer';
-import { DescriptionComponent, descriptionMode } from './DescriptionComponent';
-import { MySingleton } from './MySingleton';
 import './BookListPage.css';
 
 export const FIRST_SCREEN_INDEX_KEY = 'firstScreenIndex';
-export const SHOW_ROOM_CODE_BTN_KEY = 'blShowRoomCommonCodeBtn';
 const AI_CHAT_TAB = 4;
 
 /** The stored tab; a value that is no tab (never written by the app) opens the first one. */
@@ -121,13 +122,13 @@ export function BookListPage() {
   let title = m.appName;
   let actions: ReactNode = null;
   if (tab === 0) {
-    const showDown = s.prefs.getBool(SHOW_ROOM_CODE_BTN_KEY) === false && !roomMode;
+    const showDown = s.prefs.getBool(SHOW_ROOM_CODE_ROW_KEY) === false && !roomMode;
     actions = (
       <>
         {barText(roomMode ? m.back : m.room, () => setRoomMode((r) => !r), roomMode ? '#f44336' : '#fff')}
         {showDown &&
           barText('↓', () => {
-            s.prefs.setBool(SHOW_ROOM_CODE_BTN_KEY, true);
+            s.prefs.setBool(SHOW_ROOM_CODE_ROW_KEY, true);
             rebuild();
           })}
       </>
@@ -149,7 +150,14 @@ export function BookListPage() {
   let body: ReactNode;
   switch (tab) {
     case 0:
-      body = <WordBookListComponent roomMode={roomMode} exitRoom={exitRoom} />;
+      body = (
+        <WordBookListComponent
+          roomMode={roomMode}
+          exitRoom={exitRoom}
+          openRoomCodes={() => void navigator().push(<CategoryCodesListPage />)}
+          onRoomCodeRowHidden={rebuild}
+        />
+      );
       break;
     case 1:
       body = <BookListComponent />;

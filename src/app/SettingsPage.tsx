@@ -1,15 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useCallback, useReducer, useState } from 'react';
+import { appBarHeight, appBarTitleSize } from '../core/appBarSize';
+import type { Messages } from '../core/Messages';
+import { MySingleton } from '../core/MySingleton';
+import { Utils } from '../core/Utils';
 import { AccountSettingsPage } from '../rooms/AccountSettingsPage';
 import { CategoryCodesListPage } from '../rooms/CategoryCodesListPage';
 import { FitText } from '../ui/FitText';
 import { navigator } from '../ui/Navigator';
-import { appBarHeight, appBarTitleSize } from './appBarSize';
 import { DefaultDrawer } from './DefaultDrawer';
-import type { Messages } from './Messages';
-import { MySingleton } from './MySingleton';
-import { Utils } from './Utils';
 import './SettingsPage.css';
 
 export const PLAY_VOICE_WITH_TAP_KEY = 'blPlayVoiceWithTap';

@@ -2,11 +2,11 @@ import { Share } from '@capacitor/share';
 import { IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
+import { appConfig } from '../core/appConfig';
+import type { Messages } from '../core/Messages';
+import { MySingleton } from '../core/MySingleton';
 import { addBackHandler } from '../ui/backButton';
 import { navigator } from '../ui/Navigator';
-import { appConfig } from './appConfig';
-import type { Messages } from './Messages';
-import { MySingleton } from './MySingleton';
 import './DefaultDrawer.css';
 
 export const APP_VERSION = '2.7.6';

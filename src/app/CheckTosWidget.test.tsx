@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MySingleton } from '../core/MySingleton';
+import { freshState } from '../pictures/testState';
 import { DialogHost } from '../ui/dialogHost';
 import { ToastHost } from '../ui/toast';
 import { CheckTosWidget } from './CheckTosWidget';
-import { MySingleton } from './MySingleton';
-import { freshState } from './testStore';
 
 async function showTutorial(japanese = false) {
   const { s } = await freshState([], { japanese });

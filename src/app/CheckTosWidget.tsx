@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
+import { appBarHeight, appBarTitleSize } from '../core/appBarSize';
+import { appConfig } from '../core/appConfig';
+import { FittedLabel } from '../core/FittedLabel';
+import { MySingleton } from '../core/MySingleton';
+import { PicturePager } from '../core/PicturePager';
+import { Utils } from '../core/Utils';
 import { openExternalUrl } from '../platform/urlOpener';
 import { showToast } from '../ui/toast';
-import { appBarHeight, appBarTitleSize } from './appBarSize';
-import { appConfig } from './appConfig';
-import { FittedLabel } from './FittedLabel';
-import { MySingleton } from './MySingleton';
-import { PicturePager } from './PicturePager';
-import { Utils } from './Utils';
 import './CheckTosWidget.css';
 
 export function tutorialPictures(japanese: boolean): string[] {

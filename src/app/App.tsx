@@ -1,9 +1,9 @@
 import { IonApp } from '@ionic/react';
+import { BuildErrorBoundary } from '../ui/BuildErrorBoundary';
+import { DialogHost } from '../ui/dialogHost';
+import { NavigatorHost } from '../ui/Navigator';
+import { ToastHost } from '../ui/toast';
 import { RouteGenerator } from './routes';
-import { BuildErrorBoundary } from './ui/BuildErrorBoundary';
-import { DialogHost } from './ui/dialogHost';
-import { NavigatorHost } from './ui/Navigator';
-import { ToastHost } from './ui/toast';
 
 export function MyApp({ initialRoute = 'LoadSettingsPage' }: { initialRoute?: string }) {
   return (

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { freshState } from '../core/testStore';
+import { catalogPaths } from './catalogPaths';
+
+describe('catalog paths', () => {
+  it('fills the catalog paths by language, then by versions', async () => {
+    const { s } = await freshState();
+    s.setFirebaseLang(false);
+    expect(catalogPaths().pdfSettingsPath).toBe('en/settings/');
+    expect(catalogPaths().pdfBookStoragePath).toBe('en/pdfBooks/{1}/');
+    catalogPaths().setFirebaseSettings('v1', 'd1v1');
+    expect(catalogPaths().pdfBooksPath).toBe('en/v1/pdfBooks/d1v1/ids/');
+    s.setFirebaseLang(true);
+    expect(catalogPaths().pdfBooksPath).toBe('ja/{1}/pdfBooks/{2}/ids/');
+  });
+});
