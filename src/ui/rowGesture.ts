@@ -1,3 +1,5 @@
+import { browserTimers, type Timers } from './timers';
+
 /** A finger that moves further than this (px) before the hold ends is swiping or scrolling. */
 export const ROW_SLOP = 8;
 /** How long a row is held before it follows the finger to another place. */
@@ -21,15 +23,6 @@ export interface RowGestureEvents {
   /** The gesture ended without effect (a scroll took the finger, or the row was let go of). */
   onCancel(): void;
 }
-
-interface Timers {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-const browserTimers: Timers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 type Phase = 'idle' | 'pressed' | 'swiping' | 'dragging' | 'ignored';
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useReducer } from 'react';
+import { useReducer } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { showDialog } from '../ui/dialogHost';
 import { LAST_LANG_ANSWER, LAST_LANG_QUESTION, type WordsListInfo } from './WordsListInfo';
@@ -31,68 +31,55 @@ function SetLangDialog({
   const m = s.messages;
   const b = s.baseSize;
   const itemSize = b - 3;
-  const row = (label: string, select: ReactNode) => (
+  /** A row: its label at the left, a dropdown of [value, name] at the right; a pick is stored, then shown. */
+  const choice = (
+    label: string,
+    value: string,
+    options: readonly (readonly [string, string])[],
+    pick: (v: string) => void,
+  ) => (
     <label className="set-lang-row" style={{ width: (s.screenWidth * 2) / 3, fontSize: itemSize }}>
       <span>{label}：</span>
-      {select}
+      <select
+        className="set-lang-select"
+        style={{ fontSize: itemSize }}
+        value={value}
+        onChange={(e) => {
+          pick(e.target.value);
+          rebuild();
+        }}
+      >
+        {options.map(([v, name]) => (
+          <option key={v} value={v}>
+            {name}
+          </option>
+        ))}
+      </select>
     </label>
   );
-  const languages = m.languageNames.map(([code, name]) => (
-    <option key={code} value={code}>
-      {name}
-    </option>
-  ));
   return (
     <div className="alert set-lang-dialog">
       <h2 className="set-lang-title" style={{ fontSize: b }}>
         {withLayout ? m.settings : m.languageSettings}
       </h2>
       <div className="set-lang-rows">
-        {row(
-          m.question,
-          <select
-            className="set-lang-select"
-            style={{ fontSize: itemSize }}
-            value={book.getQuestionLang()}
-            onChange={(e) => {
-              s.prefs.setString(LAST_LANG_QUESTION, e.target.value);
-              book.setQuestionLang(e.target.value);
-              rebuild();
-            }}
-          >
-            {languages}
-          </select>,
-        )}
-        {row(
-          m.answer,
-          <select
-            className="set-lang-select"
-            style={{ fontSize: itemSize }}
-            value={book.getAnswerLang()}
-            onChange={(e) => {
-              s.prefs.setString(LAST_LANG_ANSWER, e.target.value);
-              book.setAnswerLang(e.target.value);
-              rebuild();
-            }}
-          >
-            {languages}
-          </select>,
-        )}
+        {choice(m.question, book.getQuestionLang(), m.languageNames, (code) => {
+          s.prefs.setString(LAST_LANG_QUESTION, code);
+          book.setQuestionLang(code);
+        })}
+        {choice(m.answer, book.getAnswerLang(), m.languageNames, (code) => {
+          s.prefs.setString(LAST_LANG_ANSWER, code);
+          book.setAnswerLang(code);
+        })}
         {withLayout &&
-          row(
+          choice(
             m.mode,
-            <select
-              className="set-lang-select"
-              style={{ fontSize: itemSize }}
-              value={book.getBlVerticalMode() ? m.vertical : m.horizontal}
-              onChange={(e) => {
-                book.setBlVerticalMode(e.target.value === m.vertical);
-                rebuild();
-              }}
-            >
-              <option value={m.vertical}>{m.vertical}</option>
-              <option value={m.horizontal}>{m.horizontal}</option>
-            </select>,
+            book.getBlVerticalMode() ? m.vertical : m.horizontal,
+            [
+              [m.vertical, m.vertical],
+              [m.horizontal, m.horizontal],
+            ],
+            (layout) => book.setBlVerticalMode(layout === m.vertical),
           )}
       </div>
       <div className="alert-actions">

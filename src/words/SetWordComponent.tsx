@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, arrowBack, documentAttachOutline, settingsOutline } from 'ionicons/icons';
+import { arrowBack, documentAttachOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AdState } from '../core/AdState';
 import { InputTextDialog } from '../core/InputTextDialog';
@@ -7,6 +7,7 @@ import { MySingleton } from '../core/MySingleton';
 import { pickOneFile } from '../platform/filePicker';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
+import { FloatingAddButton } from '../ui/FloatingAddButton';
 import { navigator } from '../ui/Navigator';
 import { ReorderableList } from '../ui/ReorderableList';
 import { showToast } from '../ui/toast';
@@ -93,7 +94,9 @@ export function SetWordComponent({ bookKey }: { bookKey: string }) {
       </header>
       <div className="set-word-banner">{adState.getBannerAdWidget()}</div>
       <WordRows model={model} scrollRef={scrollRef} />
-      {!model.editing && <AddRowButton model={model} />}
+      {!model.editing && (
+        <FloatingAddButton label={m.add} base={s.baseSize} onClick={() => void model.addTodo(false)} />
+      )}
       {model.editing && <KeyboardBar model={model} />}
     </div>
   );
@@ -253,22 +256,6 @@ function WordCell({
           style={{ justifyContent: 'flex-start', textAlign: 'left' }}
         />
       )}
-    </button>
-  );
-}
-
-function AddRowButton({ model }: { model: SetWordModel }) {
-  const s = MySingleton.instance;
-  const b = s.baseSize;
-  return (
-    <button
-      type="button"
-      className="set-word-add"
-      aria-label={s.messages.add}
-      style={{ width: b * 3, height: b * 3 }}
-      onClick={() => void model.addTodo(false)}
-    >
-      <IonIcon icon={add} style={{ fontSize: b * 1.5 }} />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import { MySingleton } from '../core/MySingleton';
 import type { RecordStore } from '../store/RecordStore';
+import { moveAboveBlanks } from '../ui/blankRows';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { csvWords, parseRowCount, readCsvRows } from './csvImport';
 import { WORD_ROW_SLOTS, WordDataToEdit } from './WordDataToEdit';
@@ -211,21 +212,13 @@ export class SetWordModel extends ChangeNotifier {
    * `rows.length` on are the blanks, which neither move nor take a row below them.
    */
   reorder(from: number, to: number): void {
-    const n = this.rows.length;
-    const emptyRow = MySingleton.instance.messages.emptyRow;
-    if (from < to && to > n) {
-      this.env.toast(`${emptyRow}1`);
-      return;
+    const done = moveAboveBlanks(this.rows, from, to);
+    if (done === '1' || done === '2') {
+      this.env.toast(`${MySingleton.instance.messages.emptyRow}${done}`);
+    } else if (done === 'moved') {
+      this.saveList();
+      this.notifyListeners();
     }
-    if (from > to && from >= n) {
-      this.env.toast(`${emptyRow}2`);
-      return;
-    }
-    if (from >= n) return;
-    const [moved] = this.rows.splice(from, 1);
-    this.rows.splice(from < to ? to - 1 : to, 0, moved);
-    this.saveList();
-    this.notifyListeners();
   }
 
   /** A swiped row is gone at once: its stored row too (its study state stays). */

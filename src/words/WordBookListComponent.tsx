@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { add } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { EmptyPlacePage } from '../core/EmptyPlacePage';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { useListenable } from '../ui/ChangeNotifier';
+import { FloatingAddButton } from '../ui/FloatingAddButton';
 import { navigator } from '../ui/Navigator';
 import { ReorderableList } from '../ui/ReorderableList';
 import { showToast } from '../ui/toast';
@@ -22,9 +21,8 @@ import {
 import { runOpeningStep } from './wordBookOpenings';
 import './WordBookListComponent.css';
 
-/** Where the add button stands above the bottom edge. */
+/** How far the add button is lifted above the bottom edge. */
 const FAB_LIFT = 70;
-const FAB_MARGIN = 16;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -96,7 +94,12 @@ export function WordBookListComponent({ roomMode, openRoomCodes, onRoomCodeRowHi
     <div className="word-books">
       <BookListHeader model={model} openRoomCodes={openRoomCodes} onRoomCodeRowHidden={onRoomCodeRowHidden} />
       <BookList model={model} />
-      <AddButton model={model} />
+      <FloatingAddButton
+        label={MySingleton.instance.messages.add}
+        base={MySingleton.instance.baseSize}
+        lift={FAB_LIFT}
+        onClick={() => void model.add()}
+      />
     </div>
   );
 }
@@ -286,21 +289,6 @@ function BookTile({
         {mark}
       </div>
     </div>
-  );
-}
-
-function AddButton({ model }: { model: WordBookListModel }) {
-  const b = MySingleton.instance.baseSize;
-  return (
-    <button
-      type="button"
-      className="word-books-add"
-      aria-label={MySingleton.instance.messages.add}
-      style={{ width: b * 3, height: b * 3, right: FAB_MARGIN, bottom: FAB_MARGIN + FAB_LIFT }}
-      onClick={() => void model.add()}
-    >
-      <IonIcon icon={add} style={{ fontSize: b * 1.5 }} />
-    </button>
   );
 }
 

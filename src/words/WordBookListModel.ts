@@ -5,6 +5,7 @@ import {
 } from '../builtin_words/builtinWordRows';
 import { MySingleton } from '../core/MySingleton';
 import type { RecordStore } from '../store/RecordStore';
+import { moveAboveBlanks } from '../ui/blankRows';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { isOwnBook, LAST_ADDED_KEY_NUM, WordsListInfo } from './WordsListInfo';
 
@@ -140,21 +141,13 @@ export class WordBookListModel extends ChangeNotifier {
    * `entries.length` is the trailing blank, which neither moves nor takes a book below it.
    */
   reorder(from: number, to: number): void {
-    const n = this.entries.length;
-    const emptyRow = MySingleton.instance.messages.emptyRow;
-    if (from < to && to > n) {
-      this.env.toast(`${emptyRow}1`);
-      return;
+    const done = moveAboveBlanks(this.entries, from, to);
+    if (done === '1' || done === '2') {
+      this.env.toast(`${MySingleton.instance.messages.emptyRow}${done}`);
+    } else if (done === 'moved') {
+      this.saveList();
+      this.notifyListeners();
     }
-    if (from > to && from >= n) {
-      this.env.toast(`${emptyRow}2`);
-      return;
-    }
-    if (from >= n) return;
-    const [moved] = this.entries.splice(from, 1);
-    this.entries.splice(from < to ? to - 1 : to, 0, moved);
-    this.saveList();
-    this.notifyListeners();
   }
 
   /** A swiped book: asks first; only its key leaves the list, its records stay. True when removed. */
