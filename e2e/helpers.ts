@@ -95,70 +95,73 @@ export const fakeMicrophone = {
   permissions: ['microphone'],
 };
 
+/** How a road is driven: a finger on a touch screen, or a mouse. */
+export type Pointer = 'touch' | 'mouse';
+
 /**
- * One finger through real touch events: down at `from`, resting `holdMs`, then moving to `to` in
- * `steps` steps, then up. A rest long enough picks a list row up; none makes a swipe or a scroll.
+ * A press at `from` held for `holdMs`, then moved to `to` in steps and lifted: a long-press drag
+ * when held, a swipe when not. Touches go through the browser's touch input.
  */
-export async function touchDrag(
+export async function pressAndMove(
   page: Page,
+  pointer: Pointer,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  { holdMs = 0, steps = 10, stepMs = 16 }: { holdMs?: number; steps?: number; stepMs?: number } = {},
+  holdMs: number,
+  steps = 10,
 ): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
-    await page.waitForTimeout(stepMs);
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  if (pointer === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    if (holdMs) await page.waitForTimeout(holdMs);
+    for (let i = 1; i <= steps; i++) await page.mouse.move(at(i).x, at(i).y);
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    return;
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ ...p, id: 1 }] : [] });
+  await touch('touchStart', from);
+  if (holdMs) await page.waitForTimeout(holdMs);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', at(i));
+  await page.waitForTimeout(100);
+  await touch('touchEnd');
   await cdp.detach();
 }
 
-/** The same with the mouse: press, rest, move, release. */
-export async function mouseDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  { holdMs = 0, steps = 10 }: { holdMs?: number; steps?: number } = {},
-): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+/** A tap by finger or a click, in the middle of the element. */
+export async function tapOn(page: Page, pointer: Pointer, target: Locator) {
+  if (pointer === 'mouse') {
+    await target.click();
+    return;
   }
-  await page.mouse.up();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
-
-export type Hand = 'mouse' | 'touch';
 
 export async function centre(el: Locator): Promise<{ x: number; y: number }> {
   const box = (await el.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** The user's fingers, or mouse: taps, sideways swipes and held drags on what is on screen. */
-export function hands(page: Page, hand: Hand) {
-  const drag = hand === 'touch' ? touchDrag : mouseDrag;
+/** A finger's, or the mouse's, taps, sideways swipes and held drags on what is on screen. */
+export function hands(page: Page, pointer: Pointer) {
   return {
-    tap: async (el: Locator) => {
-      if (hand === 'mouse') return el.click();
-      const c = await centre(el);
-      await page.touchscreen.tap(c.x, c.y);
-    },
+    tap: (el: Locator) => tapOn(page, pointer, el),
     /** A quick sideways swipe across most of the phone's width. */
     swipe: async (el: Locator) => {
       const c = await centre(el);
-      await drag(page, { x: 60, y: c.y }, { x: 330, y: c.y }, { steps: 8 });
+      await pressAndMove(page, pointer, { x: 60, y: c.y }, { x: 330, y: c.y }, 0, 8);
     },
     /** Holds still on the point, then carries what is there down by dy. */
-    carry: async (from: { x: number; y: number }, dy: number) => {
-      await drag(page, from, { x: from.x, y: from.y + dy }, { holdMs: 500, steps: 12 });
-    },
+    carry: (from: { x: number; y: number }, dy: number) =>
+      pressAndMove(page, pointer, from, { x: from.x, y: from.y + dy }, 500, 12),
   };
 }

@@ -4,9 +4,11 @@ import { readPref, settle, startAsReturningUser } from './helpers';
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const bar = (page: Page) => page.locator('header.home-bar');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+/** The Study tab's first-run items and how-to are behind this profile. */
+const timerSeen = { k: 'timerCalled', t: 'i', v: 1 } as const;
 
 test('the five tabs, each with its title and actions; the chosen tab survives a reload', async ({ page }) => {
-  await startAsReturningUser(page);
+  await startAsReturningUser(page, [timerSeen]);
   const tabs: [string, string, string[]][] = [
     ['Flashcards', 'Velmora', ['Room']],
     ['Image・PDF', 'Velmora', []],
@@ -30,7 +32,7 @@ test('the five tabs, each with its title and actions; the chosen tab survives a 
 });
 
 test('"Room" turns to a red "Back" and stays so across tabs', async ({ page }) => {
-  await startAsReturningUser(page);
+  await startAsReturningUser(page, [timerSeen]);
   await bar(page).getByRole('button', { name: 'Room' }).click();
   const back = bar(page).getByRole('button', { name: 'Back' });
   await expect(back).toHaveCSS('color', 'rgb(244, 67, 54)');
@@ -42,7 +44,7 @@ test('"Room" turns to a red "Back" and stays so across tabs', async ({ page }) =
 });
 
 test('"How to use" on the Study tab opens the timer slideshow; "Close" comes back', async ({ page }) => {
-  await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 2 }]);
+  await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 2 }, timerSeen]);
   await bar(page).getByRole('button', { name: 'How to use' }).click();
   await expect(page.locator('.description .picture-pager-page img')).toHaveCount(3);
   await expect(page.locator('.description .picture-pager-page img').first()).toHaveAttribute(
@@ -111,7 +113,7 @@ test.describe('on a Japanese browser', () => {
   test('Japanese tabs, and the house-ad card in the banner place except under the AI chat', async ({
     page,
   }) => {
-    await startAsReturningUser(page);
+    await startAsReturningUser(page, [timerSeen]);
     await expect(page.getByRole('tab')).toHaveText(['単語帳', '画像・PDF', '勉強', '教材', 'AI相談']);
     await expect(heading(page)).toHaveText('ベルモラ');
     const card = page.getByTestId('house-ad');

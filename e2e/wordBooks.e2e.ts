@@ -1,12 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { centre, type Hand, hands, readPref, settle, startAsReturningUser } from './helpers';
+import { centre, hands, type Pointer, readPref, settle, startAsReturningUser } from './helpers';
 
 const tiles = (page: Page) => page.getByTestId('word-book-tile');
 const titles = (page: Page) => tiles(page).locator('.word-book-title');
 const tile = (page: Page, title: string) => tiles(page).filter({ hasText: title });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-async function addBook(page: Page, hand: Hand, title: string) {
+async function addBook(page: Page, hand: Pointer, title: string) {
   await hands(page, hand).tap(page.getByRole('button', { name: 'Add', exact: true }));
   await page.getByRole('dialog').getByLabel('Title').fill(title);
   await hands(page, hand).tap(page.getByRole('button', { name: 'Decide' }));

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { centre, type Hand, hands, readPref, settle, startAsReturningUser } from './helpers';
+import { centre, hands, type Pointer, readPref, settle, startAsReturningUser } from './helpers';
 
 const rows = (page: Page) => page.getByTestId('word-row');
 const menu = (page: Page) => page.getByRole('dialog');
@@ -17,7 +17,7 @@ async function typeInto(page: Page, row: number, side: 'Question' | 'Answer', te
   await page.keyboard.type(text);
 }
 
-async function importCsv(page: Page, hand: Hand, name: string, text: string, bom = false) {
+async function importCsv(page: Page, hand: Pointer, name: string, text: string, bom = false) {
   const h = hands(page, hand);
   await h.tap(page.getByRole('button', { name: 'Import CSV' }));
   await expect(page.getByText('A column: Question / B column: Answer')).toBeVisible();

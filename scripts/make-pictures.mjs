@@ -75,13 +75,33 @@ function editorBar(active) {
     .join('')}</div>`;
 }
 
+/** The Study tab: the upper area that makes new pairs, then the numbered items. */
 function timerList(lang, items) {
-  return `<div class="timer-list">${items
+  const [st, rs, add] = lang === 'ja' ? ['勉強', '休憩', '追加'] : ['Study', 'Rest', 'Add'];
+  const upper = `<div class="tupper"><div class="trow"><span class="tfield">${st}</span><span class="tlen">50:00 ▾</span></div><div class="trow"><span class="tfield">${rs}</span><span class="tlen">10:00 ▾</span></div><div class="tadd">× <span class="tsel">3 ▾</span><b>${add}</b></div></div>`;
+  return `${upper}<div class="timer-list">${items
     .map(
       ([n, title, time, rest]) =>
-        `<div class="titem${rest ? ' rest' : ''}"><span class="tnum">${n}</span><span class="ttitle">${title}</span><span class="ttime">${time}</span>${icon('play', 18, '#ff5722')}</div>`,
+        `<div class="titem${rest ? ' rest' : ''}"><div class="tline"><span class="tnum">${n}</span>${title}</div><div class="tline"><span class="ttime">${time}</span>${icon('play-circle-outline', 22, '#666')}</div></div>`,
     )
     .join('')}<div class="tstart">${lang === 'ja' ? '開始' : 'Start'}</div></div>`;
+}
+
+/** The running timer: title, time with its button, progress, the pause count and the "ALL" list. */
+function timerRun(lang) {
+  const [st, rs, all, time, stop] =
+    lang === 'ja' ? ['勉強', '休憩', '全体', '制限時間', '停止'] : ['Study', 'Rest', 'ALL', 'Time', 'Stop'];
+  const items = [
+    ['1.', st, '50:00', 'current'],
+    ['', rs, '10:00', ''],
+    ['2.', st, '50:00', ''],
+  ];
+  return `<div class="run"><div class="run-title">1.${st}</div><div class="run-clock"><div class="run-time">49:59</div><div class="run-btn">${stop}</div></div><div class="run-bar"><i></i></div><div class="run-tabs"><b>${all}</b><span>|</span><span class="off">${time}</span></div><div class="run-list">${items
+    .map(
+      ([n, title, t, cls]) =>
+        `<div class="ritem ${cls}${n ? '' : ' rest'}"><div>${n || '&nbsp;&nbsp;'}${title}</div><div class="rtime">${t}</div></div>`,
+    )
+    .join('')}</div></div>`;
 }
 
 // ---- Page texts
@@ -252,11 +272,11 @@ function timerSetScene(lang, caption, sub) {
         right: `<span class="bar-text">${lang === 'ja' ? '使い方' : 'How to use'}</span>`,
       }) +
         timerList(lang, [
-          ['1', st, '50:00', false],
+          ['1.', st, '50:00', false],
           ['', rs, '10:00', true],
-          ['2', st, '50:00', false],
+          ['2.', st, '50:00', false],
           ['', rs, '10:00', true],
-          ['3', st, '50:00', false],
+          ['3.', st, '50:00', false],
           ['', rs, '10:00', true],
         ]) +
         tabBar(lang, 2),
@@ -266,22 +286,15 @@ function timerSetScene(lang, caption, sub) {
 }
 
 function timerRunScene(lang, caption, sub) {
-  const st = lang === 'ja' ? '勉強' : 'Study';
   return scene(
     caption,
-    phone(
-      appBar(st, { back: true }) +
-        `<div class="run"><div class="run-title">${st} 1</div><div class="run-time">49:59</div><div class="run-bar"><i></i></div><div class="run-btn">${lang === 'ja' ? '停止' : 'Stop'}</div></div>`,
-    ),
+    phone(appBar('', { back: true, right: icon('volume-low-outline', 22, '#fff') }) + timerRun(lang)),
     sub,
   );
 }
 
 function timerNotifyScene(lang, caption, sub) {
-  const text =
-    lang === 'ja'
-      ? ['ベルモラ', '勉強の時間が終わりました。休憩しましょう。']
-      : ['Velmora', 'Study time is over. Time for a rest.'];
+  const text = lang === 'ja' ? ['ベルモラ', '1.勉強→休憩'] : ['Velmora', '1.Study→Rest'];
   return scene(
     caption,
     phone(
@@ -370,27 +383,27 @@ const PICTURES = {
   study_timer_en1: timerSetScene(
     'en',
     'Plan your study',
-    'A sequence of study and rest periods. Add, edit or reorder them.',
+    'Add study and rest pairs. Tap a title to rename it, hold to reorder, swipe to remove.',
   ),
   study_timer_en2: timerRunScene(
     'en',
     'Start and focus',
-    'The timer runs each period in turn and rings at the end.',
+    'Each period rings at its end. Tap the time to pause; "Time" counts a limit per question.',
   ),
   study_timer_en3: timerNotifyScene(
     'en',
     'Notified in the background',
-    'Leave the app: a notification tells you when a period ends.',
+    'Leave the app: a notification tells you when a period ends, and the timer catches up.',
   ),
   study_timer_ja1: timerSetScene(
     'ja',
     '勉強と休憩を組み合わせる',
-    '勉強と休憩の時間を並べて、自分の計画を作ります。',
+    '勉強と休憩を追加。タイトルをタップで名前変更、長押しで並び替え、スワイプで削除。',
   ),
   study_timer_ja2: timerRunScene(
     'ja',
     '開始して集中',
-    '順番に時間を計り、終わるとアラームでお知らせします。',
+    '終わるとアラーム。時間をタップで一時停止、「制限時間」で1問ごとの時間も計れます。',
   ),
   study_timer_ja3: timerNotifyScene('ja', 'アプリを閉じても通知', '時間になると通知でお知らせします。'),
 };
@@ -457,19 +470,31 @@ body { margin: 0; font-family: 'Noto Sans JP', sans-serif; font-weight: 500; }
 .mini .paper p { font-size: 13px; margin-bottom: 16px; }
 .mini .paper-title { font-size: 15px; }
 .swipe { position: absolute; bottom: 70px; left: 0; right: 0; text-align: center; font-size: 56px; color: #ff5722; }
-.timer-list { flex: 1; padding: 8px 10px; display: flex; flex-direction: column; gap: 6px; position: relative; }
-.titem { display: flex; align-items: center; gap: 10px; padding: 10px 12px; border-radius: 8px; background: #fff3e0;
-  font-size: 16px; color: #333; }
-.titem.rest { background: #e3f2fd; }
-.tnum { width: 22px; font-weight: 700; color: #ff5722; } .ttitle { flex: 1; } .ttime { font-variant-numeric: tabular-nums; }
-.tstart { position: absolute; bottom: 14px; left: 50%; transform: translateX(-50%); width: 130px; text-align: center;
-  background: #ff5722; color: #fff; border-radius: 20px; padding: 10px; font-size: 20px; box-shadow: 0 3px 6px rgba(0,0,0,.25); }
-.run { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 22px; }
-.run-title { font-size: 24px; color: #ff5722; font-weight: 700; }
-.run-time { font-size: 84px; font-weight: 700; color: #212121; font-variant-numeric: tabular-nums; }
-.run-bar { width: 260px; height: 10px; border-radius: 5px; background: #ffe0b2; overflow: hidden; }
-.run-bar i { display: block; width: 4%; height: 100%; background: #ff5722; }
-.run-btn { background: #ff9800; color: #fff; padding: 10px 30px; border-radius: 20px; font-size: 20px; }
+.tupper { flex: none; padding: 8px 14px 4px; border-bottom: 1px solid #e0e0e0; font-size: 15px; }
+.trow { display: flex; align-items: center; gap: 10px; margin-bottom: 6px; }
+.tfield { flex: 1; border-bottom: 1px solid #9e9e9e; padding: 2px; }
+.tadd { display: flex; justify-content: flex-end; align-items: center; gap: 10px; }
+.tsel { border-bottom: 1px solid #9e9e9e; padding: 0 6px; } .tadd b { color: #ff5722; font-weight: 500; }
+.timer-list { flex: 1; display: flex; flex-direction: column; position: relative; }
+.titem { padding: 6px 12px 6px 14px; border-bottom: 1px solid #eee; font-size: 16px; height: 58px; }
+.titem.rest { padding-left: 24px; height: 48px; }
+.tline { display: flex; align-items: center; justify-content: space-between; }
+.tline:first-child { justify-content: flex-start; gap: 4px; }
+.tnum { font-weight: 500; } .ttime { color: #f44336; font-size: 14px; }
+.tstart { position: absolute; bottom: 14px; left: 50%; transform: translateX(-50%); width: 116px; text-align: center;
+  background: #ff9800; color: #fff; border-radius: 22px; padding: 9px 0; font-size: 17px; box-shadow: 0 3px 6px rgba(0,0,0,.3); }
+.run { flex: 1; display: flex; flex-direction: column; align-items: center; }
+.run-title { margin-top: 120px; font-size: 18px; font-weight: 700; }
+.run-clock { position: relative; width: 100%; display: flex; justify-content: center; }
+.run-time { font-size: 66px; color: #000; font-variant-numeric: tabular-nums; }
+.run-btn { position: absolute; right: 10px; bottom: 8px; background: #ff9800; color: #fff; padding: 3px 10px; border-radius: 4px; font-size: 18px; }
+.run-bar { width: 140px; height: 5px; background: #9e9e9e; margin-top: 4px; }
+.run-bar i { display: block; width: 2%; height: 100%; background: #000; }
+.run-tabs { margin-top: 26px; display: flex; gap: 14px; font-size: 15px; } .run-tabs b { font-weight: 500; } .run-tabs .off { color: #9e9e9e; }
+.run-list { width: 100%; margin-top: 8px; border-top: 1px solid #e0e0e0; }
+.ritem { padding: 4px 16px; border-bottom: 1px solid #eee; font-size: 16px; }
+.ritem.current { font-weight: 700; } .rtime { color: #f44336; font-size: 20px; font-weight: 500; }
+.ritem.rest .rtime { font-size: 16px; }
 .lock { flex: 1; background: linear-gradient(180deg, #37474f, #263238); display: flex; flex-direction: column; align-items: center; padding-top: 70px; }
 .clock { font-size: 76px; color: #fff; font-weight: 500; }
 .note { margin-top: 40px; width: 310px; background: rgba(255,255,255,.95); border-radius: 16px; padding: 14px; display: flex; gap: 12px; align-items: flex-start; }

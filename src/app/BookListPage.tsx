@@ -1,4 +1,3 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { IonIcon } from '@ionic/react';
 import { documentOutline, listOutline, menu, personOutline, search, timerOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
@@ -8,6 +7,7 @@ import { DescriptionComponent, descriptionMode } from '../core/DescriptionCompon
 import { MySingleton } from '../core/MySingleton';
 import { BookListComponent } from '../library/BookListComponent';
 import { CatalogListComponent } from '../library/CatalogListComponent';
+import { appLifecycle } from '../platform/appLifecycle';
 import { CategoryCodesListPage } from '../rooms/CategoryCodesListPage';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { SetTimerComponent } from '../timer/SetTimerComponent';
@@ -55,25 +55,9 @@ export function BookListPage() {
 
   // Coming back to the foreground rebuilds the page (a tab may show what changed meanwhile).
   useEffect(() => {
-    const resumed = () => rebuild();
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') resumed();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    let handle: PluginListenerHandle | null = null;
-    let gone = false;
-    if (Capacitor.isNativePlatform()) {
-      void import('@capacitor/app')
-        .then(({ App }) => App.addListener('resume', resumed))
-        .then((h) => {
-          if (gone) void h.remove();
-          else handle = h;
-        });
-    }
+    const unsubscribe = appLifecycle().subscribe({ onPause: () => undefined, onResume: () => rebuild() });
     return () => {
-      gone = true;
-      document.removeEventListener('visibilitychange', onVisibility);
-      void handle?.remove();
+      unsubscribe();
       // The shared ads service ends with the home page; the next one comes with an interstitial
       // request or a new start-up.
       void MySingleton.instance.disposeAdState();

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { navigator } from '../ui/Navigator';
+import { BackArrowButton } from './AppBarIconButton';
 import { appBarHeight, appBarTitleSize } from './appBarSize';
 import { FittedLabel } from './FittedLabel';
 import { MySingleton } from './MySingleton';
@@ -44,15 +43,7 @@ export function DescriptionComponent({ onClose, mode }: { onClose: () => void; m
   return (
     <div className="page description">
       <header className="app-bar black" style={{ height: appBarHeight() }}>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={m.back}
-          style={{ width: appBarHeight(), height: appBarHeight() }}
-          onClick={() => navigator().pop()}
-        >
-          <IonIcon icon={arrowBack} style={{ fontSize: s.baseSize * 1.35 }} />
-        </button>
+        <BackArrowButton onClick={() => navigator().pop()} />
         <div className="app-bar-title centered" style={{ fontSize: appBarTitleSize() }}>
           {m.howToUse}
         </div>

@@ -1,18 +1,16 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { navigator } from '../ui/Navigator';
-import { MySingleton } from './MySingleton';
+import { BackArrowButton } from './AppBarIconButton';
+import { appBarHeight, appBarTitleSize } from './appBarSize';
 
 /** A page that a later part of the app will fill: its title and a way back. */
 export function EmptyPlacePage({ title }: { title: string }) {
-  const m = MySingleton.instance.messages;
   return (
-    <div className="page">
-      <header className="app-bar black">
-        <button type="button" className="icon-button" aria-label={m.back} onClick={() => navigator().pop()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
-        </button>
-        <div className="app-bar-title">{title}</div>
+    <div className="page safe-area">
+      <header className="app-bar black" style={{ height: appBarHeight() }}>
+        <BackArrowButton onClick={() => navigator().pop()} />
+        <div className="app-bar-title" style={{ fontSize: appBarTitleSize() }}>
+          {title}
+        </div>
       </header>
       <div className="center-fill" />
     </div>

@@ -3,11 +3,14 @@
 // object typed as the English one, so no member is missing), spread here once in each table.
 import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
+import { timerEn } from './messages.timer.en';
+import { timerJa } from './messages.timer.ja';
 import { wordsEn } from './messages.words.en';
 import { wordsJa } from './messages.words.ja';
 
 const en = {
   ...baseEn,
+  ...timerEn,
   ...wordsEn,
 };
 
@@ -15,6 +18,7 @@ export type Messages = typeof en;
 
 const ja: Messages = {
   ...baseJa,
+  ...timerJa,
   ...wordsJa,
 };
 

@@ -16,13 +16,18 @@ const ISO =
 
 /** Reads an ISO 8601 date or date-time; local time without a zone. Anything else gives now. */
 export function getDtm(text: string): Date {
+  return parseDtm(text) ?? new Date();
+}
+
+/** Reads an ISO 8601 date or date-time (local time without a zone); null when it does not parse. */
+export function parseDtm(text: string): Date | null {
   const m = ISO.exec(text.trim());
-  if (!m) return new Date();
+  if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
   const ms = Math.round(Number(`0.${frac}`) * 1000);
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
   if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
-    return new Date();
+    return null;
   }
   if (!zone) {
     const local = new Date(2000, 0, 1);

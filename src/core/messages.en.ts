@@ -317,12 +317,6 @@ export const en = {
   reportAndDelete: 'Report & Delete',
   why: 'Why',
   itsNotTimeToDownload: 'Its not time to download.',
-  // Study timer
-  rest: 'Rest',
-  add: 'Add',
-  pleaseSetATime: 'Please set a time',
-  pleaseAddTimer: 'Please add timer',
-  doYouWantToStartThisTimer: 'Do you want to start this timer',
   // AI chat
   areYouWorriedAboutSomething: 'Are you worried about something?',
   askType: 'Ask',

@@ -321,12 +321,6 @@ export const ja: BaseMessages = {
   reportAndDelete: '通報',
   why: 'なぜですか？',
   itsNotTimeToDownload: 'ダウンロード可能時刻はまだです',
-  // Study timer
-  rest: '休憩',
-  add: '追加',
-  pleaseSetATime: '時間を設定してください',
-  pleaseAddTimer: 'タイマーを追加ください',
-  doYouWantToStartThisTimer: 'このタイマーを起動しますか？',
   // AI chat
   areYouWorriedAboutSomething: '相談や考え事、悩みはありますか？何でもいいので聞いてみてください。',
   askType: '相談',

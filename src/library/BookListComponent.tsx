@@ -1,17 +1,4 @@
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  type Modifier,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from '@dnd-kit/core';
-import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { IonIcon } from '@ionic/react';
-import { useDrag } from '@use-gesture/react';
 import { add, enterOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
@@ -21,6 +8,8 @@ import type { CategoryData } from '../pictures/CategoryData';
 import { useListenable } from '../ui/ChangeNotifier';
 import { showDialog } from '../ui/dialogHost';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
+import { ReorderableList, ReorderSpacer, useJustDragged, useReorderRow } from '../ui/ReorderableList';
+import { useSwipeAway } from '../ui/useSwipeAway';
 import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './BookListModel';
 import { showMakeBookDialog } from './newBook';
 import { openBook } from './openBook';
@@ -30,16 +19,9 @@ import './BookListComponent.css';
 
 /** The id of the trailing spacer row, which keeps the last book clear of the new-book button. */
 const SPACER_ID = ' spacer';
-/** How long a row is held before it can be dragged to another place (a quick move is a swipe). */
-const HOLD_TO_DRAG_MS = 250;
-/** A row swiped past this share of its width, or flung, asks to be deleted. */
-const DISMISS_SHARE = 0.4;
-const FLING_PX_PER_MS = 0.7;
 /** Where the new-book button stands above the bottom edge. */
 const FAB_LIFT = 70;
 const FAB_MARGIN = 16;
-
-const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 /** The "Image"・"PDF" tab: categories as tabs over the reorderable books of the selected one. */
 export function BookListComponent() {
@@ -131,11 +113,6 @@ function BookList({ model }: { model: BookListModel }) {
   const b = s.baseSize;
   const category = model.nowCategory;
   const records = model.nowBookRecords();
-  const justDragged = useRef(false);
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: HOLD_TO_DRAG_MS, tolerance: 5 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: HOLD_TO_DRAG_MS, tolerance: 5 } }),
-  );
 
   if (!category || !records || records.length === 0) {
     return (
@@ -146,80 +123,31 @@ function BookList({ model }: { model: BookListModel }) {
   }
 
   const ids = [...records.map((r) => r[BOOK_SLOT.key]), SPACER_ID];
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    // The release of a drag also clicks the row; that click must not open its menu.
-    setTimeout(() => {
-      justDragged.current = false;
-    }, 0);
-    if (!over || active.id === over.id) return;
-    const from = ids.indexOf(String(active.id));
-    const to = ids.indexOf(String(over.id));
-    // The list reports the target as a place counted before the move: below the row when moving down.
-    void model.reorderBooks(from, to > from ? to + 1 : to);
-  };
-
   return (
-    <DndContext
-      sensors={sensors}
-      modifiers={[verticalOnly]}
-      collisionDetection={closestCenter}
-      onDragStart={() => {
-        justDragged.current = true;
-      }}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => {
-        justDragged.current = false;
-      }}
-    >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <div className="book-list">
-          {records.map((record) => {
-            const book = new BookInfo(MySingleton.instance.store, record);
-            const id = book.getKey_info();
-            return book.getBlDeleted() ? (
-              <DeletedRow key={id} id={id} />
-            ) : (
-              <BookRow
-                key={id}
-                id={id}
-                book={book}
-                category={category}
-                model={model}
-                justDragged={justDragged}
-              />
-            );
-          })}
-          <SpacerRow />
-        </div>
-      </SortableContext>
-    </DndContext>
+    <ReorderableList ids={ids} className="book-list" onMove={(from, to) => void model.reorderBooks(from, to)}>
+      {records.map((record) => {
+        const book = new BookInfo(MySingleton.instance.store, record);
+        const id = book.getKey_info();
+        return book.getBlDeleted() ? (
+          <DeletedRow key={id} id={id} />
+        ) : (
+          <BookRow key={id} id={id} book={book} category={category} model={model} />
+        );
+      })}
+      <ReorderSpacer
+        id={SPACER_ID}
+        height={b * 3 + FAB_LIFT + FAB_MARGIN * 2}
+        className="book-row-spacer"
+        testId="book-list-spacer"
+      />
+    </ReorderableList>
   );
 }
 
 /** A deleted book keeps its place in the list, as a row of no height. */
 function DeletedRow({ id }: { id: string }) {
-  const { setNodeRef } = useSortable({ id, disabled: true });
+  const { setNodeRef } = useReorderRow(id, true);
   return <div ref={setNodeRef} className="book-row-deleted" />;
-}
-
-function SpacerRow() {
-  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id: SPACER_ID });
-  const b = MySingleton.instance.baseSize;
-  return (
-    <div
-      ref={setNodeRef}
-      className="book-row-spacer"
-      data-testid="book-list-spacer"
-      style={{
-        height: b * 3 + FAB_LIFT + FAB_MARGIN * 2,
-        transform: CSS.Translate.toString(transform),
-        transition,
-      }}
-      {...attributes}
-      {...listeners}
-      tabIndex={-1}
-    />
-  );
 }
 
 function BookRow({
@@ -227,35 +155,26 @@ function BookRow({
   book,
   category,
   model,
-  justDragged,
 }: {
   id: string;
   book: BookInfo;
   category: CategoryData;
   model: BookListModel;
-  justDragged: { current: boolean };
 }) {
   const s = MySingleton.instance;
   const m = s.messages;
   const b = s.baseSize;
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
-  const [offset, setOffset] = useState(0);
-  const [settling, setSettling] = useState(false);
+  const { setNodeRef, isDragging, rowProps } = useReorderRow(id);
+  const justDragged = useJustDragged();
   const rowRef = useRef<HTMLDivElement | null>(null);
-  const swiped = useRef(false);
   const asking = useRef(false);
-
-  // A row picked up for reordering forgets a swipe it had begun.
-  useEffect(() => {
-    if (isDragging) setOffset(0);
-  }, [isDragging]);
 
   const open = () => void openBook(book).then(() => model.notifyListeners());
 
+  // A swipe asks first; the row stays out at the side while the question is open.
   const askDelete = async (width: number, direction: number) => {
     asking.current = true;
-    setSettling(true);
-    setOffset(direction * width);
+    swipe.slideTo(direction * width);
     const answer = await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [
       m.delete,
       m.cancel,
@@ -264,38 +183,20 @@ function BookRow({
     if (answer === m.delete) {
       await model.deleteBook(book, category);
     } else {
-      setOffset(0);
+      swipe.slideTo(0);
       model.notifyListeners();
     }
   };
 
-  const bindSwipe = useDrag(
-    ({ first, active, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      if (asking.current) return;
-      if (first) swiped.current = false;
-      if (Math.abs(mx) > 3) swiped.current = true;
-      if (active) {
-        setSettling(false);
-        setOffset(mx);
-        return;
-      }
-      const width = rowRef.current?.offsetWidth ?? s.screenWidth;
-      const flung = vx > FLING_PX_PER_MS && dx !== 0 && Math.sign(dx) === Math.sign(mx);
-      if (mx !== 0 && (Math.abs(mx) > width * DISMISS_SHARE || flung)) {
-        void askDelete(width, Math.sign(mx));
-      } else {
-        setSettling(true);
-        setOffset(0);
-      }
-    },
-    { axis: 'x', enabled: !isDragging, pointer: { capture: false } },
-  );
+  const swipe = useSwipeAway({
+    enabled: !isDragging,
+    width: () => rowRef.current?.offsetWidth ?? s.screenWidth,
+    onSwipe: (direction, width) => void askDelete(width, direction),
+    blocked: () => asking.current,
+  });
 
   const tap = async () => {
-    if (swiped.current || justDragged.current) {
-      swiped.current = false;
-      return;
-    }
+    if (swipe.takeSwiped() || justDragged.current) return;
     const answer = await new Utils().showListBtnDialog(m.menu, m.whatDoYouWantToDo, [
       m.open,
       m.changeTitle,
@@ -317,17 +218,14 @@ function BookRow({
       }}
       className={isDragging ? 'book-row dragging' : 'book-row'}
       data-testid="book-row"
-      style={{ transform: CSS.Translate.toString(transform), transition }}
-      {...attributes}
-      {...listeners}
-      {...bindSwipe()}
-      tabIndex={-1}
+      {...rowProps}
+      {...swipe.bind()}
       onClick={() => void tap()}
     >
       <div className="book-row-behind" />
       <div
-        className={settling ? 'book-row-tile settling' : 'book-row-tile'}
-        style={{ transform: `translateX(${offset}px)`, minHeight: Math.max(56, b * 3) }}
+        className={swipe.settling ? 'book-row-tile settling' : 'book-row-tile'}
+        style={{ transform: `translateX(${swipe.offset}px)`, minHeight: Math.max(56, b * 3) }}
       >
         <div className="book-row-title" style={{ fontSize: b }}>
           {book.getTitle()}

@@ -1,7 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack, documentAttachOutline, settingsOutline } from 'ionicons/icons';
+import { documentAttachOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AdState } from '../core/AdState';
+import { AppBarIconButton, BackArrowButton } from '../core/AppBarIconButton';
+import { appBarHeight, appBarTitleSize } from '../core/appBarSize';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { pickOneFile } from '../platform/filePicker';
@@ -9,8 +10,8 @@ import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
 import { navigator } from '../ui/Navigator';
-import { ReorderableList } from '../ui/ReorderableList';
 import { showToast } from '../ui/toast';
+import { VirtualReorderableList } from '../ui/VirtualReorderableList';
 import { showSetLangDialog } from './SetLangDialog';
 import { type ScrollArea, SetWordModel } from './SetWordModel';
 import './SetWordComponent.css';
@@ -64,33 +65,26 @@ export function SetWordComponent({ bookKey }: { bookKey: string }) {
     };
   }, [model, adState]);
 
-  const barHeight = Math.max(s.barHeight, s.baseSize * 3);
   return (
     <div className="page set-word safe-area">
-      <header className="app-bar black" style={{ height: barHeight }}>
-        <button type="button" className="icon-button" aria-label={m.back} onClick={() => navigator().pop()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
-        </button>
-        <h1 className="app-bar-title centered set-word-title">{m.editFlashcards}</h1>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={m.importCsv}
+      <header className="app-bar black" style={{ height: appBarHeight() }}>
+        <BackArrowButton onClick={() => navigator().pop()} />
+        <h1 className="app-bar-title centered set-word-title" style={{ fontSize: appBarTitleSize() }}>
+          {m.editFlashcards}
+        </h1>
+        <AppBarIconButton
+          icon={documentAttachOutline}
+          label={m.importCsv}
           onClick={() => void model.importCsv()}
-        >
-          <IonIcon icon={documentAttachOutline} style={{ fontSize: 24 }} />
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={m.settings}
+        />
+        <AppBarIconButton
+          icon={settingsOutline}
+          label={m.settings}
           onClick={async () => {
             await showSetLangDialog(model.info, true);
             model.settingsChanged();
           }}
-        >
-          <IonIcon icon={settingsOutline} style={{ fontSize: 24 }} />
-        </button>
+        />
       </header>
       <div className="set-word-banner">{adState.getBannerAdWidget()}</div>
       <WordRows model={model} scrollRef={scrollRef} />
@@ -136,7 +130,7 @@ function WordRows({
         model.endEditing();
       }}
     >
-      <ReorderableList
+      <VirtualReorderableList
         scrollRef={scrollRef}
         sizes={sizes}
         itemKey={(i) => (i < n ? model.rows[i].getKey() : ` blank ${i - n}`)}

@@ -6,8 +6,8 @@ import { Utils } from '../core/Utils';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
 import { navigator } from '../ui/Navigator';
-import { ReorderableList } from '../ui/ReorderableList';
 import { showToast } from '../ui/toast';
+import { VirtualReorderableList } from '../ui/VirtualReorderableList';
 import { showSetLangDialog } from './SetLangDialog';
 import { SetWordComponent } from './SetWordComponent';
 import { type StudyMenuEnv, shuffleInPlace, studyOwnWordbook } from './studyMenu';
@@ -194,7 +194,7 @@ function BookList({ model }: { model: WordBookListModel }) {
   }
 
   return (
-    <ReorderableList
+    <VirtualReorderableList
       sizes={sizes}
       itemKey={(i) => (i === n ? SPACER_KEY : entries[i])}
       canDismiss={(i) => i < n && numbers[i] > 0}
