@@ -2,7 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 /**
@@ -24,8 +24,37 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+/**
+ * The build settings that may reach the app. Vite puts every VITE_ variable into the bundle, where
+ * anyone can read it: a name outside this list (a key, a password) stops the build instead.
+ */
+const BUILD_SETTINGS = [
+  'VITE_FIREBASE_CONFIG',
+  'VITE_TERMS_URL_JA',
+  'VITE_TERMS_URL_EN',
+  'VITE_STORE_URL_ANDROID',
+  'VITE_STORE_URL_IOS',
+  'VITE_HOUSE_AD_URL',
+  'VITE_BANNER_AD_UNIT',
+  'VITE_INTERSTITIAL_AD_UNIT',
+];
+
+function allowListedEnv(): Plugin {
+  return {
+    name: 'velmora-allow-listed-env',
+    config(_config, { mode }) {
+      const stray = Object.keys(loadEnv(mode, process.cwd(), 'VITE_')).filter(
+        (k) => !BUILD_SETTINGS.includes(k),
+      );
+      if (stray.length > 0) {
+        throw new Error(`Not an allowed build setting (it would ship inside the app): ${stray.join(', ')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pdfjsAssets()],
+  plugins: [react(), pdfjsAssets(), allowListedEnv()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -37,9 +66,19 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.browser.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.node.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/testSetup.ts'],
+        },
+      },
+      {
+        // The local backend and the cloud contract: Node, with real SQLite and real HTTP.
+        extends: true,
+        test: {
+          name: 'node',
+          include: ['server/**/*.test.ts', 'src/**/*.node.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
         },
       },
       {

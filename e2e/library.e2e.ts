@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './cspGuard';
 import { readPref, settle, startAsReturningUser } from './helpers';
 import { KANA_FONT, makeTestPdf } from './pdfs';
 
