@@ -1,4 +1,5 @@
-import { TAP_SLOP, type Timers } from './PressRecognizer';
+import type { Timers } from '../../ui/timers';
+import { TAP_SLOP } from './PressRecognizer';
 
 /** The drawing overlay takes a press once the finger has rested this long without moving away. */
 export const PRESS_TIMEOUT = 100;

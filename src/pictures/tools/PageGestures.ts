@@ -1,9 +1,10 @@
+import { browserTimers, type Timers } from '../../ui/timers';
 import { clampZoom, pinchZoom, type Zoom } from '../zoomTransform';
 import type { BlockHit } from './blockHit';
 import { DragTracker, type PointerSample } from './DragTracker';
 import { type DrawHandlers, DrawTouch } from './DrawTouch';
 import { PinchTracker, WHEEL_PINCH_END } from './PinchTracker';
-import { browserTimers, PressRecognizer, type PressTarget, type Timers } from './PressRecognizer';
+import { PressRecognizer, type PressTarget } from './PressRecognizer';
 
 /** What lies under a finger when it goes down, as the view reads it from its markers. */
 export interface TouchHit extends BlockHit {
