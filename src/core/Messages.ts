@@ -8,11 +8,14 @@ import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
 import { timerEn } from './messages.timer.en';
 import { timerJa } from './messages.timer.ja';
+import { wordsEn } from './messages.words.en';
+import { wordsJa } from './messages.words.ja';
 
 const en = {
   ...baseEn,
   ...timerEn,
   ...chatEn,
+  ...wordsEn,
 };
 
 export type Messages = typeof en;
@@ -21,6 +24,7 @@ const ja: Messages = {
   ...baseJa,
   ...timerJa,
   ...chatJa,
+  ...wordsJa,
 };
 
 export const Messages = {
