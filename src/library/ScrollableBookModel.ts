@@ -4,6 +4,7 @@ import { BlockData } from '../pictures/BlockData';
 import type { BookInfo } from '../pictures/BookInfo';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { openBookPdf } from '../pictures/openBookPdf';
+import { closePdf, PdfRuns } from '../pictures/PdfRuns';
 import { PictureData } from '../pictures/PictureData';
 import { RedSheetModel } from '../pictures/RedSheetModel';
 import { SharedVoiceSlot } from '../pictures/sharedVoiceUtils';
@@ -122,9 +123,8 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   blSuccessivePlay = false;
 
   private building: Promise<void> | null = null;
-  /** Raised by each group or mode change, so a build for the old one is thrown away. */
-  private generation = 0;
-  private closed = false;
+  /** A group or mode change supersedes the build under way: it is thrown away and the next one runs. */
+  private readonly runs = new PdfRuns('scrolling view');
   private readonly pageNotifiers: (() => void)[] = [];
 
   constructor(
@@ -179,11 +179,11 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   setALLImageWidget(): Promise<void> {
     this.building ??= (async () => {
       try {
-        let generation: number;
+        let current: () => boolean;
         do {
-          generation = this.generation;
-          await this.build(generation);
-        } while (generation !== this.generation && !this.closed);
+          current = this.runs.start();
+          await this.build(current);
+        } while (!current() && !this.runs.isClosed);
       } finally {
         this.building = null;
       }
@@ -191,18 +191,15 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     return this.building;
   }
 
-  private async build(generation: number): Promise<void> {
+  private async build(current: () => boolean): Promise<void> {
     const s = MySingleton.instance;
     const m = s.messages;
     await this.closePdf();
     const pdfKey = this.bookInfo.getPDFKey();
     if (pdfKey !== '') {
       try {
-        const doc = await this.env.openPdf(pdfKey);
-        if (this.closed) {
-          await doc.destroy().catch(() => undefined);
-          return;
-        }
+        const doc = await this.runs.open(current, () => this.env.openPdf(pdfKey));
+        if (!doc) return;
         this.pdfDocument = doc;
         const first = await doc.pageSize(0);
         scrollSlots.firstPdfPageWidth = first.width;
@@ -248,7 +245,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
         items.push({ kind: 'pdf', index: i, key, pdfNum: page.getPDFNum(), ...box });
       }
     }
-    if (generation !== this.generation || this.closed) return;
+    if (!current()) return;
     this.pageTops = tops;
     this.pageColumnItems = items;
     this.blColumnsReady = true;
@@ -299,7 +296,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   /** Shows another group; the next build of the body fills the columns again. */
   changePage(group: number): void {
     this.nowGroup = group;
-    this.generation += 1;
+    this.runs.supersede();
     this.pageColumnItems = [];
     this.blColumnsReady = false;
     this.notifyListeners();
@@ -384,8 +381,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   private async closePdf(): Promise<void> {
     const doc = this.pdfDocument;
     this.pdfDocument = null;
-    if (doc)
-      await doc.destroy().catch((e: unknown) => console.warn('scrolling view: closing the PDF failed', e));
+    await closePdf(doc, 'scrolling view');
   }
 
   /** The back arrow and the "Close" button. */
@@ -396,8 +392,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
 
   /** The view is gone (whichever way it was left): the PDF closes and the voice player goes. */
   override dispose(): void {
-    this.closed = true;
-    this.generation += 1;
+    this.runs.close();
     void this.closePdf();
     void scrollVoiceSlot.clear();
     super.dispose();

@@ -15,6 +15,7 @@ import { FileControllerUtils, type LocalFile } from './FileControllerUtils';
 import { showFixedBlockDialog } from './FixedBlockDialog';
 import { openBookPdf } from './openBookPdf';
 import { PageStripController } from './PageStripController';
+import { closePdf, PdfRuns } from './PdfRuns';
 import { PAGE_SLOT, PictureData } from './PictureData';
 import type { PhotoSource } from './pageOperations';
 import * as pageOperations from './pageOperations';
@@ -152,10 +153,9 @@ export class BookModel extends ChangeNotifier {
   successiveVoiceList: string[][] = [];
 
   private readonly env: BookModelEnv;
-  /** Raised by every page-view rebuild and by whatever makes the views stale. */
-  private pageRun = 0;
+  /** Page-view rebuilds: a later one, or whatever makes the views stale, supersedes the one under way. */
+  private readonly runs = new PdfRuns('page editor');
   private pageRunBusy = false;
-  private closed = false;
 
   constructor(bookInfo: BookInfo, sheetColor: number, env: Partial<BookModelEnv> = {}) {
     super();
@@ -203,11 +203,10 @@ export class BookModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.closed = true;
-    this.pageRun += 1;
+    this.runs.close();
     const doc = this.pdfDocument;
     this.pdfDocument = null;
-    void doc?.destroy().catch((e: unknown) => console.warn('page editor: closing the PDF failed', e));
+    void closePdf(doc, 'page editor');
     super.dispose();
   }
 
@@ -250,7 +249,7 @@ export class BookModel extends ChangeNotifier {
 
   /** The pages changed on disk: forget every page view, reload and rebuild. */
   async updatePageWhenPicChanged(): Promise<void> {
-    this.pageRun += 1;
+    this.runs.supersede();
     this.pageRunBusy = false;
     this.nowPictureInfoList = [];
     this.deletedPictureInfoList = [];
@@ -265,10 +264,8 @@ export class BookModel extends ChangeNotifier {
    * interleave their views or close the document under each other.
    */
   async setALLImageWidget(): Promise<void> {
-    this.pageRun += 1;
-    const run = this.pageRun;
+    const current = this.runs.start();
     this.pageRunBusy = true;
-    const current = () => run === this.pageRun && !this.closed;
     const m = MySingleton.instance.messages;
     const files = new FileControllerUtils();
     const pdfKey = this.bookInfo.getPDFKey();
@@ -278,9 +275,7 @@ export class BookModel extends ChangeNotifier {
     let opened: PdfDocument | null = null;
     let pdfW = this.pdfPageWidth;
     let pdfH = this.pdfPageHeight;
-    const dropOpened = async () => {
-      await opened?.destroy().catch((e: unknown) => console.warn('page editor: closing a PDF failed', e));
-    };
+    const dropOpened = () => closePdf(opened, 'page editor');
 
     for (const list of pages) {
       const page = new PictureData(this.store, list);
@@ -304,7 +299,8 @@ export class BookModel extends ChangeNotifier {
       }
       if (!doc) {
         try {
-          opened = await this.env.openPdf(pdfKey);
+          opened = await this.runs.open(current, () => this.env.openPdf(pdfKey));
+          if (!opened) return;
           doc = opened;
           const size = await doc.pageSize(pdfNum - 1);
           pdfW = size.width;
@@ -408,7 +404,7 @@ export class BookModel extends ChangeNotifier {
   private async _delayedPageJump(delay: number): Promise<void> {
     try {
       await this.env.wait(delay);
-      if (this.closed || this.nowPictureInfoList.length === 0) return;
+      if (this.runs.isClosed || this.nowPictureInfoList.length === 0) return;
       this.scrollController.jumpTo(this.stripPosition() * MySingleton.instance.screenWidth);
     } catch (e) {
       console.warn('page editor: page jump failed', e);
