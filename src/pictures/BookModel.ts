@@ -2,14 +2,13 @@ import { Constants } from '../core/Constants';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import type { PdfDocument } from '../platform/pdf';
-import type { RecordStore } from '../store/RecordStore';
-import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { type AlignTool, alignBlocks } from './alignTools';
 import { BlockData } from './BlockData';
 import { showBlockDialog } from './BlockDialog';
 import type { BookInfo } from './BookInfo';
+import { BookViewModel } from './BookViewModel';
 import { getAspectToPicturePositionOfBlock, getResizedWidthAndHeightToFitScreen } from './blockGeometry';
 import { FileControllerUtils, type LocalFile } from './FileControllerUtils';
 import { showFixedBlockDialog } from './FixedBlockDialog';
@@ -19,7 +18,6 @@ import { closePdf, PdfRuns } from './PdfRuns';
 import { PAGE_SLOT, PictureData } from './PictureData';
 import type { PhotoSource } from './pageOperations';
 import * as pageOperations from './pageOperations';
-import { RedSheetModel } from './RedSheetModel';
 import { askAboutRedSheet } from './redSheetActions';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
 
@@ -115,9 +113,7 @@ function fittedBox(page: PictureData): { width: number; height: number } {
  * The one state of an open book in the page editor: its shown pages, the current page, the page
  * and block views, and the fields the bars, tools, sheet and voice panel change.
  */
-export class BookModel extends ChangeNotifier {
-  /** The store this model's records are read from and saved to. */
-  readonly store: RecordStore = MySingleton.instance.store;
+export class BookModel extends BookViewModel {
   readonly bookInfo: BookInfo;
   nowPage: number;
   nowPictureInfoList: string[][] = [];
@@ -127,7 +123,6 @@ export class BookModel extends ChangeNotifier {
   blFavoriteFilter: boolean;
   blockWidgets: BlockViewSpec[][] = [];
   coveredBlockWidgets: BlockViewSpec[][] = [];
-  blShowBars = true;
   pdfDocument: PdfDocument | null = null;
   pdfPageWidth = 0;
   pdfPageHeight = 0;
@@ -140,15 +135,9 @@ export class BookModel extends ChangeNotifier {
   dragEndX = 0;
   dragEndY = 0;
   blDragging = false;
-  /** The sheet over the current page; hidden, it is not laid out at all. */
-  readonly redSheet: RedSheetModel;
   /** The palette came up with the first opening of the sheet (once per editor). */
   blColorPickerOffered = false;
-  /** The page view's largest scale, taken when a pinch or pan ends: handles and the sheet divide by it. */
-  zoomScale = 1;
   blNotifyScheduled = false;
-  voicePanelOffset: { x: number; y: number };
-  blSuccessivePlay = false;
   playToken = 0;
   successiveVoiceList: string[][] = [];
 
@@ -158,27 +147,12 @@ export class BookModel extends ChangeNotifier {
   private pageRunBusy = false;
 
   constructor(bookInfo: BookInfo, sheetColor: number, env: Partial<BookModelEnv> = {}) {
-    super();
-    const s = MySingleton.instance;
+    // The sheet over the current page; hidden, it is not laid out at all.
+    super({ color: sheetColor, shown: false, folds: false });
     this.env = { ...defaultEnv, ...env };
     this.bookInfo = bookInfo;
     this.nowPage = bookInfo.getLastOpenedPage();
     this.blFavoriteFilter = bookInfo.getLastFilterState();
-    this.redSheet = new RedSheetModel({
-      rect: {
-        left: s.screenWidth / 4,
-        top: s.screenHeight / 4,
-        width: s.screenWidth / 2,
-        height: s.screenHeight / 2,
-      },
-      color: sheetColor,
-      shown: false,
-      pickerHeight: s.screenHeight / 3,
-      screenHeight: s.screenHeight,
-      zoom: this.currentZoom,
-      changed: () => this.notifyListeners(),
-    });
-    this.voicePanelOffset = { x: s.screenWidth / 7, y: (s.screenHeight * 5) / 7 };
     void this.updatePage(true, 0);
   }
 
@@ -502,14 +476,8 @@ export class BookModel extends ChangeNotifier {
     void this.updatePageWhenPicChanged();
   }
 
-  _changeUpperBarState(): void {
-    if (this.blShowBars) {
-      this.blShowBars = false;
-      this.env.toast(MySingleton.instance.messages.youCanShowUpperBar);
-    } else {
-      this.blShowBars = true;
-    }
-    this.notifyListeners();
+  protected toast(text: string): void {
+    this.env.toast(text);
   }
 
   /** Makes the shown page with that record's key current. */
@@ -705,14 +673,6 @@ export class BookModel extends ChangeNotifier {
     this.bookInfo.setSheetColor(this.redSheet.color);
     this.bookInfo.save();
   }
-
-  /** A pinch or pan of the page view ended at this scale. */
-  setZoomScale(scale: number): void {
-    this.zoomScale = scale;
-  }
-
-  /** The zoom now, for the sheet and the handles to divide finger movements by. */
-  readonly currentZoom = (): number => this.zoomScale;
 
   /** Opens the scrolling view of the shown pages; the editor rebuilds when it is left. */
   moveToVerticalPage(fromSheet: boolean): void {
