@@ -7,7 +7,7 @@ import {
   signInProfile,
   startOwnServer,
 } from './cloud';
-import { readPref, settle, startAsReturningUser } from './helpers';
+import { readPref, settle, writePrefs } from './helpers';
 
 // The settings documents are the same for every user of a server: these roads change them on a
 // server of their own, one road after the other.
@@ -28,7 +28,11 @@ async function studentPhone(browser: Browser, options = {}): Promise<OpenProfile
   const { page } = profiles.student;
   const email = `student-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
   const uid = await signInProfile(page, { email, password: 'student-pass', create: true });
-  await startAsReturningUser(page, [{ k: 'loginedMyTeacherUids', t: 'l', v: ['teacher-uid-1'] }]);
+  await writePrefs(page, [
+    { k: 'firstScreenIndex', t: 'i', v: 0 },
+    { k: 'loginedMyTeacherUids', t: 'l', v: ['teacher-uid-1'] },
+  ]);
+  await page.goto('/');
   return { ...profiles.student, uid };
 }
 
@@ -127,7 +131,9 @@ test('a notice is shown once per id and version, and not after its date', async 
   const student = await studentPhone(browser, { hasTouch: false });
   const { page } = student;
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Rooms are here')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText('Rooms are here'), student.consoleProblems.join('\n')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(dialog.getByText('Share word books (1)')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Read more' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Close' }).click();
