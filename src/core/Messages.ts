@@ -5,10 +5,13 @@ import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
 import { timerEn } from './messages.timer.en';
 import { timerJa } from './messages.timer.ja';
+import { wordsEn } from './messages.words.en';
+import { wordsJa } from './messages.words.ja';
 
 const en = {
   ...baseEn,
   ...timerEn,
+  ...wordsEn,
 };
 
 export type Messages = typeof en;
@@ -16,6 +19,7 @@ export type Messages = typeof en;
 const ja: Messages = {
   ...baseJa,
   ...timerJa,
+  ...wordsJa,
 };
 
 export const Messages = {

@@ -7,6 +7,7 @@ import { BOOK_SLOT, BookInfo } from '../pictures/BookInfo';
 import type { CategoryData } from '../pictures/CategoryData';
 import { useListenable } from '../ui/ChangeNotifier';
 import { showDialog } from '../ui/dialogHost';
+import { FloatingAddButton } from '../ui/FloatingAddButton';
 import { ReorderableList, ReorderSpacer, useJustDragged, useReorderRow } from '../ui/ReorderableList';
 import { useSwipeAway } from '../ui/useSwipeAway';
 import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './BookListModel';
@@ -48,15 +49,7 @@ export function BookListComponent() {
       <CategoryTabs model={model} />
       <BookList model={model} />
       {model.categoryList.length > 0 && (
-        <button
-          type="button"
-          className="new-book-button"
-          aria-label={s.messages.createNew}
-          style={{ width: b * 3, height: b * 3, right: FAB_MARGIN, bottom: FAB_MARGIN + FAB_LIFT }}
-          onClick={tapNewBook}
-        >
-          <IonIcon icon={add} style={{ fontSize: b * 1.5 }} />
-        </button>
+        <FloatingAddButton label={s.messages.createNew} base={b} lift={FAB_LIFT} onClick={tapNewBook} />
       )}
     </div>
   );

@@ -83,3 +83,23 @@ describe('IndexedDB backend', () => {
     expect([...Array(localStorage.length).keys()].map((i) => localStorage.key(i))).toEqual([]);
   });
 });
+
+it('a batch written at once is journaled as one entry and replayed whole after a crash', async () => {
+  const name = `t-${Math.random()}`;
+  const backend = await openIndexedDbPrefsBackend(name);
+  backend.apply = () => new Promise(() => {});
+  const before = localStorage.length;
+  const p = await Prefs.open(backend);
+  p.writeMany([
+    { k: 'row1', t: 'l', v: ['row1', 'a'] },
+    { k: 'row2', t: 'l', v: ['row2', 'b'] },
+  ]);
+  p.setStringList('list', ['row1', 'row2']);
+  expect([p.getStringList('row2'), localStorage.length - before]).toEqual([['row2', 'b'], 2]);
+  const reopened = await Prefs.open(await openIndexedDbPrefsBackend(name));
+  expect(['row1', 'row2', 'list'].map((k) => reopened.getStringList(k))).toEqual([
+    ['row1', 'a'],
+    ['row2', 'b'],
+    ['row1', 'row2'],
+  ]);
+});

@@ -21,7 +21,7 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB): Promise<Pref
   return {
     load: () => db.getAll(PREFS_STORE) as Promise<PrefEntry[]>,
     pending() {
-      const found: [number, PrefOp][] = [];
+      const found: [number, PrefOp | PrefOp[]][] = [];
       const prefix = `${JOURNAL_PREFIX}${dbName}.`;
       for (let i = 0; i < localStorage.length; i++) {
         const key = localStorage.key(i);
@@ -33,7 +33,7 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB): Promise<Pref
         }
       }
       for (const [seq] of found) localStorage.removeItem(`${prefix}${seq}`);
-      return found.sort((a, b) => a[0] - b[0]).map(([, op]) => op);
+      return found.sort((a, b) => a[0] - b[0]).flatMap(([, op]) => op);
     },
     journal(op, seq) {
       try {

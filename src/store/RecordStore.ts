@@ -1,4 +1,4 @@
-import type { Prefs } from '../platform/prefs';
+import type { PrefEntry, Prefs } from '../platform/prefs';
 import { INFO_KEY, type StringListRecord } from './StringListRecord';
 
 /*
@@ -97,15 +97,17 @@ export class RecordStore {
     this.prefs.remove(key);
   }
 
-  /** Writes every field in order, in the same write-behind batch. */
+  /** Writes every field in order as one write (one journal entry, one write-behind batch). */
   writeMany(fields: Iterable<StoredField>): void {
+    const entries: PrefEntry[] = [];
     for (const f of fields) {
-      if ('text' in f) this.prefs.setString(f.key, f.text);
-      else if ('list' in f) this.prefs.setStringList(f.key, f.list);
-      else if ('int' in f) this.prefs.setInt(f.key, f.int);
-      else if ('double' in f) this.prefs.setDouble(f.key, f.double);
-      else this.prefs.setBool(f.key, f.bool);
+      if ('text' in f) entries.push({ k: f.key, t: 's', v: f.text });
+      else if ('list' in f) entries.push({ k: f.key, t: 'l', v: [...f.list] });
+      else if ('int' in f) entries.push({ k: f.key, t: 'i', v: Math.trunc(f.int) });
+      else if ('double' in f) entries.push({ k: f.key, t: 'd', v: f.double });
+      else entries.push({ k: f.key, t: 'b', v: f.bool });
     }
+    this.prefs.writeMany(entries);
   }
 
   // ---- String-list records
@@ -132,6 +134,19 @@ export class RecordStore {
       const key = prefix + n;
       if (!this.has(key) && !this.has(key + INFO_KEY)) return key;
     }
+  }
+
+  /** `count` base keys at once, as that many `getNextTotalKey` calls give them; the counter is written once. */
+  getNextTotalKeys(prefix: string, counterKey: string, count: number): string[] {
+    let n = this.prefs.getInt(counterKey) ?? 0;
+    const keys: string[] = [];
+    while (keys.length < count) {
+      n += 1;
+      const key = prefix + n;
+      if (!this.has(key) && !this.has(key + INFO_KEY)) keys.push(key);
+    }
+    if (count > 0) this.prefs.setInt(counterKey, n);
+    return keys;
   }
 
   // ---- Key lists
