@@ -5,13 +5,7 @@ import type { BookInfo } from '../pictures/BookInfo';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { openBookPdf } from '../pictures/openBookPdf';
 import { PictureData } from '../pictures/PictureData';
-import {
-  dragSheetBody,
-  dragSheetHandle,
-  droppedPickerHeight,
-  type SheetSide,
-} from '../pictures/redSheetRect';
-import type { BoxRect } from '../pictures/resizeHandles';
+import { RedSheetModel } from '../pictures/RedSheetModel';
 import { SharedVoiceSlot } from '../pictures/sharedVoiceUtils';
 import type { VoicePanelModel } from '../pictures/VoicePanel';
 import type { PdfDocument } from '../platform/pdf';
@@ -29,11 +23,8 @@ import {
   pageBox,
 } from './scrollLayout';
 
-/**
- * The scrolling view's process-wide values: its zoom (the sheet divides finger movements by it)
- * and the size the renderer reports for page 1 of the last PDF book opened here (0: not yet).
- */
-export const scrollSlots = { scrollZoomScale: 1, firstPdfPageWidth: 0, firstPdfPageHeight: 0 };
+/** The size the renderer reports for page 1 of the last PDF book opened here (0: not yet). */
+export const scrollSlots = { firstPdfPageWidth: 0, firstPdfPageHeight: 0 };
 
 /** The scrolling view's one voice player, apart from the page editor's. */
 export const scrollVoiceSlot = new SharedVoiceSlot();
@@ -119,19 +110,12 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   blShowBars = true;
   blFirstJump = true;
 
-  blShowRedSheet = true;
-  blShowColorPicker = false;
-  redSheetLeft: number;
-  redSheetTop: number;
-  redSheetWidth: number;
-  redSheetHeight: number;
-  savedRedSheetLeft: number;
-  savedRedSheetTop: number;
-  savedRedSheetWidth: number;
-  savedRedSheetHeight: number;
-  sheetColor: number;
+  /** The sheet over the page column; hidden, it folds to a dot mid-screen and keeps its rectangle. */
+  readonly redSheet: RedSheetModel;
+  /** The sheet colour of modes 0 and 1; the sheet's own colour is that of modes 2 and 3. */
   blockSheetColor: number;
-  colorPickerHeight: number;
+  /** The view's scale, taken when a pinch ends: the sheet divides finger movements by it. */
+  zoomScale = 1;
 
   voicePanelOffset: { x: number; y: number };
   /** Continuous playback: nothing here turns it on, so a voice plays alone. */
@@ -157,20 +141,28 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     const H = s.screenHeight;
     this.modeNames = modeNames(s.messages);
     this.nowGroup = Math.trunc(nowPage / 10);
-    this.redSheetLeft = this.savedRedSheetLeft = W / 4;
-    this.redSheetTop = this.savedRedSheetTop = H / 4;
-    this.redSheetWidth = this.savedRedSheetWidth = W / 2;
-    this.redSheetHeight = this.savedRedSheetHeight = H / 2;
-    this.sheetColor = sheetColor;
+    this.redSheet = new RedSheetModel({
+      rect: { left: W / 4, top: H / 4, width: W / 2, height: H / 2 },
+      color: sheetColor,
+      shown: true,
+      pickerHeight: H / 3,
+      screenHeight: H,
+      zoom: () => this.zoomScale,
+      foldedAt: () => ({ x: MySingleton.instance.screenWidth / 2, y: MySingleton.instance.screenHeight / 2 }),
+      changed: () => this.notifyListeners(),
+    });
     this.blockSheetColor = sheetColor;
-    this.colorPickerHeight = H / 3;
     this.voicePanelOffset = { x: W / 7, y: (H * 5) / 7 };
-    scrollSlots.scrollZoomScale = 1;
   }
 
   /** The sheet colour of the mode: one for modes 0 and 1, another for 2 and 3. */
   get sheetColorInUse(): number {
-    return this.mode >= 2 ? this.sheetColor : this.blockSheetColor;
+    return this.mode >= 2 ? this.redSheet.color : this.blockSheetColor;
+  }
+
+  /** A pinch of the view ended at this scale. */
+  setZoomScale(scale: number): void {
+    this.zoomScale = scale;
   }
 
   /** The app bar stands while the current page exists and the bars are not hidden. */
@@ -341,16 +333,17 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     const chosen = answer === null ? -1 : this.modeNames.indexOf(answer);
     if (isDisplayMode(chosen)) {
       this.mode = chosen;
+      const sheet = this.redSheet;
       if (chosen <= 1) {
-        if (!this.blShowRedSheet) this.setSheetShown(true);
+        sheet.setShown(true);
       } else if (chosen === 2) {
-        if (!this.blShowRedSheet) {
-          this.blShowColorPicker = true;
-          this.setSheetShown(true);
+        if (!sheet.shown) {
+          sheet.setPickerShown(true);
+          sheet.setShown(true);
         }
-      } else if (this.blShowRedSheet) {
-        this.blShowColorPicker = false;
-        this.setSheetShown(false);
+      } else if (sheet.shown) {
+        sheet.setPickerShown(false);
+        sheet.setShown(false);
       }
       this.changePage(this.nowGroup);
     }
@@ -359,92 +352,31 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
 
   // ---- The sheet
 
-  private setSheetShown(shown: boolean): void {
-    this.blShowRedSheet = shown;
-    this._updateRedSheet();
-  }
-
-  /** A shown sheet takes back its kept rectangle; a hidden one keeps it and shrinks to a dot mid-screen. */
-  _updateRedSheet(): void {
-    if (this.blShowRedSheet) {
-      this.redSheetLeft = this.savedRedSheetLeft;
-      this.redSheetTop = this.savedRedSheetTop;
-      this.redSheetWidth = this.savedRedSheetWidth;
-      this.redSheetHeight = this.savedRedSheetHeight;
-    } else {
-      const s = MySingleton.instance;
-      this.savedRedSheetLeft = this.redSheetLeft;
-      this.savedRedSheetTop = this.redSheetTop;
-      this.savedRedSheetWidth = this.redSheetWidth;
-      this.savedRedSheetHeight = this.redSheetHeight;
-      this.redSheetLeft = s.screenWidth / 2;
-      this.redSheetTop = s.screenHeight / 2;
-      this.redSheetWidth = 0.1;
-      this.redSheetHeight = 0.1;
-    }
-  }
-
-  get redSheetRect(): BoxRect {
-    return {
-      left: this.redSheetLeft,
-      top: this.redSheetTop,
-      width: this.redSheetWidth,
-      height: this.redSheetHeight,
-    };
-  }
-
-  private setRedSheetRect(r: BoxRect): void {
-    this.redSheetLeft = r.left;
-    this.redSheetTop = r.top;
-    this.redSheetWidth = r.width;
-    this.redSheetHeight = r.height;
-    this.notifyListeners();
-  }
-
-  /** The sheet body dragged by (dx, dy) screen pixels: it follows the finger at any zoom. */
-  moveRedSheet(dx: number, dy: number): void {
-    this.setRedSheetRect(dragSheetBody(this.redSheetRect, dx, dy, scrollSlots.scrollZoomScale));
-  }
-
-  /** An edge handle dragged: the top and left ones move the top-left corner, the others the bottom-right. */
-  dragRedSheetSide(side: SheetSide, dx: number, dy: number): void {
-    this.setRedSheetRect(dragSheetHandle(side, this.redSheetRect, dx, dy, scrollSlots.scrollZoomScale));
-  }
-
   /** The sheet menu: open or close the sheet, or change its colour. It never changes the mode. */
   async askHowToUseRedSheet(): Promise<void> {
     const m = MySingleton.instance.messages;
-    const first = this.blShowRedSheet ? m.close : m.open;
+    const sheet = this.redSheet;
+    const first = sheet.shown ? m.close : m.open;
     const answer = await this.env.ask(m.sheet, [first, m.changeColor, m.cancel]);
     if (answer === first) {
-      if (this.blShowRedSheet) this.blShowColorPicker = false;
-      this.setSheetShown(!this.blShowRedSheet);
-      this.notifyListeners();
+      if (sheet.shown) sheet.setPickerShown(false);
+      sheet.setShown(!sheet.shown);
     } else if (answer === m.changeColor) {
-      this.blShowColorPicker = true;
-      if (!this.blShowRedSheet) this.setSheetShown(true);
-      this.notifyListeners();
+      sheet.setPickerShown(true);
+      sheet.setShown(true);
     }
   }
 
   /** A colour picked: the mode's sheet colour, and the book's one stored sheet colour. */
   changeColor(color: number): void {
-    if (this.mode >= 2) this.sheetColor = color;
-    else this.blockSheetColor = color;
     this.bookInfo.setSheetColor(color);
     this.bookInfo.save();
-    this.notifyListeners();
-  }
-
-  /** The picker's grip dropped with its top at `y`: the panel reaches from there to the bottom. */
-  dropColorPickerGrip(y: number): void {
-    this.colorPickerHeight = droppedPickerHeight(MySingleton.instance.screenHeight, y);
-    this.notifyListeners();
-  }
-
-  closeColorPicker(): void {
-    this.blShowColorPicker = false;
-    this.notifyListeners();
+    if (this.mode >= 2) {
+      this.redSheet.setColor(color);
+    } else {
+      this.blockSheetColor = color;
+      this.notifyListeners();
+    }
   }
 
   // ---- Leaving

@@ -1,3 +1,4 @@
+import { Constants } from '../core/Constants';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import type { PdfDocument } from '../platform/pdf';
@@ -17,6 +18,7 @@ import { PageStripController } from './PageStripController';
 import { PAGE_SLOT, PictureData } from './PictureData';
 import type { PhotoSource } from './pageOperations';
 import * as pageOperations from './pageOperations';
+import { RedSheetModel } from './RedSheetModel';
 import { askAboutRedSheet } from './redSheetActions';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
 
@@ -27,13 +29,6 @@ export const EDIT_MODE = {
   textBlock: 'editMode_textBlock',
   paint: 'editMode_paint',
 } as const;
-
-/**
- * The page editor's process-wide zoom: the largest scale of the page view, written when a pinch
- * or pan ends. Handles and the red sheet divide finger movements by it. (The editor's one voice
- * player is `sharedVoiceSlot`.)
- */
-export const editorSlots = { zoomScale: 1 };
 
 /**
  * The view of one page. A photo is shown centred in the usable screen at its fitted size (or
@@ -60,6 +55,8 @@ export interface BlockViewSpec {
   pictureData: PictureData;
   /** The revealed flag when the view was built; always false for the covered twin. */
   blRevealed: boolean;
+  /** The page view's zoom now: the handles divide finger movements by it. */
+  zoom: () => number;
 }
 
 /**
@@ -142,15 +139,12 @@ export class BookModel extends ChangeNotifier {
   dragEndX = 0;
   dragEndY = 0;
   blDragging = false;
-  blShowColorPicker = false;
-  blShowRedSheet = false;
-  redSheetLeft: number;
-  redSheetTop: number;
-  redSheetWidth: number;
-  redSheetHeight: number;
-  sheetColor: number;
+  /** The sheet over the current page; hidden, it is not laid out at all. */
+  readonly redSheet: RedSheetModel;
+  /** The palette came up with the first opening of the sheet (once per editor). */
   blColorPickerOffered = false;
-  colorPickerHeight: number;
+  /** The page view's largest scale, taken when a pinch or pan ends: handles and the sheet divide by it. */
+  zoomScale = 1;
   blNotifyScheduled = false;
   voicePanelOffset: { x: number; y: number };
   blSuccessivePlay = false;
@@ -168,14 +162,22 @@ export class BookModel extends ChangeNotifier {
     const s = MySingleton.instance;
     this.env = { ...defaultEnv, ...env };
     this.bookInfo = bookInfo;
-    this.sheetColor = sheetColor;
     this.nowPage = bookInfo.getLastOpenedPage();
     this.blFavoriteFilter = bookInfo.getLastFilterState();
-    this.redSheetLeft = s.screenWidth / 4;
-    this.redSheetTop = s.screenHeight / 4;
-    this.redSheetWidth = s.screenWidth / 2;
-    this.redSheetHeight = s.screenHeight / 2;
-    this.colorPickerHeight = s.screenHeight / 3;
+    this.redSheet = new RedSheetModel({
+      rect: {
+        left: s.screenWidth / 4,
+        top: s.screenHeight / 4,
+        width: s.screenWidth / 2,
+        height: s.screenHeight / 2,
+      },
+      color: sheetColor,
+      shown: false,
+      pickerHeight: s.screenHeight / 3,
+      screenHeight: s.screenHeight,
+      zoom: this.currentZoom,
+      changed: () => this.notifyListeners(),
+    });
     this.voicePanelOffset = { x: s.screenWidth / 7, y: (s.screenHeight * 5) / 7 };
     void this.updatePage(true, 0);
   }
@@ -430,6 +432,7 @@ export class BookModel extends ChangeNotifier {
         onBlockTapped: this.notifyTap,
         blockData: block,
         pictureData: page,
+        zoom: this.currentZoom,
       };
       shown.push({ ...base, blRevealed: block.getBlTransparent() });
       covered.push({ ...base, blRevealed: false });
@@ -680,6 +683,40 @@ export class BookModel extends ChangeNotifier {
   askAboutRedSheet(): Promise<void> {
     return askAboutRedSheet(this);
   }
+
+  /**
+   * Shows the sheet. The first opening of a book whose sheet has a colour of its own brings up the
+   * palette too, once per page editor.
+   */
+  openRedSheet(): void {
+    if (!this.blColorPickerOffered && this.redSheet.color !== Constants.firstRedSheetColor) {
+      this.redSheet.setPickerShown(true);
+      this.blColorPickerOffered = true;
+    }
+    this.redSheet.setShown(true);
+  }
+
+  /** Hides the sheet and its palette, and rebuilds the page views. */
+  async closeRedSheet(): Promise<void> {
+    this.redSheet.setPickerShown(false);
+    this.redSheet.setShown(false);
+    await this.updatePageWhenPicChanged();
+  }
+
+  /** A colour picked in the palette: shown at once and stored as the book's sheet colour. */
+  changeSheetColor(color: number): void {
+    this.redSheet.setColor(color);
+    this.bookInfo.setSheetColor(this.redSheet.color);
+    this.bookInfo.save();
+  }
+
+  /** A pinch or pan of the page view ended at this scale. */
+  setZoomScale(scale: number): void {
+    this.zoomScale = scale;
+  }
+
+  /** The zoom now, for the sheet and the handles to divide finger movements by. */
+  readonly currentZoom = (): number => this.zoomScale;
 
   /** Opens the scrolling view of the shown pages; the editor rebuilds when it is left. */
   moveToVerticalPage(fromSheet: boolean): void {

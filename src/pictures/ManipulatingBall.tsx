@@ -3,7 +3,7 @@ import { MySingleton } from '../core/MySingleton';
 import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
-import { type BlockViewSpec, editorSlots } from './BookModel';
+import type { BlockViewSpec } from './BookModel';
 import { getAspectToPicturePositionOfBlock } from './blockGeometry';
 import { handleVisibility } from './FixedBlockDialog';
 import type { BlockRect } from './ResizebleWidget';
@@ -101,7 +101,7 @@ export function BlockHandles({ view, rect, redraw }: BlockHandlesProps) {
 
   const step = (kind: HandleKind, dx: number, dy: number) => {
     const s = MySingleton.instance;
-    const result = handleDragStep(kind, moving.current ?? rect, dx, dy, editorSlots.zoomScale, {
+    const result = handleDragStep(kind, moving.current ?? rect, dx, dy, view.zoom(), {
       width: s.screenWidth,
       height: s.screenHeight,
     });

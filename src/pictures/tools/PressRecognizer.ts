@@ -1,4 +1,4 @@
-import { browserTimers, type Timers } from '../ui/timers';
+import { browserTimers, type Timers } from '../../ui/timers';
 
 /** A finger that moves further than this (logical px) is no longer a tap. */
 export const TAP_SLOP = 18;
