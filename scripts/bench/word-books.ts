@@ -58,6 +58,8 @@ function entries(): PrefEntry[] {
     { k: 'firstScreenIndex', t: 'i', v: 2 },
     { k: 'wordsCalled', t: 'i', v: 1 },
     { k: 'askedOnce', t: 'i', v: 2 },
+    // The Study tab, where each opening starts, has shown its first-run slideshow.
+    { k: 'timerCalled', t: 'i', v: 1 },
   ];
   const books: string[] = [];
   for (let b = 0; b < BOOKS; b++) {
