@@ -6,6 +6,7 @@ import { Utils } from '../core/Utils';
 import { BOOK_SLOT, BookInfo } from '../pictures/BookInfo';
 import type { CategoryData } from '../pictures/CategoryData';
 import { useListenable } from '../ui/ChangeNotifier';
+import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
 import { ReorderableList, ReorderSpacer, useJustDragged, useReorderRow } from '../ui/ReorderableList';
@@ -282,22 +283,19 @@ function ChangeTitleDialog({
         {m.title}
       </div>
       <TitleField model={model} autoFocus />
-      <div className="alert-actions">
-        <button type="submit" className="text-button" style={{ fontSize: b * 0.8 }}>
-          {m.decide}
-        </button>
-        <button
-          type="button"
-          className="text-button"
-          style={{ fontSize: b * 0.8 }}
-          onClick={() => {
-            model.clearTitleAndChoice();
-            close(null);
-          }}
-        >
-          {m.close}
-        </button>
-      </div>
+      <DialogButtons
+        fontSize={b * 0.8}
+        buttons={[
+          { label: m.decide, submit: true },
+          {
+            label: m.close,
+            onClick: () => {
+              model.clearTitleAndChoice();
+              close(null);
+            },
+          },
+        ]}
+      />
     </form>
   );
 }

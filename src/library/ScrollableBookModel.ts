@@ -2,15 +2,14 @@ import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { BlockData } from '../pictures/BlockData';
 import type { BookInfo } from '../pictures/BookInfo';
+import { BookViewModel } from '../pictures/BookViewModel';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { openBookPdf } from '../pictures/openBookPdf';
+import { closePdf, PdfRuns } from '../pictures/PdfRuns';
 import { PictureData } from '../pictures/PictureData';
-import { RedSheetModel } from '../pictures/RedSheetModel';
 import { SharedVoiceSlot } from '../pictures/sharedVoiceUtils';
 import type { VoicePanelModel } from '../pictures/VoicePanel';
 import type { PdfDocument } from '../platform/pdf';
-import type { RecordStore } from '../store/RecordStore';
-import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import {
@@ -93,9 +92,7 @@ export class ColumnScroller {
  * The scrolling view's state: the shown group of ten pages in the display mode, the block views
  * of every page, the sheet over the page column and the voice panel's place.
  */
-export class ScrollableBookModel extends ChangeNotifier implements VoicePanelModel {
-  /** The store this model's records are read from and saved to. */
-  readonly store: RecordStore = MySingleton.instance.store;
+export class ScrollableBookModel extends BookViewModel implements VoicePanelModel {
   readonly modeNames: string[];
   nowGroup: number;
   /** The shown group's pages; both columns are laid out from this one list. */
@@ -107,24 +104,14 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   pageTops: number[] = [0];
   readonly pageScrollController = new ColumnScroller();
   pdfDocument: PdfDocument | null = null;
-  blShowBars = true;
   blFirstJump = true;
 
-  /** The sheet over the page column; hidden, it folds to a dot mid-screen and keeps its rectangle. */
-  readonly redSheet: RedSheetModel;
   /** The sheet colour of modes 0 and 1; the sheet's own colour is that of modes 2 and 3. */
   blockSheetColor: number;
-  /** The view's scale, taken when a pinch ends: the sheet divides finger movements by it. */
-  zoomScale = 1;
-
-  voicePanelOffset: { x: number; y: number };
-  /** Continuous playback: nothing here turns it on, so a voice plays alone. */
-  blSuccessivePlay = false;
 
   private building: Promise<void> | null = null;
-  /** Raised by each group or mode change, so a build for the old one is thrown away. */
-  private generation = 0;
-  private closed = false;
+  /** A group or mode change supersedes the build under way: it is thrown away and the next one runs. */
+  private readonly runs = new PdfRuns('scrolling view');
   private readonly pageNotifiers: (() => void)[] = [];
 
   constructor(
@@ -135,34 +122,18 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     public mode: DisplayMode,
     private readonly env: ScrollViewEnv = defaultEnv,
   ) {
-    super();
+    // The sheet over the page column; hidden, it folds to a dot mid-screen and keeps its rectangle.
+    // Nothing here turns on continuous playback, so a voice plays alone.
+    super({ color: sheetColor, shown: true, folds: true });
     const s = MySingleton.instance;
-    const W = s.screenWidth;
-    const H = s.screenHeight;
     this.modeNames = modeNames(s.messages);
     this.nowGroup = Math.trunc(nowPage / 10);
-    this.redSheet = new RedSheetModel({
-      rect: { left: W / 4, top: H / 4, width: W / 2, height: H / 2 },
-      color: sheetColor,
-      shown: true,
-      pickerHeight: H / 3,
-      screenHeight: H,
-      zoom: () => this.zoomScale,
-      foldedAt: () => ({ x: MySingleton.instance.screenWidth / 2, y: MySingleton.instance.screenHeight / 2 }),
-      changed: () => this.notifyListeners(),
-    });
     this.blockSheetColor = sheetColor;
-    this.voicePanelOffset = { x: W / 7, y: (H * 5) / 7 };
   }
 
   /** The sheet colour of the mode: one for modes 0 and 1, another for 2 and 3. */
   get sheetColorInUse(): number {
     return this.mode >= 2 ? this.redSheet.color : this.blockSheetColor;
-  }
-
-  /** A pinch of the view ended at this scale. */
-  setZoomScale(scale: number): void {
-    this.zoomScale = scale;
   }
 
   /** The app bar stands while the current page exists and the bars are not hidden. */
@@ -179,11 +150,11 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   setALLImageWidget(): Promise<void> {
     this.building ??= (async () => {
       try {
-        let generation: number;
+        let current: () => boolean;
         do {
-          generation = this.generation;
-          await this.build(generation);
-        } while (generation !== this.generation && !this.closed);
+          current = this.runs.start();
+          await this.build(current);
+        } while (!current() && !this.runs.isClosed);
       } finally {
         this.building = null;
       }
@@ -191,18 +162,15 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     return this.building;
   }
 
-  private async build(generation: number): Promise<void> {
+  private async build(current: () => boolean): Promise<void> {
     const s = MySingleton.instance;
     const m = s.messages;
     await this.closePdf();
     const pdfKey = this.bookInfo.getPDFKey();
     if (pdfKey !== '') {
       try {
-        const doc = await this.env.openPdf(pdfKey);
-        if (this.closed) {
-          await doc.destroy().catch(() => undefined);
-          return;
-        }
+        const doc = await this.runs.open(current, () => this.env.openPdf(pdfKey));
+        if (!doc) return;
         this.pdfDocument = doc;
         const first = await doc.pageSize(0);
         scrollSlots.firstPdfPageWidth = first.width;
@@ -248,7 +216,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
         items.push({ kind: 'pdf', index: i, key, pdfNum: page.getPDFNum(), ...box });
       }
     }
-    if (generation !== this.generation || this.closed) return;
+    if (!current()) return;
     this.pageTops = tops;
     this.pageColumnItems = items;
     this.blColumnsReady = true;
@@ -299,7 +267,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   /** Shows another group; the next build of the body fills the columns again. */
   changePage(group: number): void {
     this.nowGroup = group;
-    this.generation += 1;
+    this.runs.supersede();
     this.pageColumnItems = [];
     this.blColumnsReady = false;
     this.notifyListeners();
@@ -316,14 +284,8 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     this.blFirstJump = false;
   }
 
-  _changeUpperBarState(): void {
-    if (this.blShowBars) {
-      this.blShowBars = false;
-      this.env.toast(MySingleton.instance.messages.youCanShowUpperBar);
-    } else {
-      this.blShowBars = true;
-    }
-    this.notifyListeners();
+  protected toast(text: string): void {
+    this.env.toast(text);
   }
 
   /** The mode menu: a mode sets the sheet as it needs and rebuilds the group; the mode is stored always. */
@@ -384,8 +346,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   private async closePdf(): Promise<void> {
     const doc = this.pdfDocument;
     this.pdfDocument = null;
-    if (doc)
-      await doc.destroy().catch((e: unknown) => console.warn('scrolling view: closing the PDF failed', e));
+    await closePdf(doc, 'scrolling view');
   }
 
   /** The back arrow and the "Close" button. */
@@ -396,8 +357,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
 
   /** The view is gone (whichever way it was left): the PDF closes and the voice player goes. */
   override dispose(): void {
-    this.closed = true;
-    this.generation += 1;
+    this.runs.close();
     void this.closePdf();
     void scrollVoiceSlot.clear();
     super.dispose();

@@ -2,23 +2,22 @@ import { Constants } from '../core/Constants';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import type { PdfDocument } from '../platform/pdf';
-import type { RecordStore } from '../store/RecordStore';
-import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { type AlignTool, alignBlocks } from './alignTools';
 import { BlockData } from './BlockData';
 import { showBlockDialog } from './BlockDialog';
 import type { BookInfo } from './BookInfo';
+import { BookViewModel } from './BookViewModel';
 import { getAspectToPicturePositionOfBlock, getResizedWidthAndHeightToFitScreen } from './blockGeometry';
 import { FileControllerUtils, type LocalFile } from './FileControllerUtils';
 import { showFixedBlockDialog } from './FixedBlockDialog';
 import { openBookPdf } from './openBookPdf';
 import { PageStripController } from './PageStripController';
+import { closePdf, PdfRuns } from './PdfRuns';
 import { PAGE_SLOT, PictureData } from './PictureData';
 import type { PhotoSource } from './pageOperations';
 import * as pageOperations from './pageOperations';
-import { RedSheetModel } from './RedSheetModel';
 import { askAboutRedSheet } from './redSheetActions';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
 
@@ -114,9 +113,7 @@ function fittedBox(page: PictureData): { width: number; height: number } {
  * The one state of an open book in the page editor: its shown pages, the current page, the page
  * and block views, and the fields the bars, tools, sheet and voice panel change.
  */
-export class BookModel extends ChangeNotifier {
-  /** The store this model's records are read from and saved to. */
-  readonly store: RecordStore = MySingleton.instance.store;
+export class BookModel extends BookViewModel {
   readonly bookInfo: BookInfo;
   nowPage: number;
   nowPictureInfoList: string[][] = [];
@@ -126,7 +123,6 @@ export class BookModel extends ChangeNotifier {
   blFavoriteFilter: boolean;
   blockWidgets: BlockViewSpec[][] = [];
   coveredBlockWidgets: BlockViewSpec[][] = [];
-  blShowBars = true;
   pdfDocument: PdfDocument | null = null;
   pdfPageWidth = 0;
   pdfPageHeight = 0;
@@ -139,46 +135,24 @@ export class BookModel extends ChangeNotifier {
   dragEndX = 0;
   dragEndY = 0;
   blDragging = false;
-  /** The sheet over the current page; hidden, it is not laid out at all. */
-  readonly redSheet: RedSheetModel;
   /** The palette came up with the first opening of the sheet (once per editor). */
   blColorPickerOffered = false;
-  /** The page view's largest scale, taken when a pinch or pan ends: handles and the sheet divide by it. */
-  zoomScale = 1;
   blNotifyScheduled = false;
-  voicePanelOffset: { x: number; y: number };
-  blSuccessivePlay = false;
   playToken = 0;
   successiveVoiceList: string[][] = [];
 
   private readonly env: BookModelEnv;
-  /** Raised by every page-view rebuild and by whatever makes the views stale. */
-  private pageRun = 0;
+  /** Page-view rebuilds: a later one, or whatever makes the views stale, supersedes the one under way. */
+  private readonly runs = new PdfRuns('page editor');
   private pageRunBusy = false;
-  private closed = false;
 
   constructor(bookInfo: BookInfo, sheetColor: number, env: Partial<BookModelEnv> = {}) {
-    super();
-    const s = MySingleton.instance;
+    // The sheet over the current page; hidden, it is not laid out at all.
+    super({ color: sheetColor, shown: false, folds: false });
     this.env = { ...defaultEnv, ...env };
     this.bookInfo = bookInfo;
     this.nowPage = bookInfo.getLastOpenedPage();
     this.blFavoriteFilter = bookInfo.getLastFilterState();
-    this.redSheet = new RedSheetModel({
-      rect: {
-        left: s.screenWidth / 4,
-        top: s.screenHeight / 4,
-        width: s.screenWidth / 2,
-        height: s.screenHeight / 2,
-      },
-      color: sheetColor,
-      shown: false,
-      pickerHeight: s.screenHeight / 3,
-      screenHeight: s.screenHeight,
-      zoom: this.currentZoom,
-      changed: () => this.notifyListeners(),
-    });
-    this.voicePanelOffset = { x: s.screenWidth / 7, y: (s.screenHeight * 5) / 7 };
     void this.updatePage(true, 0);
   }
 
@@ -203,11 +177,10 @@ export class BookModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.closed = true;
-    this.pageRun += 1;
+    this.runs.close();
     const doc = this.pdfDocument;
     this.pdfDocument = null;
-    void doc?.destroy().catch((e: unknown) => console.warn('page editor: closing the PDF failed', e));
+    void closePdf(doc, 'page editor');
     super.dispose();
   }
 
@@ -250,7 +223,7 @@ export class BookModel extends ChangeNotifier {
 
   /** The pages changed on disk: forget every page view, reload and rebuild. */
   async updatePageWhenPicChanged(): Promise<void> {
-    this.pageRun += 1;
+    this.runs.supersede();
     this.pageRunBusy = false;
     this.nowPictureInfoList = [];
     this.deletedPictureInfoList = [];
@@ -265,10 +238,8 @@ export class BookModel extends ChangeNotifier {
    * interleave their views or close the document under each other.
    */
   async setALLImageWidget(): Promise<void> {
-    this.pageRun += 1;
-    const run = this.pageRun;
+    const current = this.runs.start();
     this.pageRunBusy = true;
-    const current = () => run === this.pageRun && !this.closed;
     const m = MySingleton.instance.messages;
     const files = new FileControllerUtils();
     const pdfKey = this.bookInfo.getPDFKey();
@@ -278,9 +249,7 @@ export class BookModel extends ChangeNotifier {
     let opened: PdfDocument | null = null;
     let pdfW = this.pdfPageWidth;
     let pdfH = this.pdfPageHeight;
-    const dropOpened = async () => {
-      await opened?.destroy().catch((e: unknown) => console.warn('page editor: closing a PDF failed', e));
-    };
+    const dropOpened = () => closePdf(opened, 'page editor');
 
     for (const list of pages) {
       const page = new PictureData(this.store, list);
@@ -304,7 +273,8 @@ export class BookModel extends ChangeNotifier {
       }
       if (!doc) {
         try {
-          opened = await this.env.openPdf(pdfKey);
+          opened = await this.runs.open(current, () => this.env.openPdf(pdfKey));
+          if (!opened) return;
           doc = opened;
           const size = await doc.pageSize(pdfNum - 1);
           pdfW = size.width;
@@ -408,7 +378,7 @@ export class BookModel extends ChangeNotifier {
   private async _delayedPageJump(delay: number): Promise<void> {
     try {
       await this.env.wait(delay);
-      if (this.closed || this.nowPictureInfoList.length === 0) return;
+      if (this.runs.isClosed || this.nowPictureInfoList.length === 0) return;
       this.scrollController.jumpTo(this.stripPosition() * MySingleton.instance.screenWidth);
     } catch (e) {
       console.warn('page editor: page jump failed', e);
@@ -506,14 +476,8 @@ export class BookModel extends ChangeNotifier {
     void this.updatePageWhenPicChanged();
   }
 
-  _changeUpperBarState(): void {
-    if (this.blShowBars) {
-      this.blShowBars = false;
-      this.env.toast(MySingleton.instance.messages.youCanShowUpperBar);
-    } else {
-      this.blShowBars = true;
-    }
-    this.notifyListeners();
+  protected toast(text: string): void {
+    this.env.toast(text);
   }
 
   /** Makes the shown page with that record's key current. */
@@ -709,14 +673,6 @@ export class BookModel extends ChangeNotifier {
     this.bookInfo.setSheetColor(this.redSheet.color);
     this.bookInfo.save();
   }
-
-  /** A pinch or pan of the page view ended at this scale. */
-  setZoomScale(scale: number): void {
-    this.zoomScale = scale;
-  }
-
-  /** The zoom now, for the sheet and the handles to divide finger movements by. */
-  readonly currentZoom = (): number => this.zoomScale;
 
   /** Opens the scrolling view of the shown pages; the editor rebuilds when it is left. */
   moveToVerticalPage(fromSheet: boolean): void {

@@ -5,6 +5,7 @@ import { useListenable } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
 import type { BlockViewSpec } from './BookModel';
 import { getAspectToPicturePositionOfBlock } from './blockGeometry';
+import { DragBand } from './DragBand';
 import { handleVisibility } from './FixedBlockDialog';
 import type { BlockRect } from './ResizebleWidget';
 import {
@@ -15,7 +16,6 @@ import {
   handleBoxes,
   handleDragStep,
 } from './resizeHandles';
-import { useDragSteps } from './useDragSteps';
 import './ManipulatingBall.css';
 
 export interface ManipulatingBallProps {
@@ -47,21 +47,18 @@ export function ManipulatingBall({
   blockKey,
   kind,
 }: ManipulatingBallProps) {
-  const drag = useDragSteps({ onDrag, onDragStart, onDragEnd });
   return (
-    <div
+    <DragBand
       className="block-handle"
-      data-handle={kind}
-      data-block-key={blockKey}
-      data-own-drag=""
-      {...drag}
-      style={{
-        transform: `translate(${left}px, ${top}px)`,
-        width: handleWidth,
-        height: handleHeight,
-        background: cssColor(HANDLE_COLOR),
-        opacity: MySingleton.instance.blockSupportPartDensity,
-      }}
+      marks={{ 'data-handle': kind, 'data-block-key': blockKey }}
+      left={left}
+      top={top}
+      width={handleWidth}
+      height={handleHeight}
+      onDrag={onDrag}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      style={{ background: cssColor(HANDLE_COLOR), opacity: MySingleton.instance.blockSupportPartDensity }}
     />
   );
 }
