@@ -86,6 +86,11 @@ export async function startOwnServer(): Promise<OwnServer> {
   };
 }
 
+/** An address of the app's origin that is not the app: its storage is reachable, nothing runs. */
+export async function openOriginWithoutApp(page: Page): Promise<void> {
+  await page.goto('/api/none');
+}
+
 export type ProfileName = 'teacher' | 'student' | 'guest' | (string & {});
 
 export interface OpenProfile {
@@ -93,6 +98,8 @@ export interface OpenProfile {
   page: Page;
   /** Content-policy violations seen on the profile's pages; a road expects none. */
   cspViolations: string[];
+  /** The app's warnings and errors on the console, to tell why a road went another way. */
+  consoleProblems: string[];
 }
 
 /**
@@ -115,7 +122,11 @@ export async function openProfiles<N extends ProfileName>(
       ...options,
     });
     const page = await context.newPage();
-    out[name] = { context, page, cspViolations: await watchContentPolicy(page) };
+    const consoleProblems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') consoleProblems.push(m.text());
+    });
+    out[name] = { context, page, cspViolations: await watchContentPolicy(page), consoleProblems };
   }
   return out;
 }
@@ -126,13 +137,15 @@ export async function closeProfiles(profiles: Record<string, OpenProfile>): Prom
 
 /**
  * Signs the profile in on the local backend before the app starts: "anonymous" or an e-mail
- * account (made when `create` is set). The app finds the kept session when it loads. Answers the uid.
+ * account (made when `create` is set). The app finds the kept session when it loads. The page is
+ * left on an address of the origin that does not start the app, so preferences can be written
+ * before the app reads them; open the app with `page.goto('/')`. Answers the uid.
  */
 export async function signInProfile(
   page: Page,
   how: 'anonymous' | { email: string; password: string; create?: boolean },
 ): Promise<string> {
-  await page.goto('/');
+  await openOriginWithoutApp(page);
   return page.evaluate(async (h) => {
     const call = h === 'anonymous' ? 'anonymous' : h.create ? 'signup' : 'signin';
     const res = await fetch(`/api/auth/${call}`, {
