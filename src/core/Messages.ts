@@ -6,6 +6,8 @@ import { chatEn } from './messages.chat.en';
 import { chatJa } from './messages.chat.ja';
 import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
+import { quizzesEn } from './messages.quizzes.en';
+import { quizzesJa } from './messages.quizzes.ja';
 import { timerEn } from './messages.timer.en';
 import { timerJa } from './messages.timer.ja';
 import { wordsEn } from './messages.words.en';
@@ -13,6 +15,7 @@ import { wordsJa } from './messages.words.ja';
 
 const en = {
   ...baseEn,
+  ...quizzesEn,
   ...timerEn,
   ...chatEn,
   ...wordsEn,
@@ -22,6 +25,7 @@ export type Messages = typeof en;
 
 const ja: Messages = {
   ...baseJa,
+  ...quizzesJa,
   ...timerJa,
   ...chatJa,
   ...wordsJa,
