@@ -67,7 +67,7 @@ describe('starting a test', () => {
 
   it('clears the range’s past answers, orders and cuts the range, and draws each box once', async () => {
     const { model, words } = await testOf(10);
-    words.forEach((w) => w.setPastMyAnswer('old', true));
+    for (const w of words) w.setPastMyAnswer('old', true);
     model.startText = '12';
     model.endText = '8';
     await model.start();

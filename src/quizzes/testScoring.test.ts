@@ -72,7 +72,7 @@ describe('scoring a test range', () => {
   it('counts right answers, unanswered ones wrong unless the right answer is empty, and marks only answered words', async () => {
     const { words } = await bookWith([...numbered(4), ['q5', '']]);
     const answers = ['a1', 'a3', '', 'a4', ''];
-    words.forEach((w, i) => w.setPastMyAnswer(answers[i], true));
+    for (const [i, w] of words.entries()) w.setPastMyAnswer(answers[i], true);
     words[2].setBlWordDone(true, true);
     words[1].setBlWordDone(true, true);
     const score = scoreRange(words, 0, 4, true);
@@ -93,7 +93,7 @@ describe('scoring a test range', () => {
   ])('scores only positions %i to %i', async (start, end, chosen, correct) => {
     const { words } = await bookWith(numbered(60));
     words[0].setPastMyAnswer('a1', true);
-    chosen.forEach((t, j) => words[start + j].setPastMyAnswer(t, true));
+    for (const [j, t] of chosen.entries()) words[start + j].setPastMyAnswer(t, true);
     const score = scoreRange(words, start, end, true);
     expect([score.results.length, score.correctCount]).toEqual([Math.max(0, end - start + 1), correct]);
   });
