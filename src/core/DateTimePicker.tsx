@@ -23,7 +23,9 @@ export function DateTimePicker({ initial, onClose }: { initial: Date; onClose: (
           const v = e.detail.value;
           if (typeof v === 'string') setValue(v);
         }}
-      />
+      >
+        <span slot="time-label">{m.timeOfDay}</span>
+      </IonDatetime>
       <DialogButtons
         buttons={[
           { label: m.cancel, onClick: () => onClose(null) },

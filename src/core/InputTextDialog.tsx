@@ -124,11 +124,13 @@ function TestRulesBody({
   );
   return (
     <div className="alert test-rules">
-      <h2 className="alert-title">{m.settings}</h2>
+      <h2 className="alert-title" style={{ fontSize: b }}>
+        {m.settings}
+      </h2>
       {row(`${m.testTimeLimit}${m.secondsSuffix}`, limit < 1 ? m.none : String(limit), () => void askLimit())}
       {row(m.downloadableDate, testRuleDateText(dialog.dateTime1, now), () => void pick(true))}
       {row(m.testStartTime, testRuleDateText(dialog.dateTime2, now), () => void pick(false))}
-      <DialogButtons buttons={[{ label: m.done, onClick: onDone }]} />
+      <DialogButtons buttons={[{ label: m.done, onClick: onDone }]} fontSize={b * 0.8} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ export const quizzesEn = {
   // Names of the quiz card's speech buttons, for screen readers
   readAloud: 'Read aloud',
   readAloudAutomatically: 'Read aloud automatically',
-  // Test-settings dialog
+  // Test-settings dialog and its date-time picker
   secondsSuffix: '(sec):',
+  timeOfDay: 'Time',
 };

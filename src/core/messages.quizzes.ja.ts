@@ -5,4 +5,5 @@ export const quizzesJa: typeof quizzesEn = {
   readAloud: '読み上げる',
   readAloudAutomatically: '自動で読み上げる',
   secondsSuffix: '(sec):',
+  timeOfDay: '時刻',
 };

@@ -97,7 +97,7 @@ export function TestPage(p: TestPageProps) {
             presets={[b, ...s.getPresetFontSizes()]}
             width={W - 3 * appBarHeight()}
             height={appBarHeight()}
-            maxLines={1}
+            maxLines={2}
           />
         </h1>
         <div className="test-bar-end" style={{ width: appBarHeight() * 1.4 }}>
