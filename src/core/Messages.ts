@@ -3,12 +3,15 @@
 // object typed as the English one, so no member is missing), spread here once in each table.
 import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
+import { storageEn } from './messages.storage.en';
+import { storageJa } from './messages.storage.ja';
 import { timerEn } from './messages.timer.en';
 import { timerJa } from './messages.timer.ja';
 
 const en = {
   ...baseEn,
   ...timerEn,
+  ...storageEn,
 };
 
 export type Messages = typeof en;
@@ -16,6 +19,7 @@ export type Messages = typeof en;
 const ja: Messages = {
   ...baseJa,
   ...timerJa,
+  ...storageJa,
 };
 
 export const Messages = {

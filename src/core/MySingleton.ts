@@ -4,9 +4,12 @@ import { openPlatformPrefs, type Prefs } from '../platform/prefs';
 import { deviceLocaleName, readScreenMetrics } from '../platform/screen';
 import { RecordStore } from '../store/RecordStore';
 import { parseIntText } from '../store/textForms';
+import { showToast } from '../ui/toast';
 import { AdState } from './AdState';
 import { isJapaneseLocale, Messages } from './Messages';
 import { RELEASE_VER } from './speechText';
+
+const STORAGE_FULL_TOAST_MS = 3000;
 
 /**
  * Hooks a start-up can be given: where the screen metrics come from, how the store opens, and the
@@ -67,6 +70,7 @@ export class MySingleton {
   visibilityMap = new Map<string, number>();
   adState: AdState | null = null;
   private readonly parts = new Map<() => unknown, unknown>();
+  private storageFullToldAt = Number.NEGATIVE_INFINITY;
 
   private constructor() {}
 
@@ -140,8 +144,20 @@ export class MySingleton {
     // One store per process: a second start-up run keeps the handle (and its pending writes).
     if (!this.prefs) {
       this.prefs = await open();
+      this.prefs.onWriteFailure = () => this.tellStorageFull();
       this.store = new RecordStore(this.prefs);
     }
+  }
+
+  /**
+   * Says that a change could not be stored. Every later write retries the refused ones, so a burst
+   * of changes on a full disk shows the message once while it is on screen, not once per change.
+   */
+  tellStorageFull(): void {
+    const now = Date.now();
+    if (now - this.storageFullToldAt < STORAGE_FULL_TOAST_MS) return;
+    this.storageFullToldAt = now;
+    showToast(this.messages.storageFull, STORAGE_FULL_TOAST_MS);
   }
 
   /** Each stored setting is taken only when it is present and parses; else the field keeps its value. */

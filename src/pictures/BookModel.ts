@@ -1,3 +1,4 @@
+import { failureText } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import type { PdfDocument } from '../platform/pdf';
@@ -239,8 +240,11 @@ export class BookModel extends ChangeNotifier {
 
   /** Stores the current page, reloads the page list when asked, jumps the strip and rebuilds the block views. */
   async updatePage(reload: boolean, delay: number): Promise<void> {
-    this.bookInfo.setLastOpenedPage(this.nowPage);
-    this.bookInfo.save();
+    // Written only when it changed, so opening a book leaves a record it cannot fully read as it is.
+    if (this.bookInfo.getLastOpenedPage() !== this.nowPage) {
+      this.bookInfo.setLastOpenedPage(this.nowPage);
+      this.bookInfo.save();
+    }
     if (reload) await this._setNowPictureInfoList();
     if (this.scrollController.hasClients) void this._delayedPageJump(delay);
     void this.setBlockWidgets();
@@ -656,7 +660,7 @@ export class BookModel extends ChangeNotifier {
         await new FileControllerUtils().saveUint8List(painted, block.getKey_info());
       } catch (e) {
         console.warn('page editor: painted block picture not written', block.getKey_info(), e);
-        this.env.toast(m.error);
+        this.env.toast(failureText(e, m.error));
       }
     }
     await this.setBlockWidgets();

@@ -1,4 +1,5 @@
 import { cloudStorage } from '../cloud/storage';
+import { failureText } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { fileStore, safeFileName } from '../platform/files';
 import { imageSize, renderJpeg } from '../platform/images';
@@ -130,7 +131,7 @@ export class FileControllerUtils {
       await fileStore().write(name, bytes);
     } catch (e) {
       console.warn('files: download failed', storagePath, e);
-      showToast(`${MySingleton.instance.messages.error}4`);
+      showToast(failureText(e, `${MySingleton.instance.messages.error}4`));
     }
   }
 
