@@ -244,7 +244,7 @@ describe('the caches of categories and books', () => {
     ['a text', { t: 's', v: 'categoryKey_2infoOrPicKey' }],
     ['a list with a number in it', { t: 'l', v: ['categoryKey_2infoOrPicKey', 3] }],
     ['a number', { t: 'l', v: 5 }],
-  ])('a category list stored as %s is not written over: its categories are found by key', async (_c, value) => {
+  ])('a category list stored as %s is kept; its categories are found by key', async (_c, value) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const damaged = { k: THEME_MY_BOOK, ...value } as PrefEntry;
     await open([
