@@ -71,6 +71,8 @@ export class MySingleton {
   adState: AdState | null = null;
   private readonly parts = new Map<() => unknown, unknown>();
   private storageFullToldAt = Number.NEGATIVE_INFINITY;
+  private opening: Promise<void> | null = null;
+  private blStoodDown = false;
 
   private constructor() {}
 
@@ -141,12 +143,27 @@ export class MySingleton {
   }
 
   async initPreference(open: () => Promise<Prefs> = openPlatformPrefs): Promise<void> {
+    if (this.blStoodDown) throw new Error('the store is held by another tab');
     // One store per process: a second start-up run keeps the handle (and its pending writes).
     if (!this.prefs) {
-      this.prefs = await open();
-      this.prefs.onWriteFailure = () => this.tellStorageFull();
-      this.store = new RecordStore(this.prefs);
+      this.opening ??= open().then((prefs) => {
+        prefs.onWriteFailure = () => this.tellStorageFull();
+        this.prefs = prefs;
+        this.store = new RecordStore(prefs);
+      });
+      await this.opening;
     }
+  }
+
+  /**
+   * Another tab holds the store from now on: what is queued is landed (unless the store was
+   * already taken, `forced`) and nothing here writes to it any more. A store still opening is
+   * let finish first, as opening replays the journal.
+   */
+  async standDown(forced: boolean): Promise<void> {
+    this.blStoodDown = true;
+    await this.opening?.catch(() => undefined);
+    await this.prefs?.standDown({ land: !forced });
   }
 
   /**
