@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { PUBLIC_BUILD_SETTINGS } from './scripts/publicBuildSettings.mjs';
 
 /**
  * Copies what pdf.js fetches at run time (character maps, which Japanese text needs, standard
@@ -24,8 +25,26 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+/**
+ * Only the public build settings reach the bundle: every other VITE_ variable (a key set by
+ * mistake, a setting of another tool) is left out, whether the code names it or reads
+ * import.meta.env whole.
+ */
+function publicSettingsOnly(): Plugin {
+  return {
+    name: 'velmora-public-settings-only',
+    configResolved(config) {
+      for (const key of Object.keys(config.env)) {
+        if (!key.startsWith('VITE_') || PUBLIC_BUILD_SETTINGS.includes(key)) continue;
+        delete config.env[key];
+        config.logger.warn(`${key} is not a public build setting: left out of the app`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pdfjsAssets()],
+  plugins: [react(), pdfjsAssets(), publicSettingsOnly()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

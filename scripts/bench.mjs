@@ -10,11 +10,13 @@ const names = readdirSync(new URL('./bench/', import.meta.url))
   .map((f) => f.slice(0, -5))
   .filter((n) => wanted.length === 0 || wanted.includes(n));
 
+// A port of its own from the system, so a second run (or another server) is never what it measures.
 const server = await createServer({
-  server: { host: '127.0.0.1', port: 5199, strictPort: true },
+  server: { host: '127.0.0.1', port: 0, strictPort: true },
   logLevel: 'error',
 });
 await server.listen();
+const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: [
@@ -42,7 +44,7 @@ try {
         else if (kind === 'key') await (b ? page.keyboard.down(a) : page.keyboard.up(a));
       }
     });
-    await page.goto(`http://127.0.0.1:5199/scripts/bench/${name}.html`);
+    await page.goto(`${origin}/scripts/bench/${name}.html`);
     const result = await page
       .waitForFunction(() => window.benchResult, null, { timeout: 600_000 })
       .then((h) => h.jsonValue());

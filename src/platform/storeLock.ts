@@ -32,6 +32,7 @@ export class WebStoreLock implements StoreLock {
   constructor(
     private readonly locks: LockManager,
     private readonly name = NAME,
+    private readonly handOverWaitMs = HAND_OVER_WAIT_MS,
   ) {
     this.channel = new BroadcastChannel(name);
     this.channel.onmessage = (e: MessageEvent) => {
@@ -56,7 +57,7 @@ export class WebStoreLock implements StoreLock {
       this.request({ signal: waiting.signal }, () => resolve(true)).catch(() => resolve(false));
     });
     this.channel.postMessage(STAND_DOWN);
-    const timedOut = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), HAND_OVER_WAIT_MS));
+    const timedOut = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), this.handOverWaitMs));
     if (await Promise.race([granted, timedOut])) return;
     waiting.abort();
     await new Promise<void>((resolve, reject) => {
@@ -86,14 +87,15 @@ export class WebStoreLock implements StoreLock {
       });
   }
 
+  /** Stands down and lets go; a forced hand-over is told also while a gentle one is under way. */
   private async handOver(forced: boolean): Promise<void> {
     const release = this.release;
-    if (!release) return;
+    if (!release && !forced) return;
     this.release = null;
     try {
       await this.standDown(forced);
     } finally {
-      release();
+      release?.();
     }
   }
 }
