@@ -1,4 +1,5 @@
 import { StorageWriteError } from '../platform/files';
+import { showToast } from '../ui/toast';
 import { MySingleton } from './MySingleton';
 
 /**
@@ -7,4 +8,14 @@ import { MySingleton } from './MySingleton';
  */
 export function failureText(e: unknown, otherwise: string): string {
   return e instanceof StorageWriteError ? MySingleton.instance.messages.storageFull : otherwise;
+}
+
+/**
+ * Shows a failure's text. "Storage is full" is said once while it is on screen, however many
+ * writes (records and files of one change) were refused together.
+ */
+export function showFailure(text: string, toast: (text: string) => void = showToast): void {
+  const s = MySingleton.instance;
+  if (text === s.messages.storageFull) s.tellStorageFull();
+  else toast(text);
 }

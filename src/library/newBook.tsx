@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { image } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { failureText } from '../core/failureText';
+import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { BookInfo } from '../pictures/BookInfo';
@@ -226,7 +226,7 @@ function MakeBookDialog({
       close(book);
     } catch (e) {
       console.warn('new book: not made', e);
-      showToast(e instanceof NewBookError ? e.toast : m.error);
+      showFailure(e instanceof NewBookError ? e.toast : m.error);
     } finally {
       busy.current = false;
     }

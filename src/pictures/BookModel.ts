@@ -1,4 +1,4 @@
-import { failureText } from '../core/failureText';
+import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import type { PdfDocument } from '../platform/pdf';
@@ -660,7 +660,7 @@ export class BookModel extends ChangeNotifier {
         await new FileControllerUtils().saveUint8List(painted, block.getKey_info());
       } catch (e) {
         console.warn('page editor: painted block picture not written', block.getKey_info(), e);
-        this.env.toast(failureText(e, m.error));
+        showFailure(failureText(e, m.error), this.env.toast);
       }
     }
     await this.setBlockWidgets();

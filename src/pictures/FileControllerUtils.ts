@@ -1,10 +1,9 @@
 import { cloudStorage } from '../cloud/storage';
-import { failureText } from '../core/failureText';
+import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { fileStore, safeFileName, TEMP_SUFFIX } from '../platform/files';
 import { imageSize, renderJpeg } from '../platform/images';
 import type { RecordStore } from '../store/RecordStore';
-import { showToast } from '../ui/toast';
 import { BlockData } from './BlockData';
 import { BookInfo } from './BookInfo';
 import type { CategoryData } from './CategoryData';
@@ -154,7 +153,7 @@ export class FileControllerUtils {
       await fileStore().write(name, bytes);
     } catch (e) {
       console.warn('files: download failed', storagePath, e);
-      showToast(failureText(e, `${MySingleton.instance.messages.error}4`));
+      showFailure(failureText(e, `${MySingleton.instance.messages.error}4`));
     }
   }
 
