@@ -2,7 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { PUBLIC_BUILD_SETTINGS } from './scripts/publicBuildSettings.mjs';
 
@@ -25,26 +25,57 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+/** The script recognisers the app offers: tesseract language data by script. */
+const OCR_LANGUAGES = ['eng', 'jpn', 'chi_sim', 'kor'];
+/** Every build tesseract.js may pick, by what the engine supports (relaxed SIMD, SIMD, neither). */
+const OCR_CORES = ['relaxedsimd-lstm', 'simd-lstm', 'lstm'];
+
 /**
- * Only the public build settings reach the bundle: every other VITE_ variable (a key set by
- * mistake, a setting of another tool) is left out, whether the code names it or reads
- * import.meta.env whole.
+ * Copies the text recogniser's worker, its engine and the language data from their packages
+ * into public/tesseract/ (ignored by git): the app never fetches them from elsewhere.
  */
-function publicSettingsOnly(): Plugin {
+function tesseractAssets(): Plugin {
   return {
-    name: 'velmora-public-settings-only',
-    configResolved(config) {
-      for (const key of Object.keys(config.env)) {
-        if (!key.startsWith('VITE_') || PUBLIC_BUILD_SETTINGS.includes(key)) continue;
-        delete config.env[key];
-        config.logger.warn(`${key} is not a public build setting: left out of the app`);
+    name: 'velmora-tesseract-assets',
+    buildStart() {
+      const copy = (from: string, to: string) => {
+        const source = resolve('node_modules', from);
+        if (!existsSync(source)) throw new Error(`text recognition data missing: ${source}`);
+        cpSync(source, resolve('public/tesseract', to));
+      };
+      copy('tesseract.js/dist/worker.min.js', 'worker.min.js');
+      for (const core of OCR_CORES) {
+        copy(`tesseract.js-core/tesseract-core-${core}.wasm.js`, `core/tesseract-core-${core}.wasm.js`);
+      }
+      for (const lang of OCR_LANGUAGES) {
+        const name = `${lang}.traineddata.gz`;
+        copy(`@tesseract.js-data/${lang}/4.0.0_best_int/${name}`, `lang/${name}`);
+      }
+    },
+  };
+}
+
+/**
+ * Only the public build settings (scripts/publicBuildSettings.mjs) may reach the app. Vite puts
+ * every VITE_ variable into the bundle, where anyone can read it: a name outside that list (a key,
+ * a password) stops the build instead.
+ */
+function allowListedEnv(): Plugin {
+  return {
+    name: 'velmora-allow-listed-env',
+    config(_config, { mode }) {
+      const stray = Object.keys(loadEnv(mode, process.cwd(), 'VITE_')).filter(
+        (k) => !PUBLIC_BUILD_SETTINGS.includes(k),
+      );
+      if (stray.length > 0) {
+        throw new Error(`Not an allowed build setting (it would ship inside the app): ${stray.join(', ')}`);
       }
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), publicSettingsOnly()],
+  plugins: [react(), pdfjsAssets(), tesseractAssets(), allowListedEnv()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -56,9 +87,19 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.browser.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.node.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/testSetup.ts'],
+        },
+      },
+      {
+        // The local backend and the cloud contract: Node, with real SQLite and real HTTP.
+        extends: true,
+        test: {
+          name: 'node',
+          include: ['server/**/*.test.ts', 'src/**/*.node.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
         },
       },
       {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
 import { fixture, row } from './books';
+import { expect, type Page, test } from './cspGuard';
 import { type Pointer, pressAndMove, settle, tapOn, writePrefs } from './helpers';
 
 test.use({ hasTouch: true });

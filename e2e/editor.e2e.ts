@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './cspGuard';
 import { pinch, settle, startAsReturningUser } from './helpers';
 import { makeTestPdf } from './pdfs';
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './cspGuard';
 import { readPref, settle, startAsReturningUser, writePrefs } from './helpers';
 
 type Entry = { k: string; t: 's' | 'l' | 'i' | 'd' | 'b'; v: unknown };

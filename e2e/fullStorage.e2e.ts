@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { choose, createAndComeBack, fixture, MY_BOOKS, row, startNewBook } from './books';
+import { expect, type Page, test } from './cspGuard';
 import { type Pointer, pressAndMove, settle, startAsReturningUser, tapOn } from './helpers';
 
 test.use({ hasTouch: true });

@@ -145,3 +145,23 @@ export async function tapOn(page: Page, pointer: Pointer, target: Locator) {
   if (!box) throw new Error('nothing to tap');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+export async function centre(el: Locator): Promise<{ x: number; y: number }> {
+  const box = (await el.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger's, or the mouse's, taps, sideways swipes and held drags on what is on screen. */
+export function hands(page: Page, pointer: Pointer) {
+  return {
+    tap: (el: Locator) => tapOn(page, pointer, el),
+    /** A quick sideways swipe across most of the phone's width. */
+    swipe: async (el: Locator) => {
+      const c = await centre(el);
+      await pressAndMove(page, pointer, { x: 60, y: c.y }, { x: 330, y: c.y }, 0, 8);
+    },
+    /** Holds still on the point, then carries what is there down by dy. */
+    carry: (from: { x: number; y: number }, dy: number) =>
+      pressAndMove(page, pointer, from, { x: from.x, y: from.y + dy }, 500, 12),
+  };
+}

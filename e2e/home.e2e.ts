@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './cspGuard';
 import { readPref, settle, startAsReturningUser } from './helpers';
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
 import { choose, fixture, MY_BOOKS, startNewBook, storedBooks, storedFiles } from './books';
+import { expect, test } from './cspGuard';
 import { startAsReturningUser } from './helpers';
 
 const photos = Array.from({ length: 20 }, (_, i) => ({

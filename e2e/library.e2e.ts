@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   choose,
   createAndComeBack,
@@ -12,6 +11,7 @@ import {
   storedBooks,
   storedFiles,
 } from './books';
+import { expect, type Locator, type Page, test } from './cspGuard';
 import { settle, startAsReturningUser } from './helpers';
 import { KANA_FONT, makeTestPdf } from './pdfs';
 

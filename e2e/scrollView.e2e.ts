@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './cspGuard';
 import { fakeMicrophone, pinch, readPref, settle, startAsReturningUser } from './helpers';
 
 // The phone screen: 390 × 844. The sheet starts over the middle quarter: x 97.5 … 292.5.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './cspGuard';
 import { readPref, startAsReturningUser } from './helpers';
 
 test('a first start loads, asks for the terms once and remembers the device', async ({ page, context }) => {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './cspGuard';
 import { readPref, settle } from './helpers';
 
 const dots = (page: Page) => page.locator('.picture-dots').first();

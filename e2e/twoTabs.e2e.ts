@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import {
   choose,
   createAndComeBack,
@@ -9,6 +9,7 @@ import {
   storedBooks,
   storedFiles,
 } from './books';
+import { expect, type Page, test } from './cspGuard';
 import { type Pointer, settle, startAsReturningUser, tapOn } from './helpers';
 
 test.use({ hasTouch: true });

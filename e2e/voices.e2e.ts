@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './cspGuard';
 import { fakeMicrophone, readPref, settle, startAsReturningUser } from './helpers';
 
 test.use(fakeMicrophone);

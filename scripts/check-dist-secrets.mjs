@@ -1,86 +1,83 @@
-// The check that the built app carries no secret: run by `npm test` after the build, it fails when
-// a file of dist/ holds the value of a configured secret or anything shaped like an API key
-// ("sk-…"). Configured secrets are the values of every setting in the project's .env files that is
-// not a public build setting (publicBuildSettings.mjs), and of environment variables whose names
-// say they hold a key, token or password. It names the setting and the file, never the value.
+// Fails the build when the shipped app (dist/) holds a secret: any "sk-" key token, or the value of
+// a secret configured on this machine: every setting of the project's .env files that is not a
+// public build setting (publicBuildSettings.mjs), and every environment variable whose name says it
+// holds a key, token or password (CHAT_GPT_API_KEY among them). The AI key belongs to the server's
+// relay alone; the app never carries one. Findings name the file, never the secret.
 //
 //   node scripts/check-dist-secrets.mjs [folder]   (dist/ by default)
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PUBLIC_BUILD_SETTINGS } from './publicBuildSettings.mjs';
 
+/** A key token: "sk-" at the start of a token (so "mask-type" is none), then key characters. */
+const KEY_TOKEN = /(?<![A-Za-z0-9_$-])sk-[A-Za-z0-9_-]+/g;
+/** Configured values shorter than this are too common to mean a leak. */
+const MIN_VALUE = 8;
+const TEXT = /\.(m?js|css|html|json|map|txt|svg|webmanifest)$/;
 /** Names of environment variables that hold a secret by their own account. */
 const SECRET_NAME = /KEY|SECRET|TOKEN|PASSWORD|PASSWD|CREDENTIAL|PRIVATE/i;
-/** An OpenAI-style key: "sk-" and a long run of key characters, not part of a longer word. */
-const API_KEY = /(?<![A-Za-z0-9_-])sk-[A-Za-z0-9_-]{20,}/;
-/** Shorter values ("1", "true", a port) would be found everywhere and mean nothing. */
-const MIN_SECRET_LENGTH = 8;
 
-/** KEY=VALUE lines of a .env file; quotes around a value are dropped, # starts a comment line. */
-export function parseEnvFile(text) {
-  const out = new Map();
+/** The .env files of the project folder; .env.example shows names with placeholders, never a secret. */
+function envFilesIn(dir) {
+  return readdirSync(dir)
+    .filter((f) => f === '.env' || (f.startsWith('.env.') && f !== '.env.example'))
+    .map((f) => join(dir, f));
+}
+
+/** KEY=VALUE lines of a .env file; quotes around a value are dropped, "#" starts a comment. */
+function parseEnvFile(text) {
+  const out = [];
   for (const line of text.split(/\r?\n/)) {
     const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_.-]*)\s*=\s*(.*)$/.exec(line);
-    if (!m || line.trimStart().startsWith('#')) continue;
-    let value = m[2].trim();
-    const quoted = /^(['"`])(.*)\1$/.exec(value);
-    value = quoted ? quoted[2] : value.replace(/\s+#.*$/, '');
-    out.set(m[1], value);
+    if (!m) continue;
+    const quoted = /^(['"`])(.*)\1\s*$/.exec(m[2]);
+    out.push([m[1], quoted ? quoted[2] : m[2].replace(/\s+#.*$/, '').trim()]);
   }
   return out;
 }
 
-/** The configured secrets: [setting name, value], from the .env files in `root` and the environment. */
-export function configuredSecrets(root = process.cwd(), env = process.env) {
-  const secrets = new Map();
-  // .env.example shows the names with placeholder values, never a secret.
-  const envFiles = readdirSync(root).filter(
-    (f) => f === '.env' || (f.startsWith('.env.') && f !== '.env.example'),
-  );
-  for (const file of envFiles) {
-    for (const [name, value] of parseEnvFile(readFileSync(join(root, file), 'utf8'))) {
-      if (!PUBLIC_BUILD_SETTINGS.includes(name)) secrets.set(`${name} (${file})`, value);
+/** The secret values configured here: the environment's, then those of the .env files. */
+export function configuredKeys(env = process.env, dotEnvPaths = envFilesIn(process.cwd())) {
+  const isPublic = (name) => PUBLIC_BUILD_SETTINGS.includes(name);
+  const keys = Object.entries(env)
+    .filter(([name, value]) => value && SECRET_NAME.test(name) && !isPublic(name))
+    .map(([, value]) => value);
+  for (const path of [dotEnvPaths].flat()) {
+    if (!existsSync(path)) continue;
+    for (const [name, value] of parseEnvFile(readFileSync(path, 'utf8'))) {
+      if (!isPublic(name)) keys.push(value);
     }
   }
-  for (const [name, value] of Object.entries(env)) {
-    if (value && SECRET_NAME.test(name) && !PUBLIC_BUILD_SETTINGS.includes(name)) secrets.set(name, value);
-  }
-  return [...secrets].filter(([, value]) => value.length >= MIN_SECRET_LENGTH);
+  return [...new Set(keys)].filter((k) => k.length >= MIN_VALUE);
 }
 
-function* filesOf(dir) {
+function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* filesOf(path);
-    else if (entry.isFile()) yield path;
+    if (entry.isDirectory()) yield* files(path);
+    else if (TEXT.test(entry.name)) yield path;
   }
 }
 
-/** Every finding in the folder: which file holds which secret (by name) or a key-shaped text. */
-export function findSecrets(dir, secrets) {
-  // Read as bytes: a value is looked for as the bytes its UTF-8 form has.
-  const needles = secrets.map(([name, value]) => [name, Buffer.from(value, 'utf8').toString('latin1')]);
-  const findings = [];
-  for (const path of filesOf(dir)) {
-    const text = readFileSync(path).toString('latin1');
-    const where = relative(process.cwd(), path);
-    for (const [name, value] of needles) {
-      if (text.includes(value)) findings.push(`${where}: holds the value of ${name}`);
-    }
-    if (API_KEY.test(text)) findings.push(`${where}: holds a text shaped like an API key ("sk-…")`);
+/** Every finding in the folder's text files: the file and what was found, a key cut short. */
+export function findSecrets(dir, keys) {
+  const found = [];
+  for (const path of files(dir)) {
+    const text = readFileSync(path, 'utf8');
+    for (const m of text.matchAll(KEY_TOKEN)) found.push({ path, what: `${m[0].slice(0, 6)}…` });
+    for (const key of keys) if (text.includes(key)) found.push({ path, what: 'a configured secret' });
   }
-  return findings;
+  return found;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dir = resolve(process.argv[2] ?? 'dist');
-  if (!existsSync(dir)) {
-    console.error(`check-dist-secrets: ${dir} does not exist; build first`);
+  const dir = process.argv[2] ?? 'dist';
+  const found = findSecrets(dir, configuredKeys());
+  for (const f of found) console.error(`${f.path}: ${f.what}`);
+  if (found.length > 0) {
+    console.error(`${dir}/ holds a secret: the app must never carry one.`);
     process.exit(1);
   }
-  const findings = findSecrets(dir, configuredSecrets());
-  for (const f of findings) console.error(`check-dist-secrets: ${f}`);
-  if (findings.length > 0) process.exit(1);
-  console.log(`check-dist-secrets: no configured secret or API key in ${relative(process.cwd(), dir)}`);
+  console.log(`${dir}/ holds no secret`);
 }

@@ -1,6 +1,6 @@
 // The build settings the app may carry. Vite would put every VITE_ variable into the bundle, where
-// anyone can read it; the build keeps only the names listed here (vite.config.ts), and the check of
-// dist/ (check-dist-secrets.mjs) treats the value of any other configured setting as a secret.
+// anyone can read it; a VITE_ name not listed here stops the build (vite.config.ts), and the check
+// of dist/ (check-dist-secrets.mjs) treats the value of any other configured setting as a secret.
 // A new public setting (a web config, an address, an ad unit) is added here, and only here.
 export const PUBLIC_BUILD_SETTINGS = [
   // The Firebase web config (the JSON the Firebase console shows); without it the local backend.

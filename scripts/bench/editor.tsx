@@ -12,7 +12,7 @@ import { appStartSteps } from '../../src/app/startSteps';
 import { MySingleton } from '../../src/core/MySingleton';
 import { editorOpeners } from '../../src/library/openBook';
 import { BookPage, HOW_TO_NOT_SHOWED } from '../../src/pictures/BookPage';
-import { DOUBLE_TAP_TIMEOUT } from '../../src/pictures/PressRecognizer';
+import { DOUBLE_TAP_TIMEOUT } from '../../src/pictures/tools/PressRecognizer';
 import { DialogHost } from '../../src/ui/dialogHost';
 import { NavigatorHost } from '../../src/ui/Navigator';
 import { ToastHost } from '../../src/ui/toast';

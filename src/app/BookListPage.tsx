@@ -9,15 +9,16 @@ import { BookListComponent } from '../library/BookListComponent';
 import { CatalogListComponent } from '../library/CatalogListComponent';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { appLifecycle } from '../platform/appLifecycle';
+import { CategoryCodesListPage } from '../rooms/CategoryCodesListPage';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { SetTimerComponent } from '../timer/SetTimerComponent';
 import { navigator, useWillPop } from '../ui/Navigator';
 import { WordBookListComponent } from '../words/WordBookListComponent';
+import { SHOW_ROOM_CODE_ROW_KEY } from '../words/WordBookListModel';
 import { DefaultDrawer } from './DefaultDrawer';
 import './BookListPage.css';
 
 export const FIRST_SCREEN_INDEX_KEY = 'firstScreenIndex';
-export const SHOW_ROOM_CODE_BTN_KEY = 'blShowRoomCommonCodeBtn';
 const AI_CHAT_TAB = 4;
 
 /** The stored tab; a value that is no tab (never written by the app) opens the first one. */
@@ -127,13 +128,13 @@ export function BookListPage() {
   let title = m.appName;
   let actions: ReactNode = null;
   if (tab === 0) {
-    const showDown = s.prefs.getBool(SHOW_ROOM_CODE_BTN_KEY) === false && !roomMode;
+    const showDown = s.prefs.getBool(SHOW_ROOM_CODE_ROW_KEY) === false && !roomMode;
     actions = (
       <>
         {barText(roomMode ? m.back : m.room, () => setRoomMode((r) => !r), roomMode ? '#f44336' : '#fff')}
         {showDown &&
           barText('↓', () => {
-            s.prefs.setBool(SHOW_ROOM_CODE_BTN_KEY, true);
+            s.prefs.setBool(SHOW_ROOM_CODE_ROW_KEY, true);
             rebuild();
           })}
       </>
@@ -155,7 +156,14 @@ export function BookListPage() {
   let body: ReactNode;
   switch (tab) {
     case 0:
-      body = <WordBookListComponent roomMode={roomMode} exitRoom={exitRoom} />;
+      body = (
+        <WordBookListComponent
+          roomMode={roomMode}
+          exitRoom={exitRoom}
+          openRoomCodes={() => void navigator().push(<CategoryCodesListPage />)}
+          onRoomCodeRowHidden={rebuild}
+        />
+      );
       break;
     case 1:
       body = <BookListComponent />;

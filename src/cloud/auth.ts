@@ -2,21 +2,38 @@
 export interface CloudUser {
   uid: string;
   isAnonymous: boolean;
+  email: string | null;
+  displayName: string | null;
 }
 
-/** The authentication port: the parts of sign-in the app uses. */
+/**
+ * The authentication port. A session persists across reloads, so a guest keeps one anonymous
+ * uid for as long as the device does not sign out.
+ */
 export interface CloudAuth {
   currentUser(): CloudUser | null;
+  signInAnonymously(): Promise<CloudUser>;
+  createUserWithEmail(email: string, password: string): Promise<CloudUser>;
+  signInWithEmail(email: string, password: string): Promise<CloudUser>;
+  /** Gives the signed-in anonymous user an e-mail and password; the uid stays the same. */
+  linkWithEmail(email: string, password: string): Promise<CloudUser>;
+  updateDisplayName(name: string): Promise<void>;
   signOut(): Promise<void>;
 }
 
-/** Until a backend is configured nobody is ever signed in. */
+/** Until a backend starts nobody is ever signed in, and signing in fails. */
 export const signedOutAuth: CloudAuth = {
   currentUser: () => null,
+  signInAnonymously: () => Promise.reject(new Error('no cloud backend')),
+  createUserWithEmail: () => Promise.reject(new Error('no cloud backend')),
+  signInWithEmail: () => Promise.reject(new Error('no cloud backend')),
+  linkWithEmail: () => Promise.reject(new Error('no cloud backend')),
+  updateDisplayName: () => Promise.reject(new Error('no cloud backend')),
   signOut: async () => {},
 };
 
 let auth: CloudAuth = signedOutAuth;
+let anonymousSignIn: Promise<CloudUser> | null = null;
 
 export function cloudAuth(): CloudAuth {
   return auth;
@@ -24,4 +41,18 @@ export function cloudAuth(): CloudAuth {
 
 export function setCloudAuth(a: CloudAuth): void {
   auth = a;
+  anonymousSignIn = null;
+}
+
+/**
+ * The signed-in user, signing in anonymously when nobody is. Single-flight: callers that ask while
+ * a sign-in runs share it, so a burst of rebuilds never makes several anonymous users.
+ */
+export function ensureSignedIn(): Promise<CloudUser> {
+  const user = auth.currentUser();
+  if (user) return Promise.resolve(user);
+  anonymousSignIn ??= auth.signInAnonymously().finally(() => {
+    anonymousSignIn = null;
+  });
+  return anonymousSignIn;
 }

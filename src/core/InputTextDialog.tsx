@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
 import { MySingleton } from './MySingleton';
 
@@ -63,14 +64,12 @@ function InputTextBody(props: {
       {props.note !== '' && (
         <div style={{ ...line, fontSize: b * 0.6, textAlign: 'right' }}>{props.note}</div>
       )}
-      <div className="alert-actions">
-        <button type="submit" className="text-button">
-          {s.messages.decide}
-        </button>
-        <button type="button" className="text-button" onClick={() => props.onClose(null)}>
-          {s.messages.cancel}
-        </button>
-      </div>
+      <DialogButtons
+        buttons={[
+          { label: s.messages.decide, submit: true },
+          { label: s.messages.cancel, onClick: () => props.onClose(null) },
+        ]}
+      />
     </form>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
 import * as dateText from './dateText';
 import { MySingleton } from './MySingleton';
@@ -20,20 +21,12 @@ export class Utils {
         <div className="alert-content" style={{ fontSize: b * 0.8 }}>
           {content}
         </div>
-        <div className="alert-actions">
-          {labels.map((label, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; their place is their identity
-              key={i}
-              type="button"
-              className="text-button two-lines"
-              style={{ fontSize: b * 0.8, ...jaText() }}
-              onClick={() => close(label)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <DialogButtons
+          buttons={labels.map((label) => ({ label, onClick: () => close(label) }))}
+          className="text-button two-lines"
+          fontSize={b * 0.8}
+          style={jaText()}
+        />
       </div>
     ));
   }
@@ -46,16 +39,7 @@ export class Utils {
         <div className="alert-content" style={{ fontSize: b * 0.7, ...jaText() }}>
           {content}
         </div>
-        <div className="alert-actions">
-          <button
-            type="button"
-            className="text-button"
-            style={{ fontSize: b * 0.7 }}
-            onClick={() => close(0)}
-          >
-            {label}
-          </button>
-        </div>
+        <DialogButtons buttons={[{ label, onClick: () => close(0) }]} fontSize={b * 0.7} />
       </div>
     ));
     return 'done';
@@ -72,16 +56,12 @@ export class Utils {
       <div className="alert">
         <h2 className="alert-title">{title}</h2>
         <div className="alert-content">{content}</div>
-        <div className="alert-actions">
-          {Object.keys(addresses).map((label) => (
-            <button key={label} type="button" className="text-button" onClick={() => close(label)}>
-              {label}
-            </button>
-          ))}
-          <button type="button" className="text-button" onClick={() => close(closeLabel)}>
-            {closeLabel}
-          </button>
-        </div>
+        <DialogButtons
+          buttons={[...Object.keys(addresses), closeLabel].map((label) => ({
+            label,
+            onClick: () => close(label),
+          }))}
+        />
       </div>
     ));
   }
@@ -144,14 +124,12 @@ function TimePicker({
           </label>
         ))}
       </div>
-      <div className="alert-actions">
-        <button type="button" className="text-button" onClick={() => onClose(null)}>
-          {ja ? 'キャンセル' : 'Cancel'}
-        </button>
-        <button type="button" className="text-button" onClick={() => onClose(new Date(2022, 0, 1, ...hms))}>
-          OK
-        </button>
-      </div>
+      <DialogButtons
+        buttons={[
+          { label: ja ? 'キャンセル' : 'Cancel', onClick: () => onClose(null) },
+          { label: 'OK', onClick: () => onClose(new Date(2022, 0, 1, ...hms)) },
+        ]}
+      />
     </div>
   );
 }

@@ -6,7 +6,9 @@ import { Utils } from '../core/Utils';
 import { BOOK_SLOT, BookInfo } from '../pictures/BookInfo';
 import type { CategoryData } from '../pictures/CategoryData';
 import { useListenable } from '../ui/ChangeNotifier';
+import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
+import { FloatingAddButton } from '../ui/FloatingAddButton';
 import { ReorderableList, ReorderSpacer, useJustDragged, useReorderRow } from '../ui/ReorderableList';
 import { useSwipeAway } from '../ui/useSwipeAway';
 import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './BookListModel';
@@ -48,15 +50,7 @@ export function BookListComponent() {
       <CategoryTabs model={model} />
       <BookList model={model} />
       {model.categoryList.length > 0 && (
-        <button
-          type="button"
-          className="new-book-button"
-          aria-label={s.messages.createNew}
-          style={{ width: b * 3, height: b * 3, right: FAB_MARGIN, bottom: FAB_MARGIN + FAB_LIFT }}
-          onClick={tapNewBook}
-        >
-          <IonIcon icon={add} style={{ fontSize: b * 1.5 }} />
-        </button>
+        <FloatingAddButton label={s.messages.createNew} base={b} lift={FAB_LIFT} onClick={tapNewBook} />
       )}
     </div>
   );
@@ -289,22 +283,19 @@ function ChangeTitleDialog({
         {m.title}
       </div>
       <TitleField model={model} autoFocus />
-      <div className="alert-actions">
-        <button type="submit" className="text-button" style={{ fontSize: b * 0.8 }}>
-          {m.decide}
-        </button>
-        <button
-          type="button"
-          className="text-button"
-          style={{ fontSize: b * 0.8 }}
-          onClick={() => {
-            model.clearTitleAndChoice();
-            close(null);
-          }}
-        >
-          {m.close}
-        </button>
-      </div>
+      <DialogButtons
+        fontSize={b * 0.8}
+        buttons={[
+          { label: m.decide, submit: true },
+          {
+            label: m.close,
+            onClick: () => {
+              model.clearTitleAndChoice();
+              close(null);
+            },
+          },
+        ]}
+      />
     </form>
   );
 }

@@ -5,7 +5,7 @@ import { MySingleton } from '../core/MySingleton';
 import { BlockBody } from '../pictures/BlockBody';
 import { showBlockDialog } from '../pictures/BlockDialog';
 import { deleteBlock } from '../pictures/blockActions';
-import { PressRecognizer, type PressTarget } from '../pictures/PressRecognizer';
+import { PressRecognizer, type PressTarget } from '../pictures/tools/PressRecognizer';
 import { cssColor } from '../store/textForms';
 import { type FixedBlockSpec, scrollSlots, scrollVoiceSlot } from './ScrollableBookModel';
 import { fixedBlockRect, shownRevealed } from './scrollLayout';
@@ -27,14 +27,8 @@ async function showBlockMenuDialog(view: FixedBlockSpec): Promise<void> {
 }
 
 /** Asks, then deletes the block with its voice and picture (its record stays, marked). */
-function askToDelete(view: FixedBlockSpec, revealed: boolean): Promise<void> {
-  return deleteBlock({
-    blockData: view.blockData,
-    pictureData: view.pictureData,
-    blRevealed: revealed,
-    onBlockChanged: view.notify,
-    onBlockTapped: view.notify,
-  });
+function askToDelete(view: FixedBlockSpec): Promise<void> {
+  return deleteBlock({ blockData: view.blockData, onBlockChanged: view.notify });
 }
 
 const isShownRevealed = (view: FixedBlockSpec): boolean =>
@@ -57,7 +51,7 @@ function tapBlock(view: FixedBlockSpec, redraw: () => void): void {
 /** A double tap: a painted block offers deletion, a voiced one plays, any other opens its dialog. */
 async function doubleTapBlock(view: FixedBlockSpec, redraw: () => void): Promise<void> {
   if (view.blockData.getBlPaintedBlock()) {
-    await askToDelete(view, isShownRevealed(view));
+    await askToDelete(view);
     redraw();
   } else if (view.blockData.getBlRecorded()) {
     await playVoice(view);
@@ -71,7 +65,7 @@ async function doubleTapBlock(view: FixedBlockSpec, redraw: () => void): Promise
 /** A long press: a painted block offers deletion, any other opens its dialog. */
 async function longPressBlock(view: FixedBlockSpec, redraw: () => void): Promise<void> {
   if (view.blockData.getBlPaintedBlock()) {
-    await askToDelete(view, isShownRevealed(view));
+    await askToDelete(view);
     redraw();
   } else {
     await showBlockMenuDialog(view);

@@ -2,6 +2,7 @@ import { MySingleton } from '../core/MySingleton';
 import type { BookInfo } from '../pictures/BookInfo';
 import { getResizedWidthAndHeightToFitScreen } from '../pictures/blockGeometry';
 import { openBookPdf } from '../pictures/openBookPdf';
+import { closePdf, PdfRuns } from '../pictures/PdfRuns';
 import { PictureData } from '../pictures/PictureData';
 import type { PdfDocument } from '../platform/pdf';
 import type { RecordStore } from '../store/RecordStore';
@@ -47,8 +48,7 @@ export class MenuBookModel extends ChangeNotifier {
   blLoaded = false;
   /** When the menu opened; the PDF thumbnails' waits count from here. */
   readonly openedAt: number;
-  private loads = 0;
-  private closed = false;
+  private readonly runs = new PdfRuns('page menu');
 
   constructor(
     readonly bookInfo: BookInfo,
@@ -68,7 +68,7 @@ export class MenuBookModel extends ChangeNotifier {
   /** Reloads the listed pages, their numbers, the PDF and the tile size, then asks for a new grid. */
   async setALLImageWidget(): Promise<void> {
     const s = MySingleton.instance;
-    const load = ++this.loads;
+    const current = this.runs.start();
     this.allPictureInfoList = s.store.readRecords(this.bookInfo.getKey_contentOrVoice());
     const listed: string[][] = [];
     const numbers = new Map<string, number>();
@@ -87,24 +87,21 @@ export class MenuBookModel extends ChangeNotifier {
     const pdfKey = this.bookInfo.getPDFKey();
     if (pdfKey !== '') {
       try {
-        const doc = await this.env.openPdf(pdfKey);
-        // A later load or the menu's closing overtook this one: its document is not wanted.
-        if (load !== this.loads || this.closed) {
-          await doc.destroy().catch(() => undefined);
-          return;
-        }
+        // A later load or the menu's closing may overtake this one: its document is not wanted then.
+        const doc = await this.runs.open(current, () => this.env.openPdf(pdfKey));
+        if (!doc) return;
         this.pdfDocument = doc;
         ({ width: pw, height: ph } = await doc.pageSize(0));
       } catch (e) {
         console.warn('page menu: the PDF did not open', pdfKey, e);
-        if (load !== this.loads) return;
+        if (!current()) return;
         pw = s.screenWidth;
         ph = s.screenHeight;
         this.env.toast(s.messages.failedToReadPdf);
         this.env.toast(s.messages.pleaseImportAgain);
       }
     }
-    if (load !== this.loads) return;
+    if (!current()) return;
 
     // The last listed page decides the tile size, as every tile shares one aspect ratio.
     for (const list of listed) {
@@ -155,12 +152,12 @@ export class MenuBookModel extends ChangeNotifier {
   async closePdf(): Promise<void> {
     const doc = this.pdfDocument;
     this.pdfDocument = null;
-    if (doc) await doc.destroy().catch((e: unknown) => console.warn('page menu: closing the PDF failed', e));
+    await closePdf(doc, 'page menu');
   }
 
   /** The menu is leaving: no later load may keep a document open. */
   async close(): Promise<void> {
-    this.closed = true;
+    this.runs.close();
     await this.closePdf();
   }
 }

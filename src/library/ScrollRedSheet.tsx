@@ -13,7 +13,7 @@ export function ScrollRedSheet({ model, children }: { model: ScrollableBookModel
   const onOwnTarget = useRef(false);
   return (
     <RedSheetFrame
-      rect={model.redSheetRect}
+      sheet={model.redSheet}
       color={model.sheetColorInUse}
       filtered={
         <div
@@ -26,8 +26,6 @@ export function ScrollRedSheet({ model, children }: { model: ScrollableBookModel
           {children}
         </div>
       }
-      onBodyDrag={(dx, dy) => model.moveRedSheet(dx, dy)}
-      onHandleDrag={(side, dx, dy) => model.dragRedSheetSide(side, dx, dy)}
       onBodyTap={() => {
         if (!onOwnTarget.current) void model.askHowToUseRedSheet();
       }}

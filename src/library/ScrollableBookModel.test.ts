@@ -225,41 +225,39 @@ describe('the mode menu', () => {
     const { model } = await open(n(3), 0, 3);
     answers.push(model.modeNames[3]);
     await model.askToChangeMode();
-    expect([model.blShowRedSheet, model.blShowColorPicker]).toEqual([false, false]);
+    expect([model.redSheet.shown, model.redSheet.pickerShown]).toEqual([false, false]);
     answers.push(model.modeNames[2]);
     await model.askToChangeMode();
-    expect([model.blShowRedSheet, model.blShowColorPicker]).toEqual([true, true]);
+    expect([model.redSheet.shown, model.redSheet.pickerShown]).toEqual([true, true]);
     answers.push(model.modeNames[3]);
     await model.askToChangeMode();
-    expect([model.blShowRedSheet, model.blShowColorPicker]).toEqual([false, false]);
+    expect([model.redSheet.shown, model.redSheet.pickerShown]).toEqual([false, false]);
     answers.push(model.modeNames[0]);
     await model.askToChangeMode();
-    expect([model.blShowRedSheet, model.blShowColorPicker]).toEqual([true, false]);
+    expect([model.redSheet.shown, model.redSheet.pickerShown]).toEqual([true, false]);
   });
 });
 
 describe('the sheet', () => {
-  const rect = (model: ScrollableBookModel) => [
-    model.redSheetLeft,
-    model.redSheetTop,
-    model.redSheetWidth,
-    model.redSheetHeight,
-  ];
+  const rect = (model: ScrollableBookModel) => {
+    const r = model.redSheet.rect;
+    return [r.left, r.top, r.width, r.height];
+  };
 
   it('starts shown at the middle quarter of the screen, also in mode 3', async () => {
     const { model } = await open(n(1), 0, 3);
-    expect(model.blShowRedSheet).toBe(true);
+    expect(model.redSheet.shown).toBe(true);
     expect(rect(model)).toEqual([W / 4, H / 4, W / 2, H / 2]);
   });
 
   it('hidden, it shrinks to a dot; shown again, it has its rectangle back, whatever moved the dot', async () => {
     const { model } = await open(n(1));
-    model.moveRedSheet(10, 20);
+    model.redSheet.moveBody(10, 20);
     const before = rect(model);
     answers.push(m().close);
     await model.askHowToUseRedSheet();
     expect(rect(model)).toEqual([W / 2, H / 2, 0.1, 0.1]);
-    model.moveRedSheet(50, 50);
+    model.redSheet.moveBody(50, 50);
     answers.push(m().open);
     await model.askHowToUseRedSheet();
     expect(rect(model)).toEqual(before);
@@ -271,10 +269,10 @@ describe('the sheet', () => {
     await model.askHowToUseRedSheet();
     answers.push(m().changeColor);
     await model.askHowToUseRedSheet();
-    expect([model.blShowRedSheet, model.blShowColorPicker, model.mode]).toEqual([true, true, 1]);
+    expect([model.redSheet.shown, model.redSheet.pickerShown, model.mode]).toEqual([true, true, 1]);
     answers.push(m().cancel);
     await model.askHowToUseRedSheet();
-    expect([model.blShowRedSheet, model.blShowColorPicker]).toEqual([true, true]);
+    expect([model.redSheet.shown, model.redSheet.pickerShown]).toEqual([true, true]);
   });
 
   it.each([
@@ -285,18 +283,18 @@ describe('the sheet', () => {
     ['the right handle likewise', 'right', [W / 4, H / 4, W / 2 + 10, H / 2 + 20]],
   ] as const)('at zoom 2 %s by half the finger movement', async (_case, part, expected) => {
     const { model } = await open(n(1));
-    scrollSlots.scrollZoomScale = 2;
-    if (part === 'body') model.moveRedSheet(20, 40);
-    else model.dragRedSheetSide(part, 20, 40);
+    model.setZoomScale(2);
+    if (part === 'body') model.redSheet.moveBody(20, 40);
+    else model.redSheet.dragSide(part, 20, 40);
     expect(rect(model)).toEqual(expected);
   });
 
   it('a colour picked in mode 0 becomes the book colour and the colour of modes 0 and 1 only', async () => {
     const { model, book } = await open(n(1), 0, 0);
-    const before = model.sheetColor;
+    const before = model.redSheet.color;
     model.changeColor(0xff2196f3);
     expect(model.blockSheetColor).toBe(0xff2196f3);
-    expect(model.sheetColor).toBe(before);
+    expect(model.redSheet.color).toBe(before);
     expect(model.sheetColorInUse).toBe(0xff2196f3);
     expect(book.getSheetColor()).toBe(0xff2196f3);
     expect(MySingleton.instance.prefs.getStringList(book.getKey_info())?.[12]).toBe(String(0xff2196f3));
@@ -307,8 +305,8 @@ describe('the sheet', () => {
     [900, 100],
   ])('the picker grip dropped at %d leaves a panel %d high', async (y, height) => {
     const { model } = await open(n(1));
-    model.dropColorPickerGrip(y);
-    expect(model.colorPickerHeight).toBe(height);
+    model.redSheet.dropPickerGrip(y);
+    expect(model.redSheet.pickerHeight).toBe(height);
   });
 });
 

@@ -2,21 +2,14 @@ import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { BlockData } from '../pictures/BlockData';
 import type { BookInfo } from '../pictures/BookInfo';
+import { BookViewModel } from '../pictures/BookViewModel';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { openBookPdf } from '../pictures/openBookPdf';
+import { closePdf, PdfRuns } from '../pictures/PdfRuns';
 import { PictureData } from '../pictures/PictureData';
-import {
-  dragSheetBody,
-  dragSheetHandle,
-  droppedPickerHeight,
-  type SheetSide,
-} from '../pictures/redSheetRect';
-import type { BoxRect } from '../pictures/resizeHandles';
 import { SharedVoiceSlot } from '../pictures/sharedVoiceUtils';
 import type { VoicePanelModel } from '../pictures/VoicePanel';
 import type { PdfDocument } from '../platform/pdf';
-import type { RecordStore } from '../store/RecordStore';
-import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import {
@@ -29,11 +22,8 @@ import {
   pageBox,
 } from './scrollLayout';
 
-/**
- * The scrolling view's process-wide values: its zoom (the sheet divides finger movements by it)
- * and the size the renderer reports for page 1 of the last PDF book opened here (0: not yet).
- */
-export const scrollSlots = { scrollZoomScale: 1, firstPdfPageWidth: 0, firstPdfPageHeight: 0 };
+/** The size the renderer reports for page 1 of the last PDF book opened here (0: not yet). */
+export const scrollSlots = { firstPdfPageWidth: 0, firstPdfPageHeight: 0 };
 
 /** The scrolling view's one voice player, apart from the page editor's. */
 export const scrollVoiceSlot = new SharedVoiceSlot();
@@ -102,9 +92,7 @@ export class ColumnScroller {
  * The scrolling view's state: the shown group of ten pages in the display mode, the block views
  * of every page, the sheet over the page column and the voice panel's place.
  */
-export class ScrollableBookModel extends ChangeNotifier implements VoicePanelModel {
-  /** The store this model's records are read from and saved to. */
-  readonly store: RecordStore = MySingleton.instance.store;
+export class ScrollableBookModel extends BookViewModel implements VoicePanelModel {
   readonly modeNames: string[];
   nowGroup: number;
   /** The shown group's pages; both columns are laid out from this one list. */
@@ -116,31 +104,14 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   pageTops: number[] = [0];
   readonly pageScrollController = new ColumnScroller();
   pdfDocument: PdfDocument | null = null;
-  blShowBars = true;
   blFirstJump = true;
 
-  blShowRedSheet = true;
-  blShowColorPicker = false;
-  redSheetLeft: number;
-  redSheetTop: number;
-  redSheetWidth: number;
-  redSheetHeight: number;
-  savedRedSheetLeft: number;
-  savedRedSheetTop: number;
-  savedRedSheetWidth: number;
-  savedRedSheetHeight: number;
-  sheetColor: number;
+  /** The sheet colour of modes 0 and 1; the sheet's own colour is that of modes 2 and 3. */
   blockSheetColor: number;
-  colorPickerHeight: number;
-
-  voicePanelOffset: { x: number; y: number };
-  /** Continuous playback: nothing here turns it on, so a voice plays alone. */
-  blSuccessivePlay = false;
 
   private building: Promise<void> | null = null;
-  /** Raised by each group or mode change, so a build for the old one is thrown away. */
-  private generation = 0;
-  private closed = false;
+  /** A group or mode change supersedes the build under way: it is thrown away and the next one runs. */
+  private readonly runs = new PdfRuns('scrolling view');
   private readonly pageNotifiers: (() => void)[] = [];
 
   constructor(
@@ -151,26 +122,18 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     public mode: DisplayMode,
     private readonly env: ScrollViewEnv = defaultEnv,
   ) {
-    super();
+    // The sheet over the page column; hidden, it folds to a dot mid-screen and keeps its rectangle.
+    // Nothing here turns on continuous playback, so a voice plays alone.
+    super({ color: sheetColor, shown: true, folds: true });
     const s = MySingleton.instance;
-    const W = s.screenWidth;
-    const H = s.screenHeight;
     this.modeNames = modeNames(s.messages);
     this.nowGroup = Math.trunc(nowPage / 10);
-    this.redSheetLeft = this.savedRedSheetLeft = W / 4;
-    this.redSheetTop = this.savedRedSheetTop = H / 4;
-    this.redSheetWidth = this.savedRedSheetWidth = W / 2;
-    this.redSheetHeight = this.savedRedSheetHeight = H / 2;
-    this.sheetColor = sheetColor;
     this.blockSheetColor = sheetColor;
-    this.colorPickerHeight = H / 3;
-    this.voicePanelOffset = { x: W / 7, y: (H * 5) / 7 };
-    scrollSlots.scrollZoomScale = 1;
   }
 
   /** The sheet colour of the mode: one for modes 0 and 1, another for 2 and 3. */
   get sheetColorInUse(): number {
-    return this.mode >= 2 ? this.sheetColor : this.blockSheetColor;
+    return this.mode >= 2 ? this.redSheet.color : this.blockSheetColor;
   }
 
   /** The app bar stands while the current page exists and the bars are not hidden. */
@@ -187,11 +150,11 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   setALLImageWidget(): Promise<void> {
     this.building ??= (async () => {
       try {
-        let generation: number;
+        let current: () => boolean;
         do {
-          generation = this.generation;
-          await this.build(generation);
-        } while (generation !== this.generation && !this.closed);
+          current = this.runs.start();
+          await this.build(current);
+        } while (!current() && !this.runs.isClosed);
       } finally {
         this.building = null;
       }
@@ -199,18 +162,15 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     return this.building;
   }
 
-  private async build(generation: number): Promise<void> {
+  private async build(current: () => boolean): Promise<void> {
     const s = MySingleton.instance;
     const m = s.messages;
     await this.closePdf();
     const pdfKey = this.bookInfo.getPDFKey();
     if (pdfKey !== '') {
       try {
-        const doc = await this.env.openPdf(pdfKey);
-        if (this.closed) {
-          await doc.destroy().catch(() => undefined);
-          return;
-        }
+        const doc = await this.runs.open(current, () => this.env.openPdf(pdfKey));
+        if (!doc) return;
         this.pdfDocument = doc;
         const first = await doc.pageSize(0);
         scrollSlots.firstPdfPageWidth = first.width;
@@ -256,7 +216,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
         items.push({ kind: 'pdf', index: i, key, pdfNum: page.getPDFNum(), ...box });
       }
     }
-    if (generation !== this.generation || this.closed) return;
+    if (!current()) return;
     this.pageTops = tops;
     this.pageColumnItems = items;
     this.blColumnsReady = true;
@@ -307,7 +267,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   /** Shows another group; the next build of the body fills the columns again. */
   changePage(group: number): void {
     this.nowGroup = group;
-    this.generation += 1;
+    this.runs.supersede();
     this.pageColumnItems = [];
     this.blColumnsReady = false;
     this.notifyListeners();
@@ -324,14 +284,8 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     this.blFirstJump = false;
   }
 
-  _changeUpperBarState(): void {
-    if (this.blShowBars) {
-      this.blShowBars = false;
-      this.env.toast(MySingleton.instance.messages.youCanShowUpperBar);
-    } else {
-      this.blShowBars = true;
-    }
-    this.notifyListeners();
+  protected toast(text: string): void {
+    this.env.toast(text);
   }
 
   /** The mode menu: a mode sets the sheet as it needs and rebuilds the group; the mode is stored always. */
@@ -341,16 +295,17 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
     const chosen = answer === null ? -1 : this.modeNames.indexOf(answer);
     if (isDisplayMode(chosen)) {
       this.mode = chosen;
+      const sheet = this.redSheet;
       if (chosen <= 1) {
-        if (!this.blShowRedSheet) this.setSheetShown(true);
+        sheet.setShown(true);
       } else if (chosen === 2) {
-        if (!this.blShowRedSheet) {
-          this.blShowColorPicker = true;
-          this.setSheetShown(true);
+        if (!sheet.shown) {
+          sheet.setPickerShown(true);
+          sheet.setShown(true);
         }
-      } else if (this.blShowRedSheet) {
-        this.blShowColorPicker = false;
-        this.setSheetShown(false);
+      } else if (sheet.shown) {
+        sheet.setPickerShown(false);
+        sheet.setShown(false);
       }
       this.changePage(this.nowGroup);
     }
@@ -359,92 +314,31 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
 
   // ---- The sheet
 
-  private setSheetShown(shown: boolean): void {
-    this.blShowRedSheet = shown;
-    this._updateRedSheet();
-  }
-
-  /** A shown sheet takes back its kept rectangle; a hidden one keeps it and shrinks to a dot mid-screen. */
-  _updateRedSheet(): void {
-    if (this.blShowRedSheet) {
-      this.redSheetLeft = this.savedRedSheetLeft;
-      this.redSheetTop = this.savedRedSheetTop;
-      this.redSheetWidth = this.savedRedSheetWidth;
-      this.redSheetHeight = this.savedRedSheetHeight;
-    } else {
-      const s = MySingleton.instance;
-      this.savedRedSheetLeft = this.redSheetLeft;
-      this.savedRedSheetTop = this.redSheetTop;
-      this.savedRedSheetWidth = this.redSheetWidth;
-      this.savedRedSheetHeight = this.redSheetHeight;
-      this.redSheetLeft = s.screenWidth / 2;
-      this.redSheetTop = s.screenHeight / 2;
-      this.redSheetWidth = 0.1;
-      this.redSheetHeight = 0.1;
-    }
-  }
-
-  get redSheetRect(): BoxRect {
-    return {
-      left: this.redSheetLeft,
-      top: this.redSheetTop,
-      width: this.redSheetWidth,
-      height: this.redSheetHeight,
-    };
-  }
-
-  private setRedSheetRect(r: BoxRect): void {
-    this.redSheetLeft = r.left;
-    this.redSheetTop = r.top;
-    this.redSheetWidth = r.width;
-    this.redSheetHeight = r.height;
-    this.notifyListeners();
-  }
-
-  /** The sheet body dragged by (dx, dy) screen pixels: it follows the finger at any zoom. */
-  moveRedSheet(dx: number, dy: number): void {
-    this.setRedSheetRect(dragSheetBody(this.redSheetRect, dx, dy, scrollSlots.scrollZoomScale));
-  }
-
-  /** An edge handle dragged: the top and left ones move the top-left corner, the others the bottom-right. */
-  dragRedSheetSide(side: SheetSide, dx: number, dy: number): void {
-    this.setRedSheetRect(dragSheetHandle(side, this.redSheetRect, dx, dy, scrollSlots.scrollZoomScale));
-  }
-
   /** The sheet menu: open or close the sheet, or change its colour. It never changes the mode. */
   async askHowToUseRedSheet(): Promise<void> {
     const m = MySingleton.instance.messages;
-    const first = this.blShowRedSheet ? m.close : m.open;
+    const sheet = this.redSheet;
+    const first = sheet.shown ? m.close : m.open;
     const answer = await this.env.ask(m.sheet, [first, m.changeColor, m.cancel]);
     if (answer === first) {
-      if (this.blShowRedSheet) this.blShowColorPicker = false;
-      this.setSheetShown(!this.blShowRedSheet);
-      this.notifyListeners();
+      if (sheet.shown) sheet.setPickerShown(false);
+      sheet.setShown(!sheet.shown);
     } else if (answer === m.changeColor) {
-      this.blShowColorPicker = true;
-      if (!this.blShowRedSheet) this.setSheetShown(true);
-      this.notifyListeners();
+      sheet.setPickerShown(true);
+      sheet.setShown(true);
     }
   }
 
   /** A colour picked: the mode's sheet colour, and the book's one stored sheet colour. */
   changeColor(color: number): void {
-    if (this.mode >= 2) this.sheetColor = color;
-    else this.blockSheetColor = color;
     this.bookInfo.setSheetColor(color);
     this.bookInfo.save();
-    this.notifyListeners();
-  }
-
-  /** The picker's grip dropped with its top at `y`: the panel reaches from there to the bottom. */
-  dropColorPickerGrip(y: number): void {
-    this.colorPickerHeight = droppedPickerHeight(MySingleton.instance.screenHeight, y);
-    this.notifyListeners();
-  }
-
-  closeColorPicker(): void {
-    this.blShowColorPicker = false;
-    this.notifyListeners();
+    if (this.mode >= 2) {
+      this.redSheet.setColor(color);
+    } else {
+      this.blockSheetColor = color;
+      this.notifyListeners();
+    }
   }
 
   // ---- Leaving
@@ -452,8 +346,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
   private async closePdf(): Promise<void> {
     const doc = this.pdfDocument;
     this.pdfDocument = null;
-    if (doc)
-      await doc.destroy().catch((e: unknown) => console.warn('scrolling view: closing the PDF failed', e));
+    await closePdf(doc, 'scrolling view');
   }
 
   /** The back arrow and the "Close" button. */
@@ -464,8 +357,7 @@ export class ScrollableBookModel extends ChangeNotifier implements VoicePanelMod
 
   /** The view is gone (whichever way it was left): the PDF closes and the voice player goes. */
   override dispose(): void {
-    this.closed = true;
-    this.generation += 1;
+    this.runs.close();
     void this.closePdf();
     void scrollVoiceSlot.clear();
     super.dispose();

@@ -18,7 +18,6 @@ import {
   type ColumnItem,
   type FixedBlockSpec,
   ScrollableBookModel,
-  scrollSlots,
   scrollVoiceSlot,
 } from './ScrollableBookModel';
 import { ScrollRedSheet } from './ScrollRedSheet';
@@ -85,13 +84,11 @@ export function ScrollableBookPage(props: ScrollableBookPageProps) {
       {model.blColumnsReady && <ScrollBody model={model} adState={adState} pdfCache={pdfCache} zoom={zoom} />}
       {model.appBarShown && <SearchBar model={model} />}
       <VoicePanel model={model} slot={scrollVoiceSlot} />
-      {model.blShowColorPicker && (
+      {model.redSheet.pickerShown && (
         <RedSheetColorPicker
+          sheet={model.redSheet}
           color={model.sheetColorInUse}
-          height={model.colorPickerHeight}
           onColorChanged={(c) => model.changeColor(c)}
-          onGripDropped={(y) => model.dropColorPickerGrip(y)}
-          onClose={() => model.closeColorPicker()}
         />
       )}
     </div>
@@ -203,7 +200,7 @@ function ScrollBody({
         };
         zoom.current = pinchZoom(start.zoom, start.focal, start.focal, scale, W, H);
         if (layer.current) layer.current.style.transform = zoomCss(zoom.current);
-        if (last) scrollSlots.scrollZoomScale = zoom.current.scale;
+        if (last) model.setZoomScale(zoom.current.scale);
         return start;
       },
     },

@@ -14,6 +14,7 @@ import { INFO_KEY } from '../store/StringListRecord';
 import { doubleText } from '../store/textForms';
 import { addBackHandler } from '../ui/backButton';
 import { useListenable } from '../ui/ChangeNotifier';
+import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
@@ -259,22 +260,19 @@ function MakeBookDialog({
           )}
         </button>
       </div>
-      <div className="alert-actions">
-        <button type="button" className="text-button" style={{ fontSize: b }} onClick={() => void create()}>
-          {m.create}
-        </button>
-        <button
-          type="button"
-          className="text-button"
-          style={{ fontSize: b }}
-          onClick={() => {
-            busy.current = false;
-            close(null);
-          }}
-        >
-          {m.close}
-        </button>
-      </div>
+      <DialogButtons
+        fontSize={b}
+        buttons={[
+          { label: m.create, onClick: () => void create() },
+          {
+            label: m.close,
+            onClick: () => {
+              busy.current = false;
+              close(null);
+            },
+          },
+        ]}
+      />
     </div>
   );
 }

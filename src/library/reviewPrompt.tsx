@@ -1,6 +1,7 @@
 import { appConfig } from '../core/appConfig';
 import { MySingleton } from '../core/MySingleton';
 import { openStoreForReview } from '../platform/review';
+import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
 import { ASKED_ONCE_KEY } from './BookListModel';
 
@@ -21,14 +22,13 @@ export async function askReview(): Promise<void> {
       <div className="alert-content" style={{ fontSize: b }}>
         {s.messages.willYouSupportTheApp}
       </div>
-      <div className="alert-actions">
-        <button type="button" className="text-button" style={{ fontSize: b }} onClick={() => close(RATE)}>
-          ★5
-        </button>
-        <button type="button" className="text-button" style={{ fontSize: b }} onClick={() => close(1)}>
-          {s.messages.no}
-        </button>
-      </div>
+      <DialogButtons
+        fontSize={b}
+        buttons={[
+          { label: '★5', onClick: () => close(RATE) },
+          { label: s.messages.no, onClick: () => close(1) },
+        ]}
+      />
     </div>
   ));
   if (answer === RATE) {

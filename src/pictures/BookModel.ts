@@ -1,20 +1,21 @@
+import { Constants } from '../core/Constants';
 import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import type { PdfDocument } from '../platform/pdf';
-import type { RecordStore } from '../store/RecordStore';
-import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { type AlignTool, alignBlocks } from './alignTools';
 import { BlockData } from './BlockData';
 import { showBlockDialog } from './BlockDialog';
 import type { BookInfo } from './BookInfo';
+import { BookViewModel } from './BookViewModel';
 import { getAspectToPicturePositionOfBlock, getResizedWidthAndHeightToFitScreen } from './blockGeometry';
 import { FileControllerUtils, type LocalFile } from './FileControllerUtils';
 import { showFixedBlockDialog } from './FixedBlockDialog';
 import { openBookPdf } from './openBookPdf';
 import { PageStripController } from './PageStripController';
+import { closePdf, PdfRuns } from './PdfRuns';
 import { PAGE_SLOT, PictureData } from './PictureData';
 import type { PhotoSource } from './pageOperations';
 import * as pageOperations from './pageOperations';
@@ -28,13 +29,6 @@ export const EDIT_MODE = {
   textBlock: 'editMode_textBlock',
   paint: 'editMode_paint',
 } as const;
-
-/**
- * The page editor's process-wide zoom: the largest scale of the page view, written when a pinch
- * or pan ends. Handles and the red sheet divide finger movements by it. (The editor's one voice
- * player is `sharedVoiceSlot`.)
- */
-export const editorSlots = { zoomScale: 1 };
 
 /**
  * The view of one page. A photo is shown centred in the usable screen at its fitted size (or
@@ -61,6 +55,8 @@ export interface BlockViewSpec {
   pictureData: PictureData;
   /** The revealed flag when the view was built; always false for the covered twin. */
   blRevealed: boolean;
+  /** The page view's zoom now: the handles divide finger movements by it. */
+  zoom: () => number;
 }
 
 /**
@@ -118,9 +114,7 @@ function fittedBox(page: PictureData): { width: number; height: number } {
  * The one state of an open book in the page editor: its shown pages, the current page, the page
  * and block views, and the fields the bars, tools, sheet and voice panel change.
  */
-export class BookModel extends ChangeNotifier {
-  /** The store this model's records are read from and saved to. */
-  readonly store: RecordStore = MySingleton.instance.store;
+export class BookModel extends BookViewModel {
   readonly bookInfo: BookInfo;
   nowPage: number;
   nowPictureInfoList: string[][] = [];
@@ -130,7 +124,6 @@ export class BookModel extends ChangeNotifier {
   blFavoriteFilter: boolean;
   blockWidgets: BlockViewSpec[][] = [];
   coveredBlockWidgets: BlockViewSpec[][] = [];
-  blShowBars = true;
   pdfDocument: PdfDocument | null = null;
   pdfPageWidth = 0;
   pdfPageHeight = 0;
@@ -143,41 +136,24 @@ export class BookModel extends ChangeNotifier {
   dragEndX = 0;
   dragEndY = 0;
   blDragging = false;
-  blShowColorPicker = false;
-  blShowRedSheet = false;
-  redSheetLeft: number;
-  redSheetTop: number;
-  redSheetWidth: number;
-  redSheetHeight: number;
-  sheetColor: number;
+  /** The palette came up with the first opening of the sheet (once per editor). */
   blColorPickerOffered = false;
-  colorPickerHeight: number;
   blNotifyScheduled = false;
-  voicePanelOffset: { x: number; y: number };
-  blSuccessivePlay = false;
   playToken = 0;
   successiveVoiceList: string[][] = [];
 
   private readonly env: BookModelEnv;
-  /** Raised by every page-view rebuild and by whatever makes the views stale. */
-  private pageRun = 0;
+  /** Page-view rebuilds: a later one, or whatever makes the views stale, supersedes the one under way. */
+  private readonly runs = new PdfRuns('page editor');
   private pageRunBusy = false;
-  private closed = false;
 
   constructor(bookInfo: BookInfo, sheetColor: number, env: Partial<BookModelEnv> = {}) {
-    super();
-    const s = MySingleton.instance;
+    // The sheet over the current page; hidden, it is not laid out at all.
+    super({ color: sheetColor, shown: false, folds: false });
     this.env = { ...defaultEnv, ...env };
     this.bookInfo = bookInfo;
-    this.sheetColor = sheetColor;
     this.nowPage = bookInfo.getLastOpenedPage();
     this.blFavoriteFilter = bookInfo.getLastFilterState();
-    this.redSheetLeft = s.screenWidth / 4;
-    this.redSheetTop = s.screenHeight / 4;
-    this.redSheetWidth = s.screenWidth / 2;
-    this.redSheetHeight = s.screenHeight / 2;
-    this.colorPickerHeight = s.screenHeight / 3;
-    this.voicePanelOffset = { x: s.screenWidth / 7, y: (s.screenHeight * 5) / 7 };
     void this.updatePage(true, 0);
   }
 
@@ -202,11 +178,10 @@ export class BookModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.closed = true;
-    this.pageRun += 1;
+    this.runs.close();
     const doc = this.pdfDocument;
     this.pdfDocument = null;
-    void doc?.destroy().catch((e: unknown) => console.warn('page editor: closing the PDF failed', e));
+    void closePdf(doc, 'page editor');
     super.dispose();
   }
 
@@ -252,7 +227,7 @@ export class BookModel extends ChangeNotifier {
 
   /** The pages changed on disk: forget every page view, reload and rebuild. */
   async updatePageWhenPicChanged(): Promise<void> {
-    this.pageRun += 1;
+    this.runs.supersede();
     this.pageRunBusy = false;
     this.nowPictureInfoList = [];
     this.deletedPictureInfoList = [];
@@ -267,10 +242,8 @@ export class BookModel extends ChangeNotifier {
    * interleave their views or close the document under each other.
    */
   async setALLImageWidget(): Promise<void> {
-    this.pageRun += 1;
-    const run = this.pageRun;
+    const current = this.runs.start();
     this.pageRunBusy = true;
-    const current = () => run === this.pageRun && !this.closed;
     const m = MySingleton.instance.messages;
     const files = new FileControllerUtils();
     const pdfKey = this.bookInfo.getPDFKey();
@@ -280,9 +253,7 @@ export class BookModel extends ChangeNotifier {
     let opened: PdfDocument | null = null;
     let pdfW = this.pdfPageWidth;
     let pdfH = this.pdfPageHeight;
-    const dropOpened = async () => {
-      await opened?.destroy().catch((e: unknown) => console.warn('page editor: closing a PDF failed', e));
-    };
+    const dropOpened = () => closePdf(opened, 'page editor');
 
     for (const list of pages) {
       const page = new PictureData(this.store, list);
@@ -306,7 +277,8 @@ export class BookModel extends ChangeNotifier {
       }
       if (!doc) {
         try {
-          opened = await this.env.openPdf(pdfKey);
+          opened = await this.runs.open(current, () => this.env.openPdf(pdfKey));
+          if (!opened) return;
           doc = opened;
           const size = await doc.pageSize(pdfNum - 1);
           pdfW = size.width;
@@ -410,7 +382,7 @@ export class BookModel extends ChangeNotifier {
   private async _delayedPageJump(delay: number): Promise<void> {
     try {
       await this.env.wait(delay);
-      if (this.closed || this.nowPictureInfoList.length === 0) return;
+      if (this.runs.isClosed || this.nowPictureInfoList.length === 0) return;
       this.scrollController.jumpTo(this.stripPosition() * MySingleton.instance.screenWidth);
     } catch (e) {
       console.warn('page editor: page jump failed', e);
@@ -434,6 +406,7 @@ export class BookModel extends ChangeNotifier {
         onBlockTapped: this.notifyTap,
         blockData: block,
         pictureData: page,
+        zoom: this.currentZoom,
       };
       shown.push({ ...base, blRevealed: block.getBlTransparent() });
       covered.push({ ...base, blRevealed: false });
@@ -507,14 +480,8 @@ export class BookModel extends ChangeNotifier {
     void this.updatePageWhenPicChanged();
   }
 
-  _changeUpperBarState(): void {
-    if (this.blShowBars) {
-      this.blShowBars = false;
-      this.env.toast(MySingleton.instance.messages.youCanShowUpperBar);
-    } else {
-      this.blShowBars = true;
-    }
-    this.notifyListeners();
+  protected toast(text: string): void {
+    this.env.toast(text);
   }
 
   /** Makes the shown page with that record's key current. */
@@ -683,6 +650,32 @@ export class BookModel extends ChangeNotifier {
   /** The red-sheet menu of the "Sheet" label and of a tap on the sheet. */
   askAboutRedSheet(): Promise<void> {
     return askAboutRedSheet(this);
+  }
+
+  /**
+   * Shows the sheet. The first opening of a book whose sheet has a colour of its own brings up the
+   * palette too, once per page editor.
+   */
+  openRedSheet(): void {
+    if (!this.blColorPickerOffered && this.redSheet.color !== Constants.firstRedSheetColor) {
+      this.redSheet.setPickerShown(true);
+      this.blColorPickerOffered = true;
+    }
+    this.redSheet.setShown(true);
+  }
+
+  /** Hides the sheet and its palette, and rebuilds the page views. */
+  async closeRedSheet(): Promise<void> {
+    this.redSheet.setPickerShown(false);
+    this.redSheet.setShown(false);
+    await this.updatePageWhenPicChanged();
+  }
+
+  /** A colour picked in the palette: shown at once and stored as the book's sheet colour. */
+  changeSheetColor(color: number): void {
+    this.redSheet.setColor(color);
+    this.bookInfo.setSheetColor(this.redSheet.color);
+    this.bookInfo.save();
   }
 
   /** Opens the scrolling view of the shown pages; the editor rebuilds when it is left. */

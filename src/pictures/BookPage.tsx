@@ -1,32 +1,29 @@
-import { useGesture } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DescriptionComponent, descriptionMode } from '../core/DescriptionComponent';
 import { MySingleton } from '../core/MySingleton';
 import { useListenable } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import type { BookInfo } from './BookInfo';
-import { BookModel, EDIT_MODE, type EditorOpeners, editorSlots } from './BookModel';
-import { doubleTapBlock, longPressBlock, tapBlock } from './blockActions';
+import { BookModel, EDIT_MODE, type EditorOpeners } from './BookModel';
 import { PageStripView, stripIndex } from './PageStripView';
 import { PaintComponent } from './PaintComponent';
-import { PressRecognizer, type PressTarget, TAP_SLOP } from './PressRecognizer';
 import { changePictureListIndex } from './pageOperations';
 import { PaintModel, type StrokeBox } from './paintModel';
 import { ColorPicker, RedSheet } from './RedSheet';
 import { BLOCK_KEY_ATTR, ResizebleWidget } from './ResizebleWidget';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
+import { pressTargetAt } from './tools/blockHit';
+import { PageGestures, type TouchHit } from './tools/PageGestures';
 import { UnderBar } from './UnderBar';
 import { UpperBar } from './UpperBar';
 import { VoicePanel } from './VoicePanel';
-import { clampZoom, IDENTITY, pinchZoom, toPageView, type Zoom, zoomCss } from './zoomTransform';
+import { IDENTITY, toPageView, type Zoom, zoomCss } from './zoomTransform';
 import './BookPage.css';
 
 /** Shown once after installation: absent or true means the editor's how-to is still to come. */
 export const HOW_TO_NOT_SHOWED = 'pref_howToUseNotShowed3';
 /** A gesture ending faster than this (logical px/s) sideways turns the page. */
 export const FLING_VELOCITY = 500;
-/** The drawing overlay takes a press once the finger has rested this long without moving away. */
-export const PRESS_TIMEOUT = 100;
 
 /**
  * Subtrees of the page area that take their own touches carry these: no drag that starts in
@@ -50,9 +47,7 @@ export class BookPageState {
   constructor(
     readonly model: BookModel,
     private readonly rebuild: () => void,
-  ) {
-    editorSlots.zoomScale = 1;
-  }
+  ) {}
 
   /** The stroke box: the whole usable screen until a stroke is painted. */
   get strokeBox(): StrokeBox {
@@ -121,36 +116,25 @@ function BlockLayer({ model }: { model: BookModel }) {
   );
 }
 
-function targetAt(model: BookModel, el: Element): PressTarget {
-  const key = el.closest(`[${BLOCK_KEY_ATTR}]`)?.getAttribute(BLOCK_KEY_ATTR);
-  // Inside the red sheet the blocks are the all-covered twins.
-  const views = el.closest('[data-red-sheet]') ? model.coveredBlockWidgets : model.blockWidgets;
-  const view = key ? views[model.nowPage]?.find((v) => v.blockData.getKey_info() === key) : undefined;
-  if (key && view) {
-    return {
-      id: key,
-      onTap: () => tapBlock(view),
-      onDoubleTap: () => void doubleTapBlock(view),
-      onLongPress: () => void longPressBlock(view),
-    };
-  }
-  return { id: 'page', onTap: () => model._changeUpperBarState() };
+/** What lies under a finger, read from the markers of the subtree it went down on. */
+function hitOf(el: Element): TouchHit {
+  return {
+    drawOverlay: el.closest('[data-draw-overlay]') !== null,
+    noPress: el.closest(`[${NO_PRESS}]`) !== null,
+    ownDrag: el.closest(`[${OWN_DRAG}]`) !== null,
+    blockKey: el.closest(`[${BLOCK_KEY_ATTR}]`)?.getAttribute(BLOCK_KEY_ATTR) ?? null,
+    onSheet: el.closest('[data-red-sheet]') !== null,
+  };
 }
 
-interface DrawTouch {
-  pointerId: number;
-  x: number;
-  y: number;
-  timer: ReturnType<typeof setTimeout>;
-  dragging: boolean;
-}
+const sample = (e: PointerEvent) => ({ id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp });
+/** Wheel lines and pages in pixels, as browsers step them. */
+const WHEEL_UNIT = [1, 40, 800];
 
 /**
  * The zoomable page: the strip, the current page's blocks and the overlays of the edit modes.
- * One gesture layer tells the touches apart, so they never fight: a tap, double tap or long
- * press goes to the block under the finger (or toggles the bars), one finger in a drawing mode
- * draws, one finger otherwise pans, two fingers pinch, and a pan or pinch that ends in a fling
- * turns the page.
+ * The page's gestures (tools/PageGestures) tell its touches apart; this view feeds them the
+ * pointer and wheel events of the page area and shows the zoom they set.
  */
 function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }) {
   const s = MySingleton.instance;
@@ -158,21 +142,43 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
   const h = s.screenHeight;
   const viewport = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
-  const press = useMemo(() => new PressRecognizer(), []);
-  const draw = useRef<DrawTouch | null>(null);
-  const pointers = useRef(new Set<number>());
-  const pinchTrack = useRef<{ t: number; x: number }[]>([]);
   const [detail, setDetail] = useState(() => Math.min(3, Math.round(page.zoom.scale)));
 
-  const apply = (z: Zoom) => {
-    page.zoom = z;
-    const el = layer.current;
-    if (!el) return;
-    // Composited while a finger moves it; drawn again at the new scale once it rests, so zoomed
-    // text is sharp.
-    el.classList.add('moving');
-    el.style.transform = zoomCss(z);
-  };
+  const gestures = useMemo(() => {
+    const local = (cx: number, cy: number): [number, number] => {
+      const r = viewport.current?.getBoundingClientRect();
+      return [cx - (r?.left ?? 0), cy - (r?.top ?? 0)];
+    };
+    return new PageGestures({
+      size: () => ({ width: MySingleton.instance.screenWidth, height: MySingleton.instance.screenHeight }),
+      zoom: () => page.zoom,
+      setZoom: (z) => {
+        page.zoom = z;
+        const el = layer.current;
+        if (!el) return;
+        // Composited while a finger moves it; drawn again at the new scale once it rests, so
+        // zoomed text is sharp.
+        el.classList.add('moving');
+        el.style.transform = zoomCss(z);
+      },
+      ended: (vx) => {
+        layer.current?.classList.remove('moving');
+        model.setZoomScale(page.zoom.scale);
+        setDetail(Math.min(3, Math.round(page.zoom.scale)));
+        if (vx > FLING_VELOCITY) model.moveToPreviousPage();
+        else if (vx < -FLING_VELOCITY) void model.moveToNextPage();
+      },
+      local,
+      toPageView: (cx, cy) => page.toPageView(cx, cy),
+      pressTarget: (hit) => pressTargetAt(model, hit),
+      draw: {
+        press: (x, y) => model.overlayPress(x, y),
+        dragUpdate: (x, y) => model.overlayDragUpdate(x, y),
+        dragEnd: () => model.overlayDragEnd(),
+        release: () => model.overlayRelease(),
+      },
+    });
+  }, [model, page]);
 
   useLayoutEffect(() => {
     page.area = viewport.current;
@@ -181,151 +187,50 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
       page.area = null;
     };
   }, [page]);
-  useEffect(() => () => press.reset(), [press]);
 
-  const local = (cx: number, cy: number): [number, number] => {
-    const r = viewport.current?.getBoundingClientRect();
-    return [cx - (r?.left ?? 0), cy - (r?.top ?? 0)];
-  };
-
-  const gestureEnded = (vx: number) => {
-    layer.current?.classList.remove('moving');
-    editorSlots.zoomScale = page.zoom.scale;
-    setDetail(Math.min(3, Math.round(page.zoom.scale)));
-    if (vx > FLING_VELOCITY) model.moveToPreviousPage();
-    else if (vx < -FLING_VELOCITY) void model.moveToNextPage();
-  };
-
-  const cancelDraw = () => {
-    const d = draw.current;
-    if (!d) return;
-    clearTimeout(d.timer);
-    draw.current = null;
-    model.overlayRelease();
-  };
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    const down = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      const target = e.target as Element;
+      // The finger is followed wherever it goes, by the element it went down on.
+      target.setPointerCapture?.(e.pointerId);
+      gestures.down(sample(e), hitOf(target));
+    };
+    const move = (e: PointerEvent) => gestures.move(sample(e));
+    const up = (e: PointerEvent) => gestures.up(sample(e));
+    const cancel = (e: PointerEvent) => gestures.cancel(sample(e));
+    const wheel = (e: WheelEvent) => {
+      // Kept from zooming the whole document: a trackpad pinch zooms the page.
+      if (e.ctrlKey) e.preventDefault();
+      const unit = WHEEL_UNIT[e.deltaMode] ?? 1;
+      gestures.wheel({
+        x: e.clientX,
+        y: e.clientY,
+        t: e.timeStamp,
+        deltaY: e.deltaY * unit,
+        ctrl: e.ctrlKey,
+      });
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    el.addEventListener('lostpointercapture', up);
+    el.addEventListener('wheel', wheel, { passive: false });
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+      el.removeEventListener('lostpointercapture', up);
+      el.removeEventListener('wheel', wheel);
+      gestures.reset();
+    };
+  }, [gestures]);
 
   const drawing = model.editMode === EDIT_MODE.colorBlock || model.editMode === EDIT_MODE.textBlock;
-
-  useGesture(
-    {
-      onPointerDown: ({ event }) => {
-        pointers.current.add(event.pointerId);
-        if (pointers.current.size > 1) {
-          press.cancel();
-          cancelDraw();
-          return;
-        }
-        const el = event.target as Element;
-        if (el.closest('[data-draw-overlay]')) {
-          const [x, y] = page.toPageView(event.clientX, event.clientY);
-          const touch: DrawTouch = {
-            pointerId: event.pointerId,
-            x: event.clientX,
-            y: event.clientY,
-            dragging: false,
-            timer: setTimeout(() => {
-              if (draw.current === touch) model.overlayPress(x, y);
-            }, PRESS_TIMEOUT),
-          };
-          draw.current = touch;
-          return;
-        }
-        if (!el.closest(`[${NO_PRESS}]`)) press.down(targetAt(model, el), event.clientX, event.clientY);
-      },
-      onPointerMove: ({ event }) => {
-        press.move(event.clientX, event.clientY);
-        const d = draw.current;
-        if (
-          d &&
-          d.pointerId === event.pointerId &&
-          Math.hypot(event.clientX - d.x, event.clientY - d.y) > TAP_SLOP
-        ) {
-          // Moving off before resting: the press is never registered, as on a phone.
-          clearTimeout(d.timer);
-        }
-      },
-      onPointerUp: ({ event }) => {
-        pointers.current.delete(event.pointerId);
-        press.up();
-        const d = draw.current;
-        if (d && d.pointerId === event.pointerId && !d.dragging) cancelDraw();
-      },
-      onPointerCancel: ({ event }) => {
-        pointers.current.delete(event.pointerId);
-        press.cancel();
-        cancelDraw();
-      },
-      onDrag: ({
-        first,
-        last,
-        pinching,
-        cancel,
-        event,
-        movement: [mx, my],
-        xy: [cx, cy],
-        velocity: [vx],
-        direction: [dx],
-        memo,
-      }) => {
-        if (pinching) {
-          cancel();
-          return memo;
-        }
-        const d = draw.current;
-        if (first) {
-          press.cancel();
-          if (d) d.dragging = true;
-          else if ((event.target as Element | null)?.closest?.(`[${OWN_DRAG}]`)) {
-            cancel();
-            return memo;
-          }
-        }
-        if (d) {
-          model.overlayDragUpdate(...page.toPageView(cx, cy));
-          if (last) {
-            clearTimeout(d.timer);
-            draw.current = null;
-            model.overlayDragEnd();
-          }
-          return memo;
-        }
-        const start: Zoom = first || !memo ? page.zoom : memo;
-        apply(clampZoom({ scale: start.scale, x: start.x + mx, y: start.y + my }, w, h));
-        if (last) gestureEnded(vx * dx * 1000);
-        return start;
-      },
-      onPinch: ({ first, last, origin: [ox, oy], offset: [scale], memo }) => {
-        const focal = local(ox, oy);
-        let start = memo as { zoom: Zoom; focal: [number, number] } | undefined;
-        if (first || !start) {
-          press.cancel();
-          cancelDraw();
-          start = { zoom: page.zoom, focal };
-          pinchTrack.current = [];
-        }
-        apply(pinchZoom(start.zoom, start.focal, focal, scale, w, h));
-        const now = performance.now();
-        const track = pinchTrack.current;
-        track.push({ t: now, x: focal[0] });
-        while (track.length > 2 && now - track[0].t > 100) track.shift();
-        if (last) {
-          const a = track[0];
-          const b = track[track.length - 1];
-          gestureEnded(a && b && b.t > a.t ? ((b.x - a.x) / (b.t - a.t)) * 1000 : 0);
-        }
-        return start;
-      },
-    },
-    {
-      // Bound to the element itself, not through React, so a trackpad pinch (ctrl + wheel)
-      // can be kept from zooming the whole document.
-      target: viewport,
-      eventOptions: { passive: false },
-      drag: { threshold: 10 },
-      pinch: { scaleBounds: { min: 1, max: 6 }, from: () => [page.zoom.scale, 0], rubberband: false },
-    },
-  );
-
   const strip = model.pageStrip;
   return (
     <div ref={viewport} className="page-viewport">
@@ -341,7 +246,7 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
           </>
         )}
         {drawing && <div className="draw-overlay" data-draw-overlay="" />}
-        {model.blShowRedSheet && <RedSheet model={model} />}
+        {model.redSheet.shown && <RedSheet model={model} />}
       </div>
     </div>
   );
@@ -384,7 +289,7 @@ function TopLayers({ model }: { model: BookModel }) {
   return (
     <>
       <VoicePanel model={model} />
-      {model.blShowColorPicker && <ColorPicker model={model} />}
+      {model.redSheet.pickerShown && <ColorPicker model={model} />}
     </>
   );
 }

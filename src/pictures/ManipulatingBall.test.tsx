@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
 import { ToastHost } from '../ui/toast';
 import { BlockData } from './BlockData';
-import { type BlockViewSpec, editorSlots } from './BookModel';
+import type { BlockViewSpec } from './BookModel';
 import { getAbsolutePositionOfBlock } from './blockGeometry';
 import { storeHandleVisibility } from './FixedBlockDialog';
 import { PictureData } from './PictureData';
@@ -12,6 +12,7 @@ import { freshState } from './testState';
 
 // A 390 × 800 screen; a square page fits 390 × 390, 205 from the top.
 let view: BlockViewSpec;
+let zoom = 1;
 
 beforeEach(async () => {
   await freshState();
@@ -24,10 +25,11 @@ beforeEach(async () => {
     blockData: block,
     pictureData: page,
     blRevealed: false,
+    zoom: () => zoom,
   };
 });
 afterEach(() => {
-  editorSlots.zoomScale = 1;
+  zoom = 1;
 });
 
 const pointer = (x: number, y: number) => ({ pointerId: 1, clientX: x, clientY: y, button: 0 });
@@ -75,7 +77,7 @@ describe('the handles of a block view', () => {
   });
 
   it('move the block by the finger divided by the zoom, writing and reporting every step', () => {
-    editorSlots.zoomScale = 2;
+    zoom = 2;
     render(<ResizebleWidget {...view} />);
     dragHandle('move', [
       [30, 0],

@@ -3,8 +3,9 @@ import { MySingleton } from '../core/MySingleton';
 import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
-import { type BlockViewSpec, editorSlots } from './BookModel';
+import type { BlockViewSpec } from './BookModel';
 import { getAspectToPicturePositionOfBlock } from './blockGeometry';
+import { DragBand } from './DragBand';
 import { handleVisibility } from './FixedBlockDialog';
 import type { BlockRect } from './ResizebleWidget';
 import {
@@ -15,7 +16,6 @@ import {
   handleBoxes,
   handleDragStep,
 } from './resizeHandles';
-import { useDragSteps } from './useDragSteps';
 import './ManipulatingBall.css';
 
 export interface ManipulatingBallProps {
@@ -47,21 +47,18 @@ export function ManipulatingBall({
   blockKey,
   kind,
 }: ManipulatingBallProps) {
-  const drag = useDragSteps({ onDrag, onDragStart, onDragEnd });
   return (
-    <div
+    <DragBand
       className="block-handle"
-      data-handle={kind}
-      data-block-key={blockKey}
-      data-own-drag=""
-      {...drag}
-      style={{
-        transform: `translate(${left}px, ${top}px)`,
-        width: handleWidth,
-        height: handleHeight,
-        background: cssColor(HANDLE_COLOR),
-        opacity: MySingleton.instance.blockSupportPartDensity,
-      }}
+      marks={{ 'data-handle': kind, 'data-block-key': blockKey }}
+      left={left}
+      top={top}
+      width={handleWidth}
+      height={handleHeight}
+      onDrag={onDrag}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      style={{ background: cssColor(HANDLE_COLOR), opacity: MySingleton.instance.blockSupportPartDensity }}
     />
   );
 }
@@ -101,7 +98,7 @@ export function BlockHandles({ view, rect, redraw }: BlockHandlesProps) {
 
   const step = (kind: HandleKind, dx: number, dy: number) => {
     const s = MySingleton.instance;
-    const result = handleDragStep(kind, moving.current ?? rect, dx, dy, editorSlots.zoomScale, {
+    const result = handleDragStep(kind, moving.current ?? rect, dx, dy, view.zoom(), {
       width: s.screenWidth,
       height: s.screenHeight,
     });

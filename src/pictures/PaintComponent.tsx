@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline } from 'ionicons/icons';
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { type PointerEvent, useEffect, useMemo, useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { useListenable } from '../ui/ChangeNotifier';
 import { drawStrokes, type PaintModel } from './paintModel';
+import { PaintTool } from './tools/PaintTool';
 import './PaintComponent.css';
 
 export interface PaintComponentProps {
@@ -23,8 +24,7 @@ export function PaintComponent({ paint }: PaintComponentProps) {
   const h = s.screenHeight;
   const b = s.baseSize;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const fingers = useRef(new Set<number>());
-  const drawer = useRef<number | null>(null);
+  const tool = useMemo(() => new PaintTool(paint), [paint]);
   const ratio = window.devicePixelRatio || 1;
 
   useEffect(() => {
@@ -43,12 +43,7 @@ export function PaintComponent({ paint }: PaintComponentProps) {
     return [((e.clientX - r.left) * w) / (r.width || w), ((e.clientY - r.top) * h) / (r.height || h)];
   };
 
-  const lift = (e: PointerEvent<Element>) => {
-    fingers.current.delete(e.pointerId);
-    if (drawer.current !== e.pointerId) return;
-    drawer.current = null;
-    paint.end();
-  };
+  const lift = (e: PointerEvent<Element>) => tool.up(e.pointerId);
 
   return (
     <div className="paint-component">
@@ -59,19 +54,9 @@ export function PaintComponent({ paint }: PaintComponentProps) {
         height={Math.round(h * ratio)}
         style={{ width: w, height: h }}
         onPointerDown={(e) => {
-          fingers.current.add(e.pointerId);
-          if (fingers.current.size > 1) {
-            if (drawer.current !== null) paint.dropStroke();
-            drawer.current = null;
-            return;
-          }
-          drawer.current = e.pointerId;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          paint.begin(...local(e));
+          if (tool.down(e.pointerId, ...local(e))) e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
-        onPointerMove={(e) => {
-          if (drawer.current === e.pointerId) paint.extend(...local(e));
-        }}
+        onPointerMove={(e) => tool.move(e.pointerId, ...local(e))}
         onPointerUp={lift}
         onPointerCancel={lift}
       />

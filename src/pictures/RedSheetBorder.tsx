@@ -1,4 +1,4 @@
-import { useDragSteps } from './useDragSteps';
+import { DragBand } from './DragBand';
 
 export interface RedSheetBorderProps {
   /** Each drag step in raw screen pixels; the owner divides by its zoom and moves its sheet. */
@@ -32,20 +32,16 @@ export function RedSheetBorder({
   height,
   label,
 }: RedSheetBorderProps) {
-  const drag = useDragSteps({ onDrag });
   return (
-    <div
+    <DragBand
       className="red-sheet-border"
-      data-sheet-handle={label}
-      aria-label={label}
-      data-own-drag=""
-      data-no-press=""
-      {...drag}
-      style={{
-        transform: `translate(${left}px, ${top}px)`,
-        width: width ?? handleWidth,
-        height: height ?? handleHeight,
-      }}
+      noPress
+      marks={label === undefined ? undefined : { 'data-sheet-handle': label, 'aria-label': label }}
+      left={left}
+      top={top}
+      width={width ?? handleWidth}
+      height={height ?? handleHeight}
+      onDrag={onDrag}
     />
   );
 }

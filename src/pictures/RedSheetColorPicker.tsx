@@ -2,33 +2,31 @@ import { useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { cssColor } from '../store/textForms';
 import { familyOfColor, hexOfColor, isLightColor, MATERIAL_PALETTE } from './colorPalette';
+import type { RedSheetModel } from './RedSheetModel';
 import './RedSheet.css';
 
 export const GRIP_HEIGHT = 20;
 
 export interface RedSheetColorPickerProps {
-  /** The sheet colour shown as chosen. */
-  color: number;
-  /** The panel's height; it rests on the bottom of the usable screen. */
-  height: number;
-  /** Each colour picked, at once. */
+  /** The sheet whose panel this is: its height, its grip and "Close". */
+  sheet: RedSheetModel;
+  /** The sheet colour shown as chosen (the sheet's own unless the owner shows another). */
+  color?: number;
+  /** Each colour picked, at once: the owner stores it. */
   onColorChanged: (color: number) => void;
-  /** The grip bar let go with its top at this height on the screen (the owner's coordinates). */
-  onGripDropped: (top: number) => void;
-  onClose: () => void;
 }
 
 /**
- * The red sheet's colour panel: a black grip bar that sets its height where it is dropped, the
- * material palette (the primary colours, then the shades of the chosen one) and "Close".
+ * The red sheet's colour panel: a black grip bar that sets its height where it is dropped (its
+ * top in the owner's coordinates), the material palette (the primary colours, then the shades of
+ * the chosen one) and "Close". It rests on the bottom of the usable screen.
  */
 export function RedSheetColorPicker({
-  color,
-  height,
+  sheet,
+  color = sheet.color,
   onColorChanged,
-  onGripDropped,
-  onClose,
 }: RedSheetColorPickerProps) {
+  const height = sheet.pickerHeight;
   const s = MySingleton.instance;
   const b = s.baseSize;
   const [family, setFamily] = useState(() => familyOfColor(color));
@@ -72,7 +70,7 @@ export function RedSheetColorPicker({
           if (!g || g.pointerId !== e.pointerId) return;
           grab.current = null;
           if (ghost.current) ghost.current.hidden = true;
-          onGripDropped(e.clientY - g.offset - g.originTop);
+          sheet.dropPickerGrip(e.clientY - g.offset - g.originTop);
         }}
         onPointerCancel={() => {
           grab.current = null;
@@ -121,7 +119,12 @@ export function RedSheetColorPicker({
         </div>
       </div>
       <div className="sheet-palette-actions">
-        <button type="button" className="sheet-palette-close" style={{ fontSize: b * 0.8 }} onClick={onClose}>
+        <button
+          type="button"
+          className="sheet-palette-close"
+          style={{ fontSize: b * 0.8 }}
+          onClick={() => sheet.setPickerShown(false)}
+        >
           {s.messages.close}
         </button>
       </div>

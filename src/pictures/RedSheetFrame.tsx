@@ -2,23 +2,23 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../store/textForms';
 import { CustomedClipper } from './CustomedClipper';
 import { RedSheetBorder } from './RedSheetBorder';
-import { SHEET_HANDLE_SIZE, SHEET_SIDES, type SheetSide, sheetHandleBoxes } from './redSheetRect';
-import type { BoxRect } from './resizeHandles';
+import type { RedSheetModel } from './RedSheetModel';
+import { SHEET_HANDLE_SIZE, SHEET_SIDES, sheetHandleBoxes } from './redSheetRect';
 import { useDragSteps } from './useDragSteps';
 import './RedSheet.css';
 
 export interface RedSheetFrameProps {
-  /** The sheet's rectangle in the coordinates of the layer the frame covers. */
-  rect: BoxRect;
-  /** The sheet colour (ARGB): each colour channel of what lies under takes the smaller value. */
-  color: number;
+  /** The sheet: its rectangle in the coordinates of the layer the frame covers; drags move it. */
+  sheet: RedSheetModel;
+  /**
+   * The colour (ARGB), the sheet's own unless the owner shows another: each colour channel of
+   * what lies under takes the smaller value.
+   */
+  color?: number;
   /** The copy seen through the sheet colour. */
   filtered: ReactNode;
   /** What stands on the copy inside the sheet without the colour (taking its own touches). */
   over?: ReactNode;
-  /** Drag steps of the body and of the handles, in raw screen pixels: the owner moves its sheet. */
-  onBodyDrag: (dx: number, dy: number) => void;
-  onHandleDrag: (side: SheetSide, dx: number, dy: number) => void;
   /** A tap on the filtered copy. */
   onBodyTap?: () => void;
 }
@@ -26,18 +26,11 @@ export interface RedSheetFrameProps {
 /**
  * A red sheet over a layer: inside its rectangle a copy of the layer under a "darken" blend of the
  * sheet colour (so marks in a colour like it vanish), with four edge handles. The frame draws and
- * reports; what a drag does to the sheet is its owner's choice.
+ * hands the drags of its body and handles (raw screen pixels) to the sheet.
  */
-export function RedSheetFrame({
-  rect,
-  color,
-  filtered,
-  over,
-  onBodyDrag,
-  onHandleDrag,
-  onBodyTap,
-}: RedSheetFrameProps) {
-  const body = useDragSteps({ onDrag: onBodyDrag, onTap: onBodyTap });
+export function RedSheetFrame({ sheet, color = sheet.color, filtered, over, onBodyTap }: RedSheetFrameProps) {
+  const body = useDragSteps({ onDrag: (dx, dy) => sheet.moveBody(dx, dy), onTap: onBodyTap });
+  const rect = sheet.rect;
   const handles = sheetHandleBoxes(rect);
   return (
     <div className="red-sheet" data-red-sheet="">
@@ -66,7 +59,7 @@ export function RedSheetFrame({
             top={box.top}
             width={box.width}
             height={box.height}
-            onDrag={(dx, dy) => onHandleDrag(side, dx, dy)}
+            onDrag={(dx, dy) => sheet.dragSide(side, dx, dy)}
           />
         );
       })}

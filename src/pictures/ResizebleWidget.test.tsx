@@ -28,9 +28,11 @@ function stored(revealed = false): BlockViewSpec {
     blRevealed: revealed,
     onBlockChanged: changed,
     onBlockTapped: tapped,
+    zoom: unzoomed,
   };
 }
 const changed = vi.fn();
+const unzoomed = () => 1;
 const tapped = vi.fn();
 
 describe('the block view', () => {

@@ -82,6 +82,7 @@ export function sameBlockView(a: BlockViewSpec, b: BlockViewSpec): boolean {
     a.blRevealed === b.blRevealed &&
     a.onBlockChanged === b.onBlockChanged &&
     a.onBlockTapped === b.onBlockTapped &&
+    a.zoom === b.zoom &&
     (drawn.get(a) ?? drawnText(a)) === drawnText(b)
   );
 }

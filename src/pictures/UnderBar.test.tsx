@@ -5,8 +5,8 @@ import { BookModel, EDIT_MODE } from './BookModel';
 import { BookPageState } from './BookPage';
 import { storeBook } from './bookFixtures';
 import { PictureData } from './PictureData';
-import { LONG_PRESS_TIMEOUT } from './PressRecognizer';
 import { freshState } from './testState';
+import { LONG_PRESS_TIMEOUT } from './tools/PressRecognizer';
 import { pageLabel, UnderBar } from './UnderBar';
 
 beforeEach(async () => {

@@ -9,8 +9,8 @@ import { type BookModel, EDIT_MODE } from './BookModel';
 import type { BookPageState } from './BookPage';
 import { playPageVoice, showPageDialog } from './PageDialog';
 import type { PictureData } from './PictureData';
-import { PressRecognizer, type PressTarget } from './PressRecognizer';
 import { finishPainting, startPainting } from './paintMode';
+import { PressRecognizer, type PressTarget } from './tools/PressRecognizer';
 import { BlockTool } from './UpperBar';
 import './UnderBar.css';
 

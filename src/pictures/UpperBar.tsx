@@ -10,7 +10,7 @@ import { FitText } from '../ui/FitText';
 import { navigator } from '../ui/Navigator';
 import { type BookModel, EDIT_MODE } from './BookModel';
 import type { BookPageState } from './BookPage';
-import { LONG_PRESS_TIMEOUT } from './PressRecognizer';
+import { LONG_PRESS_TIMEOUT } from './tools/PressRecognizer';
 
 const BLACK = 0xff000000;
 
@@ -211,7 +211,7 @@ export function UpperBar({ model, page }: { model: BookModel; page: BookPageStat
               <FitText
                 text={s.blJapanese ? '赤シート' : 'Sheet'}
                 presets={s.getPresetFontSizes()}
-                style={{ color: cssColor(model.sheetColor) }}
+                style={{ color: cssColor(model.redSheet.color) }}
                 {...label}
               />
             </button>

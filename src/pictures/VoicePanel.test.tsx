@@ -14,6 +14,10 @@ import { droppedPanelOffset, speedLabel, VoicePanel } from './VoicePanel';
 class Model extends ChangeNotifier {
   voicePanelOffset = { x: 20, y: 500 };
   blSuccessivePlay = false;
+  moveVoicePanel(offset: { x: number; y: number }) {
+    this.voicePanelOffset = offset;
+    this.notifyListeners();
+  }
 }
 
 const KEY = 'blockInfoKey_3contentOrVoiceKey';

@@ -11,8 +11,9 @@ import './VoicePanel.css';
 
 /** What the panel keeps in the page editor's model. */
 export interface VoicePanelModel extends ChangeNotifier {
-  voicePanelOffset: { x: number; y: number };
+  readonly voicePanelOffset: { x: number; y: number };
   blSuccessivePlay: boolean;
+  moveVoicePanel(offset: { x: number; y: number }): void;
 }
 
 export const SPEED_CHOICES = ['4', '3', '2', '1.5', '1.2', '1.1', '1', '0.9', '0.8', '0.7', '0.6', '0.5'];
@@ -175,8 +176,7 @@ export function VoicePanel({
             const at = inStack(e);
             setDragAt(null);
             // The rule takes the dragged block's top-left corner, and the block is centred under the finger.
-            model.voicePanelOffset = droppedPanelOffset(at.x - b / 2, at.y - (1.5 * b) / 2);
-            model.notifyListeners();
+            model.moveVoicePanel(droppedPanelOffset(at.x - b / 2, at.y - (1.5 * b) / 2));
           }}
           onPointerCancel={() => setDragAt(null)}
         />

@@ -64,6 +64,7 @@ function view(
     blRevealed: opts.built ?? block.getBlTransparent(),
     onBlockChanged: vi.fn(),
     onBlockTapped: vi.fn(),
+    zoom: () => 1,
   };
   return v;
 }

@@ -79,7 +79,7 @@ async function openBlockDialog(view: BlockViewSpec): Promise<void> {
 }
 
 /** Asks, then deletes the block with its voice and picture (the record stays, marked). */
-export async function deleteBlock(view: BlockViewSpec): Promise<void> {
+export async function deleteBlock(view: Pick<BlockViewSpec, 'blockData' | 'onBlockChanged'>): Promise<void> {
   const m = MySingleton.instance.messages;
   const answer = await new Utils().showListBtnDialog('', m.doYouWantToDelete, [m.yes, m.no]);
   if (answer !== m.yes) return;

@@ -2,17 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../core/Constants';
 import { MySingleton } from '../core/MySingleton';
 import { BookInfo } from './BookInfo';
-import { BookModel, editorSlots } from './BookModel';
+import { BookModel } from './BookModel';
 import { storeBook } from './bookFixtures';
-import {
-  askAboutRedSheet,
-  changeSheetColor,
-  closeColorPicker,
-  dragRedSheetSide,
-  dropColorPickerBar,
-  moveRedSheet,
-  sheetRectOf,
-} from './redSheetActions';
+import { askAboutRedSheet } from './redSheetActions';
 import { freshState } from './testState';
 
 beforeEach(async () => {
@@ -21,7 +13,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  editorSlots.zoomScale = 1;
 });
 
 const m = () => MySingleton.instance.messages;
@@ -39,7 +30,7 @@ async function open(color?: number) {
 }
 const answer = (label: () => string | null) =>
   vi.fn(async (_content: string, _labels: string[]): Promise<string | null> => label());
-const state = (model: BookModel) => [model.blShowRedSheet, model.blShowColorPicker];
+const state = (model: BookModel) => [model.redSheet.shown, model.redSheet.pickerShown];
 
 describe('the sheet menu', () => {
   it('offers Open while hidden and Close while shown', async () => {
@@ -83,8 +74,8 @@ describe('the sheet menu', () => {
 
   it('"Close" hides the sheet and the palette and rebuilds the page views', async () => {
     const model = await open();
-    model.blShowRedSheet = true;
-    model.blShowColorPicker = true;
+    model.redSheet.setShown(true);
+    model.redSheet.setPickerShown(true);
     const rebuild = vi.spyOn(model, 'updatePageWhenPicChanged');
     await askAboutRedSheet(
       model,
@@ -118,26 +109,26 @@ describe('the sheet menu', () => {
 describe('moving, resizing and colouring the sheet', () => {
   it('starts at the middle quarter of the screen', async () => {
     const model = await open();
-    expect(sheetRectOf(model)).toEqual({ left: 97.5, top: 200, width: 195, height: 400 });
+    expect(model.redSheet.rect).toEqual({ left: 97.5, top: 200, width: 195, height: 400 });
   });
 
   it('divides every drag by the zoom', async () => {
     const model = await open();
-    editorSlots.zoomScale = 2;
-    moveRedSheet(model, 20, 40);
-    expect(sheetRectOf(model)).toEqual({ left: 107.5, top: 220, width: 195, height: 400 });
-    dragRedSheetSide(model, 'top', 10, -20);
-    expect(sheetRectOf(model)).toEqual({ left: 112.5, top: 210, width: 190, height: 410 });
-    dragRedSheetSide(model, 'right', 10, 20);
-    expect(sheetRectOf(model)).toEqual({ left: 112.5, top: 210, width: 195, height: 420 });
+    model.setZoomScale(2);
+    model.redSheet.moveBody(20, 40);
+    expect(model.redSheet.rect).toEqual({ left: 107.5, top: 220, width: 195, height: 400 });
+    model.redSheet.dragSide('top', 10, -20);
+    expect(model.redSheet.rect).toEqual({ left: 112.5, top: 210, width: 190, height: 410 });
+    model.redSheet.dragSide('right', 10, 20);
+    expect(model.redSheet.rect).toEqual({ left: 112.5, top: 210, width: 195, height: 420 });
   });
 
   it('a picked colour is shown and stored in the book', async () => {
     const model = await open();
     const listener = vi.fn();
     model.addListener(listener);
-    changeSheetColor(model, BLUE);
-    expect(model.sheetColor).toBe(BLUE);
+    model.changeSheetColor(BLUE);
+    expect(model.redSheet.color).toBe(BLUE);
     expect(listener).toHaveBeenCalled();
     const stored = MySingleton.instance.prefs.getStringList(model.bookInfo.getKey_info())!;
     expect(stored[12]).toBe('4280391411');
@@ -149,12 +140,13 @@ describe('moving, resizing and colouring the sheet', () => {
 
   it('the grip sets the palette height and "Close" leaves the sheet', async () => {
     const model = await open();
-    model.blShowRedSheet = model.blShowColorPicker = true;
-    dropColorPickerBar(model, 500);
-    expect(model.colorPickerHeight).toBe(300);
-    dropColorPickerBar(model, 900);
-    expect(model.colorPickerHeight).toBe(100);
-    closeColorPicker(model);
+    model.redSheet.setShown(true);
+    model.redSheet.setPickerShown(true);
+    model.redSheet.dropPickerGrip(500);
+    expect(model.redSheet.pickerHeight).toBe(300);
+    model.redSheet.dropPickerGrip(900);
+    expect(model.redSheet.pickerHeight).toBe(100);
+    model.redSheet.setPickerShown(false);
     expect(state(model)).toEqual([true, false]);
   });
 });

@@ -14,7 +14,9 @@ export class WebKeepAwake implements KeepAwake {
   private lock: WakeLockSentinel | null = null;
   private wanted = false;
   private readonly onVisibility = () => {
-    if (this.wanted && document.visibilityState === 'visible' && !this.lock) void this.acquire();
+    if (this.wanted && document.visibilityState === 'visible' && !this.lock) {
+      this.acquire().catch((e: unknown) => console.warn('keep awake: the screen lock was refused', e));
+    }
   };
 
   async keepAwake(): Promise<void> {

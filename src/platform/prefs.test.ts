@@ -84,6 +84,26 @@ describe('IndexedDB backend', () => {
   });
 });
 
+it('a batch written at once is journaled as one entry and replayed whole after a crash', async () => {
+  const name = `t-${Math.random()}`;
+  const backend = await openIndexedDbPrefsBackend(name);
+  backend.apply = () => new Promise(() => {});
+  const before = localStorage.length;
+  const p = await Prefs.open(backend);
+  p.writeMany([
+    { k: 'row1', t: 'l', v: ['row1', 'a'] },
+    { k: 'row2', t: 'l', v: ['row2', 'b'] },
+  ]);
+  p.setStringList('list', ['row1', 'row2']);
+  expect([p.getStringList('row2'), localStorage.length - before]).toEqual([['row2', 'b'], 2]);
+  const reopened = await Prefs.open(await openIndexedDbPrefsBackend(name));
+  expect(['row1', 'row2', 'list'].map((k) => reopened.getStringList(k))).toEqual([
+    ['row1', 'a'],
+    ['row2', 'b'],
+    ['row1', 'row2'],
+  ]);
+});
+
 describe('stored values of the wrong kind or shape', () => {
   type Read = (p: Prefs, key: string) => unknown;
   const list: Read = (p, k) => p.getStringList(k);

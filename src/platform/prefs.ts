@@ -19,8 +19,11 @@ export interface PrefsBackend {
   apply(ops: PrefOp[]): Promise<void>;
   /** Writes still waiting when the previous run ended, replayed over `load`. */
   pending?(): PrefOp[];
-  /** Called synchronously at write time so nothing is lost if the page dies before `apply`. */
-  journal?(op: PrefOp, seq: number): void;
+  /**
+   * Called synchronously at write time so nothing is lost if the page dies before `apply`; a
+   * batch written at once comes as one list.
+   */
+  journal?(op: PrefOp | readonly PrefOp[], seq: number): void;
   clearJournal?(upTo: number): void;
 }
 
@@ -136,6 +139,21 @@ export class Prefs {
   }
   remove(key: string): void {
     this.enqueue({ k: key, e: null });
+  }
+
+  /** Many entries as one write: readers see them all at once, and they are journaled together. */
+  writeMany(entries: readonly PrefEntry[]): void {
+    if (entries.length === 0) return;
+    const ops = entries.map((e) => ({ k: e.k, e: { ...e, v: Array.isArray(e.v) ? [...e.v] : e.v } }));
+    for (const op of ops) {
+      this.put(op);
+      this.reported.delete(op.k);
+    }
+    if (this.stoodDown) return;
+    this.seq += 1;
+    this.backend.journal?.(ops, this.seq);
+    this.queue.push(...ops);
+    this.schedule();
   }
 
   /**

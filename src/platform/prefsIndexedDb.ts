@@ -29,13 +29,13 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
   return {
     load: () => db.getAll(PREFS_STORE) as Promise<PrefEntry[]>,
     pending() {
-      const found: { key: string; order: [number, string, number]; op: PrefOp }[] = [];
+      const found: { key: string; order: [number, string, number]; op: PrefOp | PrefOp[] }[] = [];
       for (let i = 0; i < localStorage.length; i++) {
         const key = localStorage.key(i);
         const m = key?.startsWith(prefix) ? ENTRY.exec(key.slice(prefix.length)) : null;
         if (!key || !m) continue;
         try {
-          const op = JSON.parse(localStorage.getItem(key) ?? '') as PrefOp;
+          const op = JSON.parse(localStorage.getItem(key) ?? '') as PrefOp | PrefOp[];
           found.push({ key, order: [Number(m[1]), m[2], Number(m[3])], op });
         } catch {
           // A torn journal entry carries nothing we could trust.
@@ -44,7 +44,7 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
       for (const { key } of found) localStorage.removeItem(key);
       const before = (a: [number, string, number], b: [number, string, number]) =>
         a[0] - b[0] || (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0) || a[2] - b[2];
-      return found.sort((a, b) => before(a.order, b.order)).map(({ op }) => op);
+      return found.sort((a, b) => before(a.order, b.order)).flatMap(({ op }) => op);
     },
     journal(op, seq) {
       try {

@@ -37,3 +37,14 @@ export async function openStoreForReview(pages: StorePages): Promise<void> {
     }
   }
 }
+
+/** The store's own in-app review prompt where the platform offers one; nothing on the web. */
+export async function requestInAppReview(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { AppReview } = await import('@capawesome/capacitor-app-review');
+  try {
+    await AppReview.requestReview();
+  } catch (e) {
+    console.warn('review: the in-app review is not available', e);
+  }
+}

@@ -1,5 +1,5 @@
+import { EmptyPlacePage } from '../core/EmptyPlacePage';
 import { MySingleton } from '../core/MySingleton';
-import { EmptyPlacePage } from './EmptyPlacePage';
 
 /** The account page: an empty place until rooms and accounts arrive. */
 export function AccountSettingsPage() {

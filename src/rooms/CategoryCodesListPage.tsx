@@ -1,5 +1,5 @@
+import { EmptyPlacePage } from '../core/EmptyPlacePage';
 import { MySingleton } from '../core/MySingleton';
-import { EmptyPlacePage } from './EmptyPlacePage';
 
 /** The room-code screens of a code's owner: an empty place until rooms and accounts arrive. */
 export function CategoryCodesListPage() {

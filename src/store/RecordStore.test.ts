@@ -73,6 +73,20 @@ describe('new keys', () => {
     expect(store.getNextTotalKey('wCate', 'lastAddedKeyNum')).toBe('wCate4');
     expect(store.getInt('lastAddedKeyNum')).toBe(4);
   });
+
+  it('hands out many keys at once as one at a time would, writing the counter once', async () => {
+    await open([
+      { k: 'lastAddedKeyNum', t: 'i', v: 1 },
+      { k: 'wCate1_3', t: 'l', v: ['wCate1_3'] },
+    ]);
+    expect(store.getNextTotalKeys('wCate1_', 'lastAddedKeyNum', 3)).toEqual([
+      'wCate1_2',
+      'wCate1_4',
+      'wCate1_5',
+    ]);
+    expect(store.getInt('lastAddedKeyNum')).toBe(5);
+    expect(store.getNextTotalKey('wCate1_', 'lastAddedKeyNum')).toBe('wCate1_6');
+  });
 });
 
 describe('string-list records and fields', () => {

@@ -1,4 +1,4 @@
-import type { Prefs } from '../platform/prefs';
+import type { PrefEntry, Prefs } from '../platform/prefs';
 import { INFO_KEY, type StringListRecord } from './StringListRecord';
 
 /*
@@ -98,15 +98,17 @@ export class RecordStore {
     this.prefs.remove(key);
   }
 
-  /** Writes every field in order, in the same write-behind batch. */
+  /** Writes every field in order as one write (one journal entry, one write-behind batch). */
   writeMany(fields: Iterable<StoredField>): void {
+    const entries: PrefEntry[] = [];
     for (const f of fields) {
-      if ('text' in f) this.prefs.setString(f.key, f.text);
-      else if ('list' in f) this.prefs.setStringList(f.key, f.list);
-      else if ('int' in f) this.prefs.setInt(f.key, f.int);
-      else if ('double' in f) this.prefs.setDouble(f.key, f.double);
-      else this.prefs.setBool(f.key, f.bool);
+      if ('text' in f) entries.push({ k: f.key, t: 's', v: f.text });
+      else if ('list' in f) entries.push({ k: f.key, t: 'l', v: [...f.list] });
+      else if ('int' in f) entries.push({ k: f.key, t: 'i', v: Math.trunc(f.int) });
+      else if ('double' in f) entries.push({ k: f.key, t: 'd', v: f.double });
+      else entries.push({ k: f.key, t: 'b', v: f.bool });
     }
+    this.prefs.writeMany(entries);
   }
 
   // ---- String-list records
@@ -129,15 +131,22 @@ export class RecordStore {
    * key of the prefix that is stored, so the search always ends.
    */
   getNextTotalKey(prefix: string, counterKey: string): string {
+    return this.getNextTotalKeys(prefix, counterKey, 1)[0];
+  }
+
+  /** `count` base keys at once, as that many `getNextTotalKey` calls give them; the counter is written once. */
+  getNextTotalKeys(prefix: string, counterKey: string, count: number): string[] {
     let n = this.prefs.getInt(counterKey) ?? (this.has(counterKey) ? this.highestKeyNumber(prefix) : 0);
-    for (;;) {
+    const keys: string[] = [];
+    while (keys.length < count) {
       n += 1;
       if (!Number.isSafeInteger(n)) n = this.highestKeyNumber(prefix) + 1;
       if (!Number.isSafeInteger(n)) throw new Error(`no key left after ${prefix}${n - 1}`);
-      this.prefs.setInt(counterKey, n);
       const key = prefix + n;
-      if (!this.has(key) && !this.has(key + INFO_KEY)) return key;
+      if (!this.has(key) && !this.has(key + INFO_KEY)) keys.push(key);
     }
+    if (count > 0) this.prefs.setInt(counterKey, n);
+    return keys;
   }
 
   /** The highest number that follows the prefix in a stored key (0 when none does). */

@@ -35,7 +35,9 @@ export function SetTimerComponent() {
   const m = s.messages;
   const [model] = useState(() => {
     const prefs = appTimerPrefs();
-    return new SetTimerModel(new TimerItems(prefs), prefs, m);
+    const fresh = new SetTimerModel(new TimerItems(prefs), prefs, m);
+    fresh.reload();
+    return fresh;
   });
   useListenable(model);
   const opening = useRef(false);
@@ -54,7 +56,6 @@ export function SetTimerComponent() {
 
   // A tab left before these waits are over opens neither the slideshow nor the run.
   useEffect(() => {
-    model.reload();
     const step = model.firstStep();
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (step === 'showHowTo') {

@@ -89,7 +89,7 @@ export function TimerPage({ timerDataList, blStartNow, showInterstitial, env }: 
   );
 
   return (
-    <div className="page timer-page">
+    <div className="page timer-page safe-area">
       <header className="app-bar black" style={{ height: appBarHeight() }}>
         <BackArrowButton onClick={() => void backToFirstScreen()} />
         <div className="app-bar-title" />

@@ -1,4 +1,302 @@
-/** The Flashcards tab: an empty place until the word books arrive. */
-export function WordBookListComponent({ roomMode }: { roomMode: boolean; exitRoom: () => void }) {
-  return <div className="center-fill" data-room-mode={roomMode} />;
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { EmptyPlacePage } from '../core/EmptyPlacePage';
+import { InputTextDialog } from '../core/InputTextDialog';
+import { MySingleton } from '../core/MySingleton';
+import { Utils } from '../core/Utils';
+import { useListenable } from '../ui/ChangeNotifier';
+import { FloatingAddButton } from '../ui/FloatingAddButton';
+import { navigator } from '../ui/Navigator';
+import { showToast } from '../ui/toast';
+import { VirtualReorderableList } from '../ui/VirtualReorderableList';
+import { showSetLangDialog } from './SetLangDialog';
+import { SetWordComponent } from './SetWordComponent';
+import { type StudyMenuEnv, shuffleInPlace, studyOwnWordbook } from './studyMenu';
+import {
+  BOOK_FILTERS,
+  type BookFilter,
+  SHOW_ROOM_CODE_ROW_KEY,
+  type WordBookListEnv,
+  WordBookListModel,
+} from './WordBookListModel';
+import { runOpeningStep } from './wordBookOpenings';
+import './WordBookListComponent.css';
+
+/** How far the add button is lifted above the bottom edge. */
+const FAB_LIFT = 70;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+async function openEditor(bookKey: string): Promise<void> {
+  await navigator().push(<SetWordComponent bookKey={bookKey} />);
+}
+
+function studyMenuEnv(): StudyMenuEnv {
+  const m = MySingleton.instance.messages;
+  const emptyPlace = (title: string) => void navigator().push(<EmptyPlacePage title={title} />);
+  return {
+    choose: (content, labels) => new Utils().showListBtnDialog('', content, labels),
+    toast: showToast,
+    openEditor,
+    // The word list page, the quizzes and the test come with their own parts of the app.
+    openWordList: () => emptyPlace(m.studyWithRedSheet),
+    openQuiz: () => emptyPlace(m.quizSettings),
+    openTest: () => emptyPlace(m.test),
+    askVoiceLanguages: (book) => showSetLangDialog(book, false),
+    // Reading aloud and sharing come with the speech player and the rooms.
+    startPlayer: () => {},
+    share: async () => {},
+    shuffle: shuffleInPlace,
+  };
+}
+
+function defaultEnv(): WordBookListEnv {
+  const m = MySingleton.instance.messages;
+  return {
+    askTitle: () => new InputTextDialog().getInputText(m.title, ''),
+    confirmDelete: async () =>
+      (await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [m.delete, m.cancel])) ===
+      m.delete,
+    openEditor,
+    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv()),
+    toast: showToast,
+    wait: sleep,
+  };
+}
+
+export interface WordBookListProps {
+  roomMode: boolean;
+  exitRoom: () => void;
+  /** Opens the room-code screens of the user's own codes. */
+  openRoomCodes?: () => void;
+  /** The room-code row was hidden: the home bar offers to show it again. */
+  onRoomCodeRowHidden?: () => void;
+}
+
+/** The Flashcards tab: the user's word books in the user's order; in room mode, the rooms' place. */
+export function WordBookListComponent({ roomMode, openRoomCodes, onRoomCodeRowHidden }: WordBookListProps) {
+  const [model] = useState(() => new WordBookListModel(defaultEnv()));
+  useListenable(model);
+  useEffect(() => {
+    void runOpeningStep();
+    return () => model.dispose();
+  }, [model]);
+
+  // Room mode keeps this state; the list reads its keys again when it comes back (a download may
+  // have added one).
+  const wasRoomMode = useRef(roomMode);
+  useEffect(() => {
+    if (wasRoomMode.current && !roomMode) model.load();
+    wasRoomMode.current = roomMode;
+  }, [model, roomMode]);
+
+  if (roomMode) return <div className="center-fill" data-testid="rooms-place" />;
+  return (
+    <div className="word-books">
+      <BookListHeader model={model} openRoomCodes={openRoomCodes} onRoomCodeRowHidden={onRoomCodeRowHidden} />
+      <BookList model={model} />
+      <FloatingAddButton
+        label={MySingleton.instance.messages.add}
+        base={MySingleton.instance.baseSize}
+        lift={FAB_LIFT}
+        onClick={() => void model.add()}
+      />
+    </div>
+  );
+}
+
+function BookListHeader({
+  model,
+  openRoomCodes,
+  onRoomCodeRowHidden,
+}: {
+  model: WordBookListModel;
+  openRoomCodes?: () => void;
+  onRoomCodeRowHidden?: () => void;
+}) {
+  const s = MySingleton.instance;
+  const m = s.messages;
+  const b = s.baseSize;
+  const [, setTick] = useState(0);
+  const showRoomRow = s.prefs.getBool(SHOW_ROOM_CODE_ROW_KEY) ?? true;
+  const labels: Record<BookFilter, string> = { all: m.all, mine: m.onlyMine, download: m.download };
+  return (
+    <div className="word-books-header">
+      {showRoomRow && (
+        <div className="word-books-header-row">
+          <button
+            type="button"
+            className="text-button one-line"
+            style={{ fontSize: b * 0.7 }}
+            onClick={openRoomCodes}
+          >
+            {m.myRoomCode}
+          </button>
+          <button
+            type="button"
+            className="word-books-hide-row"
+            aria-label={`${m.myRoomCode} ↑`}
+            style={{ fontSize: b * 0.7 }}
+            onClick={() => {
+              s.prefs.setBool(SHOW_ROOM_CODE_ROW_KEY, false);
+              setTick((t) => t + 1);
+              onRoomCodeRowHidden?.();
+            }}
+          >
+            ↑
+          </button>
+        </div>
+      )}
+      <div className="word-books-header-row">
+        <select
+          className="word-books-filter"
+          aria-label={m.filter}
+          value={model.filter}
+          style={{ fontSize: b * 0.7 }}
+          onChange={(e) => model.setFilter(e.target.value as BookFilter)}
+        >
+          {BOOK_FILTERS.map((f) => (
+            <option key={f} value={f}>
+              {labels[f]}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}
+
+const SPACER_KEY = ' spacer';
+
+function BookList({ model }: { model: WordBookListModel }) {
+  const s = MySingleton.instance;
+  const b = s.baseSize;
+  const entries = model.entries;
+  const n = entries.length;
+  const numbers = model.numbers();
+  // New sizes only when the model changed (entries, filter, rename): the list then lays them out again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the model's change count stands for its fields
+  const sizes = useMemo(() => {
+    const tile = b * 2.5;
+    return [...numbers.map((k) => (k > 0 ? tile : 0)), model.renaming ? 0 : s.screenHeight / 2];
+  }, [model.changeCount, b, s.screenHeight]);
+
+  if (n === 0) {
+    return (
+      <button
+        type="button"
+        className="center-fill word-books-empty"
+        style={{ fontSize: b }}
+        onClick={() => void model.add()}
+      >
+        {s.messages.pleaseAddTheWordBook}
+      </button>
+    );
+  }
+
+  return (
+    <VirtualReorderableList
+      sizes={sizes}
+      itemKey={(i) => (i === n ? SPACER_KEY : entries[i])}
+      canDismiss={(i) => i < n && numbers[i] > 0}
+      onDismiss={(i) => model.dismiss(entries[i])}
+      onReorder={(from, to) => model.reorder(from, to)}
+      keepMounted={model.editingIndex}
+      renderItem={(i) =>
+        i === n || numbers[i] === 0 ? null : (
+          <BookTile model={model} bookKey={entries[i]} index={i} number={numbers[i]} />
+        )
+      }
+    />
+  );
+}
+
+function BookTile({
+  model,
+  bookKey,
+  index,
+  number,
+}: {
+  model: WordBookListModel;
+  bookKey: string;
+  index: number;
+  number: number;
+}) {
+  const s = MySingleton.instance;
+  const m = s.messages;
+  const b = s.baseSize;
+  const book = model.book(bookKey);
+  const title = book.getWordbookTitle();
+  const docId = book.getWordDocId();
+  const mark = docId === '' ? '' : `ID:${docId.slice(0, 6)}-${book.getUploadWordbookVer()}  `;
+  const editing = model.editingKey === bookKey;
+  const study = () => void model.openStudyMenu(bookKey);
+  return (
+    <div
+      className="word-book-tile"
+      data-testid="word-book-tile"
+      onClick={() => (model.renaming ? model.endRename() : study())}
+    >
+      <div className="word-book-title-row" style={{ height: b * 1.5 }}>
+        <span className="word-book-number" style={{ fontSize: b }}>
+          {number}.
+        </span>
+        {editing ? (
+          <form
+            className="word-book-title"
+            onSubmit={(e) => {
+              e.preventDefault();
+              model.endRename();
+            }}
+          >
+            <input
+              autoFocus
+              className="text-field word-book-title-field"
+              aria-label={m.title}
+              value={model.titleText}
+              style={{ fontSize: b * 0.7 }}
+              onPointerDown={(e) => e.stopPropagation()}
+              onClick={(e) => e.stopPropagation()}
+              onChange={(e) => model.changeTitle(e.target.value)}
+            />
+          </form>
+        ) : (
+          <button
+            type="button"
+            className="word-book-title"
+            style={{ fontSize: b * 0.8 }}
+            onClick={(e) => {
+              e.stopPropagation();
+              model.tapTitle(bookKey, index);
+            }}
+          >
+            {title}
+          </button>
+        )}
+        <button
+          type="button"
+          className="icon-button word-book-open"
+          aria-label={`${m.open} ${title}`}
+          style={{ width: b * 1.5, height: b * 1.5 }}
+          onClick={(e) => {
+            e.stopPropagation();
+            study();
+          }}
+        >
+          <ArrowForward size={b} />
+        </button>
+      </div>
+      <div className="word-book-mark" style={{ fontSize: b * 0.8, height: b, lineHeight: `${b}px` }}>
+        {mark}
+      </div>
+    </div>
+  );
+}
+
+/** Drawn inline: a list shows many, and an icon element per row would load each on its own. */
+function ArrowForward({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+    </svg>
+  );
 }

@@ -1,3 +1,5 @@
+import { browserTimers, type Timers } from '../../ui/timers';
+
 /** A finger that moves further than this (logical px) is no longer a tap. */
 export const TAP_SLOP = 18;
 /** A second tap must start within this time after the first one ended… */
@@ -14,15 +16,6 @@ export interface PressTarget {
   onDoubleTap?: () => void;
   onLongPress?: () => void;
 }
-
-interface Timers {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-const browserTimers: Timers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 interface Press {
   target: PressTarget;

@@ -1,0 +1,82 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { memorySessionStore } from '../src/cloud/local/LocalAuth';
+import { localBackend } from '../src/cloud/local/localBackend';
+import { collectionRef } from '../src/cloud/refs';
+import { serverTimestamp } from '../src/cloud/values';
+
+// The server as `npm start` runs it: bundled, in its own process, which the test kills with SIGKILL.
+const bundleDir = resolve('node_modules/.cache/velmora-crash-test');
+const dataDir = mkdtempSync(join(tmpdir(), 'velmora-crash-'));
+const distDir = mkdtempSync(join(tmpdir(), 'velmora-crash-dist-'));
+
+beforeAll(async () => {
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+  await build({
+    configFile: resolve('server/vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: bundleDir },
+  });
+}, 60_000);
+afterAll(() => {
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+async function start(): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(
+    process.execPath,
+    [join(bundleDir, 'main.js'), 'serve', '--port', '0', '--data', dataDir, '--dist', distDir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const base = await new Promise<string>((done, fail) => {
+    let out = '';
+    child.stdout?.on('data', (c) => {
+      out += String(c);
+      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) done(m[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`server ended (${code})`)));
+  });
+  return { child, base };
+}
+
+it('every answered write survives a kill -9 of the server and a restart', async () => {
+  const first = await start();
+  const before = localBackend(first.base, memorySessionStore());
+  const me = await before.auth.createUserWithEmail('crash@example.com', 'crash-pass');
+  const rooms = collectionRef('words', 'v1', 'rooms');
+  const room = (i: number) => ({
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+    priorityAt: serverTimestamp(),
+    userType: 'guest',
+    blDeleted: false,
+    releaseVer: 77,
+    senderUid: me.uid,
+    freeTargetUid: me.uid,
+    roomName: `Room ${i}`,
+  });
+  const answered = await Promise.all(
+    Array.from({ length: 40 }, (_, i) => before.documents.add(rooms, room(i))),
+  );
+  await before.storage.uploadText(`words/${answered[0].id}/book/prefs.txt`, 'kept text');
+  const exited = new Promise((r) => first.child.once('exit', r));
+  first.child.kill('SIGKILL');
+  await exited;
+
+  const second = await start();
+  try {
+    const after = localBackend(second.base, memorySessionStore());
+    expect((await after.auth.signInWithEmail('crash@example.com', 'crash-pass')).uid).toBe(me.uid);
+    for (const ref of answered) expect((await after.documents.get(ref)).exists).toBe(true);
+    const text = await after.storage.download(`words/${answered[0].id}/book/prefs.txt`);
+    expect(new TextDecoder().decode(text)).toBe('kept text');
+  } finally {
+    second.child.kill('SIGTERM');
+  }
+});

@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { INDEXES, type IndexDecl } from './indexes';
+import { indexName, sortKey } from './queryPlan';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  uid TEXT PRIMARY KEY,
+  email TEXT UNIQUE,
+  password_hash TEXT,
+  anonymous INTEGER NOT NULL,
+  display_name TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES users(uid),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
+CREATE TABLE IF NOT EXISTS docs (
+  path TEXT PRIMARY KEY,
+  parent TEXT NOT NULL,
+  grp TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent, id);
+CREATE TABLE IF NOT EXISTS files (
+  path TEXT PRIMARY KEY,
+  blob TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  owner_uid TEXT,
+  token TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+`;
+
+/**
+ * Opens (or makes) the database in the data folder. WAL with full sync: an answered write is on
+ * disk, so neither a killed process nor a power cut loses it.
+ */
+export function openDb(dataDir: string, indexes: readonly IndexDecl[] = INDEXES): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'velmora.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  for (const index of indexes) {
+    const columns = ['parent', ...index.fields.map((f) => sortKey(f.field)), 'id'].join(', ');
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${indexName(index)} ON docs(${columns}) WHERE grp = '${index.group}'`,
+    );
+  }
+  return db;
+}

@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
+import { CloudError } from '../src/cloud/errors';
+import type { Query } from '../src/cloud/query';
+import type { CollectionRef, DocRef } from '../src/cloud/refs';
+import { applyWrite, type DocFields, type WriteData } from '../src/cloud/values';
+import { decodeFields, encodeFields } from '../src/cloud/wire';
+import type { Db } from './db';
+import { INDEXES, type IndexDecl } from './indexes';
+import { planQuery } from './queryPlan';
+
+/** Firestore's largest document, so what is stored here could be stored there. */
+export const MAX_DOC_BYTES = 1_048_576;
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new document id: 20 random letters and digits, as Firestore makes them. */
+export function autoId(): string {
+  const bytes = randomBytes(40);
+  let id = '';
+  // 62 does not divide 256: bytes of 248 and above are skipped so every character is equally likely.
+  for (const b of bytes) {
+    if (b < 248) id += ID_ALPHABET[b % 62];
+    if (id.length === 20) return id;
+  }
+  return id + autoId().slice(id.length);
+}
+
+/** A stored document as it lies in the table: its id and its fields' JSON text. */
+export interface StoredRow {
+  id: string;
+  data: string;
+}
+
+/**
+ * Documents in SQLite, one row each, keyed by the path's segments joined with "/" (no segment
+ * holds a "/", so the key is unambiguous). Synchronous: callers group calls in a transaction.
+ */
+export class DocStore {
+  private readonly getStmt;
+  private readonly upsertStmt;
+  private readonly planCache = new Map<string, Statement<unknown[], StoredRow>>();
+
+  constructor(
+    readonly db: Db,
+    private readonly indexes: readonly IndexDecl[] = INDEXES,
+  ) {
+    this.getStmt = db.prepare<[string], StoredRow>('SELECT id, data FROM docs WHERE path = ?');
+    this.upsertStmt = db.prepare(
+      `INSERT INTO docs (path, parent, grp, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+    );
+  }
+
+  getRow(ref: DocRef): StoredRow | undefined {
+    return this.getStmt.get(ref.path);
+  }
+
+  getFields(ref: DocRef): DocFields | null {
+    const row = this.getRow(ref);
+    return row ? decodeFields(JSON.parse(row.data)) : null;
+  }
+
+  put(ref: DocRef, fields: DocFields, now: number): void {
+    const json = JSON.stringify(encodeFields(fields));
+    if (Buffer.byteLength(json) > MAX_DOC_BYTES)
+      throw new CloudError('invalid-argument', 'document too large');
+    const parent = ref.parent;
+    this.upsertStmt.run(ref.path, parent.path, parent.id, ref.id, json, now, now);
+  }
+
+  /** The fields after the write; the caller checks them (the access policy) before `put`. */
+  preview(ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create', now: number) {
+    const before = this.getFields(ref);
+    if (mode === 'update' && !before) throw new CloudError('not-found', `no document at ${ref.path}`);
+    if (mode === 'create' && before) throw new CloudError('already-exists', `a document is at ${ref.path}`);
+    return { before, after: applyWrite(before, data, mode === 'update' ? 'update' : 'set', now) };
+  }
+
+  write(ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create', now: number): DocFields {
+    const { after } = this.preview(ref, data, mode, now);
+    this.put(ref, after, now);
+    return after;
+  }
+
+  newDoc(collection: CollectionRef): DocRef {
+    return collection.doc(autoId());
+  }
+
+  /** The query's rows, as stored. */
+  query(q: Query): StoredRow[] {
+    const { sql, params } = planQuery(q, this.indexes);
+    let stmt = this.planCache.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare<unknown[], StoredRow>(sql);
+      if (this.planCache.size > 500) this.planCache.clear();
+      this.planCache.set(sql, stmt);
+    }
+    return stmt.all(...params);
+  }
+}

@@ -1,0 +1,127 @@
+import { CloudError } from '../src/cloud/errors';
+import { DocRef, templateSegments } from '../src/cloud/refs';
+import { CloudTimestamp, type WriteData } from '../src/cloud/values';
+import { decodeWrite, encodeFields } from '../src/cloud/wire';
+import { publishCatalogBook } from './catalogPublish';
+import type { Db } from './db';
+import { DocStore } from './docStore';
+import { Users } from './users';
+
+/** Where a scope's settings document lies: the rooms' or a catalog language's. */
+export function settingsSegments(scope: string): string[] {
+  if (scope === 'rooms') return ['words', 'settings'];
+  if (scope === 'ja' || scope === 'en') return [scope, 'settings'];
+  throw new CloudError('invalid-argument', `scope is "rooms", "ja" or "en", not "${scope}"`);
+}
+
+/** A new settings document: no path-version ranges (the defaults apply), no maintenance, no notice. */
+function settingsDefaults(scope: string): WriteData {
+  const versions: WriteData =
+    scope === 'rooms' ? { passVer_rooms: {} } : { passVer_langCode: {}, passVer_pdfBooks: {} };
+  return { ...versions, maintenanceDocId: '', notifyDocId: '' };
+}
+
+export interface MaintenanceSpec {
+  scope: string;
+  id: string;
+  title: string;
+  content: string;
+  maxRelease: number;
+  urls: Record<string, string>;
+  showAds: boolean;
+}
+
+export interface NoticeSpec {
+  scope: string;
+  id: string;
+  version: string;
+  title: string;
+  content: string;
+  maxRelease: number;
+  until: Date;
+  urls: Record<string, string>;
+}
+
+/**
+ * The operator's commands on the local backend's data folder. They work on the database file
+ * directly, also while the server runs (SQLite's WAL lets both at once).
+ */
+export class Operator {
+  private readonly store: DocStore;
+
+  constructor(private readonly db: Db) {
+    this.store = new DocStore(db);
+  }
+
+  private merge(segments: string[], data: WriteData, defaults: WriteData = {}): void {
+    const ref = new DocRef(segments);
+    this.db.transaction(() => {
+      const exists = this.store.getRow(ref) !== undefined;
+      this.store.write(ref, exists ? data : { ...defaults, ...data }, exists ? 'update' : 'set', Date.now());
+    })();
+  }
+
+  private mergeSettings(scope: string, data: WriteData): void {
+    this.merge(settingsSegments(scope), data, settingsDefaults(scope));
+  }
+
+  setDoc(path: string, json: string): void {
+    const ref = new DocRef(templateSegments(path));
+    this.db.transaction(() => this.store.write(ref, decodeWrite(JSON.parse(json)), 'set', Date.now()))();
+  }
+
+  getDoc(path: string): unknown {
+    const fields = this.store.getFields(new DocRef(templateSegments(path)));
+    return fields ? encodeFields(fields) : null;
+  }
+
+  /** Sets one field of a scope's settings document, making the document when there is none. */
+  setSetting(scope: string, field: string, json: string): void {
+    this.mergeSettings(scope, decodeWrite({ [field]: JSON.parse(json) }));
+  }
+
+  maintenanceOn(m: MaintenanceSpec): void {
+    const settings = settingsSegments(m.scope);
+    this.db.transaction(() => {
+      this.merge([...settings, 'maintenance', m.id], {
+        maintenanceTargetVerMax: m.maxRelease,
+        maintenanceTitle: m.title,
+        maintenanceContent: m.content,
+        maintenanceURLs: m.urls,
+        maintenanceBlShowAds: m.showAds,
+      });
+      this.mergeSettings(m.scope, { maintenanceDocId: m.id });
+    })();
+  }
+
+  maintenanceOff(scope: string): void {
+    this.mergeSettings(scope, { maintenanceDocId: '' });
+  }
+
+  noticeOn(n: NoticeSpec): void {
+    const settings = settingsSegments(n.scope);
+    this.db.transaction(() => {
+      this.merge([...settings, 'notify', n.id], {
+        notifyVer: n.version,
+        notifyTargetVerMax: n.maxRelease,
+        notifyUntilDate: CloudTimestamp.fromDate(n.until),
+        notifyTitle: n.title,
+        notifyContent: n.content,
+        notifyURLs: n.urls,
+      });
+      this.mergeSettings(n.scope, { notifyDocId: n.id });
+    })();
+  }
+
+  noticeOff(scope: string): void {
+    this.mergeSettings(scope, { notifyDocId: '' });
+  }
+
+  users() {
+    return new Users(this.db).list();
+  }
+
+  publishBook(args: string[]): void {
+    publishCatalogBook(this.store, args);
+  }
+}

@@ -1,0 +1,55 @@
+import { type OpEnv, type OpTransaction, readsBeforeWrites } from '../src/cloud/ops/OpStore';
+import { DocSnapshot } from '../src/cloud/snapshot';
+import { decodeFields } from '../src/cloud/wire';
+import type { DocStore } from './docStore';
+
+/**
+ * One holder of the database at a time. Plain requests are synchronous and need no turn; an
+ * operation's transaction spans awaits, so while it is open every other request waits its turn
+ * rather than running statements inside it.
+ */
+export class DbTurns {
+  private tail: Promise<void> = Promise.resolve();
+
+  run<T>(fn: () => Promise<T> | T): Promise<T> {
+    const result = this.tail.then(fn);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+/** Runs operations in SQLite transactions, the local counterpart of a Firestore transaction. */
+export function sqliteOpEnv(store: DocStore, turns: DbTurns, clock: () => number = Date.now): OpEnv {
+  return {
+    transact: (fn) =>
+      turns.run(async () => {
+        const now = clock();
+        const tx: OpTransaction = {
+          get: async (ref) => {
+            const fields = store.getFields(ref);
+            return new DocSnapshot(ref, fields);
+          },
+          run: async (q) =>
+            store
+              .query(q)
+              .map((row) => new DocSnapshot(q.collection.doc(row.id), decodeFields(JSON.parse(row.data)))),
+          create: (ref, data) => void store.write(ref, data, 'create', now),
+          set: (ref, data) => void store.write(ref, data, 'set', now),
+          update: (ref, data) => void store.write(ref, data, 'update', now),
+          newDoc: (c) => store.newDoc(c),
+        };
+        store.db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await fn(readsBeforeWrites(tx));
+          store.db.exec('COMMIT');
+          return result;
+        } catch (e) {
+          store.db.exec('ROLLBACK');
+          throw e;
+        }
+      }),
+  };
+}

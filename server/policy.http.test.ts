@@ -1,0 +1,675 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CloudBackend } from '../src/cloud/backend';
+import { CloudError } from '../src/cloud/errors';
+import { memorySessionStore } from '../src/cloud/local/LocalAuth';
+import { localBackend } from '../src/cloud/local/localBackend';
+import { query } from '../src/cloud/query';
+import { collectionRef, docRef } from '../src/cloud/refs';
+import { increment, serverTimestamp, type WriteData } from '../src/cloud/values';
+import { startTestServer } from './testServer';
+
+/**
+ * The access policy as the local server enforces it, through HTTP: each role against each kind of
+ * document and each operation. Roles: a teacher T with a student S, another teacher T2, a guest G
+ * who owns a code and a room, a member M who joined G's code, someone else X, and nobody (N).
+ */
+type Role = 'T' | 'T2' | 'S' | 'G' | 'M' | 'X' | 'N';
+
+const V = 'v1';
+const w = (...rest: string[]) => docRef('words', V, ...rest);
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+const as = {} as Record<Role, CloudBackend>;
+const uid = {} as Record<Role, string>;
+let room: string;
+let teacherRoom: string;
+let studentDoc: string;
+
+const now = serverTimestamp;
+const teacherDoc = (u: string): WriteData => ({
+  userType: 'teacher',
+  createdAt: now(),
+  updatedAt: now(),
+  releaseVer: 77,
+  senderUid: u,
+  groups: { '0': 'Class A' },
+  loginTargetName: 'Ms T',
+  loginedNum_student: 0,
+  loginedNum_teacher: 0,
+  myAccountName: 'Ms T',
+  myRoomCommonCodeList: [],
+  blDeleted: false,
+});
+const codeDoc = (u: string, userType: string): WriteData => ({
+  enableLoginNum: 5,
+  loginedNum: 0,
+  blPasswordNeeded: false,
+  senderUid: u,
+  createdAt: now(),
+  blDeleted: false,
+  YmdWhenDeleted: '',
+  freeTargetUid: u,
+  loginTargetName: 'No name',
+  userType,
+});
+const passwordDoc = (u: string): WriteData => ({
+  senderUid: u,
+  createdAt: now(),
+  enableLoginNum: 3,
+  loginedNum: 0,
+  blDeleted: false,
+  PasswordName: 'Group 1',
+  blPasswordLocked: false,
+});
+const loginDoc = (u: string, code: string): WriteData => ({
+  createdAt: now(),
+  updatedAt: now(),
+  blDeleted: false,
+  blSignOut: false,
+  deleteReason: '',
+  senderUid: u,
+  docId_code: code,
+  docId_password: '',
+});
+const studentFields = (u: string): WriteData => ({
+  createdAt: now(),
+  updatedAt: now(),
+  senderUid: u,
+  userNickName: 'Ken',
+  userGroupKey: '0',
+  studentNumber: '12',
+  docId_code: 'TEACH01',
+  docId_password: '',
+  blDeleted: false,
+  blSignOut: false,
+  deleteReason: '',
+});
+const roomFields = (u: string, userType = 'guest'): WriteData => ({
+  createdAt: now(),
+  updatedAt: now(),
+  priorityAt: now(),
+  userType,
+  blDeleted: false,
+  releaseVer: 77,
+  senderUid: u,
+  freeTargetUid: u,
+  roomName: 'Room',
+});
+const bookFields = (u: string, userType = 'guest'): WriteData => ({
+  createdAt: now(),
+  updatedAt: now(),
+  priorityAt: now(),
+  userType,
+  blDeleted: false,
+  deleteReason: '',
+  releaseVer: 77,
+  wordbookVer: '1',
+  wordBookKey: 'wCate1',
+  wordBookTitle: 'Words',
+  enableDownloadYMdHm: '2025-01-01T00:00',
+  wordsListInfo: { '0': 'wCate1' },
+  senderUid: u,
+  freeTargetUid: u,
+});
+const score = (r: string) => ({
+  roomVersion: V,
+  teacherUid: uid.T,
+  wordBookTitle: 'Words',
+  docId_room: r,
+  docId_word: 'tbook',
+  wordbookVer: '1',
+  userGroupKey: '0',
+  studentNumber: '12',
+  userNickName: 'Ken',
+  question_correctedNum: 1,
+  question_totalNum: 2,
+  question_startOrder: 0,
+  question_endOrder: 1,
+  results: [true, false],
+  results_myAnswers: ['a', ''],
+  time_max: -1,
+  time_answer: 30,
+  testType: 'selectQuiz',
+  submitResultVerNum: 1,
+  blQuestionToAnswer: true,
+  createdAtY: 2025,
+  createdAtYm: 202504,
+  createdAtYmd: 20250401,
+});
+
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const r of ['T', 'T2', 'S', 'G', 'M', 'X', 'N'] as Role[])
+    as[r] = localBackend(server.base, memorySessionStore());
+  uid.T = (await as.T.auth.createUserWithEmail('t@example.com', 'teacher-pass')).uid;
+  uid.T2 = (await as.T2.auth.createUserWithEmail('t2@example.com', 'teacher-pass')).uid;
+  uid.S = (await as.S.auth.createUserWithEmail('s@example.com', 'student-pass')).uid;
+  for (const r of ['G', 'M', 'X'] as Role[]) uid[r] = (await as[r].auth.signInAnonymously()).uid;
+  // The world the table runs in, each piece written by its owner through the policy.
+  await as.T.documents.set(w('teacherUid', uid.T), teacherDoc(uid.T));
+  await as.T2.documents.set(w('teacherUid', uid.T2), teacherDoc(uid.T2));
+  await as.T.documents.set(w('codes', 'TEACH01'), codeDoc(uid.T, 'teacher'));
+  studentDoc = (await as.S.documents.add(w('teacherUid', uid.T).collection('students'), studentFields(uid.S)))
+    .id;
+  await as.S.documents.set(w('codes', 'TEACH01', 'loginedUids', studentDoc), loginDoc(uid.S, 'TEACH01'));
+  await as.G.documents.set(w('codes', 'GUEST01'), codeDoc(uid.G, 'guest'));
+  await as.M.documents.set(w('codes', 'GUEST01', 'loginedUids', uid.M), loginDoc(uid.M, 'GUEST01'));
+  room = (await as.G.documents.add(collectionRef('words', V, 'rooms'), roomFields(uid.G))).id;
+  await as.G.documents.set(w('rooms', room, 'books', 'gbook'), bookFields(uid.G));
+  teacherRoom = (await as.T.documents.add(collectionRef('words', V, 'rooms'), roomFields(uid.T, 'teacher')))
+    .id;
+  await as.T.documents.set(w('rooms', teacherRoom, 'books', 'tbook'), bookFields(uid.T, 'teacher'));
+  await as.T.documents.set(w('rooms', teacherRoom, 'books', 'tbook', 'wordbookVer', '1'), {
+    question_totalNum: 2,
+    createdAt: now(),
+    releaseVer: 77,
+    senderUid: uid.T,
+  });
+  await as.G.storage.uploadText(`words/${room}/gbook/prefs.txt`, 'wCate1^Words');
+  await server.seed([
+    { path: ['words', 'settings'], data: { passVer_rooms: {}, maintenanceDocId: '', notifyDocId: '' } },
+  ]);
+});
+
+afterAll(() => server.close());
+
+type Case = [string, Role, () => Promise<unknown>, 'allowed' | 'refused'];
+
+const cases: Case[] = [
+  ['read the room settings', 'X', () => as.X.documents.get(docRef('words', 'settings')), 'allowed'],
+  [
+    'read the room settings signed out',
+    'N',
+    () => as.N.documents.get(docRef('words', 'settings')),
+    'allowed',
+  ],
+  [
+    'read a settings document that is none',
+    'N',
+    () => as.N.documents.get(docRef('words', 'settings', 'other', 'x')),
+    'refused',
+  ],
+  [
+    'write the room settings',
+    'T',
+    () => as.T.documents.set(docRef('words', 'settings'), { notifyDocId: 'x' }),
+    'refused',
+  ],
+  // Teacher documents
+  ['read a teacher document', 'X', () => as.X.documents.get(w('teacherUid', uid.T)), 'allowed'],
+  [
+    'change own classes',
+    'T',
+    () => as.T.documents.update(w('teacherUid', uid.T), { groups: { '0': 'A', '1': 'B' } }),
+    'allowed',
+  ],
+  [
+    "change another teacher's classes",
+    'T2',
+    () => as.T2.documents.update(w('teacherUid', uid.T), { groups: {} }),
+    'refused',
+  ],
+  [
+    'count a joining student',
+    'S',
+    () => as.S.documents.update(w('teacherUid', uid.T), { loginedNum_student: increment(1) }),
+    'allowed',
+  ],
+  [
+    'count five students at once',
+    'X',
+    () => as.X.documents.update(w('teacherUid', uid.T), { loginedNum_student: increment(5) }),
+    'refused',
+  ],
+  [
+    'become a teacher as a guest',
+    'G',
+    () => as.G.documents.set(w('teacherUid', uid.G), teacherDoc(uid.G)),
+    'refused',
+  ],
+  [
+    'write a teacher document for someone else',
+    'S',
+    () => as.S.documents.set(w('teacherUid', uid.X), teacherDoc(uid.X)),
+    'refused',
+  ],
+  // Students
+  [
+    "join with another user's senderUid",
+    'X',
+    () => as.X.documents.add(w('teacherUid', uid.T).collection('students'), studentFields(uid.S)),
+    'refused',
+  ],
+  [
+    'the teacher reads a student',
+    'T',
+    () => as.T.documents.get(w('teacherUid', uid.T, 'students', studentDoc)),
+    'allowed',
+  ],
+  [
+    'a student reads own document',
+    'S',
+    () => as.S.documents.get(w('teacherUid', uid.T, 'students', studentDoc)),
+    'allowed',
+  ],
+  [
+    'someone else reads a student',
+    'X',
+    () => as.X.documents.get(w('teacherUid', uid.T, 'students', studentDoc)),
+    'refused',
+  ],
+  [
+    'the teacher lists students of a class',
+    'T',
+    () =>
+      as.T.documents.run(
+        query(w('teacherUid', uid.T).collection('students')).where('userGroupKey', '==', '0'),
+      ),
+    'allowed',
+  ],
+  [
+    'a student finds own documents',
+    'S',
+    () =>
+      as.S.documents.run(
+        query(w('teacherUid', uid.T).collection('students')).where('senderUid', '==', uid.S),
+      ),
+    'allowed',
+  ],
+  [
+    "someone else lists a teacher's students",
+    'X',
+    () =>
+      as.X.documents.run(
+        query(w('teacherUid', uid.T).collection('students')).where('userGroupKey', '==', '0'),
+      ),
+    'refused',
+  ],
+  [
+    'a student changes own nickname',
+    'S',
+    () => as.S.documents.update(w('teacherUid', uid.T, 'students', studentDoc), { userNickName: 'Kenji' }),
+    'allowed',
+  ],
+  [
+    'the teacher removes the student',
+    'T',
+    () => as.T.documents.update(w('teacherUid', uid.T, 'students', studentDoc), { blDeleted: true }),
+    'allowed',
+  ],
+  [
+    'the removed student undoes the removal',
+    'S',
+    () => as.S.documents.update(w('teacherUid', uid.T, 'students', studentDoc), { blDeleted: false }),
+    'refused',
+  ],
+  // Scores
+  [
+    'the teacher reads own scores',
+    'T',
+    () => as.T.documents.run(query(w('teacherUid', uid.T).collection('scores'))),
+    'allowed',
+  ],
+  [
+    "a teacher reads another teacher's scores",
+    'T2',
+    () => as.T2.documents.run(query(w('teacherUid', uid.T).collection('scores'))),
+    'refused',
+  ],
+  [
+    'a student reads the scores',
+    'S',
+    () => as.S.documents.run(query(w('teacherUid', uid.T).collection('scores'))),
+    'refused',
+  ],
+  [
+    'a student writes a score directly',
+    'S',
+    () => as.S.documents.add(w('teacherUid', uid.T).collection('scores'), { senderUid: uid.S }),
+    'refused',
+  ],
+  [
+    'a student submits a score',
+    'S',
+    () => as.S.privileged.call('submitScore', score(teacherRoom)),
+    'allowed',
+  ],
+  [
+    'submit a score signed out',
+    'N',
+    () => as.N.privileged.call('submitScore', score(teacherRoom)),
+    'refused',
+  ],
+  // Codes
+  ['read a code', 'X', () => as.X.documents.get(w('codes', 'GUEST01')), 'allowed'],
+  [
+    'a non-owner overwrites a code',
+    'X',
+    () => as.X.documents.set(w('codes', 'GUEST01'), codeDoc(uid.X, 'guest')),
+    'refused',
+  ],
+  [
+    "publish a code with another user's senderUid",
+    'X',
+    () => as.X.documents.set(w('codes', 'OTHER01'), codeDoc(uid.G, 'guest')),
+    'refused',
+  ],
+  [
+    'publish a code of two letters',
+    'X',
+    () => as.X.documents.set(w('codes', 'ab'), codeDoc(uid.X, 'guest')),
+    'refused',
+  ],
+  [
+    'the owner changes the capacity',
+    'G',
+    () => as.G.documents.update(w('codes', 'GUEST01'), { enableLoginNum: 9 }),
+    'allowed',
+  ],
+  [
+    'a member counts a join',
+    'M',
+    () => as.M.documents.update(w('codes', 'GUEST01'), { loginedNum: increment(1) }),
+    'allowed',
+  ],
+  [
+    'a member changes the capacity',
+    'M',
+    () => as.M.documents.update(w('codes', 'GUEST01'), { enableLoginNum: 99 }),
+    'refused',
+  ],
+  // Passwords
+  [
+    'the owner adds a password',
+    'G',
+    () => as.G.documents.set(w('codes', 'GUEST01', 'password', 'PASS001'), passwordDoc(uid.G)),
+    'allowed',
+  ],
+  [
+    'someone else adds a password',
+    'X',
+    () => as.X.documents.set(w('codes', 'GUEST01', 'password', 'PASS002'), passwordDoc(uid.X)),
+    'refused',
+  ],
+  [
+    'read a password one knows',
+    'X',
+    () => as.X.documents.get(w('codes', 'GUEST01', 'password', 'PASS001')),
+    'allowed',
+  ],
+  [
+    "list a code's passwords",
+    'X',
+    () => as.X.documents.run(query(w('codes', 'GUEST01').collection('password'))),
+    'refused',
+  ],
+  [
+    'the owner lists the passwords',
+    'G',
+    () => as.G.documents.run(query(w('codes', 'GUEST01').collection('password'))),
+    'allowed',
+  ],
+  [
+    'the owner locks a password',
+    'G',
+    () => as.G.documents.update(w('codes', 'GUEST01', 'password', 'PASS001'), { blPasswordLocked: true }),
+    'allowed',
+  ],
+  [
+    'a member locks a password',
+    'M',
+    () => as.M.documents.update(w('codes', 'GUEST01', 'password', 'PASS001'), { blPasswordLocked: false }),
+    'refused',
+  ],
+  // Logins
+  [
+    'write a login as another user',
+    'X',
+    () => as.X.documents.set(w('codes', 'GUEST01', 'loginedUids', uid.X), loginDoc(uid.M, 'GUEST01')),
+    'refused',
+  ],
+  [
+    "overwrite a member's login",
+    'X',
+    () => as.X.documents.set(w('codes', 'GUEST01', 'loginedUids', uid.M), loginDoc(uid.X, 'GUEST01')),
+    'refused',
+  ],
+  [
+    'a member finds own logins',
+    'M',
+    () =>
+      as.M.documents.run(
+        query(w('codes', 'GUEST01').collection('loginedUids')).where('senderUid', '==', uid.M),
+      ),
+    'allowed',
+  ],
+  [
+    'someone else lists the logins',
+    'X',
+    () => as.X.documents.run(query(w('codes', 'GUEST01').collection('loginedUids'))),
+    'refused',
+  ],
+  [
+    'the owner lists the logins',
+    'G',
+    () => as.G.documents.run(query(w('codes', 'GUEST01').collection('loginedUids'))),
+    'allowed',
+  ],
+  [
+    'a member leaves',
+    'M',
+    () =>
+      as.M.documents.update(w('codes', 'GUEST01', 'loginedUids', uid.M), {
+        blDeleted: true,
+        blSignOut: true,
+      }),
+    'allowed',
+  ],
+  [
+    'a member who left joins again',
+    'M',
+    () => as.M.documents.set(w('codes', 'GUEST01', 'loginedUids', uid.M), loginDoc(uid.M, 'GUEST01')),
+    'refused',
+  ],
+  // Rooms, books, versions
+  ['read a room', 'X', () => as.X.documents.get(w('rooms', room)), 'allowed'],
+  [
+    "list an owner's rooms",
+    'M',
+    () =>
+      as.M.documents.run(
+        query(collectionRef('words', V, 'rooms'))
+          .where('freeTargetUid', '==', uid.G)
+          .where('blDeleted', '==', false)
+          .orderBy('priorityAt', 'desc')
+          .limit(5),
+      ),
+    'allowed',
+  ],
+  [
+    "make a room in another user's name",
+    'X',
+    () => as.X.documents.add(collectionRef('words', V, 'rooms'), roomFields(uid.G)),
+    'refused',
+  ],
+  [
+    "rename another user's room",
+    'X',
+    () => as.X.documents.update(w('rooms', room), { roomName: 'Mine' }),
+    'refused',
+  ],
+  [
+    'the owner moves a book to the top',
+    'G',
+    () => as.G.documents.update(w('rooms', room, 'books', 'gbook'), { priorityAt: now() }),
+    'allowed',
+  ],
+  [
+    "share a book into another user's room",
+    'X',
+    () => as.X.documents.set(w('rooms', room, 'books', 'xbook'), bookFields(uid.X)),
+    'refused',
+  ],
+  [
+    'report a book a guest shared',
+    'X',
+    () =>
+      as.X.documents.update(w('rooms', room, 'books', 'gbook'), {
+        blDeleted: true,
+        deleteReason: 'spam',
+        updatedAt: now(),
+      }),
+    'allowed',
+  ],
+  [
+    'report a book a teacher shared',
+    'X',
+    () =>
+      as.X.documents.update(w('rooms', teacherRoom, 'books', 'tbook'), {
+        blDeleted: true,
+        deleteReason: 'spam',
+        updatedAt: now(),
+      }),
+    'refused',
+  ],
+  [
+    "write a version into another user's room",
+    'X',
+    () => as.X.documents.set(w('rooms', room, 'books', 'gbook', 'wordbookVer', '2'), { senderUid: uid.X }),
+    'refused',
+  ],
+  // The rest
+  [
+    'mint a book id',
+    'X',
+    () => as.X.documents.add(collectionRef('99docIds'), { createdAt: now() }),
+    'allowed',
+  ],
+  [
+    'mint a book id with more fields',
+    'X',
+    () => as.X.documents.add(collectionRef('99docIds'), { createdAt: now(), x: 1 }),
+    'refused',
+  ],
+  [
+    'report a chat message',
+    'X',
+    () => as.X.documents.add(collectionRef('report'), { createdAt: now(), text: 'bad answer' }),
+    'allowed',
+  ],
+  [
+    'report a chat message signed out',
+    'N',
+    () => as.N.documents.add(collectionRef('report'), { createdAt: now(), text: 'bad answer' }),
+    'refused',
+  ],
+  [
+    'report a chat message with more fields',
+    'X',
+    () => as.X.documents.add(collectionRef('report'), { createdAt: now(), text: 'bad', uid: uid.X }),
+    'refused',
+  ],
+  [
+    'report a chat message longer than the cap',
+    'X',
+    () => as.X.documents.add(collectionRef('report'), { createdAt: now(), text: 'x'.repeat(20_001) }),
+    'refused',
+  ],
+  ['read the reports', 'X', () => as.X.documents.run(query(collectionRef('report'))), 'refused'],
+  [
+    "set one's count of AI questions",
+    'X',
+    () =>
+      as.X.documents.set(docRef('aiUsage', `${uid.X}_2025-01-01`), {
+        uid: uid.X,
+        day: '2025-01-01',
+        count: 0,
+      }),
+    'refused',
+  ],
+  [
+    'ask to delete own account',
+    'T',
+    () =>
+      as.T.documents.set(docRef('deletedUids', uid.T), {
+        userType: 'teacher',
+        createdAt: now(),
+        loginedMyTeacherUids: [],
+        blServerDeleted: false,
+      }),
+    'allowed',
+  ],
+  [
+    "ask to delete someone else's account",
+    'T',
+    () =>
+      as.T.documents.set(docRef('deletedUids', uid.S), {
+        userType: 'student',
+        createdAt: now(),
+        loginedMyTeacherUids: [],
+        blServerDeleted: false,
+      }),
+    'refused',
+  ],
+  [
+    'log a catalog download',
+    'X',
+    () =>
+      as.X.documents.add(collectionRef('ja', 'v1', 'pdfBooks', 'd1v1', 'ids', 'b1', 'dl'), {
+        createdAt: now(),
+        senderUid: uid.X,
+      }),
+    'allowed',
+  ],
+  [
+    'log a catalog download as another user',
+    'X',
+    () =>
+      as.X.documents.add(collectionRef('ja', 'v1', 'pdfBooks', 'd1v1', 'ids', 'b1', 'dl'), {
+        createdAt: now(),
+        senderUid: uid.G,
+      }),
+    'refused',
+  ],
+  [
+    'write under an unknown collection',
+    'X',
+    () => as.X.documents.set(docRef('anything', 'x'), { a: 1 }),
+    'refused',
+  ],
+  // Files
+  ["read a shared book's text", 'M', () => as.M.storage.download(`words/${room}/gbook/prefs.txt`), 'allowed'],
+  [
+    "read a shared book's text signed out",
+    'N',
+    () => as.N.storage.download(`words/${room}/gbook/prefs.txt`),
+    'refused',
+  ],
+  [
+    'the owner uploads the text again',
+    'G',
+    () => as.G.storage.uploadText(`words/${room}/gbook/prefs.txt`, 'v2'),
+    'allowed',
+  ],
+  [
+    "overwrite another user's shared text",
+    'X',
+    () => as.X.storage.uploadText(`words/${room}/gbook/prefs.txt`, 'x'),
+    'refused',
+  ],
+  ['upload into the catalog', 'T', () => as.T.storage.uploadText('ja/pdfBooks/b1/prefs.txt', 'x'), 'refused'],
+];
+
+describe('the access policy through HTTP', () => {
+  it.each(cases)('%s (%s): %s', async (_name, _role, act, expected) => {
+    let outcome = 'allowed';
+    try {
+      await act();
+    } catch (e) {
+      if (!(e instanceof CloudError)) throw e;
+      expect(['permission-denied', 'unauthenticated']).toContain(e.code);
+      outcome = 'refused';
+    }
+    expect(outcome).toBe(expected);
+  });
+});

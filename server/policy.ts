@@ -1,0 +1,509 @@
+import { isRoomVersion, ROOM_CODE } from '../src/cloud/ids';
+import type { Query } from '../src/cloud/query';
+import { CloudTimestamp, type CloudValue, type DocFields } from '../src/cloud/values';
+
+/**
+ * Who may read and write which cloud document and file. Written once: the local server enforces
+ * it, and firestore.rules and storage.rules are its translation, rule for rule (same names, same
+ * order). As in Firestore: a set on an existing document is an update, a query is allowed only when
+ * its filters alone prove that every document it can return may be read, and nothing is deleted.
+ */
+export type Auth = { uid: string; anonymous: boolean } | null;
+export type DocOp = 'get' | 'list' | 'create' | 'update';
+
+export interface DocAccess {
+  auth: Auth;
+  op: DocOp;
+  /** The path's named segments. */
+  p: Record<string, string>;
+  /** The stored document (get, update). */
+  before: DocFields | null;
+  /** The document as the write would leave it (create, update). */
+  after: DocFields | null;
+  /** The server's clock for this request: what a server timestamp resolves to. */
+  now: number;
+  query: Query | null;
+  /** Another document, read as the rules' get() reads it. */
+  lookup(segments: string[]): DocFields | null;
+}
+
+type Check = (a: DocAccess) => boolean;
+
+interface DocRule {
+  match: string;
+  params?: Record<string, (v: string) => boolean>;
+  get?: Check;
+  list?: Check;
+  create?: Check;
+  update?: Check;
+}
+
+// ---- Predicates: each has a function of the same name in firestore.rules.
+
+const anyone: Check = () => true;
+const signedIn: Check = (a) => a.auth !== null;
+const isUser = (a: DocAccess, id: string | undefined) => a.auth !== null && a.auth.uid === id;
+/** A user with an e-mail account, not an anonymous one. */
+const hasAccount: Check = (a) => a.auth !== null && !a.auth.anonymous;
+
+const isText = (v: CloudValue | undefined, max = 1000) => typeof v === 'string' && v.length <= max;
+const isInt = (v: CloudValue | undefined) => typeof v === 'number' && Number.isInteger(v);
+
+function after(a: DocAccess): DocFields {
+  return a.after ?? {};
+}
+
+function before(a: DocAccess): DocFields {
+  return a.before ?? {};
+}
+
+/** The written document has no other fields than these. */
+function hasOnly(a: DocAccess, fields: readonly string[]): boolean {
+  return Object.keys(after(a)).every((k) => fields.includes(k));
+}
+
+/** The fields an update changes, added or removed (the rules' diff().affectedKeys()). */
+function affected(a: DocAccess): string[] {
+  const b = before(a);
+  const n = after(a);
+  const keys = new Set([...Object.keys(b), ...Object.keys(n)]);
+  return [...keys].filter((k) => !sameValue(b[k], n[k]));
+}
+
+function sameValue(x: CloudValue | undefined, y: CloudValue | undefined): boolean {
+  if (x instanceof CloudTimestamp || y instanceof CloudTimestamp) {
+    return x instanceof CloudTimestamp && y instanceof CloudTimestamp && x.millis === y.millis;
+  }
+  return JSON.stringify(x) === JSON.stringify(y);
+}
+
+function changesOnly(a: DocAccess, fields: readonly string[]): boolean {
+  return affected(a).every((k) => fields.includes(k));
+}
+
+/** The field is the server's time of this request. */
+function isNow(a: DocAccess, field: string): boolean {
+  const v = after(a)[field];
+  return v instanceof CloudTimestamp && v.millis === a.now;
+}
+
+/** A counter that only this field changed, by one step up or down. */
+function countsByOne(a: DocAccess, field: string): boolean {
+  const b = before(a)[field];
+  const n = after(a)[field];
+  return isInt(b) && isInt(n) && Math.abs((n as number) - (b as number)) === 1 && changesOnly(a, [field]);
+}
+
+/** A flag that may be set but never cleared again ("deleting is marking"). */
+function staysSetOnce(a: DocAccess, field: string): boolean {
+  return before(a)[field] !== true || after(a)[field] === true;
+}
+
+/** The value the query pins the field to with an equality filter. */
+function pinned(a: DocAccess, field: string): CloudValue | undefined {
+  return a.query?.filters.find((f) => f.field === field && f.op === '==')?.value;
+}
+
+const room = (a: DocAccess, ...rest: string[]) => ['words', a.p.v, ...rest];
+const codeDoc = (a: DocAccess) => a.lookup(room(a, 'codes', a.p.code));
+const isCodeOwner: Check = (a) => isUser(a, codeDoc(a)?.senderUid as string | undefined);
+const isRoomOwner: Check = (a) =>
+  isUser(a, a.lookup(room(a, 'rooms', a.p.room))?.senderUid as string | undefined);
+
+const version = { v: isRoomVersion };
+const catalogLang = { lang: (v: string) => v === 'ja' || v === 'en' };
+
+// ---- The documents.
+
+const TEACHER_FIELDS = [
+  'userType',
+  'createdAt',
+  'updatedAt',
+  'releaseVer',
+  'senderUid',
+  'groups',
+  'loginTargetName',
+  'loginedNum_student',
+  'loginedNum_teacher',
+  'myAccountName',
+  'myRoomCommonCodeList',
+  'blDeleted',
+];
+const STUDENT_FIELDS = [
+  'createdAt',
+  'updatedAt',
+  'senderUid',
+  'userNickName',
+  'userGroupKey',
+  'studentNumber',
+  'docId_code',
+  'docId_password',
+  'blDeleted',
+  'blSignOut',
+  'deleteReason',
+];
+const CODE_FIELDS = [
+  'enableLoginNum',
+  'loginedNum',
+  'blPasswordNeeded',
+  'senderUid',
+  'createdAt',
+  'blDeleted',
+  'YmdWhenDeleted',
+  'freeTargetUid',
+  'loginTargetName',
+  'userType',
+];
+const PASSWORD_FIELDS = [
+  'senderUid',
+  'createdAt',
+  'enableLoginNum',
+  'loginedNum',
+  'blDeleted',
+  'PasswordName',
+  'blPasswordLocked',
+];
+const LOGIN_FIELDS = [
+  'createdAt',
+  'updatedAt',
+  'blDeleted',
+  'blSignOut',
+  'deleteReason',
+  'senderUid',
+  'docId_code',
+  'docId_password',
+];
+const ROOM_FIELDS = [
+  'createdAt',
+  'updatedAt',
+  'priorityAt',
+  'userType',
+  'blDeleted',
+  'releaseVer',
+  'senderUid',
+  'freeTargetUid',
+  'roomName',
+];
+const DELETION_FIELDS = ['userType', 'createdAt', 'loginedMyTeacherUids', 'blServerDeleted'];
+
+/** The sender and owner fields name the signed-in user. */
+const sentByMe = (a: DocAccess, ...fields: string[]) => fields.every((f) => isUser(a, after(a)[f] as string));
+
+export const DOC_RULES: readonly DocRule[] = [
+  // Settings, maintenance and notices: the operator writes them and anyone may read them (the
+  // start-up reads the rooms' settings before anybody has signed in).
+  { match: 'words/settings', get: anyone },
+  {
+    match: 'words/settings/{kind}/{id}',
+    params: { kind: (k) => k === 'maintenance' || k === 'notify' },
+    get: anyone,
+  },
+  { match: '{lang}/settings', params: catalogLang, get: anyone },
+  {
+    match: '{lang}/settings/{kind}/{id}',
+    params: { ...catalogLang, kind: (k) => k === 'maintenance' || k === 'notify' },
+    get: anyone,
+  },
+  // The catalog: the operator publishes; a query must ask for published books only.
+  {
+    match: '{lang}/{lv}/pdfBooks/{bv}/ids/{book}',
+    params: catalogLang,
+    get: (a) =>
+      signedIn(a) &&
+      before(a).blDeleted === false &&
+      before(a).blCheckOKByPublisher === true &&
+      before(a).blEnableOpenPublic === true,
+    list: (a) =>
+      signedIn(a) &&
+      pinned(a, 'blDeleted') === false &&
+      pinned(a, 'blCheckOKByPublisher') === true &&
+      pinned(a, 'blEnableOpenPublic') === true,
+  },
+  {
+    match: '{lang}/{lv}/pdfBooks/{bv}/ids/{book}/dl/{log}',
+    params: catalogLang,
+    create: (a) =>
+      signedIn(a) &&
+      hasOnly(a, ['createdAt', 'senderUid']) &&
+      sentByMe(a, 'senderUid') &&
+      isNow(a, 'createdAt'),
+  },
+  {
+    match: 'words/{v}/teacherUid/{teacher}',
+    params: version,
+    get: signedIn,
+    create: (a) =>
+      hasAccount(a) &&
+      isUser(a, a.p.teacher) &&
+      hasOnly(a, TEACHER_FIELDS) &&
+      after(a).userType === 'teacher' &&
+      sentByMe(a, 'senderUid') &&
+      after(a).blDeleted === false &&
+      after(a).loginedNum_student === 0 &&
+      after(a).loginedNum_teacher === 0 &&
+      isNow(a, 'createdAt'),
+    update: (a) =>
+      (isUser(a, a.p.teacher) &&
+        changesOnly(a, [
+          'groups',
+          'loginTargetName',
+          'myAccountName',
+          'myRoomCommonCodeList',
+          'blDeleted',
+          'updatedAt',
+          'loginedNum_student',
+        ]) &&
+        staysSetOnce(a, 'blDeleted')) ||
+      (signedIn(a) && countsByOne(a, 'loginedNum_student')),
+  },
+  {
+    match: 'words/{v}/teacherUid/{teacher}/students/{student}',
+    params: version,
+    get: (a) => isUser(a, a.p.teacher) || isUser(a, before(a).senderUid as string),
+    list: (a) => isUser(a, a.p.teacher) || isUser(a, pinned(a, 'senderUid') as string),
+    create: (a) =>
+      signedIn(a) &&
+      hasOnly(a, STUDENT_FIELDS) &&
+      sentByMe(a, 'senderUid') &&
+      after(a).blDeleted === false &&
+      after(a).blSignOut === false &&
+      isNow(a, 'createdAt') &&
+      a.lookup(room(a, 'teacherUid', a.p.teacher)) !== null,
+    update: (a) =>
+      (isUser(a, before(a).senderUid as string) &&
+        changesOnly(a, [
+          'userNickName',
+          'userGroupKey',
+          'studentNumber',
+          'blDeleted',
+          'blSignOut',
+          'updatedAt',
+        ]) &&
+        staysSetOnce(a, 'blDeleted') &&
+        staysSetOnce(a, 'blSignOut')) ||
+      (isUser(a, a.p.teacher) &&
+        changesOnly(a, ['blDeleted', 'updatedAt', 'deleteReason']) &&
+        staysSetOnce(a, 'blDeleted')),
+  },
+  // Scores are added by the score submission operation only; the teacher reads them.
+  {
+    match: 'words/{v}/teacherUid/{teacher}/scores/{score}',
+    params: version,
+    get: (a) => isUser(a, a.p.teacher),
+    list: (a) => isUser(a, a.p.teacher),
+  },
+  {
+    match: 'words/{v}/codes/{code}',
+    params: version,
+    get: signedIn,
+    create: (a) =>
+      signedIn(a) &&
+      ROOM_CODE.test(a.p.code) &&
+      hasOnly(a, CODE_FIELDS) &&
+      sentByMe(a, 'senderUid', 'freeTargetUid') &&
+      after(a).loginedNum === 0 &&
+      isInt(after(a).enableLoginNum) &&
+      after(a).blDeleted === false &&
+      isNow(a, 'createdAt'),
+    update: (a) =>
+      (isUser(a, before(a).senderUid as string) &&
+        changesOnly(a, [
+          'enableLoginNum',
+          'loginedNum',
+          'blPasswordNeeded',
+          'loginTargetName',
+          'userType',
+          'blDeleted',
+          'YmdWhenDeleted',
+        ]) &&
+        staysSetOnce(a, 'blDeleted')) ||
+      (signedIn(a) && countsByOne(a, 'loginedNum')),
+  },
+  {
+    match: 'words/{v}/codes/{code}/password/{password}',
+    params: version,
+    get: signedIn,
+    list: isCodeOwner,
+    create: (a) =>
+      isCodeOwner(a) &&
+      ROOM_CODE.test(a.p.password) &&
+      hasOnly(a, PASSWORD_FIELDS) &&
+      sentByMe(a, 'senderUid') &&
+      after(a).loginedNum === 0 &&
+      isInt(after(a).enableLoginNum) &&
+      after(a).blDeleted === false &&
+      isText(after(a).PasswordName) &&
+      isNow(a, 'createdAt'),
+    update: (a) =>
+      (isCodeOwner(a) &&
+        changesOnly(a, ['enableLoginNum', 'loginedNum', 'blDeleted', 'PasswordName', 'blPasswordLocked']) &&
+        staysSetOnce(a, 'blDeleted')) ||
+      (signedIn(a) && countsByOne(a, 'loginedNum')),
+  },
+  {
+    match: 'words/{v}/codes/{code}/loginedUids/{login}',
+    params: version,
+    get: (a) => isUser(a, before(a).senderUid as string) || isCodeOwner(a),
+    list: (a) => isUser(a, pinned(a, 'senderUid') as string) || isCodeOwner(a),
+    create: (a) => {
+      if (!signedIn(a) || !hasOnly(a, LOGIN_FIELDS) || !sentByMe(a, 'senderUid')) return false;
+      if (after(a).docId_code !== a.p.code || after(a).blDeleted !== false || !isNow(a, 'createdAt'))
+        return false;
+      if (isUser(a, a.p.login)) return true;
+      // A teacher's code: the login has the id of the joiner's own student document.
+      const owner = codeDoc(a)?.freeTargetUid;
+      const student =
+        typeof owner === 'string' ? a.lookup(room(a, 'teacherUid', owner, 'students', a.p.login)) : null;
+      return isUser(a, student?.senderUid as string);
+    },
+    update: (a) =>
+      (isUser(a, before(a).senderUid as string) &&
+        sentByMe(a, 'senderUid') &&
+        changesOnly(a, [
+          'createdAt',
+          'updatedAt',
+          'blDeleted',
+          'blSignOut',
+          'deleteReason',
+          'docId_password',
+        ]) &&
+        staysSetOnce(a, 'blDeleted')) ||
+      (isCodeOwner(a) &&
+        changesOnly(a, ['blDeleted', 'updatedAt', 'deleteReason']) &&
+        staysSetOnce(a, 'blDeleted')),
+  },
+  {
+    match: 'words/{v}/rooms/{room}',
+    params: version,
+    get: signedIn,
+    list: signedIn,
+    create: (a) =>
+      signedIn(a) &&
+      hasOnly(a, ROOM_FIELDS) &&
+      sentByMe(a, 'senderUid', 'freeTargetUid') &&
+      after(a).blDeleted === false &&
+      isText(after(a).roomName) &&
+      isNow(a, 'createdAt'),
+    update: (a) =>
+      isUser(a, before(a).senderUid as string) &&
+      changesOnly(a, ['roomName', 'blDeleted', 'updatedAt', 'priorityAt']),
+  },
+  {
+    match: 'words/{v}/rooms/{room}/books/{book}',
+    params: version,
+    get: signedIn,
+    list: signedIn,
+    create: (a) => isRoomOwner(a) && sentByMe(a, 'senderUid', 'freeTargetUid'),
+    update: (a) =>
+      (isRoomOwner(a) && sentByMe(a, 'senderUid', 'freeTargetUid')) ||
+      // "Report & Delete": any member may take down a book that a guest shared, giving a reason.
+      (signedIn(a) &&
+        before(a).userType === 'guest' &&
+        after(a).blDeleted === true &&
+        changesOnly(a, ['blDeleted', 'updatedAt', 'deleteReason'])),
+  },
+  {
+    match: 'words/{v}/rooms/{room}/books/{book}/wordbookVer/{ver}',
+    params: version,
+    get: signedIn,
+    create: (a) => isRoomOwner(a) && sentByMe(a, 'senderUid'),
+    update: (a) => isRoomOwner(a) && sentByMe(a, 'senderUid'),
+  },
+  {
+    match: '99docIds/{id}',
+    create: (a) => signedIn(a) && hasOnly(a, ['createdAt']) && isNow(a, 'createdAt'),
+  },
+  {
+    match: 'deletedUids/{user}',
+    create: (a) =>
+      hasAccount(a) &&
+      isUser(a, a.p.user) &&
+      hasOnly(a, DELETION_FIELDS) &&
+      after(a).blServerDeleted === false,
+    update: (a) =>
+      hasAccount(a) &&
+      isUser(a, a.p.user) &&
+      hasOnly(a, DELETION_FIELDS) &&
+      after(a).blServerDeleted === false,
+  },
+  {
+    match: 'report/{id}',
+    create: (a) =>
+      signedIn(a) &&
+      hasOnly(a, ['createdAt', 'text']) &&
+      isText(after(a).text, 20_000) &&
+      isNow(a, 'createdAt'),
+  },
+];
+
+function matchPattern(pattern: string, segments: readonly string[]): Record<string, string> | null {
+  const parts = pattern.split('/');
+  if (parts.length !== segments.length) return null;
+  const p: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const m = /^\{(\w+)\}$/.exec(parts[i]);
+    if (m) p[m[1]] = segments[i];
+    else if (parts[i] !== segments[i]) return null;
+  }
+  return p;
+}
+
+/** True when some rule that matches the path allows the operation. */
+export function allowDoc(segments: readonly string[], access: Omit<DocAccess, 'p'>): boolean {
+  return DOC_RULES.some((rule) => {
+    const p = matchPattern(rule.match, segments);
+    if (!p) return false;
+    if (rule.params && !Object.entries(rule.params).every(([k, ok]) => ok(p[k]))) return false;
+    const check = rule[access.op];
+    return check ? check({ ...access, p }) : false;
+  });
+}
+
+// ---- Files.
+
+export interface FileAccess {
+  auth: Auth;
+  op: 'read' | 'write';
+  /** The stored file's owner (write), when there is a stored file. */
+  existingOwner: string | null | undefined;
+  size: number;
+  contentType: string;
+}
+
+interface FileRule {
+  match: string;
+  params?: Record<string, (v: string) => boolean>;
+  read?: (a: FileAccess) => boolean;
+  write?: (a: FileAccess) => boolean;
+}
+
+export const MAX_TEXT_FILE_BYTES = 5 * 1024 * 1024;
+
+export const FILE_RULES: readonly FileRule[] = [
+  // A shared word book's transfer text: whoever writes it first owns it.
+  {
+    match: 'words/{room}/{book}/prefs.txt',
+    read: (a) => a.auth !== null,
+    write: (a) =>
+      a.auth !== null &&
+      a.size <= MAX_TEXT_FILE_BYTES &&
+      a.contentType.startsWith('text/plain') &&
+      (a.existingOwner == null || a.existingOwner === a.auth.uid),
+  },
+  // The catalog's book folders: published by the operator.
+  { match: '{lang}/pdfBooks/{book}/**', params: catalogLang, read: (a) => a.auth !== null },
+];
+
+export function allowFile(segments: readonly string[], access: FileAccess): boolean {
+  return FILE_RULES.some((rule) => {
+    const parts = rule.match.split('/');
+    const rest = parts.at(-1) === '**';
+    const fixed = rest ? parts.slice(0, -1) : parts;
+    if (rest ? segments.length <= fixed.length : segments.length !== fixed.length) return false;
+    const p = matchPattern(fixed.join('/'), segments.slice(0, fixed.length));
+    if (!p) return false;
+    if (rule.params && !Object.entries(rule.params).every(([k, ok]) => ok(p[k]))) return false;
+    const check = rule[access.op];
+    return check ? check(access) : false;
+  });
+}

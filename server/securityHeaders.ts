@@ -1,0 +1,40 @@
+import type { MiddlewareHandler } from 'hono';
+
+/**
+ * The app's content policy: everything from its own origin. Blob and data addresses carry the
+ * pictures, voices and PDF pages the app makes itself; wasm-unsafe-eval lets pdf.js and the text
+ * recogniser compile their WebAssembly; styles may be inline (the UI toolkit sets them).
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const HEADERS: [string, string][] = [
+  ['Content-Security-Policy', CONTENT_SECURITY_POLICY],
+  ['X-Content-Type-Options', 'nosniff'],
+  ['X-Frame-Options', 'DENY'],
+  ['Referrer-Policy', 'no-referrer'],
+  ['Cross-Origin-Opener-Policy', 'same-origin'],
+  ['Cross-Origin-Resource-Policy', 'same-origin'],
+  ['Permissions-Policy', 'camera=(self), microphone=(self), geolocation=(), payment=()'],
+];
+
+export function securityHeaders(): MiddlewareHandler {
+  // Set before the handler runs, so they go out with the response it makes; changing a response
+  // afterwards would rebuild it as a full Web response, which costs more than the request.
+  return async (c, next) => {
+    for (const [name, value] of HEADERS) c.header(name, value);
+    await next();
+  };
+}

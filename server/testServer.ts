@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import type { WireMap } from '../src/cloud/wire';
+import { createApp } from './app';
+import { openDb } from './db';
+
+/** A local backend for one test file: its own data folder and a free port, seeding allowed. */
+export async function startTestServer(distDir?: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
+  const db = openDb(dataDir);
+  const app = createApp({ db, dataDir, distDir, testApi: true });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    base,
+    db,
+    dataDir,
+    /** Writes documents as the operator would, past the access policy. */
+    async seed(docs: { path: string[]; data: WireMap }[]) {
+      const res = await fetch(`${base}/api/test/docs`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ docs }),
+      });
+      if (!res.ok) throw new Error(`seeding failed: ${await res.text()}`);
+    },
+    async close() {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

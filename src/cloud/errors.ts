@@ -1,0 +1,36 @@
+/**
+ * A failure of a cloud call, the same for every backend. `code` names the kind, as Firebase names
+ * them ("permission-denied", "not-found", …; authentication failures start with "auth/").
+ */
+export type CloudErrorCode =
+  | 'invalid-argument'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'failed-precondition'
+  | 'resource-exhausted'
+  | 'unavailable'
+  | 'deadline-exceeded'
+  | 'internal'
+  | 'auth/email-already-in-use'
+  | 'auth/invalid-email'
+  | 'auth/weak-password'
+  | 'auth/invalid-credential'
+  | 'auth/too-many-requests'
+  | 'auth/credential-already-in-use'
+  | 'auth/no-current-user';
+
+export class CloudError extends Error {
+  constructor(
+    readonly code: CloudErrorCode,
+    message: string = code,
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+export function isCloudError(e: unknown, code?: CloudErrorCode): e is CloudError {
+  return e instanceof CloudError && (code === undefined || e.code === code);
+}

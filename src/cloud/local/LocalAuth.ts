@@ -1,0 +1,119 @@
+import type { CloudAuth, CloudUser } from '../auth';
+import { CloudError } from '../errors';
+import type { LocalHttp } from './LocalHttp';
+
+export interface Session {
+  token: string;
+  user: CloudUser;
+}
+
+/** Where the session is kept between runs. */
+export interface SessionStore {
+  load(): Session | null;
+  save(session: Session | null): void;
+}
+
+/** The browser keeps the session in localStorage, as Firebase keeps its own on the device. */
+export function browserSessionStore(key = 'velmora-cloud-session'): SessionStore {
+  return {
+    load() {
+      try {
+        const raw = localStorage.getItem(key);
+        return raw ? (JSON.parse(raw) as Session) : null;
+      } catch {
+        return null;
+      }
+    },
+    save(session) {
+      if (session) localStorage.setItem(key, JSON.stringify(session));
+      else localStorage.removeItem(key);
+    },
+  };
+}
+
+export function memorySessionStore(): SessionStore {
+  let s: Session | null = null;
+  return {
+    load: () => s,
+    save(x) {
+      s = x;
+    },
+  };
+}
+
+/** Authentication against the local backend: a bearer session per sign-in, kept across runs. */
+export class LocalAuth implements CloudAuth {
+  private user: CloudUser | null = null;
+
+  constructor(
+    private readonly http: LocalHttp,
+    private readonly sessions: SessionStore,
+  ) {
+    const s = sessions.load();
+    if (s) this.adopt(s);
+  }
+
+  /**
+   * Checks the kept session with the server. An ended or unknown session signs out; a server that
+   * cannot be reached leaves the session as it is (the next call will tell).
+   */
+  async restore(): Promise<void> {
+    if (!this.http.token) return;
+    try {
+      const { user } = await this.http.post<{ user: CloudUser }>('/api/auth/me');
+      this.adopt({ token: this.http.token, user });
+    } catch (e) {
+      if (e instanceof CloudError && e.code === 'unauthenticated') this.drop();
+    }
+  }
+
+  private adopt(s: Session): CloudUser {
+    this.http.token = s.token;
+    this.user = s.user;
+    this.sessions.save(s);
+    return s.user;
+  }
+
+  private drop(): void {
+    this.http.token = null;
+    this.user = null;
+    this.sessions.save(null);
+  }
+
+  currentUser(): CloudUser | null {
+    return this.user;
+  }
+
+  async signInAnonymously(): Promise<CloudUser> {
+    return this.adopt(await this.http.post<Session>('/api/auth/anonymous'));
+  }
+
+  async createUserWithEmail(email: string, password: string): Promise<CloudUser> {
+    return this.adopt(await this.http.post<Session>('/api/auth/signup', { email, password }));
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<CloudUser> {
+    return this.adopt(await this.http.post<Session>('/api/auth/signin', { email, password }));
+  }
+
+  async linkWithEmail(email: string, password: string): Promise<CloudUser> {
+    if (!this.http.token) throw new CloudError('auth/no-current-user');
+    const { user } = await this.http.post<{ user: CloudUser }>('/api/auth/link', { email, password });
+    return this.adopt({ token: this.http.token, user });
+  }
+
+  async updateDisplayName(displayName: string): Promise<void> {
+    if (!this.http.token) throw new CloudError('auth/no-current-user');
+    const { user } = await this.http.post<{ user: CloudUser }>('/api/auth/profile', { displayName });
+    this.adopt({ token: this.http.token, user });
+  }
+
+  async signOut(): Promise<void> {
+    if (!this.http.token) return;
+    try {
+      await this.http.post('/api/auth/signout');
+    } finally {
+      this.drop();
+    }
+  }
+}

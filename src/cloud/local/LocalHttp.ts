@@ -1,0 +1,53 @@
+import { CloudError, type CloudErrorCode } from '../errors';
+
+/**
+ * Calls to the local backend: JSON over fetch, on the app's own origin unless a base is given,
+ * with the session token as a bearer and a time-out. Refusals arrive as `CloudError`s with the
+ * server's code; a network failure is "unavailable".
+ */
+export class LocalHttp {
+  token: string | null = null;
+
+  constructor(
+    readonly base: string = '',
+    private readonly timeoutMs = 30_000,
+  ) {}
+
+  url(path: string): string {
+    return `${this.base}${path}`;
+  }
+
+  async request(path: string, init: RequestInit = {}, timeoutMs = this.timeoutMs): Promise<Response> {
+    const headers = new Headers(init.headers);
+    if (this.token) headers.set('authorization', `Bearer ${this.token}`);
+    let res: Response;
+    try {
+      res = await fetch(this.url(path), { ...init, headers, signal: AbortSignal.timeout(timeoutMs) });
+    } catch (e) {
+      const timedOut = e instanceof DOMException && e.name === 'TimeoutError';
+      throw new CloudError(timedOut ? 'deadline-exceeded' : 'unavailable', `${path}: ${String(e)}`);
+    }
+    if (!res.ok) {
+      let code: CloudErrorCode = res.status === 413 ? 'invalid-argument' : 'internal';
+      let message = `${path}: HTTP ${res.status}`;
+      try {
+        const body = (await res.json()) as { error?: { code?: CloudErrorCode; message?: string } };
+        if (body.error?.code) code = body.error.code;
+        if (body.error?.message) message = body.error.message;
+      } catch {
+        // Not our JSON (a proxy's page): the status is all there is.
+      }
+      throw new CloudError(code, message);
+    }
+    return res;
+  }
+
+  async post<T>(path: string, body: unknown = {}, timeoutMs?: number): Promise<T> {
+    const res = await this.request(
+      path,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+      timeoutMs,
+    );
+    return (await res.json()) as T;
+  }
+}

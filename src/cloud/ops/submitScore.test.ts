@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CloudError } from '../errors';
+import { docRef } from '../refs';
+import { CloudTimestamp } from '../values';
+import { MemoryOpStore } from './MemoryOpStore';
+import { runOperation } from './PrivilegedOperation';
+import { submitScore } from './submitScore';
+
+const student = { uid: 'student-1', anonymous: false };
+const book = docRef('words', 'v1', 'rooms', 'room1', 'books', 'book1');
+
+function input(over: Record<string, unknown> = {}) {
+  return {
+    roomVersion: 'v1',
+    teacherUid: 'teacher-1',
+    wordBookTitle: 'Words',
+    docId_room: 'room1',
+    docId_word: 'book1',
+    wordbookVer: '2',
+    userGroupKey: '0',
+    studentNumber: '7',
+    userNickName: 'Ken',
+    question_correctedNum: 2,
+    question_totalNum: 3,
+    question_startOrder: 2,
+    question_endOrder: 4,
+    results: [true, false, true],
+    results_myAnswers: ['a', 'x', 'c'],
+    time_max: -1,
+    time_answer: 41,
+    testType: 'selectQuiz',
+    submitResultVerNum: 1,
+    blQuestionToAnswer: true,
+    createdAtY: 2025,
+    createdAtYm: 202504,
+    createdAtYmd: 20250401,
+    ...over,
+  };
+}
+
+let store: MemoryOpStore;
+beforeEach(() => {
+  store = new MemoryOpStore();
+  store.put(docRef('words', 'v1', 'teacherUid', 'teacher-1'), { userType: 'teacher', blDeleted: false });
+  store.put(book, { senderUid: 'teacher-1', blDeleted: false });
+  store.put(book.collection('wordbookVer').doc('2'), { question_totalNum: 5 });
+});
+
+describe('submitting a score', () => {
+  it('adds the score under the teacher, sent by the caller, stamped by the server', async () => {
+    const { id } = await runOperation(submitScore, student, input(), store);
+    const saved = store.fields(docRef('words', 'v1', 'teacherUid', 'teacher-1', 'scores', id))!;
+    expect(saved).toMatchObject({ senderUid: 'student-1', question_correctedNum: 2, docId_word: 'book1' });
+    expect(saved.createdAt).toEqual(new CloudTimestamp(store.now));
+    expect(Object.keys(saved).slice(0, 4)).toEqual(['createdAt', 'senderUid', 'wordBookTitle', 'docId_room']);
+    expect(saved).not.toHaveProperty('teacherUid');
+  });
+
+  it.each([
+    [
+      'a count of right answers that the results do not hold',
+      { question_correctedNum: 3 },
+      'invalid-argument',
+    ],
+    ['a total that is not the range', { question_totalNum: 4 }, 'invalid-argument'],
+    ['fewer answers than words', { results_myAnswers: ['a'] }, 'invalid-argument'],
+    ['another kind of test', { testType: 'cardQuiz' }, 'invalid-argument'],
+    ['dates that are not one date', { createdAtYm: 202505 }, 'invalid-argument'],
+    ['a room version that is a path', { roomVersion: 'v1/rooms' }, 'invalid-argument'],
+    [
+      'a range past the shared words',
+      { question_startOrder: 3, question_endOrder: 5 },
+      'failed-precondition',
+    ],
+    ['a version never shared', { wordbookVer: '9' }, 'failed-precondition'],
+    ['a teacher who did not share the book', { teacherUid: 'teacher-2' }, 'failed-precondition'],
+  ])('refuses %s', async (_what, over, code) => {
+    store.put(docRef('words', 'v1', 'teacherUid', 'teacher-2'), { userType: 'teacher', blDeleted: false });
+    const err = await runOperation(submitScore, student, input(over), store).catch((e) => e);
+    expect(err).toBeInstanceOf(CloudError);
+    expect(err.code).toBe(code);
+    expect(store.inCollection('words', 'v1', 'teacherUid', 'teacher-1', 'scores')).toHaveLength(0);
+  });
+
+  it('refuses a removed book and a caller who is not signed in', async () => {
+    await expect(runOperation(submitScore, null, input(), store)).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
+    store.put(book, { senderUid: 'teacher-1', blDeleted: true });
+    await expect(runOperation(submitScore, student, input(), store)).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+  });
+});

@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CloudAuth, type CloudUser, setCloudAuth } from '../cloud/auth';
+import { type CloudDocuments, setCloudDocuments } from '../cloud/documents';
+import type { DocRef } from '../cloud/refs';
+import { DocSnapshot } from '../cloud/snapshot';
+import type { DocFields } from '../cloud/values';
+import { MySingleton } from '../core/MySingleton';
+import { freshState } from '../core/testStore';
+import * as toast from '../ui/toast';
+import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
+import { roomPaths } from './roomPaths';
+
+vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+let signedIn: CloudUser | null;
+let anonymous = 0;
+const docs = new Map<string, DocFields>();
+const reads: string[] = [];
+
+const auth: CloudAuth = {
+  currentUser: () => signedIn,
+  signInAnonymously: async () => {
+    anonymous++;
+    signedIn = { uid: `anon-${anonymous}`, isAnonymous: true, email: null, displayName: null };
+    return signedIn;
+  },
+  createUserWithEmail: () => Promise.reject(new Error('unused')),
+  signInWithEmail: () => Promise.reject(new Error('unused')),
+  linkWithEmail: () => Promise.reject(new Error('unused')),
+  updateDisplayName: async () => {},
+  signOut: async () => {
+    signedIn = null;
+  },
+};
+const documents: CloudDocuments = {
+  get: async (ref: DocRef) => {
+    reads.push(ref.path);
+    return new DocSnapshot(ref, docs.get(ref.path) ?? null);
+  },
+  set: () => Promise.reject(new Error('unused')),
+  update: () => Promise.reject(new Error('unused')),
+  add: () => Promise.reject(new Error('unused')),
+  run: () => Promise.reject(new Error('unused')),
+};
+
+async function run<T>(p: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  return p;
+}
+
+let toasts: string[];
+beforeEach(async () => {
+  const { s } = await freshState();
+  s.userType = 'guest';
+  signedIn = null;
+  anonymous = 0;
+  docs.clear();
+  reads.length = 0;
+  docs.set('words/settings', {
+    passVer_rooms: { 'releaseVer1-releaseVer76': 'v0', 'releaseVer77-releaseVer99': 'v2' },
+    maintenanceDocId: '',
+    notifyDocId: '',
+  });
+  setCloudAuth(auth);
+  setCloudDocuments(documents);
+  toasts = [];
+  vi.spyOn(toast, 'showToast').mockImplementation((t) => {
+    toasts.push(t);
+  });
+});
+
+describe('signing in for room work', () => {
+  it('a guest signs in anonymously once; the first anonymous uid and every uid are kept', async () => {
+    const f = new FirebaseFirestoreFunc();
+    const [a, b] = await run(
+      Promise.all([f.signInToRoomWithoutStudent(true), f.signInToRoomWithoutStudent(true)]),
+    );
+    expect([a, b, anonymous]).toEqual([true, true, 1]);
+    expect(reads.filter((r) => r === 'words/settings')).toHaveLength(1);
+    expect(roomPaths().codesPath).toBe('/words/v2/codes/');
+    await auth.signOut();
+    await run(f.signInToRoomWithoutStudent(true));
+    const prefs = MySingleton.instance.prefs;
+    expect(prefs.getString('myFirstGuestUid')).toBe('anon-1');
+    expect(prefs.getStringList('myUids')).toEqual(['anon-1', 'anon-2']);
+    expect(f.getMyUploadUid()).toBe('anon-2');
+  });
+
+  it.each([
+    ['a student', 'student', ['Students cannot change own account type.']],
+    ['a guest who closes the dialog', 'guest', ['Cancel']],
+  ])('%s asking for a teacher gets false', async (_who, userType, said) => {
+    MySingleton.instance.userType = userType;
+    const registerOrSignIn = vi.fn(async () => null);
+    expect(
+      await run(new FirebaseFirestoreFunc().signInToRoomWithoutStudent(false, { registerOrSignIn })),
+    ).toBe(false);
+    expect(toasts).toEqual(said);
+    expect(registerOrSignIn).toHaveBeenCalledTimes(userType === 'student' ? 0 : 1);
+  });
+
+  it('a signed-in teacher passes without the dialog', async () => {
+    MySingleton.instance.userType = 'teacher';
+    signedIn = { uid: 't1', isAnonymous: false, email: 't@example.com', displayName: null };
+    const registerOrSignIn = vi.fn(async () => null);
+    expect(
+      await run(new FirebaseFirestoreFunc().signInToRoomWithoutStudent(false, { registerOrSignIn })),
+    ).toBe(true);
+    expect(registerOrSignIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ 'releaseVer78-releaseVer90': 'v9' }, '/words/v1/codes/'],
+    [{ 'releaseVer1-releaseVer99': '../other' }, '/words/v1/codes/'],
+    [{ releaseVer77: 'v3' }, '/words/v3/codes/'],
+  ])('the path version of %j gives %s', async (passVer_rooms, codes) => {
+    docs.set('words/settings', { passVer_rooms, maintenanceDocId: '', notifyDocId: '' });
+    expect(await run(new FirebaseFirestoreFunc().signInToRoomWithoutStudent(true))).toBe(true);
+    expect(roomPaths().codesPath).toBe(codes);
+  });
+
+  it('a missing settings document or a field of the wrong kind gives false, and "Error1" for the second', async () => {
+    docs.delete('words/settings');
+    expect(await run(new FirebaseFirestoreFunc().signInToRoomWithoutStudent(true))).toBe(false);
+    expect(toasts).toEqual([]);
+    docs.set('words/settings', { passVer_rooms: {}, maintenanceDocId: 5, notifyDocId: '' });
+    expect(await run(new FirebaseFirestoreFunc().signInToRoomWithoutStudent(true))).toBe(false);
+    expect(toasts).toEqual(['Error1']);
+  });
+});

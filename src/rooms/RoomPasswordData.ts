@@ -1,0 +1,60 @@
+import { getYYYYMMDDHHmmss } from '../core/dateText';
+import type { RecordStore } from '../store/RecordStore';
+import { StringListRecord } from '../store/StringListRecord';
+import { flagText, intText, parseFlag, parseIntText } from '../store/textForms';
+
+const SLOTS = 13;
+const S = { name: 1, password: 2, created: 3, capacity: 5, deleted: 7, locked: 8 } as const;
+
+/** A password of a published code, under "myRoomPasswordKey_" + n; listed in its code record only. */
+export class RoomPasswordData extends StringListRecord {
+  constructor(store: RecordStore, key: string) {
+    const stored = store.readRecord(key, SLOTS);
+    if (stored) {
+      super(store, stored);
+      return;
+    }
+    const fresh = new Array<string>(SLOTS).fill('');
+    fresh[0] = key;
+    fresh[S.created] = getYYYYMMDDHHmmss(new Date());
+    super(store, fresh);
+  }
+
+  /** The name shown for the password (the "PasswordName" of its document). */
+  getPasswordName(): string {
+    return this.slot(S.name);
+  }
+  setPasswordName(name: string): void {
+    this.setSlot(S.name, name);
+  }
+  /** The password, the id of its password document. */
+  getPassword(): string {
+    return this.slot(S.password);
+  }
+  setPassword(password: string): void {
+    this.setSlot(S.password, password);
+  }
+  getCreatedAt(): string {
+    return this.slot(S.created);
+  }
+  /** The logins this password admits; 0 when it is not a number. */
+  getMaxLoginAvailableNum(): number {
+    return parseIntText(this.slot(S.capacity), 0);
+  }
+  setMaxLoginAvailableNum(n: number): void {
+    this.setSlot(S.capacity, intText(n));
+  }
+  getBlDelete(): boolean {
+    return parseFlag(this.slot(S.deleted));
+  }
+  /** Marks the password deleted; there is no way back. */
+  setBlDelete(): void {
+    this.setSlot(S.deleted, 'true');
+  }
+  getBlLocked(): boolean {
+    return parseFlag(this.slot(S.locked));
+  }
+  setBlLocked(flag: boolean): void {
+    this.setSlot(S.locked, flagText(flag));
+  }
+}
