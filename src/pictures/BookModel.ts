@@ -215,11 +215,8 @@ export class BookModel extends BookViewModel {
 
   /** Stores the current page, reloads the page list when asked, jumps the strip and rebuilds the block views. */
   async updatePage(reload: boolean, delay: number): Promise<void> {
-    // Written only when it changed, so opening a book leaves a record it cannot fully read as it is.
-    if (this.bookInfo.getLastOpenedPage() !== this.nowPage) {
-      this.bookInfo.setLastOpenedPage(this.nowPage);
-      this.bookInfo.save();
-    }
+    this.bookInfo.setLastOpenedPage(this.nowPage);
+    this.bookInfo.save();
     if (reload) await this._setNowPictureInfoList();
     if (this.scrollController.hasClients) void this._delayedPageJump(delay);
     void this.setBlockWidgets();

@@ -99,6 +99,18 @@ describe('string-list records and fields', () => {
     expect(store.readRecord('absent', 4)).toBeNull();
   });
 
+  it('a record saved as it was read, padding aside, is not written again; a change is written whole', async () => {
+    await open([{ k: 'short', t: 'l', v: ['short', 'list', 'Title'] }]);
+    const record = new Row(store, store.readRecord('short', 6)!);
+    record.save();
+    await store.prefs.flush();
+    expect(backend.entries.get('short')?.v).toEqual(['short', 'list', 'Title']);
+    record.list[3] = 'memo';
+    record.save();
+    await store.prefs.flush();
+    expect(backend.entries.get('short')?.v).toEqual(['short', 'list', 'Title', 'memo', '', '']);
+  });
+
   it('writes a set of fields of every kind at once, and they reach the backend', async () => {
     store.writeMany([
       { key: 'list', list: ['a', '^'] },
