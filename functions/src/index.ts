@@ -1,25 +1,13 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { type FunctionsErrorCode, HttpsError, onCall } from 'firebase-functions/v2/https';
-import { CloudError } from '../../src/cloud/errors';
+import { CloudError, PLAIN_CODES } from '../../src/cloud/errors';
 import { type OpName, operations } from '../../src/cloud/ops/operations';
 import { type PrivilegedOperation, runOperation } from '../../src/cloud/ops/PrivilegedOperation';
 import { adminOpEnv } from './adminOpEnv';
 
 initializeApp();
 const env = adminOpEnv(getFirestore());
-
-const CODES: readonly FunctionsErrorCode[] = [
-  'invalid-argument',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'unauthenticated',
-  'failed-precondition',
-  'resource-exhausted',
-  'unavailable',
-  'deadline-exceeded',
-];
 
 /** One privileged operation as a callable function: the caller from the ID token, refusals as HttpsErrors. */
 function callable<I, O>(op: PrivilegedOperation<I, O>) {
@@ -31,7 +19,7 @@ function callable<I, O>(op: PrivilegedOperation<I, O>) {
       return await runOperation(op, caller, req.data, env);
     } catch (e) {
       if (e instanceof CloudError) {
-        const code = CODES.find((c) => c === e.code) ?? 'internal';
+        const code: FunctionsErrorCode = PLAIN_CODES.find((c) => c === e.code) ?? 'internal';
         throw new HttpsError(code, e.message);
       }
       throw e;
