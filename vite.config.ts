@@ -24,6 +24,36 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+/** The script recognisers the app offers: tesseract language data by script. */
+const OCR_LANGUAGES = ['eng', 'jpn', 'chi_sim', 'kor'];
+/** Every build tesseract.js may pick, by what the engine supports (relaxed SIMD, SIMD, neither). */
+const OCR_CORES = ['relaxedsimd-lstm', 'simd-lstm', 'lstm'];
+
+/**
+ * Copies the text recogniser's worker, its engine and the language data from their packages
+ * into public/tesseract/ (ignored by git): the app never fetches them from elsewhere.
+ */
+function tesseractAssets(): Plugin {
+  return {
+    name: 'velmora-tesseract-assets',
+    buildStart() {
+      const copy = (from: string, to: string) => {
+        const source = resolve('node_modules', from);
+        if (!existsSync(source)) throw new Error(`text recognition data missing: ${source}`);
+        cpSync(source, resolve('public/tesseract', to));
+      };
+      copy('tesseract.js/dist/worker.min.js', 'worker.min.js');
+      for (const core of OCR_CORES) {
+        copy(`tesseract.js-core/tesseract-core-${core}.wasm.js`, `core/tesseract-core-${core}.wasm.js`);
+      }
+      for (const lang of OCR_LANGUAGES) {
+        const name = `${lang}.traineddata.gz`;
+        copy(`@tesseract.js-data/${lang}/4.0.0_best_int/${name}`, `lang/${name}`);
+      }
+    },
+  };
+}
+
 /**
  * The build settings that may reach the app. Vite puts every VITE_ variable into the bundle, where
  * anyone can read it: a name outside this list (a key, a password) stops the build instead.
@@ -54,7 +84,7 @@ function allowListedEnv(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), allowListedEnv()],
+  plugins: [react(), pdfjsAssets(), tesseractAssets(), allowListedEnv()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -76,7 +106,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['server/**/*.test.ts', 'src/**/*.node.test.ts'],
+          include: ['server/**/*.test.ts', 'src/**/*.node.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
         },

@@ -34,6 +34,20 @@ export async function seedDocs(baseURL: string, docs: SeedDoc[]): Promise<void> 
   if (!res.ok) throw new Error(`seeding failed: ${await res.text()}`);
 }
 
+/** The documents of a collection as stored (fields in the wire form), read past the access policy. */
+export async function listDocs(
+  baseURL: string,
+  path: string[],
+): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const res = await fetch(`${baseURL}/api/test/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path }),
+  });
+  if (!res.ok) throw new Error(`listing failed: ${await res.text()}`);
+  return ((await res.json()) as { docs: { id: string; data: Record<string, unknown> }[] }).docs;
+}
+
 export interface OwnServer {
   baseURL: string;
   dataDir: string;

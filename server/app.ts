@@ -3,8 +3,10 @@ import type { HttpBindings } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import { CloudError, type CloudErrorCode } from '../src/cloud/errors';
+import type { AiRelaySettings } from '../src/cloud/ops/aiChatRelay';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
+import { query } from '../src/cloud/query';
 import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
 import type { DocFields, WriteData } from '../src/cloud/values';
@@ -24,9 +26,11 @@ export interface AppOptions {
   dataDir: string;
   /** The built app to serve at "/"; none in API-only tests. */
   distDir?: string;
-  /** Adds /api/test/*: seeding without the access policy. Only ever set by the test runs. */
+  /** Adds /api/test/*: seeding and listing without the access policy. Only ever set by the test runs. */
   testApi?: boolean;
   clock?: () => number;
+  /** The AI relay's service address and key; without them the relay answers "not configured". */
+  aiRelay?: AiRelaySettings;
 }
 
 type Env = { Bindings: Partial<HttpBindings>; Variables: { auth: Auth; token: string | null } };
@@ -113,7 +117,7 @@ export function createApp(opts: AppOptions) {
   const files = new FileStore(opts.db, opts.dataDir);
   const users = new Users(opts.db);
   const turns = new DbTurns();
-  const opEnv = sqliteOpEnv(store, turns, clock);
+  const opEnv = { ...sqliteOpEnv(store, turns, clock), aiRelay: opts.aiRelay };
   // Sign-in guesses are limited per address and per client; new accounts per client.
   const signInPerEmail = new RateLimiter(10, 15 * 60_000);
   const signInPerClient = new RateLimiter(100, 15 * 60_000);
@@ -368,6 +372,12 @@ export function createApp(opts: AppOptions) {
         })(),
       );
       return c.json({});
+    });
+    app.post('/api/test/list', async (c) => {
+      const q = query(new CollectionRef(segmentsIn((await jsonBody(c)).path)));
+      const rows = await turns.run(() => store.query(q));
+      const body = rows.map((r) => `{"id":${JSON.stringify(r.id)},"data":${r.data}}`).join(',');
+      return c.body(`{"docs":[${body}]}`, 200, { 'content-type': 'application/json' });
     });
     app.post('/api/test/files', async (c) => {
       const b = await jsonBody(c, 64 * MB);

@@ -1,6 +1,9 @@
 // The message table: every text the app shows, in English or Japanese. Each area keeps its texts
 // in a pair of section files, `messages.<area>.en.ts` and `messages.<area>.ja.ts` (the Japanese
 // object typed as the English one, so no member is missing), spread here once in each table.
+
+import { chatEn } from './messages.chat.en';
+import { chatJa } from './messages.chat.ja';
 import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
 import { timerEn } from './messages.timer.en';
@@ -11,6 +14,7 @@ import { wordsJa } from './messages.words.ja';
 const en = {
   ...baseEn,
   ...timerEn,
+  ...chatEn,
   ...wordsEn,
 };
 
@@ -19,6 +23,7 @@ export type Messages = typeof en;
 const ja: Messages = {
   ...baseJa,
   ...timerJa,
+  ...chatJa,
   ...wordsJa,
 };
 
