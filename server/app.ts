@@ -13,7 +13,7 @@ import type { DocFields, WriteData } from '../src/cloud/values';
 import { decodeFields, decodeWrite } from '../src/cloud/wire';
 import type { Db } from './db';
 import { DocStore } from './docStore';
-import { FileStore } from './fileStore';
+import { type FileMeta, FileStore } from './fileStore';
 import { DbTurns, sqliteOpEnv } from './opsRunner';
 import { type Auth, allowDoc, allowFile, type DocOp } from './policy';
 import { RateLimiter } from './rateLimit';
@@ -308,22 +308,25 @@ export function createApp(opts: AppOptions) {
   const downloadAddress = (c: Context, path: string, token: string) =>
     `${new URL(c.req.url).origin}/files/${path.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
 
-  app.get('/files/*', async (c) => {
-    const { segments, path } = filePath(c);
-    const meta = await turns.run(() => files.meta(path));
-    const token = c.req.query('token');
+  /** The stored file the caller may read: by the policy, or by the token of its download address. */
+  const readable = async (c: Context<Env>, segments: string[], token?: string): Promise<FileMeta> => {
+    const meta = await turns.run(() => files.meta(segments.join('/')));
     const byToken = token !== undefined && meta !== null && sameSecret(token, meta.token);
-    if (!byToken) {
-      const access = {
-        auth: c.get('auth'),
-        op: 'read' as const,
-        existingOwner: meta?.ownerUid,
-        size: 0,
-        contentType: '',
-      };
-      if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file read refused');
-    }
+    const access = {
+      auth: c.get('auth'),
+      op: 'read' as const,
+      existingOwner: meta?.ownerUid,
+      size: 0,
+      contentType: '',
+    };
+    if (!byToken && !allowFile(segments, access))
+      throw new CloudError('permission-denied', 'file read refused');
     if (!meta) throw new CloudError('not-found', 'no such file');
+    return meta;
+  };
+
+  app.get('/files/*', async (c) => {
+    const meta = await readable(c, filePath(c).segments, c.req.query('token'));
     return c.body(new Uint8Array(files.read(meta)), 200, {
       'content-type': meta.contentType,
       'cache-control': 'private, max-age=0, must-revalidate',
@@ -350,18 +353,8 @@ export function createApp(opts: AppOptions) {
   });
   app.post('/api/files/url', async (c) => {
     const segments = segmentsIn((await jsonBody(c)).path).map(checkSegment);
-    const path = segments.join('/');
-    const meta = await turns.run(() => files.meta(path));
-    const access = {
-      auth: c.get('auth'),
-      op: 'read' as const,
-      existingOwner: meta?.ownerUid,
-      size: 0,
-      contentType: '',
-    };
-    if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file read refused');
-    if (!meta) throw new CloudError('not-found', 'no such file');
-    return c.json({ url: downloadAddress(c, path, meta.token) });
+    const meta = await readable(c, segments);
+    return c.json({ url: downloadAddress(c, meta.path, meta.token) });
   });
 
   // ---- Seeding for the test runs: present only when the server was started for them.

@@ -7,7 +7,7 @@ import {
   HttpsError,
   onCall,
 } from 'firebase-functions/v2/https';
-import { CloudError } from '../../src/cloud/errors';
+import { CloudError, PLAIN_CODES } from '../../src/cloud/errors';
 import { type AiRelaySettings, DEFAULT_AI_RELAY_SETTINGS } from '../../src/cloud/ops/aiChatRelay';
 import type { OpEnv } from '../../src/cloud/ops/OpStore';
 import { type OpName, operations } from '../../src/cloud/ops/operations';
@@ -16,18 +16,6 @@ import { adminOpEnv } from './adminOpEnv';
 
 initializeApp();
 const env = adminOpEnv(getFirestore());
-
-const CODES: readonly FunctionsErrorCode[] = [
-  'invalid-argument',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'unauthenticated',
-  'failed-precondition',
-  'resource-exhausted',
-  'unavailable',
-  'deadline-exceeded',
-];
 
 /** One privileged operation as a callable function: the caller from the ID token, refusals as HttpsErrors. */
 function callable<I, O>(
@@ -43,7 +31,7 @@ function callable<I, O>(
       return await runOperation(op, caller, req.data, opEnv());
     } catch (e) {
       if (e instanceof CloudError) {
-        const code = CODES.find((c) => c === e.code) ?? 'internal';
+        const code: FunctionsErrorCode = PLAIN_CODES.find((c) => c === e.code) ?? 'internal';
         throw new HttpsError(code, e.message);
       }
       throw e;

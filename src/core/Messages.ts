@@ -8,6 +8,8 @@ import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
 import { quizzesEn } from './messages.quizzes.en';
 import { quizzesJa } from './messages.quizzes.ja';
+import { storageEn } from './messages.storage.en';
+import { storageJa } from './messages.storage.ja';
 import { timerEn } from './messages.timer.en';
 import { timerJa } from './messages.timer.ja';
 import { wordsEn } from './messages.words.en';
@@ -19,6 +21,7 @@ const en = {
   ...timerEn,
   ...chatEn,
   ...wordsEn,
+  ...storageEn,
 };
 
 export type Messages = typeof en;
@@ -29,6 +32,7 @@ const ja: Messages = {
   ...timerJa,
   ...chatJa,
   ...wordsJa,
+  ...storageJa,
 };
 
 export const Messages = {
