@@ -19,6 +19,7 @@ import { NavigatorHost, navigator } from '../../src/ui/Navigator';
 import { ToastHost } from '../../src/ui/toast';
 import { bookWords } from '../../src/words/studyMenu';
 import { WordsListInfo } from '../../src/words/WordsListInfo';
+import { median, painted, until } from './pageTiming';
 
 declare global {
   interface Window {
@@ -29,26 +30,6 @@ declare global {
 const WORDS = 1000;
 const RUNS = 7;
 const KEY = 'wCate1';
-
-const painted = () =>
-  new Promise<void>((r) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => r();
-      ch.port2.postMessage(0);
-    }),
-  );
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function until<T>(get: () => T | null | undefined, what: string): Promise<T> {
-  const end = performance.now() + 30_000;
-  for (;;) {
-    const v = get();
-    if (v) return v;
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
 
 function entries(): PrefEntry[] {
   const out: PrefEntry[] = [{ k: `${KEY}_words_tex`, t: 's', v: 'A thousand words' }];

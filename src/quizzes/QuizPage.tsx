@@ -1,17 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { syncOutline, volumeHighOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
-import { AdState } from '../core/AdState';
+import type { ReactNode } from 'react';
 import { BackArrowButton } from '../core/AppBarIconButton';
 import { appBarHeight } from '../core/appBarSize';
 import { MySingleton } from '../core/MySingleton';
-import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
 import { navigator } from '../ui/Navigator';
 import type { WordData } from '../words/WordData';
 import type { WordsListInfo } from '../words/WordsListInfo';
 import { type QuizEnv, QuizModel } from './QuizModel';
 import { speakInQuiz } from './quizSpeech';
+import { usePageModel } from './usePageModel';
 import './QuizPage.css';
 
 export interface QuizPageProps {
@@ -27,7 +26,7 @@ const ja = (on: boolean) => (on ? 'ja' : undefined);
 
 /** A quiz over a list of words, as cards or as multiple choice, ending with a count and a new pass. */
 export function QuizPage(p: QuizPageProps) {
-  const [model] = useState(
+  const [model, adState] = usePageModel(
     () =>
       new QuizModel(
         p.allWords,
@@ -37,15 +36,6 @@ export function QuizPage(p: QuizPageProps) {
         p.blChoiceMode,
         p.env ?? { speak: speakInQuiz },
       ),
-  );
-  const [adState] = useState(() => new AdState(MySingleton.instance));
-  useListenable(model);
-  useEffect(
-    () => () => {
-      adState.dispose();
-      model.dispose();
-    },
-    [model, adState],
   );
   const s = MySingleton.instance;
   const b = s.baseSize;

@@ -1,13 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState } from 'react';
-import { AdState } from '../core/AdState';
+import { memo, useEffect, useRef } from 'react';
 import { BackArrowButton } from '../core/AppBarIconButton';
 import { appBarHeight } from '../core/appBarSize';
 import { getTimeText } from '../core/dateText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { systemClock, systemTicker } from '../platform/clock';
-import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
 import { navigator, useWillPop } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
@@ -19,6 +17,7 @@ import { RangeSetupView } from './RangeSetupView';
 import { type TestEnv, TestModel } from './TestModel';
 import { TestTile, testTileHeight } from './TestTile';
 import type { ScoreSender } from './testScore';
+import { usePageModel } from './usePageModel';
 import './TestPage.css';
 
 export interface TestPageProps {
@@ -67,17 +66,8 @@ export function openTestPage(
 
 /** The timed multiple-choice test of a word book. Only the app bar's arrow leaves it. */
 export function TestPage(p: TestPageProps) {
-  const [model] = useState(
+  const [model, adState] = usePageModel(
     () => new TestModel(p.allWords, p.testWords, p.wordsListInfo, p.env ?? defaultEnv(p.sendScore)),
-  );
-  const [adState] = useState(() => new AdState(MySingleton.instance));
-  useListenable(model);
-  useEffect(
-    () => () => {
-      adState.dispose();
-      model.dispose();
-    },
-    [model, adState],
   );
   // The system back gesture never leaves the test.
   useWillPop(() => false);
