@@ -6,6 +6,8 @@ import { chatEn } from './messages.chat.en';
 import { chatJa } from './messages.chat.ja';
 import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
+import { storageEn } from './messages.storage.en';
+import { storageJa } from './messages.storage.ja';
 import { timerEn } from './messages.timer.en';
 import { timerJa } from './messages.timer.ja';
 import { wordsEn } from './messages.words.en';
@@ -16,6 +18,7 @@ const en = {
   ...timerEn,
   ...chatEn,
   ...wordsEn,
+  ...storageEn,
 };
 
 export type Messages = typeof en;
@@ -25,6 +28,7 @@ const ja: Messages = {
   ...timerJa,
   ...chatJa,
   ...wordsJa,
+  ...storageJa,
 };
 
 export const Messages = {
