@@ -57,7 +57,12 @@ export async function startWhenStoreHeld(root: Root, app: ReactNode): Promise<vo
       />,
     );
   });
-  if (await lock.tryHold()) {
+  const held = await lock.tryHold().catch((e: unknown) => {
+    // A browser that will not answer (locks refused in this context) runs the app as its only tab.
+    console.warn('store: could not ask whether another tab holds the store', e);
+    return true;
+  });
+  if (held) {
     root.render(app);
     return;
   }
