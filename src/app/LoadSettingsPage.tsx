@@ -40,6 +40,14 @@ export async function loadForm(): Promise<void> {
 
 let runs = 0;
 
+/**
+ * How long the start waits for the banner before the home screen: 2 s while banners are on,
+ * where the network shows them at all (the web build has no banner to wait for).
+ */
+export function bannerWaitMs(blBannerAds: boolean): number {
+  return blBannerAds && adsNetwork().showsBanners ? 2000 : 0;
+}
+
 /** The start-up sequence, run at every entry of the start-up route. */
 export async function readSettings(isCurrent: () => boolean): Promise<void> {
   const s = MySingleton.instance;
@@ -52,7 +60,8 @@ export async function readSettings(isCurrent: () => boolean): Promise<void> {
     await new FirebaseFirestoreFunc().logoutIfFirstLaunch();
   }
   confirmGDPRMsg();
-  if (s.blBannerAds) await wait(2000);
+  const bannerWait = bannerWaitMs(s.blBannerAds);
+  if (bannerWait > 0) await wait(bannerWait);
   if (isCurrent()) navigator().pushReplacementNamed('BookListPage');
 }
 
