@@ -8,9 +8,7 @@
 //    fling turned it, and the longest main-thread task of each turn (target ≤ 50 ms).
 // With ?look the editor is only opened (for screenshots); ?look&pdf opens a PDF book whose pages
 // differ in size, each with a block over its black mark.
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { appStartSteps } from '../../src/app/startSteps';
@@ -73,7 +71,6 @@ new PerformanceObserver((l) => {
 const longestSince = (t: number) => Math.max(0, ...longTasks.filter(([s]) => s >= t).map(([, d]) => d));
 
 async function open() {
-  setupIonicReact({ mode: 'md' });
   const s = MySingleton.instance;
   await s.loadAll(appStartSteps);
   s.prefs.setBool(HOW_TO_NOT_SHOWED, false);
@@ -90,14 +87,14 @@ async function open() {
   const root = document.getElementById('root');
   if (!root) throw new Error('no root');
   createRoot(root).render(
-    <IonApp>
+    <>
       <NavigatorHost
         generateRoute={() => <BookPage bookInfo={book} openers={editorOpeners} />}
         initialRoute="BookPage"
       />
       <DialogHost />
       <ToastHost />
-    </IonApp>,
+    </>,
   );
   await until(
     () => document.querySelectorAll('.block').length >= (params.has('pdf') ? 1 : BLOCKS),

@@ -5,12 +5,10 @@
 // (target: ratio ≤ 1.5); and the most pages held rendered at once while scrolling through five
 // groups of ten (target ≤ 12). With ?look the view is only opened, for screenshots:
 // ?look&photo for a photo book, &mode=0…3, &page=N, &ja for Japanese.
-import { IonApp, setupIonicReact } from '@ionic/react';
 import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { createElement } from 'react';
+import { createElement, Fragment } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { appStartSteps } from '../../src/app/startSteps';
@@ -62,7 +60,7 @@ function mountApp(): void {
   if (!root) throw new Error('no root');
   createRoot(root).render(
     createElement(
-      IonApp,
+      Fragment,
       null,
       createElement(NavigatorHost, { generateRoute: () => createElement('div'), initialRoute: 'home' }),
       createElement(DialogHost),
@@ -194,7 +192,6 @@ async function bench(book: BookInfo): Promise<{ ok: boolean; lines: string[] }> 
 
 void (async () => {
   try {
-    setupIonicReact({ mode: 'md' });
     const s = MySingleton.instance;
     await s.loadAll(params.has('ja') ? { ...appStartSteps, localeName: () => 'ja_JP' } : appStartSteps);
     const book = await makeBook();

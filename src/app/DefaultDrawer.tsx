@@ -1,11 +1,11 @@
 import { Share } from '@capacitor/share';
-import { IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { appConfig } from '../core/appConfig';
 import type { Messages } from '../core/Messages';
 import { MySingleton } from '../core/MySingleton';
 import { addBackHandler } from '../ui/backButton';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import './DefaultDrawer.css';
 
@@ -71,7 +71,7 @@ export function DefaultDrawer({
         {entry(
           m.shareThisApp,
           () => void shareApp(),
-          <IonIcon icon={shareSocial} style={{ fontSize: b * 1.2, flex: 'none' }} />,
+          <Icon icon={shareSocial} style={{ fontSize: b * 1.2, flex: 'none' }} />,
         )}
       </nav>
     </div>

@@ -1,12 +1,10 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { dispatchBack } from '../ui/backButton';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
 import { freshState } from './testStore';
 import { Utils } from './Utils';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
   while (openDialogCount() > 0) act(() => void dispatchBack());
 });

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add, enterOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
@@ -9,6 +8,7 @@ import { useListenable } from '../ui/ChangeNotifier';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
+import { Icon } from '../ui/Icon';
 import { ReorderableList, ReorderSpacer, useJustDragged, useReorderRow } from '../ui/ReorderableList';
 import { useSwipeAway } from '../ui/useSwipeAway';
 import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './BookListModel';
@@ -103,7 +103,7 @@ function CategoryTabs({ model }: { model: BookListModel }) {
         className="category-tab plus"
         onClick={() => model.addCategory()}
       >
-        <IonIcon icon={add} />
+        <Icon icon={add} />
       </button>
     </div>
   );
@@ -243,7 +243,7 @@ function BookRow({
             open();
           }}
         >
-          <IonIcon icon={enterOutline} style={{ fontSize: b * 1.35 }} />
+          <Icon icon={enterOutline} style={{ fontSize: b * 1.35 }} />
         </button>
       </div>
     </div>
