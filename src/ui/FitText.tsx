@@ -8,6 +8,8 @@ interface Props extends FitOptions {
   height: number;
   style?: CSSProperties;
   className?: string;
+  /** The text's language, when it is not the page's (it picks the glyphs). */
+  lang?: string;
 }
 
 /**
@@ -35,7 +37,7 @@ function useFontReady(text: string, family: string, weight: string): boolean {
 }
 
 /** A text in a fixed box, at the largest preset size that fits. */
-export function FitText({ text, presets, width, height, style, className, ...o }: Props) {
+export function FitText({ text, presets, width, height, style, className, lang, ...o }: Props) {
   const family = o.family ?? APP_FONT_FAMILY;
   const ready = useFontReady(text, family, o.weight ?? '500');
   if (!ready) return <div className={className} style={{ width, height }} />;
@@ -43,6 +45,7 @@ export function FitText({ text, presets, width, height, style, className, ...o }
   return (
     <div
       className={className}
+      lang={lang}
       style={{
         width,
         height,

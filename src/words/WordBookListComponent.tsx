@@ -5,7 +5,7 @@ import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
-import { navigator } from '../ui/Navigator';
+import { navigator, useIsTopRoute } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { VirtualReorderableList } from '../ui/VirtualReorderableList';
 import { showSetLangDialog } from './SetLangDialog';
@@ -18,6 +18,8 @@ import {
   type WordBookListEnv,
   WordBookListModel,
 } from './WordBookListModel';
+import { WordsListPage } from './WordsListPage';
+import { WordVoicePanel } from './WordVoicePanel';
 import { runOpeningStep } from './wordBookOpenings';
 import './WordBookListComponent.css';
 
@@ -30,26 +32,35 @@ async function openEditor(bookKey: string): Promise<void> {
   await navigator().push(<SetWordComponent bookKey={bookKey} />);
 }
 
-function studyMenuEnv(): StudyMenuEnv {
+/**
+ * What the study menu opens. The quizzes and the test come with their own part of the app, which
+ * plugs its pages in here; the word list page opens the quiz set-up through the same opener.
+ */
+function studyMenuEnv(startPlayer: StudyMenuEnv['startPlayer']): StudyMenuEnv {
   const m = MySingleton.instance.messages;
   const emptyPlace = (title: string) => void navigator().push(<EmptyPlacePage title={title} />);
-  return {
-    choose: (content, labels) => new Utils().showListBtnDialog('', content, labels),
+  const env: StudyMenuEnv = {
+    choose,
     toast: showToast,
     openEditor,
-    // The word list page, the quizzes and the test come with their own parts of the app.
-    openWordList: () => emptyPlace(m.studyWithRedSheet),
+    openWordList: (words, book) =>
+      void navigator().push(
+        <WordsListPage words={words} wordsListInfo={book} openQuiz={(q) => env.openQuiz(q)} />,
+      ),
     openQuiz: () => emptyPlace(m.quizSettings),
     openTest: () => emptyPlace(m.test),
     askVoiceLanguages: (book) => showSetLangDialog(book, false),
-    // Reading aloud and sharing come with the speech player and the rooms.
-    startPlayer: () => {},
+    startPlayer,
+    // Sharing comes with the rooms.
     share: async () => {},
     shuffle: shuffleInPlace,
   };
+  return env;
 }
 
-function defaultEnv(): WordBookListEnv {
+const choose = (content: string, labels: string[]) => new Utils().showListBtnDialog('', content, labels);
+
+function defaultEnv(startPlayer: StudyMenuEnv['startPlayer']): WordBookListEnv {
   const m = MySingleton.instance.messages;
   return {
     askTitle: () => new InputTextDialog().getInputText(m.title, ''),
@@ -57,7 +68,8 @@ function defaultEnv(): WordBookListEnv {
       (await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [m.delete, m.cancel])) ===
       m.delete,
     openEditor,
-    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv()),
+    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv(startPlayer)),
+    choose,
     toast: showToast,
     wait: sleep,
   };
@@ -74,18 +86,29 @@ export interface WordBookListProps {
 
 /** The Flashcards tab: the user's word books in the user's order; in room mode, the rooms' place. */
 export function WordBookListComponent({ roomMode, openRoomCodes, onRoomCodeRowHidden }: WordBookListProps) {
-  const [model] = useState(() => new WordBookListModel(defaultEnv()));
+  const [model] = useState(() => {
+    const list: WordBookListModel = new WordBookListModel(
+      defaultEnv((book, words) => list.startPlayer(book, words)),
+    );
+    return list;
+  });
   useListenable(model);
   useEffect(() => {
     void runOpeningStep();
     return () => model.dispose();
   }, [model]);
+  // A page pushed over the list (the word list, a quiz) ends the reading; leaving the tab disposes it.
+  const onTop = useIsTopRoute();
+  useEffect(() => {
+    if (!onTop) model.leave();
+  }, [model, onTop]);
 
   // Room mode keeps this state; the list reads its keys again when it comes back (a download may
   // have added one).
   const wasRoomMode = useRef(roomMode);
   useEffect(() => {
     if (wasRoomMode.current && !roomMode) model.load();
+    if (roomMode) model.leave();
     wasRoomMode.current = roomMode;
   }, [model, roomMode]);
 
@@ -100,6 +123,7 @@ export function WordBookListComponent({ roomMode, openRoomCodes, onRoomCodeRowHi
         lift={FAB_LIFT}
         onClick={() => void model.add()}
       />
+      <WordVoicePanel model={model} />
     </div>
   );
 }

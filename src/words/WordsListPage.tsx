@@ -1,0 +1,257 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, arrowForward, funnel, funnelOutline } from 'ionicons/icons';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AdState } from '../core/AdState';
+import { BackArrowButton } from '../core/AppBarIconButton';
+import { appBarHeight } from '../core/appBarSize';
+import { MySingleton } from '../core/MySingleton';
+import { Utils } from '../core/Utils';
+import { RedSheetFrame } from '../pictures/RedSheetFrame';
+import { usePinchZoom } from '../pictures/usePinchZoom';
+import { IDENTITY, type Zoom, zoomCss } from '../pictures/zoomTransform';
+import { textToSpeech } from '../platform/tts';
+import { useListenable } from '../ui/ChangeNotifier';
+import { navigator } from '../ui/Navigator';
+import { showToast } from '../ui/toast';
+import type { QuizStart } from './studyMenu';
+import type { WordData } from './WordData';
+import { SheetRow, WordListTile } from './WordListTile';
+import type { WordsListInfo } from './WordsListInfo';
+import { type WordsListEnv, WordsListModel } from './WordsListModel';
+import './WordsListPage.css';
+
+export interface WordsListPageProps {
+  /** Every word of the book, in the order the study menu hands them over. */
+  words: WordData[];
+  wordsListInfo: WordsListInfo;
+  /** Opens the quiz set-up; the page that opens this one hands it over. */
+  openQuiz: (start: QuizStart) => void;
+}
+
+/** The rows speak through the one speech engine of the app; a failure only costs the sound. */
+function pageEnv(openQuiz: (start: QuizStart) => void): WordsListEnv {
+  return {
+    choose: (content, labels) => new Utils().showListBtnDialog('', content, labels),
+    speak: (text, lang, rate) => {
+      void textToSpeech()
+        .then((engine) => engine.speak(text, { lang, rate }))
+        .catch((e: unknown) => console.warn('word list: a text was not spoken', e));
+    },
+    stopSpeaking: () => {
+      void textToSpeech()
+        .then((engine) => engine.stop())
+        .catch((e: unknown) => console.warn('word list: the speech did not stop', e));
+    },
+    openQuiz,
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  };
+}
+
+/**
+ * A word book studied as a list, fifty words a page, under a movable red sheet that hides the
+ * answers: filters, the direction, the page bar with each page's progress, and the quiz from here.
+ */
+export function WordsListPage({ words, wordsListInfo, openQuiz }: WordsListPageProps) {
+  const s = MySingleton.instance;
+  const [model] = useState(() => new WordsListModel(words, wordsListInfo, pageEnv(openQuiz)));
+  const [adState] = useState(() => new AdState(s));
+  useListenable(model);
+  useEffect(() => {
+    showToast(MySingleton.instance.messages.afterMemorizingPleaseTap);
+    model.rebuild();
+    return () => {
+      adState.dispose();
+      model.dispose();
+    };
+  }, [model, adState]);
+
+  return (
+    <div className="page words-list-page safe-area">
+      <div className="words-list-stack" style={{ width: s.screenWidth, height: s.screenHeight }}>
+        <ListArea model={model} />
+        <WordsListBar model={model} />
+        {adState.getPositionedBottomBannerAdWidget()}
+      </div>
+    </div>
+  );
+}
+
+function WordsListBar({ model }: { model: WordsListModel }) {
+  const s = MySingleton.instance;
+  const m = s.messages;
+  const b = s.baseSize;
+  const filtered = model.wordsListInfo.getBlFiltered();
+  const height = appBarHeight();
+  return (
+    <header className="app-bar black words-list-bar" style={{ height }}>
+      <BackArrowButton onClick={() => navigator().pop()} />
+      <button
+        type="button"
+        className="words-list-title"
+        style={{ fontSize: b }}
+        onClick={() => void model.askDirectionMenu()}
+      >
+        {`${model.questionToAnswer ? m.questionToAnswer : m.answerToQuestion}▼`}
+      </button>
+      <button
+        type="button"
+        className="words-list-quiz"
+        style={{ fontSize: b }}
+        onClick={() => model.openQuiz()}
+      >
+        {m.quiz}
+      </button>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={m.filter}
+        aria-pressed={filtered}
+        style={{ width: height, height }}
+        onClick={() => void model.askFilter()}
+      >
+        <IonIcon
+          icon={filtered ? funnel : funnelOutline}
+          style={{ fontSize: b * 1.35, color: filtered ? '#ff6e40' : '#fff' }}
+        />
+      </button>
+    </header>
+  );
+}
+
+/**
+ * The list and, inside the sheet's rectangle, its copy with the answers on black, kept at the
+ * list's scroll offset; both scale together under a pinch. While the rows are rebuilt a progress
+ * bar stands in their place.
+ */
+function ListArea({ model }: { model: WordsListModel }) {
+  const s = MySingleton.instance;
+  const W = s.screenWidth;
+  const H = s.screenHeight;
+  // The zoom belongs to the page, not to one build of the rows.
+  const zoom = useRef<Zoom>(IDENTITY);
+  const { bind, viewport, layer } = usePinchZoom(zoom, W, H, (scale) => model.zoomEnded(scale));
+  const list = useRef<HTMLDivElement>(null);
+  const copy = useRef<HTMLDivElement>(null);
+  const follow = () => {
+    if (list.current && copy.current) copy.current.scrollTop = list.current.scrollTop;
+  };
+
+  if (!model.blListBuilt) {
+    return (
+      <div className="words-list-area" data-testid="words-list-loading">
+        <div style={{ height: 0.4 * H }} />
+        <div className="linear-progress" role="progressbar" style={{ width: W / 3 }} />
+      </div>
+    );
+  }
+  return (
+    <div ref={viewport} className="words-list-area" {...bind()}>
+      <div ref={layer} className="words-list-zoom" style={{ transform: zoomCss(zoom.current) }}>
+        <div ref={list} className="words-list-scroll" data-testid="words-list" onScroll={follow}>
+          <Rows model={model} words={model.pageWords} sheet={false} />
+        </div>
+        <RedSheetFrame
+          sheet={model.redSheet}
+          filtered={
+            <div ref={copy} className="words-list-scroll copy" data-testid="words-list-sheet">
+              <Rows model={model} words={model.pageWords} sheet />
+            </div>
+          }
+          onBodyTap={() => void model.askHowToUseRedSheet()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The rows of the current page between its page bars. Drawn again only when the page is rebuilt
+ * (a new list of words); a mark redraws its own row, and the sheet's moves redraw none.
+ */
+const Rows = memo(function Rows({
+  model,
+  words,
+  sheet,
+}: {
+  model: WordsListModel;
+  words: WordData[];
+  sheet: boolean;
+}) {
+  const s = MySingleton.instance;
+  const size = { width: s.screenWidth, height: s.screenHeight / 10 };
+  const vertical = model.wordsListInfo.getBlVerticalMode();
+  const Row = sheet ? SheetRow : WordListTile;
+  return (
+    <>
+      {model.hasTopBar ? (
+        <div style={{ paddingTop: appBarHeight() }}>
+          <PageBar model={model} />
+        </div>
+      ) : (
+        <div style={{ height: appBarHeight() }} />
+      )}
+      {words.map((w) => (
+        <Row key={w.getWordKey()} model={model} word={w} size={size} vertical={vertical} />
+      ))}
+      <PageBar model={model} />
+    </>
+  );
+});
+
+/**
+ * The page buttons, six in view, each filled grey as far as its page is done (the current one
+ * blue), between the arrows to the page before and after.
+ */
+function PageBar({ model }: { model: WordsListModel }) {
+  const s = MySingleton.instance;
+  const W = s.screenWidth;
+  const b = s.baseSize;
+  const side = W / 10;
+  const ratios = model._getDonePercentList();
+  const box = useRef<HTMLDivElement>(null);
+  const now = model.nowPage;
+  // The current page's button in view, a little from the left edge.
+  useLayoutEffect(() => {
+    if (box.current) box.current.scrollLeft = Math.max(0, (now - 2) * side);
+  }, [now, side]);
+  const arrow = (to: number, icon: string, label: string) => (
+    <button
+      type="button"
+      className="icon-button words-page-arrow"
+      aria-label={label}
+      style={{ width: 2.4 * b, height: 2.4 * b }}
+      onClick={() => model.changePage(to)}
+    >
+      <IonIcon icon={icon} style={{ fontSize: 1.35 * b, color: '#000' }} />
+    </button>
+  );
+  const gap = <span style={{ width: 2.4 * b, flex: 'none' }} />;
+  return (
+    <div className="words-page-bar" data-testid="page-bar">
+      {now >= 1 ? arrow(now - 1, arrowBack, s.messages.back) : gap}
+      <div ref={box} className="words-page-buttons" style={{ width: side * 6 }}>
+        {model.pageStarts().map((a, k) => {
+          const r = `${(ratios[k] ?? 0) * 100}%`;
+          return (
+            <button
+              key={a}
+              type="button"
+              className="words-page-button"
+              aria-current={k === now ? 'page' : undefined}
+              style={{
+                width: side,
+                height: side,
+                fontSize: 0.6 * b,
+                background: k === now ? '#2196f3' : `linear-gradient(to top right, #9e9e9e ${r}, #fff ${r})`,
+              }}
+              onClick={() => model.changePage(k)}
+            >
+              {`${a + 1}~`}
+            </button>
+          );
+        })}
+      </div>
+      {model.hasNextPage() ? arrow(now + 1, arrowForward, s.messages.next) : gap}
+    </div>
+  );
+}
