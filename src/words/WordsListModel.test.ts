@@ -76,14 +76,14 @@ describe('the word list pages', () => {
     const { model, pauses, notified } = await page(120);
     model.changePage(1);
     model.changePage(2);
-    expect([model.blListBuilt, model.nowPage]).toEqual([true, 2]);
+    expect([model.blListBuilt, model.nowPage, answers(model)[0]]).toEqual([false, 2, 'a100']);
     const before = notified();
     pauses.shift()?.();
     await flush();
-    expect(notified()).toBe(before);
+    expect([model.blListBuilt, notified()]).toEqual([false, before]);
     pauses.shift()?.();
     await flush();
-    expect(notified()).toBe(before + 1);
+    expect([model.blListBuilt, notified()]).toEqual([true, before + 1]);
   });
 
   it('moves to the last page that holds words when a filter leaves fewer', async () => {

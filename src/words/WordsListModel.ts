@@ -38,7 +38,7 @@ export class WordsListModel extends ChangeNotifier {
   /** The words of the current page, as rows. */
   pageWords: WordData[] = [];
   nowPage = 0;
-  /** The rows are up to date; until the rebuild's pause has passed the progress bar stays. */
+  /** The rows are built and their pause has passed: the list shows, else the progress bar. */
   blListBuilt = false;
   zoomScale = 1;
   readonly redSheet: RedSheetModel;
@@ -112,10 +112,11 @@ export class WordsListModel extends ChangeNotifier {
     }
     const first = WORDS_PER_PAGE * this.nowPage;
     this.pageWords = this.shownWords.slice(first, first + WORDS_PER_PAGE);
-    this.blListBuilt = true;
     await this.env.wait(BUILD_PAUSE_MS);
     // A later rebuild has its own pause to end.
-    if (run === this.buildRun && !this.disposedModel) this.notifyListeners();
+    if (run !== this.buildRun || this.disposedModel) return;
+    this.blListBuilt = true;
+    this.notifyListeners();
   }
 
   /** The first shown word's place of every page: 0, 50, 100 … */
