@@ -10,6 +10,7 @@ import { RedSheetFrame } from '../pictures/RedSheetFrame';
 import { usePinchZoom } from '../pictures/usePinchZoom';
 import { IDENTITY, type Zoom, zoomCss } from '../pictures/zoomTransform';
 import { textToSpeech } from '../platform/tts';
+import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
@@ -153,14 +154,42 @@ function ListArea({ model }: { model: WordsListModel }) {
         <RedSheetFrame
           sheet={model.redSheet}
           filtered={
-            <div ref={copy} className="words-list-scroll copy" data-testid="words-list-sheet">
+            <div
+              ref={copy}
+              className="words-list-scroll copy"
+              data-testid="words-list-sheet"
+              aria-hidden="true"
+            >
               <Rows model={model} words={model.pageWords} sheet />
             </div>
           }
           onBodyTap={() => void model.askHowToUseRedSheet()}
         />
+        {!model.redSheet.shown && <FoldedSheet model={model} />}
       </div>
     </div>
+  );
+}
+
+/** The closed sheet's dot, where it folded to: a tap offers to open it again. */
+function FoldedSheet({ model }: { model: WordsListModel }) {
+  const s = MySingleton.instance;
+  const b = s.baseSize;
+  const { left, top } = model.redSheet.rect;
+  return (
+    <button
+      type="button"
+      className="words-sheet-dot"
+      aria-label={s.messages.sheet}
+      style={{
+        left: left - b / 2,
+        top: top - b / 2,
+        width: b,
+        height: b,
+        background: cssColor(model.redSheet.color),
+      }}
+      onClick={() => void model.askHowToUseRedSheet()}
+    />
   );
 }
 
