@@ -38,6 +38,19 @@ const numbered = (n: number): [string, string][] =>
 const rows = (page: Page) => page.getByTestId('word-tile');
 const row = (page: Page, i: number) => rows(page).nth(i);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The list scrolled to its end shows the page's last word, and back to its top (only the rows near the screen are drawn). */
+async function expectLastRow(page: Page, left: string) {
+  const list = page.getByTestId('words-list');
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(rows(page).last().locator('[data-side=left]')).toHaveText(left);
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(list).toHaveJSProperty('scrollTop', 0);
+}
+
 const sheetHandle = (page: Page, side: string) => page.locator(`[data-sheet-handle="${side}"]`);
 
 async function openList(page: Page, hand: Pointer, title: string) {
@@ -128,8 +141,8 @@ for (const hand of ['mouse', 'touch'] as const) {
       await expect(
         page.getByText('After memorizing, please tap the text in native language to check.'),
       ).toBeVisible();
-      await expect(rows(page)).toHaveCount(50);
       await expect(row(page, 0).locator('[data-side=left]')).toHaveText('word 1');
+      await expectLastRow(page, 'word 50');
       await expect(row(page, 0).locator('[data-side=right]')).toHaveText('単語1');
 
       // The number marks a word done; the English side (the device's language) switches it too,
@@ -149,25 +162,27 @@ for (const hand of ['mouse', 'touch'] as const) {
 
       // The page bar: page 2 holds the last ten words, and page 1's button is 4/50 grey.
       await h.tap(button(page, '51~').first());
-      await expect(rows(page)).toHaveCount(10);
       await expect(row(page, 0).locator('[data-side=left]')).toHaveText('word 51');
+      await expectLastRow(page, 'word 60');
       const first = button(page, '1~').first();
       expect(await first.evaluate((el) => (el as HTMLElement).style.background)).toContain('8%');
       await h.tap(page.getByTestId('page-bar').first().getByRole('button', { name: 'Back' }));
-      await expect(rows(page)).toHaveCount(50);
+      await expect(row(page, 0).locator('[data-side=left]')).toHaveText('word 1');
 
       // Filters: only words not yet memorised, then also only favourites, then none.
       const filter = page.getByRole('button', { name: 'Filter' });
       await h.tap(filter);
       await h.tap(button(page, 'Only unmemorized'));
       await expect(row(page, 0).locator('[data-side=left]')).toHaveText('word 2');
+      await expectLastRow(page, 'word 54');
       await expect(filter).toHaveAttribute('aria-pressed', 'true');
       await h.tap(filter);
       await h.tap(button(page, 'Only favorites'));
       await expect(rows(page)).toHaveCount(1);
       await h.tap(filter);
       await h.tap(button(page, 'Remove the filter'));
-      await expect(rows(page)).toHaveCount(50);
+      await expect(row(page, 0).locator('[data-side=left]')).toHaveText('word 1');
+      await expectLastRow(page, 'word 50');
       await expect(filter).toHaveAttribute('aria-pressed', 'false');
 
       // The other direction has marks of its own.

@@ -13,14 +13,32 @@ interface Props extends FitOptions {
 }
 
 /**
+ * Characters whose glyphs were found loaded, per font. A loaded font stays loaded, and checking
+ * a text against a font of many subsets is slow, so a text of known characters is not checked.
+ */
+const loadedChars = new Map<string, Set<string>>();
+
+function fontsHave(probe: string, text: string): boolean {
+  if (typeof document === 'undefined' || !document.fonts) return true;
+  let known = loadedChars.get(probe);
+  if (!known) {
+    known = new Set();
+    loadedChars.set(probe, known);
+  }
+  const chars = [...text];
+  if (chars.every((c) => known.has(c))) return true;
+  if (!document.fonts.check(probe, text)) return false;
+  for (const c of chars) known.add(c);
+  return true;
+}
+
+/**
  * True once the font's glyphs for `text` are loaded. Measured in a fallback font a label comes out
  * at the wrong size, and the cache would keep it so.
  */
 function useFontReady(text: string, family: string, weight: string): boolean {
   const probe = `${weight} 16px ${family}`;
-  const [ready, setReady] = useState(
-    () => typeof document === 'undefined' || !document.fonts || document.fonts.check(probe, text),
-  );
+  const [ready, setReady] = useState(() => fontsHave(probe, text));
   useEffect(() => {
     if (ready) return;
     let live = true;

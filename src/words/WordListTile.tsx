@@ -4,12 +4,6 @@ import { FitText } from '../ui/FitText';
 import { WORD_SLOT, type WordData } from './WordData';
 import type { WordsListModel } from './WordsListModel';
 
-/** The size of one row: the screen's width, and a tenth of its height per line. */
-export interface TileSize {
-  width: number;
-  height: number;
-}
-
 /** Redraws the calling row whenever its word's marks change (done per direction, favourite). */
 function useWordMarks(model: WordsListModel, word: WordData): string {
   const subscribe = useCallback((cb: () => void) => model.subscribeWord(word, cb), [model, word]);
@@ -70,7 +64,9 @@ function Star({ on, width, height }: { on: boolean; width: number; height: numbe
 interface RowProps {
   model: WordsListModel;
   word: WordData;
-  size: TileSize;
+  /** The row's width (the screen's) and the height of one of its lines (a tenth of the screen's). */
+  width: number;
+  height: number;
   vertical: boolean;
 }
 
@@ -79,10 +75,10 @@ interface RowProps {
  * the done mark; grey while done. A tap on a side in a foreign language reads it aloud; on the
  * user's own language, the number or the mark it switches done; on the star, the favourite.
  */
-export const WordListTile = memo(function WordListTile({ model, word, size, vertical }: RowProps) {
+export const WordListTile = memo(function WordListTile({ model, word, width, height, vertical }: RowProps) {
   useWordMarks(model, word);
-  const u = size.width / 12;
-  const h = size.height;
+  const u = width / 12;
+  const h = height;
   const info = model.wordsListInfo;
   const done = model.isDone(word);
   const sideWidth = (vertical ? 2 : 1) * U.side * u;
@@ -148,7 +144,7 @@ export const WordListTile = memo(function WordListTile({ model, word, size, vert
     <div
       className={done ? 'word-tile done' : 'word-tile'}
       data-testid="word-tile"
-      style={{ width: size.width, height: (vertical ? 2 : 1) * h }}
+      style={{ width, height: (vertical ? 2 : 1) * h }}
     >
       {vertical ? (
         <>
@@ -179,10 +175,10 @@ export const WordListTile = memo(function WordListTile({ model, word, size, vert
  * The row's copy under the red sheet, cell for cell over it: the answer side on black, so that the
  * sheet's darkening leaves it black; the rest shows the sheet's colour.
  */
-export const SheetRow = memo(function SheetRow({ model, word, size, vertical }: RowProps) {
+export const SheetRow = memo(function SheetRow({ model, word, width, height, vertical }: RowProps) {
   useWordMarks(model, word);
-  const u = size.width / 12;
-  const h = size.height;
+  const u = width / 12;
+  const h = height;
   const info = model.wordsListInfo;
   const sideWidth = (vertical ? 2 : 1) * U.side * u;
   const tail = vertical ? U.sheetTailVertical : U.sheetTail;
@@ -202,7 +198,7 @@ export const SheetRow = memo(function SheetRow({ model, word, size, vertical }: 
     </>
   );
   return (
-    <div className="sheet-row" style={{ width: size.width, height: (vertical ? 2 : 1) * h }}>
+    <div className="sheet-row" style={{ width, height: (vertical ? 2 : 1) * h }}>
       {vertical ? (
         <>
           <div className="word-line">

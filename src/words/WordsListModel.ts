@@ -37,6 +37,8 @@ export class WordsListModel extends ChangeNotifier {
   shownWords: WordData[];
   /** The words of the current page, as rows. */
   pageWords: WordData[] = [];
+  /** Each page's share of done words, worked out at the last rebuild (the page bars show it). */
+  private doneRatios: number[] = [];
   nowPage = 0;
   /** The rows are built and their pause has passed: the list shows, else the progress bar. */
   blListBuilt = false;
@@ -112,6 +114,10 @@ export class WordsListModel extends ChangeNotifier {
     }
     const first = WORDS_PER_PAGE * this.nowPage;
     this.pageWords = this.shownWords.slice(first, first + WORDS_PER_PAGE);
+    this.doneRatios = this.pageStarts().map((a) => {
+      const page = this.shownWords.slice(a, a + WORDS_PER_PAGE);
+      return page.filter((w) => this.isDone(w)).length / page.length;
+    });
     await this.env.wait(BUILD_PAUSE_MS);
     // A later rebuild has its own pause to end.
     if (run !== this.buildRun || this.disposedModel) return;
@@ -135,12 +141,12 @@ export class WordsListModel extends ChangeNotifier {
     return WORDS_PER_PAGE * (this.nowPage + 1) < this.shownWords.length;
   }
 
-  /** The share of each page's shown words done in the current direction. */
+  /**
+   * The share of each page's shown words done in the current direction, as the last rebuild found
+   * them: the bars show a change on the next page, filter or direction change.
+   */
   _getDonePercentList(): number[] {
-    return this.pageStarts().map((a) => {
-      const page = this.shownWords.slice(a, a + WORDS_PER_PAGE);
-      return page.filter((w) => this.isDone(w)).length / page.length;
-    });
+    return this.doneRatios;
   }
 
   changePage(n: number): void {

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { arrowBack, arrowForward, funnel, funnelOutline } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdState } from '../core/AdState';
@@ -131,12 +132,6 @@ function ListArea({ model }: { model: WordsListModel }) {
   // The zoom belongs to the page, not to one build of the rows.
   const zoom = useRef<Zoom>(IDENTITY);
   const { bind, viewport, layer } = usePinchZoom(zoom, W, H, (scale) => model.zoomEnded(scale));
-  const list = useRef<HTMLDivElement>(null);
-  const copy = useRef<HTMLDivElement>(null);
-  const follow = () => {
-    if (list.current && copy.current) copy.current.scrollTop = list.current.scrollTop;
-  };
-
   if (!model.blListBuilt) {
     return (
       <div className="words-list-area" data-testid="words-list-loading">
@@ -148,28 +143,113 @@ function ListArea({ model }: { model: WordsListModel }) {
   return (
     <div ref={viewport} className="words-list-area" {...bind()}>
       <div ref={layer} className="words-list-zoom" style={{ transform: zoomCss(zoom.current) }}>
-        <div ref={list} className="words-list-scroll" data-testid="words-list" onScroll={follow}>
-          <Rows model={model} words={model.pageWords} sheet={false} />
-        </div>
-        <RedSheetFrame
-          sheet={model.redSheet}
-          filtered={
-            <div
-              ref={copy}
-              className="words-list-scroll copy"
-              data-testid="words-list-sheet"
-              aria-hidden="true"
-            >
-              <Rows model={model} words={model.pageWords} sheet />
-            </div>
-          }
-          onBodyTap={() => void model.askHowToUseRedSheet()}
-        />
+        <PageRows model={model} />
         {!model.redSheet.shown && <FoldedSheet model={model} />}
       </div>
     </div>
   );
 }
+
+/** Heights in the list: the head (the bar's room, and the page bar from 50 words), a row, a page bar. */
+function listSizes(model: WordsListModel): { head: number; row: number; bar: number } {
+  const s = MySingleton.instance;
+  const bar = 8 + Math.max(s.screenWidth / 10, 2.4 * s.baseSize) + 160;
+  const lines = model.wordsListInfo.getBlVerticalMode() ? 2 : 1;
+  return { head: appBarHeight() + (model.hasTopBar ? bar : 0), row: (lines * s.screenHeight) / 10, bar };
+}
+
+/**
+ * The current page's rows between its page bars, in the list and in the sheet's copy. Only the
+ * rows near the screen are drawn, at the same places in both.
+ */
+function PageRows({ model }: { model: WordsListModel }) {
+  const list = useRef<HTMLDivElement>(null);
+  const copy = useRef<HTMLDivElement>(null);
+  const n = model.pageWords.length;
+  const sizes = listSizes(model);
+  const virtualizer = useVirtualizer({
+    count: n + 2,
+    getScrollElement: () => list.current,
+    estimateSize: (i) => (i === 0 ? sizes.head : i <= n ? sizes.row : sizes.bar),
+    overscan: 1,
+    initialRect: { width: MySingleton.instance.screenWidth, height: MySingleton.instance.screenHeight },
+  });
+  const items = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
+  const follow = () => {
+    if (list.current && copy.current) copy.current.scrollTop = list.current.scrollTop;
+  };
+  return (
+    <>
+      <div ref={list} className="words-list-scroll" data-testid="words-list" onScroll={follow}>
+        <Rows model={model} items={items} total={total} sheet={false} />
+      </div>
+      <RedSheetFrame
+        sheet={model.redSheet}
+        filtered={
+          <div
+            ref={copy}
+            className="words-list-scroll copy"
+            data-testid="words-list-sheet"
+            aria-hidden="true"
+          >
+            <Rows model={model} items={items} total={total} sheet />
+          </div>
+        }
+        onBodyTap={() => void model.askHowToUseRedSheet()}
+      />
+    </>
+  );
+}
+
+/**
+ * Rows at their places in the list: the head, the words, the closing page bar. Drawn again only
+ * when other rows come into view or the page is rebuilt; a mark redraws its own row, and the
+ * sheet's moves redraw none.
+ */
+const Rows = memo(function Rows({
+  model,
+  items,
+  total,
+  sheet,
+}: {
+  model: WordsListModel;
+  items: VirtualItem[];
+  total: number;
+  sheet: boolean;
+}) {
+  const s = MySingleton.instance;
+  const W = s.screenWidth;
+  const rowHeight = s.screenHeight / 10;
+  const vertical = model.wordsListInfo.getBlVerticalMode();
+  const words = model.pageWords;
+  const Row = sheet ? SheetRow : WordListTile;
+  const item = (i: number) => {
+    if (i === 0) {
+      return model.hasTopBar ? (
+        <div style={{ paddingTop: appBarHeight() }}>
+          <PageBar model={model} />
+        </div>
+      ) : null;
+    }
+    if (i > words.length) return <PageBar model={model} />;
+    const w = words[i - 1];
+    return <Row model={model} word={w} width={W} height={rowHeight} vertical={vertical} />;
+  };
+  return (
+    <div className="words-list-rows" style={{ height: total }}>
+      {items.map((v) => (
+        <div
+          key={v.key}
+          className="words-list-item"
+          style={{ transform: `translateY(${v.start}px)`, height: v.size }}
+        >
+          {item(v.index)}
+        </div>
+      ))}
+    </div>
+  );
+});
 
 /** The closed sheet's dot, where it folded to: a tap offers to open it again. */
 function FoldedSheet({ model }: { model: WordsListModel }) {
@@ -193,39 +273,8 @@ function FoldedSheet({ model }: { model: WordsListModel }) {
   );
 }
 
-/**
- * The rows of the current page between its page bars. Drawn again only when the page is rebuilt
- * (a new list of words); a mark redraws its own row, and the sheet's moves redraw none.
- */
-const Rows = memo(function Rows({
-  model,
-  words,
-  sheet,
-}: {
-  model: WordsListModel;
-  words: WordData[];
-  sheet: boolean;
-}) {
-  const s = MySingleton.instance;
-  const size = { width: s.screenWidth, height: s.screenHeight / 10 };
-  const vertical = model.wordsListInfo.getBlVerticalMode();
-  const Row = sheet ? SheetRow : WordListTile;
-  return (
-    <>
-      {model.hasTopBar ? (
-        <div style={{ paddingTop: appBarHeight() }}>
-          <PageBar model={model} />
-        </div>
-      ) : (
-        <div style={{ height: appBarHeight() }} />
-      )}
-      {words.map((w) => (
-        <Row key={w.getWordKey()} model={model} word={w} size={size} vertical={vertical} />
-      ))}
-      <PageBar model={model} />
-    </>
-  );
-});
+/** Page buttons drawn on each side of those in view: a long book has hundreds of pages. */
+const BUTTONS_AROUND = 6;
 
 /**
  * The page buttons, six in view, each filled grey as far as its page is done (the current one
@@ -237,48 +286,63 @@ function PageBar({ model }: { model: WordsListModel }) {
   const b = s.baseSize;
   const side = W / 10;
   const ratios = model._getDonePercentList();
-  const box = useRef<HTMLDivElement>(null);
+  const starts = model.pageStarts();
   const now = model.nowPage;
   // The current page's button in view, a little from the left edge.
+  const initial = Math.max(0, (now - 2) * side);
+  const box = useRef<HTMLDivElement>(null);
+  const [scrolled, setScrolled] = useState(initial);
   useLayoutEffect(() => {
-    if (box.current) box.current.scrollLeft = Math.max(0, (now - 2) * side);
-  }, [now, side]);
-  const arrow = (to: number, icon: string, label: string) => (
+    if (box.current && initial > 0) box.current.scrollLeft = initial;
+  }, [initial]);
+  const from = Math.max(0, Math.floor(scrolled / side) - BUTTONS_AROUND);
+  const to = Math.min(starts.length, from + 6 + 2 * BUTTONS_AROUND);
+  const arrow = (page: number, icon: string, label: string) => (
     <button
       type="button"
       className="icon-button words-page-arrow"
       aria-label={label}
       style={{ width: 2.4 * b, height: 2.4 * b }}
-      onClick={() => model.changePage(to)}
+      onClick={() => model.changePage(page)}
     >
       <IonIcon icon={icon} style={{ fontSize: 1.35 * b, color: '#000' }} />
     </button>
   );
   const gap = <span style={{ width: 2.4 * b, flex: 'none' }} />;
   return (
-    <div className="words-page-bar" data-testid="page-bar">
+    <div className="words-page-bar" data-testid="page-bar" style={{ height: Math.max(side, 2.4 * b) }}>
       {now >= 1 ? arrow(now - 1, arrowBack, s.messages.back) : gap}
-      <div ref={box} className="words-page-buttons" style={{ width: side * 6 }}>
-        {model.pageStarts().map((a, k) => {
-          const r = `${(ratios[k] ?? 0) * 100}%`;
-          return (
-            <button
-              key={a}
-              type="button"
-              className="words-page-button"
-              aria-current={k === now ? 'page' : undefined}
-              style={{
-                width: side,
-                height: side,
-                fontSize: 0.6 * b,
-                background: k === now ? '#2196f3' : `linear-gradient(to top right, #9e9e9e ${r}, #fff ${r})`,
-              }}
-              onClick={() => model.changePage(k)}
-            >
-              {`${a + 1}~`}
-            </button>
-          );
-        })}
+      <div
+        ref={box}
+        className="words-page-buttons"
+        style={{ width: side * 6 }}
+        onScroll={(e) => setScrolled(e.currentTarget.scrollLeft)}
+      >
+        <div className="words-page-track" style={{ width: starts.length * side, height: side }}>
+          {starts.slice(from, to).map((a, j) => {
+            const k = from + j;
+            const r = `${(ratios[k] ?? 0) * 100}%`;
+            return (
+              <button
+                key={a}
+                type="button"
+                className="words-page-button"
+                aria-current={k === now ? 'page' : undefined}
+                style={{
+                  left: k * side,
+                  width: side,
+                  height: side,
+                  fontSize: 0.6 * b,
+                  background:
+                    k === now ? '#2196f3' : `linear-gradient(to top right, #9e9e9e ${r}, #fff ${r})`,
+                }}
+                onClick={() => model.changePage(k)}
+              >
+                {`${a + 1}~`}
+              </button>
+            );
+          })}
+        </div>
       </div>
       {model.hasNextPage() ? arrow(now + 1, arrowForward, s.messages.next) : gap}
     </div>
