@@ -150,12 +150,21 @@ function ListArea({ model }: { model: WordsListModel }) {
   );
 }
 
+/**
+ * A line of a row: a tenth of the screen's height, in whole pixels. Rows stand at their own
+ * places, and at fractional ones each would be snapped apart, leaving hairlines of the sheet's
+ * colour between the black answers.
+ */
+const lineHeight = () => Math.round(MySingleton.instance.screenHeight / 10);
+/** A page bar's own height, its insets aside. */
+const pageBarHeight = () =>
+  Math.round(Math.max(MySingleton.instance.screenWidth / 10, 2.4 * MySingleton.instance.baseSize));
+
 /** Heights in the list: the head (the bar's room, and the page bar from 50 words), a row, a page bar. */
 function listSizes(model: WordsListModel): { head: number; row: number; bar: number } {
-  const s = MySingleton.instance;
-  const bar = 8 + Math.max(s.screenWidth / 10, 2.4 * s.baseSize) + 160;
+  const bar = 8 + pageBarHeight() + 160;
   const lines = model.wordsListInfo.getBlVerticalMode() ? 2 : 1;
-  return { head: appBarHeight() + (model.hasTopBar ? bar : 0), row: (lines * s.screenHeight) / 10, bar };
+  return { head: Math.round(appBarHeight()) + (model.hasTopBar ? bar : 0), row: lines * lineHeight(), bar };
 }
 
 /**
@@ -220,14 +229,14 @@ const Rows = memo(function Rows({
 }) {
   const s = MySingleton.instance;
   const W = s.screenWidth;
-  const rowHeight = s.screenHeight / 10;
+  const rowHeight = lineHeight();
   const vertical = model.wordsListInfo.getBlVerticalMode();
   const words = model.pageWords;
   const Row = sheet ? SheetRow : WordListTile;
   const item = (i: number) => {
     if (i === 0) {
       return model.hasTopBar ? (
-        <div style={{ paddingTop: appBarHeight() }}>
+        <div style={{ paddingTop: Math.round(appBarHeight()) }}>
           <PageBar model={model} />
         </div>
       ) : null;
@@ -239,11 +248,7 @@ const Rows = memo(function Rows({
   return (
     <div className="words-list-rows" style={{ height: total }}>
       {items.map((v) => (
-        <div
-          key={v.key}
-          className="words-list-item"
-          style={{ transform: `translateY(${v.start}px)`, height: v.size }}
-        >
+        <div key={v.key} className="words-list-item" style={{ top: v.start, height: v.size }}>
           {item(v.index)}
         </div>
       ))}
@@ -310,7 +315,7 @@ function PageBar({ model }: { model: WordsListModel }) {
   );
   const gap = <span style={{ width: 2.4 * b, flex: 'none' }} />;
   return (
-    <div className="words-page-bar" data-testid="page-bar" style={{ height: Math.max(side, 2.4 * b) }}>
+    <div className="words-page-bar" data-testid="page-bar" style={{ height: pageBarHeight() }}>
       {now >= 1 ? arrow(now - 1, arrowBack, s.messages.back) : gap}
       <div
         ref={box}
