@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { centre, hands, type Pointer, pressAndMove, readPref, settle, startAsReturningUser } from './helpers';
+import {
+  centre,
+  hands,
+  type Pointer,
+  pinch,
+  pressAndMove,
+  readPref,
+  settle,
+  startAsReturningUser,
+} from './helpers';
 
 type Entry = { k: string; t: 's' | 'l' | 'i' | 'd' | 'b'; v: unknown };
 
@@ -353,3 +362,25 @@ async function answerCovered(page: Page, i: number): Promise<boolean> {
   const s = await sheetRect(page);
   return c.x > s.left && c.x < s.left + s.width && c.y > s.top && c.y < s.top + s.height;
 }
+
+test.describe('zoomed in by a pinch', () => {
+  test.use({ hasTouch: true });
+
+  test('the list and its sheet grow together, and an edge of the sheet stays under the finger', async ({
+    page,
+  }) => {
+    await startAsReturningUser(page, books([['Colors', numbered(60)]]));
+    await openList(page, 'touch', 'Colors');
+    const before = (await row(page, 0).boundingBox())!;
+    await pinch(page, 2, { x: 195, y: 300 });
+    await expect
+      .poll(async () => (await row(page, 0).boundingBox())!.height)
+      .toBeCloseTo(before.height * 2, 0);
+    const edge = await centre(sheetHandle(page, 'top'));
+    const sheet = await sheetRect(page);
+    await pressAndMove(page, 'touch', edge, { x: edge.x, y: edge.y + 60 }, 0);
+    const after = await sheetRect(page);
+    expect(after.top).toBeCloseTo(sheet.top + 60, 0);
+    expect(after.height).toBeCloseTo(sheet.height - 60, 0);
+  });
+});
