@@ -1,8 +1,9 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { spawnServer } from '../server/spawnServer';
 import { watchContentPolicy } from './cspGuard';
 
 /**
@@ -33,6 +34,20 @@ export async function seedDocs(baseURL: string, docs: SeedDoc[]): Promise<void> 
   if (!res.ok) throw new Error(`seeding failed: ${await res.text()}`);
 }
 
+/** The documents of a collection as stored (fields in the wire form), read past the access policy. */
+export async function listDocs(
+  baseURL: string,
+  path: string[],
+): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const res = await fetch(`${baseURL}/api/test/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path }),
+  });
+  if (!res.ok) throw new Error(`listing failed: ${await res.text()}`);
+  return ((await res.json()) as { docs: { id: string; data: Record<string, unknown> }[] }).docs;
+}
+
 export interface OwnServer {
   baseURL: string;
   dataDir: string;
@@ -43,22 +58,7 @@ export interface OwnServer {
 /** A server of the road's own, on a free port with a fresh data folder; `stop` removes both. */
 export async function startOwnServer(): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-own-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [SERVER, 'serve', '--port', '0', '--data', dataDir, '--test-api'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const baseURL = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the server ended early (${code})`)));
-  });
+  const { child, baseURL } = await spawnServer(SERVER, ['--data', dataDir, '--test-api']);
   return {
     baseURL,
     dataDir,

@@ -307,21 +307,10 @@ for (const hand of ['mouse', 'touch'] as const) {
       await expect(counter).toHaveText('3/3');
       await expect(panel.getByRole('button', { name: 'Play' })).toBeVisible();
 
+      const reading = ['one', '一', 'two', '二', 'three', '三'];
+      expect(await spoken(page)).toEqual([...reading, ...reading]);
+
       // The bar goes where its handle is dragged.
-      expect(await spoken(page)).toEqual([
-        'one',
-        '一',
-        'two',
-        '二',
-        'three',
-        '三',
-        'one',
-        '一',
-        'two',
-        '二',
-        'three',
-        '三',
-      ]);
       const bar = (await panel.boundingBox())!;
       const grip = await centre(page.getByTestId('voice-handle'));
       await pressAndMove(page, hand, grip, { x: grip.x - 30, y: grip.y - 200 }, 0);

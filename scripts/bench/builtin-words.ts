@@ -6,6 +6,7 @@ import { EIGO_DAIGAKU_ZYUKEN_BOOK_KEY } from '../../src/builtin_words/builtinWor
 import { MySingleton } from '../../src/core/MySingleton';
 import { memoryPrefsBackend, type PrefEntry, Prefs } from '../../src/platform/prefs';
 import { WordsListInfo } from '../../src/words/WordsListInfo';
+import { median } from './pageTiming';
 
 declare global {
   interface Window {
@@ -17,7 +18,6 @@ const ROWS = 760;
 const SAMPLES = 100;
 const CALLS_PER_SAMPLE = 20;
 const WARM = 20;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** A typed book of 760 words as the editor stores them: 26-slot rows and the word-key list. */
 function typedBook(key: string): PrefEntry[] {

@@ -4,7 +4,7 @@
 // with the progress bar is left out of the work and shown apart (target: a turn's work ≤ 16 ms,
 // median). Then the sheet is dragged for 2 s over 50 rows with its blended copy, beside the idle
 // page's frame rate (target ≥ 50 fps). With ?look the page only opens, for screenshots.
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -13,13 +13,13 @@ import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { MySingleton } from '../../src/core/MySingleton';
 import { memoryPrefsBackend, type PrefEntry, Prefs } from '../../src/platform/prefs';
-import { DialogHost } from '../../src/ui/dialogHost';
-import { NavigatorHost, navigator } from '../../src/ui/Navigator';
-import { ToastHost } from '../../src/ui/toast';
+import { navigator } from '../../src/ui/Navigator';
 import { bookWords } from '../../src/words/studyMenu';
 import { WordsListInfo } from '../../src/words/WordsListInfo';
 import { BUILD_PAUSE_MS } from '../../src/words/WordsListModel';
 import { WordsListPage } from '../../src/words/WordsListPage';
+import { mountApp } from './benchApp';
+import { framesDuring, median, painted, until } from './pageTiming';
 
 type Step = ['down' | 'move', number, number] | ['up'] | ['wheel', number, number] | ['key', string, boolean];
 declare global {
@@ -36,28 +36,10 @@ const BOOK = 'wCate1';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-/** Resolves after the next frame has been laid out and painted (the task after its animation frame). */
-const painted = () =>
-  new Promise<number>((r) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => r(performance.now());
-      ch.port2.postMessage(0);
-    }),
-  );
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The moment the next frame has been drawn. */
+const drawn = () => painted().then(() => performance.now());
 const question = (i: number) => `question number ${i + 1}`;
 const answer = (i: number) => `答えの番号 ${i + 1}`;
-
-async function until<T>(get: () => T | null | undefined, what: string): Promise<T> {
-  const end = performance.now() + 30_000;
-  for (;;) {
-    const v = get();
-    if (v) return v;
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
 
 function entries(): PrefEntry[] {
   const out: PrefEntry[] = [
@@ -104,11 +86,9 @@ async function turn(go: () => void, first: string): Promise<{ total: number; wor
   const t0 = performance.now();
   go();
   await until(loading, 'the progress bar');
-  const bar = (await painted()) - t0;
+  const bar = (await drawn()) - t0;
   await until(() => firstRowText() === first, `the page from "${first}"`);
-  const committed = performance.now();
-  const shown = await painted();
-  (window as any).__c = ((window as any).__c ?? []).concat([[Math.round(committed - pauseEnded), Math.round(shown - committed)]]);
+  const shown = await drawn();
   return { total: shown - t0, work: bar + (shown - pauseEnded), bar };
 }
 
@@ -139,26 +119,9 @@ async function bareRows(from: number): Promise<number> {
       ),
     ),
   );
-  const t = (await painted()) - t0;
+  const t = (await drawn()) - t0;
   root.unmount();
   return t;
-}
-
-/** Frames drawn while `drive` runs, per second, and the longest gap between two. */
-async function framesDuring(drive: () => Promise<void>): Promise<{ fps: number; worst: number }> {
-  const stamps: number[] = [];
-  let on = true;
-  const tick = (t: number) => {
-    stamps.push(t);
-    if (on) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  await drive();
-  on = false;
-  await frame();
-  let worst = 0;
-  for (let i = 1; i < stamps.length; i++) worst = Math.max(worst, stamps[i] - stamps[i - 1]);
-  return { fps: ((stamps.length - 1) * 1000) / (stamps[stamps.length - 1] - stamps[0]), worst };
 }
 
 /** The sheet's body held and carried round a circle for `ms`, a step each frame. */
@@ -196,17 +159,7 @@ void (async () => {
     watchThePause();
     const s = MySingleton.instance;
     await s.loadAll({ openPrefs: () => Prefs.open(memoryPrefsBackend(entries())) });
-    const root = document.getElementById('root');
-    if (!root) throw new Error('no root');
-    createRoot(root).render(
-      createElement(
-        IonApp,
-        null,
-        createElement(NavigatorHost, { generateRoute: () => createElement('div'), initialRoute: 'home' }),
-        createElement(DialogHost),
-        createElement(ToastHost),
-      ),
-    );
+    mountApp(() => createElement('div'), 'home');
     await sleep(300);
     const book = new WordsListInfo(s.store, null, BOOK);
     const t0 = performance.now();
@@ -250,7 +203,7 @@ void (async () => {
     window.benchResult = {
       ok,
       lines: [
-        `a book of ${WORDS} words on the word list page ${JSON.stringify((window as any).__c)}`,
+        `a book of ${WORDS} words on the word list page`,
         `words made for the page: ${made.toFixed(1)} ms; open to the first rows drawn: ${opened.total.toFixed(0)} ms, of which work ${opened.work.toFixed(1)} ms`,
         `${TURNS} page turns, median (the ${BUILD_PAUSE_MS} ms pause with the progress bar as designed):`,
         `  bare 100 rows of the same texts drawn:     ${median(bare).toFixed(1)} ms`,

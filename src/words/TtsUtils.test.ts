@@ -73,6 +73,11 @@ function player(words: [string, string][], env: TtsEnv) {
   return { tts, redraws };
 }
 
+const TWO: [string, string][] = [
+  ['one', '一'],
+  ['two', '二'],
+];
+
 beforeEach(async () => {
   await freshState();
 });
@@ -106,13 +111,7 @@ describe('the speech player', () => {
 
   it('stopped while a question is read, goes no further when that text still reports its end', async () => {
     const r = rig();
-    const { tts } = player(
-      [
-        ['one', '一'],
-        ['two', '二'],
-      ],
-      r.env,
-    );
+    const { tts } = player(TWO, r.env);
     await tts.startSuccessiveVoice(0);
     await tts.stopTTs();
     await r.endText();
@@ -122,13 +121,7 @@ describe('the speech player', () => {
 
   it('stopped in the pause after an answer, says nothing more; Play then starts at the next question', async () => {
     const r = rig();
-    const { tts } = player(
-      [
-        ['one', '一'],
-        ['two', '二'],
-      ],
-      r.env,
-    );
+    const { tts } = player(TWO, r.env);
     await tts.startSuccessiveVoice(0);
     await r.endText();
     await r.endText();
@@ -153,13 +146,7 @@ describe('the speech player', () => {
 
   it('walks through every word when no text can be spoken, as in a browser without voices', async () => {
     const r = rig({ failing: true });
-    const { tts, redraws } = player(
-      [
-        ['one', '一'],
-        ['two', '二'],
-      ],
-      r.env,
-    );
+    const { tts, redraws } = player(TWO, r.env);
     await tts.startSuccessiveVoice(0);
     await flush();
     await r.endPause();

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { EmptyPlacePage } from '../core/EmptyPlacePage';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
@@ -10,7 +9,7 @@ import { showToast } from '../ui/toast';
 import { VirtualReorderableList } from '../ui/VirtualReorderableList';
 import { showSetLangDialog } from './SetLangDialog';
 import { SetWordComponent } from './SetWordComponent';
-import { type StudyMenuEnv, shuffleInPlace, studyOwnWordbook } from './studyMenu';
+import { type StudyMenuEnv, type StudyPageOpeners, shuffleInPlace, studyOwnWordbook } from './studyMenu';
 import {
   BOOK_FILTERS,
   type BookFilter,
@@ -33,34 +32,29 @@ async function openEditor(bookKey: string): Promise<void> {
 }
 
 /**
- * What the study menu opens. The quizzes and the test come with their own part of the app, which
- * plugs its pages in here; the word list page opens the quiz set-up through the same opener.
+ * What the study menu opens: the word list page here, the quiz set-up and the test through the
+ * openers the home screen hands over; the word list page opens the quiz set-up through the same.
  */
-function studyMenuEnv(startPlayer: StudyMenuEnv['startPlayer']): StudyMenuEnv {
-  const m = MySingleton.instance.messages;
-  const emptyPlace = (title: string) => void navigator().push(<EmptyPlacePage title={title} />);
-  const env: StudyMenuEnv = {
+function studyMenuEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startPlayer']): StudyMenuEnv {
+  return {
     choose,
     toast: showToast,
     openEditor,
     openWordList: (words, book) =>
-      void navigator().push(
-        <WordsListPage words={words} wordsListInfo={book} openQuiz={(q) => env.openQuiz(q)} />,
-      ),
-    openQuiz: () => emptyPlace(m.quizSettings),
-    openTest: () => emptyPlace(m.test),
+      void navigator().push(<WordsListPage words={words} wordsListInfo={book} openQuiz={pages.openQuiz} />),
+    openQuiz: pages.openQuiz,
+    openTest: pages.openTest,
     askVoiceLanguages: (book) => showSetLangDialog(book, false),
     startPlayer,
     // Sharing comes with the rooms.
     share: async () => {},
     shuffle: shuffleInPlace,
   };
-  return env;
 }
 
 const choose = (content: string, labels: string[]) => new Utils().showListBtnDialog('', content, labels);
 
-function defaultEnv(startPlayer: StudyMenuEnv['startPlayer']): WordBookListEnv {
+function defaultEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startPlayer']): WordBookListEnv {
   const m = MySingleton.instance.messages;
   return {
     askTitle: () => new InputTextDialog().getInputText(m.title, ''),
@@ -68,7 +62,7 @@ function defaultEnv(startPlayer: StudyMenuEnv['startPlayer']): WordBookListEnv {
       (await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [m.delete, m.cancel])) ===
       m.delete,
     openEditor,
-    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv(startPlayer)),
+    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv(pages, startPlayer)),
     choose,
     toast: showToast,
     wait: sleep,
@@ -77,6 +71,8 @@ function defaultEnv(startPlayer: StudyMenuEnv['startPlayer']): WordBookListEnv {
 
 export interface WordBookListProps {
   roomMode: boolean;
+  /** The quiz set-up and the test, which the study menu opens. */
+  studyPages: StudyPageOpeners;
   exitRoom: () => void;
   /** Opens the room-code screens of the user's own codes. */
   openRoomCodes?: () => void;
@@ -85,10 +81,15 @@ export interface WordBookListProps {
 }
 
 /** The Flashcards tab: the user's word books in the user's order; in room mode, the rooms' place. */
-export function WordBookListComponent({ roomMode, openRoomCodes, onRoomCodeRowHidden }: WordBookListProps) {
+export function WordBookListComponent({
+  roomMode,
+  studyPages,
+  openRoomCodes,
+  onRoomCodeRowHidden,
+}: WordBookListProps) {
   const [model] = useState(() => {
     const list: WordBookListModel = new WordBookListModel(
-      defaultEnv((book, words) => list.startPlayer(book, words)),
+      defaultEnv(studyPages, (book, words) => list.startPlayer(book, words)),
     );
     return list;
   });

@@ -6,6 +6,7 @@ import { doubleText } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
 import type { WordBookListModel } from './WordBookListModel';
+import '../pictures/VoicePanel.css';
 import './WordVoicePanel.css';
 
 /** "(×1.0)": the shared voice speed, always with a decimal point. */
@@ -45,26 +46,27 @@ export function WordVoicePanel({ model }: { model: WordBookListModel }) {
         />
       </div>
       <div
-        className="word-voice-bar"
+        className="voice-panel"
         data-testid="voice-panel"
         style={{ left: model.voiceManagerOffset.x, top: model.voiceManagerOffset.y, width: (W * 5) / 7 }}
       >
-        <div className="word-voice-body">
-          <div className="word-voice-row" style={{ height: 1.5 * b }}>
+        <div className="voice-panel-body">
+          <div className="voice-panel-row" style={{ height: 1.5 * b }}>
             <input
               type="range"
-              className="word-voice-slider"
+              className="voice-panel-slider"
               aria-label={counter}
               min={0}
               max={Math.max(0, n - 1)}
               step={1}
               value={at}
               disabled={empty}
+              style={{ ['--fill' as string]: `${n > 1 ? (at / (n - 1)) * 100 : 0}%` }}
               onChange={(e) => model.seekVoice(Number(e.target.value))}
             />
             <button
               type="button"
-              className="word-voice-icon"
+              className="voice-panel-icon"
               aria-label={player.blPlaying ? m.stop : m.play}
               disabled={empty && !player.blPlaying}
               style={{ fontSize: b }}
@@ -72,10 +74,10 @@ export function WordVoicePanel({ model }: { model: WordBookListModel }) {
             >
               <IonIcon icon={player.blPlaying ? stop : play} />
             </button>
-            <span className="word-voice-blank" />
+            <span className="voice-panel-blank" />
             <button
               type="button"
-              className="word-voice-icon"
+              className="voice-panel-icon"
               aria-label={m.close}
               style={{ fontSize: b }}
               onClick={() => void model.closeVoiceManager()}
@@ -83,13 +85,13 @@ export function WordVoicePanel({ model }: { model: WordBookListModel }) {
               <IonIcon icon={close} />
             </button>
           </div>
-          <div className="word-voice-counter" data-testid="voice-counter" style={{ fontSize: 0.8 * b }}>
+          <div className="voice-panel-time" data-testid="voice-counter" style={{ fontSize: 0.8 * b }}>
             {counter}
           </div>
-          <div className="word-voice-speed-row">
+          <div className="voice-panel-speed-row">
             <button
               type="button"
-              className="word-voice-speed"
+              className="voice-panel-speed"
               style={{ fontSize: 0.8 * b }}
               onClick={() => void model.askVoiceSpeed()}
             >
@@ -97,7 +99,7 @@ export function WordVoicePanel({ model }: { model: WordBookListModel }) {
             </button>
           </div>
         </div>
-        <div className="word-voice-handle" data-testid="voice-handle" style={{ width: b }} {...handle} />
+        <div className="voice-panel-handle" data-testid="voice-handle" style={{ width: b }} {...handle} />
       </div>
     </>
   );

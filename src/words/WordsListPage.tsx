@@ -2,17 +2,16 @@ import { IonIcon } from '@ionic/react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { arrowBack, arrowForward, funnel, funnelOutline } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AdState } from '../core/AdState';
 import { BackArrowButton } from '../core/AppBarIconButton';
 import { appBarHeight } from '../core/appBarSize';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { usePageModel } from '../core/usePageModel';
 import { RedSheetFrame } from '../pictures/RedSheetFrame';
 import { usePinchZoom } from '../pictures/usePinchZoom';
 import { IDENTITY, type Zoom, zoomCss } from '../pictures/zoomTransform';
 import { textToSpeech } from '../platform/tts';
 import { cssColor } from '../store/textForms';
-import { useListenable } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import type { QuizStart } from './studyMenu';
@@ -55,17 +54,11 @@ function pageEnv(openQuiz: (start: QuizStart) => void): WordsListEnv {
  */
 export function WordsListPage({ words, wordsListInfo, openQuiz }: WordsListPageProps) {
   const s = MySingleton.instance;
-  const [model] = useState(() => new WordsListModel(words, wordsListInfo, pageEnv(openQuiz)));
-  const [adState] = useState(() => new AdState(s));
-  useListenable(model);
+  const [model, adState] = usePageModel(() => new WordsListModel(words, wordsListInfo, pageEnv(openQuiz)));
   useEffect(() => {
     showToast(MySingleton.instance.messages.afterMemorizingPleaseTap);
     model.rebuild();
-    return () => {
-      adState.dispose();
-      model.dispose();
-    };
-  }, [model, adState]);
+  }, [model]);
 
   return (
     <div className="page words-list-page safe-area">
