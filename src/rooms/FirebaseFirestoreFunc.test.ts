@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CloudAuth, type CloudUser, setCloudAuth } from '../cloud/auth';
+import { type CloudAuth, type CloudUser, setCloudAuth, signedOutAuth } from '../cloud/auth';
 import { type CloudDocuments, setCloudDocuments } from '../cloud/documents';
 import type { DocRef } from '../cloud/refs';
 import { DocSnapshot } from '../cloud/snapshot';
@@ -18,6 +18,7 @@ const docs = new Map<string, DocFields>();
 const reads: string[] = [];
 
 const auth: CloudAuth = {
+  ...signedOutAuth,
   currentUser: () => signedIn,
   signInAnonymously: async () => {
     anonymous++;
