@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
+import type { ClassMap } from './classMaps';
 import { MySingleton } from './MySingleton';
+import {
+  changeMyRoomClasses,
+  type MemberRecord,
+  setMyAccountDataToSubmit,
+  setMyRoomClasses,
+} from './roomDialogs';
 
 /** The one-line text prompt. The object keeps its text, so callers make a fresh one per prompt. */
 export class InputTextDialog {
@@ -23,6 +30,21 @@ export class InputTextDialog {
         onClose={close}
       />
     ));
+  }
+
+  /** The member dialog of a teacher's rooms: class, student number, nickname. */
+  setMyAccountDataToSubmit<R extends MemberRecord>(record: R): Promise<R | null> {
+    return setMyAccountDataToSubmit(record);
+  }
+
+  /** A registering teacher's classes, starting from "A" to "F". */
+  setMyRoomClasses(): Promise<ClassMap> {
+    return setMyRoomClasses(this);
+  }
+
+  /** Edits a teacher's classes in place. */
+  changeMyRoomClasses(map: ClassMap): Promise<ClassMap> {
+    return changeMyRoomClasses(this, map);
   }
 }
 

@@ -5,6 +5,8 @@
 import { chatEn } from './messages.chat.en';
 import { chatJa } from './messages.chat.ja';
 import { en as baseEn } from './messages.en';
+import { roomsEn } from './messages.rooms.en';
+import { roomsJa } from './messages.rooms.ja';
 import { ja as baseJa } from './messages.ja';
 import { timerEn } from './messages.timer.en';
 import { timerJa } from './messages.timer.ja';
@@ -16,6 +18,7 @@ const en = {
   ...timerEn,
   ...chatEn,
   ...wordsEn,
+  ...roomsEn,
 };
 
 export type Messages = typeof en;
@@ -25,6 +28,7 @@ const ja: Messages = {
   ...timerJa,
   ...chatJa,
   ...wordsJa,
+  ...roomsJa,
 };
 
 export const Messages = {

@@ -1,29 +1,35 @@
 import { type CloudUser, cloudAuth, ensureSignedIn } from '../cloud/auth';
 import { cloudDocuments } from '../cloud/documents';
 import { isRoomVersion } from '../cloud/ids';
+import { CloudError } from '../cloud/errors';
+import { callPrivileged } from '../cloud/privileged';
 import { docRef } from '../cloud/refs';
+import { serverTimestamp } from '../cloud/values';
+import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { applyMaintenanceAndNotice } from '../core/serverNotices';
 import { getMiddlePassVer } from '../core/speechText';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
+import { registerOrSignIn } from './RegisterOrSigninDialog';
+import { LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { roomPaths } from './roomPaths';
+import { RoomRefs } from './roomRefs';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The rooms' settings document: the path version, the maintenance switch and the notice. */
 export const ROOM_SETTINGS = docRef('words', 'settings');
 const DEFAULT_ROOM_VERSION = 'v1';
+/** The release number written as "releaseVer" into the room side's documents. */
+export const RELEASE_VER = 77;
 
-/**
- * What signing in for room work calls out to. The register-or-sign-in dialog comes with the
- * accounts; until it stands, asking for a teacher ends as a cancelled dialog does.
- */
+/** What signing in for room work calls out to: the register-or-sign-in dialog of a teacher. */
 export interface RoomSignInEnv {
   registerOrSignIn(): Promise<CloudUser | null>;
 }
 
-const defaultEnv: RoomSignInEnv = { registerOrSignIn: async () => null };
+const defaultEnv: RoomSignInEnv = { registerOrSignIn: () => registerOrSignIn(null) };
 
 // Single-flight: a second room action while the settings load shares that load, so the notice
 // or the maintenance page is never shown twice and one run reads the settings once.
@@ -47,6 +53,66 @@ export class FirebaseFirestoreFunc {
     if (uids.length === 0) return;
     if (!(await this._loadRoomFirebaseSettings())) return;
     // The refresh of the joined rooms' records comes with the rooms.
+  }
+
+  /**
+   * A member leaves an owner's rooms (no dialogs; the caller has signed in). The server ends the
+   * login (and student) document and lowers the counters once; the record is marked ended only
+   * after that, so a failed leave can be tried again. An owner already left is skipped.
+   */
+  async deleteMyAccountFromCommonRoomExe(ownerUid: string): Promise<void> {
+    const record = new LoginedMyTeacherData(MySingleton.instance.store, ownerUid);
+    if (record.getCode() === '' || record.getBlDeleted()) return;
+    const refs = new RoomRefs();
+    try {
+      await callPrivileged('leaveRoomCode', {
+        roomVersion: refs.version(),
+        code: record.getCode(),
+        loginDocId: record.getLoginDocId(),
+      });
+    } catch (e) {
+      // A membership the server has no login for has nothing left to end.
+      if (!(e instanceof CloudError && e.code === 'not-found')) throw e;
+    }
+    record.setBlDeleted('byMyself');
+    record.save();
+  }
+
+  /** Leaving an owner's rooms from the rooms view: three questions, then the leave. */
+  async deleteMyAccountFromCommonRoom(ownerUid: string): Promise<void> {
+    const m = MySingleton.instance.messages;
+    const u = new Utils();
+    if ((await u.showListBtnDialog('', m.doYouWantToQuitTheStudent, [m.yes, m.no])) !== m.yes) return;
+    if ((await u.showListBtnDialog('', m.doYouReallyWantToQuitTheStudent, [m.ok, m.cancel])) !== m.ok) return;
+    if ((await u.showListBtnDialog('', m.doYouReallyWantToQuitTheStudent, [m.yes, m.no])) !== m.yes) return;
+    if (!(await this.signInToRoomWithoutStudent(true))) {
+      showToast(m.theCodeDoesNotExist);
+      return;
+    }
+    try {
+      await this.deleteMyAccountFromCommonRoomExe(ownerUid);
+    } catch (e) {
+      console.warn('rooms: leaving failed', e);
+      showToast(m.error);
+    }
+  }
+
+  /** A member changes class, number or nickname in a teacher's rooms. */
+  async changeMyAccount(record: LoginedMyTeacherData): Promise<void> {
+    const refs = new RoomRefs();
+    const teacher = await cloudDocuments().get(refs.teacher(record.ownerUid));
+    const groups = teacher.get('groups');
+    if (groups && typeof groups === 'object' && !Array.isArray(groups))
+      record.setGroups(groups as Record<string, unknown>);
+    const filled = await new InputTextDialog().setMyAccountDataToSubmit(record);
+    if (!filled) return;
+    filled.save();
+    await cloudDocuments().update(refs.student(record.ownerUid, record.getLoginDocId()), {
+      userNickName: filled.getNickName(),
+      userGroupKey: filled.getMyGroupKey(),
+      studentNumber: filled.getStudentNumber(),
+      updatedAt: serverTimestamp(),
+    });
   }
 
   /** The catalog language switch: "ja" or "en" sets the catalog's language; "Cancel" does nothing. */

@@ -112,7 +112,8 @@ export async function firebaseBackend(
       return u ? ({ uid: u.uid, user: u } as HeldSession) : null;
     },
     // A signed-out user's tokens stay valid, so the kept user can become the current one again.
-    restoreSession: (held) => mapped(() => updateCurrentUser(fbAuth, (held as HeldSession & { user: User }).user)),
+    restoreSession: (held) =>
+      mapped(() => updateCurrentUser(fbAuth, (held as HeldSession & { user: User }).user)),
     releaseSession: async () => {},
   };
 

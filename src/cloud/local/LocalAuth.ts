@@ -114,7 +114,10 @@ export class LocalAuth implements CloudAuth {
 
   holdSession(): HeldSession | null {
     if (!this.http.token || !this.user) return null;
-    const held: HeldLocalSession = { uid: this.user.uid, session: { token: this.http.token, user: this.user } };
+    const held: HeldLocalSession = {
+      uid: this.user.uid,
+      session: { token: this.http.token, user: this.user },
+    };
     return held;
   }
 
