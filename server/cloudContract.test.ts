@@ -7,12 +7,7 @@ import { localBackend } from '../src/cloud/local/localBackend';
 import { query } from '../src/cloud/query';
 import { collectionRef } from '../src/cloud/refs';
 import type { DocSnapshot } from '../src/cloud/snapshot';
-import {
-  CloudTimestamp,
-  type CloudValue,
-  type DocFields,
-  serverTimestamp,
-} from '../src/cloud/values';
+import { CloudTimestamp, type CloudValue, type DocFields, serverTimestamp } from '../src/cloud/values';
 import { encodeFields } from '../src/cloud/wire';
 import { startTestServer } from './testServer';
 

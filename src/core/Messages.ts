@@ -5,9 +5,9 @@
 import { chatEn } from './messages.chat.en';
 import { chatJa } from './messages.chat.ja';
 import { en as baseEn } from './messages.en';
+import { ja as baseJa } from './messages.ja';
 import { roomsEn } from './messages.rooms.en';
 import { roomsJa } from './messages.rooms.ja';
-import { ja as baseJa } from './messages.ja';
 import { timerEn } from './messages.timer.en';
 import { timerJa } from './messages.timer.ja';
 import { wordsEn } from './messages.words.en';

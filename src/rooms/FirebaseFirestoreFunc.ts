@@ -1,7 +1,7 @@
 import { type CloudUser, cloudAuth, ensureSignedIn } from '../cloud/auth';
 import { cloudDocuments } from '../cloud/documents';
-import { isRoomVersion } from '../cloud/ids';
 import { CloudError } from '../cloud/errors';
+import { isRoomVersion } from '../cloud/ids';
 import { callPrivileged } from '../cloud/privileged';
 import { docRef } from '../cloud/refs';
 import { serverTimestamp } from '../cloud/values';
@@ -11,8 +11,8 @@ import { applyMaintenanceAndNotice } from '../core/serverNotices';
 import { getMiddlePassVer } from '../core/speechText';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
-import { registerOrSignIn } from './RegisterOrSigninDialog';
 import { LoginedMyTeacherData } from './LoginedMyTeacherData';
+import { registerOrSignIn } from './RegisterOrSigninDialog';
 import { roomPaths } from './roomPaths';
 import { RoomRefs } from './roomRefs';
 

@@ -1,6 +1,6 @@
 import { CloudError } from '../errors';
-import { docRef } from '../refs';
 import { query } from '../query';
+import { docRef } from '../refs';
 import { serverTimestamp } from '../values';
 import { idIn, listIn, objectIn, roomVersionIn, textIn } from './inputs';
 import type { PrivilegedOperation } from './PrivilegedOperation';

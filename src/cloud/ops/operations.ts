@@ -2,9 +2,9 @@ import { askAi } from './askAi';
 import { deleteAccount } from './deleteAccount';
 import { joinRoomCode } from './joinRoomCode';
 import { leaveRoomCode, removeRoomMember } from './leaveRoomCode';
+import type { PrivilegedOperation } from './PrivilegedOperation';
 import { publishRoomCode } from './publishRoomCode';
 import { addRoomPassword, deleteRoomPassword } from './roomPasswords';
-import type { PrivilegedOperation } from './PrivilegedOperation';
 import { submitScore } from './submitScore';
 
 /**
