@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { PUBLIC_BUILD_SETTINGS } from './scripts/publicBuildSettings.mjs';
 
 /**
  * Copies what pdf.js fetches at run time (character maps, which Japanese text needs, standard
@@ -55,26 +56,16 @@ function tesseractAssets(): Plugin {
 }
 
 /**
- * The build settings that may reach the app. Vite puts every VITE_ variable into the bundle, where
- * anyone can read it: a name outside this list (a key, a password) stops the build instead.
+ * Only the public build settings (scripts/publicBuildSettings.mjs) may reach the app. Vite puts
+ * every VITE_ variable into the bundle, where anyone can read it: a name outside that list (a key,
+ * a password) stops the build instead.
  */
-const BUILD_SETTINGS = [
-  'VITE_FIREBASE_CONFIG',
-  'VITE_TERMS_URL_JA',
-  'VITE_TERMS_URL_EN',
-  'VITE_STORE_URL_ANDROID',
-  'VITE_STORE_URL_IOS',
-  'VITE_HOUSE_AD_URL',
-  'VITE_BANNER_AD_UNIT',
-  'VITE_INTERSTITIAL_AD_UNIT',
-];
-
 function allowListedEnv(): Plugin {
   return {
     name: 'velmora-allow-listed-env',
     config(_config, { mode }) {
       const stray = Object.keys(loadEnv(mode, process.cwd(), 'VITE_')).filter(
-        (k) => !BUILD_SETTINGS.includes(k),
+        (k) => !PUBLIC_BUILD_SETTINGS.includes(k),
       );
       if (stray.length > 0) {
         throw new Error(`Not an allowed build setting (it would ship inside the app): ${stray.join(', ')}`);

@@ -40,4 +40,21 @@ describe('the shipped-key check', () => {
     ]);
     expect(configuredKeys({ CHAT_GPT_API_KEY: 'short' }, join(dir, 'none'))).toEqual([]);
   });
+
+  it('takes every .env setting but the public build settings, and variables named as secrets', () => {
+    build({
+      '.env.production': [
+        'VITE_FIREBASE_CONFIG={"apiKey":"public-web-config"}',
+        'VITE_OPENAI_KEY="set-here-by-mistake"',
+        'RELAY_ENDPOINT=https://relay.example.test',
+        '# VITE_OLD=commented-out-value',
+      ].join('\n'),
+    });
+    const env = { SERVICE_TOKEN: 'token-from-the-ci', HOME: '/home/someone-long', VITE_TERMS_URL_EN: 'x' };
+    expect(configuredKeys(env, join(dir, '.env.production'))).toEqual([
+      'token-from-the-ci',
+      'set-here-by-mistake',
+      'https://relay.example.test',
+    ]);
+  });
 });

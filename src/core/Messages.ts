@@ -8,6 +8,8 @@ import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
 import { roomsEn } from './messages.rooms.en';
 import { roomsJa } from './messages.rooms.ja';
+import { storageEn } from './messages.storage.en';
+import { storageJa } from './messages.storage.ja';
 import { timerEn } from './messages.timer.en';
 import { timerJa } from './messages.timer.ja';
 import { wordsEn } from './messages.words.en';
@@ -19,6 +21,7 @@ const en = {
   ...chatEn,
   ...wordsEn,
   ...roomsEn,
+  ...storageEn,
 };
 
 export type Messages = typeof en;
@@ -29,6 +32,7 @@ const ja: Messages = {
   ...chatJa,
   ...wordsJa,
   ...roomsJa,
+  ...storageJa,
 };
 
 export const Messages = {

@@ -40,6 +40,7 @@ export function BlockTool({
     timer: null,
     fired: false,
   });
+  const dragged = useRef(false);
 
   const stopLongPress = () => {
     if (longPress.current.timer) clearTimeout(longPress.current.timer);
@@ -55,14 +56,16 @@ export function BlockTool({
   const bind = useGesture(
     {
       onDrag: ({ first, last, tap, xy: [x, y], initial: [ix, iy], canceled }) => {
+        // A tap is taken from the click that follows it (below), not here: a finger's click comes
+        // after the lift, and would land on the "Done" that takes this tool's place meanwhile.
         if (tap) {
           stopLongPress();
-          if (!longPress.current.fired) void model.tapBlockTool(colorBlock);
           return;
         }
         const img = image.current;
         if (!img) return;
         if (first) {
+          dragged.current = true;
           stopLongPress();
           const face = faceRef.current?.getBoundingClientRect();
           grab.current = face ? { dx: ix - face.left, dy: iy - face.top } : { dx: 0, dy: 0 };
@@ -77,6 +80,7 @@ export function BlockTool({
         }
       },
       onPointerDown: () => {
+        dragged.current = false;
         longPress.current.fired = false;
         stopLongPress();
         longPress.current.timer = setTimeout(() => {
@@ -103,6 +107,9 @@ export function BlockTool({
         role="button"
         tabIndex={0}
         aria-label={colorBlock ? 'block' : 'T'}
+        onClick={() => {
+          if (!dragged.current && !longPress.current.fired) void model.tapBlockTool(colorBlock);
+        }}
         style={
           colorBlock
             ? { width: face, height: face, background: onBar(s.markerColor) }
