@@ -49,7 +49,11 @@ export const publishRoomCode = callable(operations.publishRoomCode);
 export const joinRoomCode = callable(operations.joinRoomCode, { secrets: [roomSecret] }, withRoomSecret);
 export const leaveRoomCode = callable(operations.leaveRoomCode);
 export const removeRoomMember = callable(operations.removeRoomMember);
-export const addRoomPassword = callable(operations.addRoomPassword, { secrets: [roomSecret] }, withRoomSecret);
+export const addRoomPassword = callable(
+  operations.addRoomPassword,
+  { secrets: [roomSecret] },
+  withRoomSecret,
+);
 export const deleteRoomPassword = callable(operations.deleteRoomPassword);
 export const deleteAccount = callable(operations.deleteAccount, {}, () => ({
   ...env,
