@@ -11,8 +11,7 @@ import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
-import { MY_ROOM_COMMON_CODE_LIST } from './accountSignIn';
-import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
+import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
 import { LOGINED_MY_TEACHER_UIDS, LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { RoomCommonCodeData } from './RoomCommonCodeData';
 import { RoomLoadingView } from './RoomLoadingView';
@@ -44,7 +43,7 @@ export async function deleteAccountData(progress: (n: number) => void): Promise<
   }
   const userType = s.userType;
   if (userType === 'teacher') await cloudDocuments().update(refs.teacher(uid), { blDeleted: true });
-  for (const key of s.prefs.getStringList(MY_ROOM_COMMON_CODE_LIST) ?? []) {
+  for (const key of s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? []) {
     const code = new RoomCommonCodeData(s.store, key);
     if (code.getOwnerUid() !== fs.getMyUploadUid() || code.getCode() === '') continue;
     // One code that cannot be marked does not keep the others from it.

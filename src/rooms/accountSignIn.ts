@@ -5,17 +5,17 @@ import { CloudTimestamp, serverTimestamp } from '../cloud/values';
 import type { ClassMap } from '../core/classMaps';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
+import { RELEASE_VER } from '../core/speechText';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
 import { groupNameError } from './accountForm';
-import { FirebaseFirestoreFunc, RELEASE_VER } from './FirebaseFirestoreFunc';
+import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
 import type { LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { RoomCommonCodeData } from './RoomCommonCodeData';
 import { RoomRefs } from './roomRefs';
 import { setUserType } from './userType';
 
 export const UPLOADED_ROOM_DOC_IDS = 'uploadedRoomDocIds';
-export const MY_ROOM_COMMON_CODE_LIST = 'myRoomCommonCodeList';
 
 /** A teacher's new document (the teacher's uid is its id). */
 export function teacherDocument(uploadUid: string, groups: ClassMap, groupName: string) {
@@ -115,7 +115,7 @@ export class AccountSignIn {
   private async markOwnCode(userType: string): Promise<void> {
     const s = MySingleton.instance;
     const uid = new FirebaseFirestoreFunc().getMyUploadUid();
-    const own = (s.prefs.getStringList(MY_ROOM_COMMON_CODE_LIST) ?? [])
+    const own = (s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? [])
       .map((key) => new RoomCommonCodeData(s.store, key))
       .filter((r) => r.getOwnerUid() === uid && r.getCode() !== '')
       .at(-1);
