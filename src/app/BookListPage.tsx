@@ -17,6 +17,7 @@ import { navigator, useWillPop } from '../ui/Navigator';
 import { WordBookListComponent } from '../words/WordBookListComponent';
 import { SHOW_ROOM_CODE_ROW_KEY } from '../words/WordBookListModel';
 import { DefaultDrawer } from './DefaultDrawer';
+import { studyPages } from './studyPages';
 import './BookListPage.css';
 
 export const FIRST_SCREEN_INDEX_KEY = 'firstScreenIndex';
@@ -161,6 +162,7 @@ export function BookListPage() {
         <WordBookListComponent
           roomMode={roomMode}
           exitRoom={exitRoom}
+          studyPages={studyPages}
           openRoomCodes={() => void navigator().push(<CategoryCodesListPage />)}
           onRoomCodeRowHidden={rebuild}
           roomsView={<WordBookListRoomComponent exitRoom={exitRoom} />}

@@ -6,6 +6,8 @@ import { chatEn } from './messages.chat.en';
 import { chatJa } from './messages.chat.ja';
 import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
+import { quizzesEn } from './messages.quizzes.en';
+import { quizzesJa } from './messages.quizzes.ja';
 import { roomsEn } from './messages.rooms.en';
 import { roomsJa } from './messages.rooms.ja';
 import { storageEn } from './messages.storage.en';
@@ -17,6 +19,7 @@ import { wordsJa } from './messages.words.ja';
 
 const en = {
   ...baseEn,
+  ...quizzesEn,
   ...timerEn,
   ...chatEn,
   ...wordsEn,
@@ -28,6 +31,7 @@ export type Messages = typeof en;
 
 const ja: Messages = {
   ...baseJa,
+  ...quizzesJa,
   ...timerJa,
   ...chatJa,
   ...wordsJa,
