@@ -8,13 +8,15 @@ async function openHome(page: Page) {
   await openOriginWithoutApp(page);
   await writePrefs(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'My room code' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'My room code', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 /** The owner's published-code page, opened anew so its figures are read again. */
 async function openPublishedCode(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'My room code' }).tap();
+  await page.getByRole('button', { name: 'My room code', exact: true }).tap();
   await expect(page.getByText('Confirm published codes')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -46,6 +48,8 @@ test('a guest publishes a code with passwords; members join, are refused at capa
   browser,
   baseURL,
 }) => {
+  // Three phones, eleven cloud steps: a long road.
+  test.setTimeout(150_000);
   const profiles = await openProfiles(browser, baseURL!, ['owner', 'student', 'third'], {
     permissions: ['clipboard-read', 'clipboard-write'],
   });
@@ -54,8 +58,8 @@ test('a guest publishes a code with passwords; members join, are refused at capa
 
   // The owner publishes: the code goes to the clipboard.
   await openHome(owner.page);
-  await owner.page.getByRole('button', { name: 'My room code' }).tap();
-  const field = owner.page.getByLabel('Code');
+  await owner.page.getByRole('button', { name: 'My room code', exact: true }).tap();
+  const field = owner.page.getByRole('textbox', { name: 'Code' });
   await expect(field).toHaveValue(/^[A-Za-z0-9]{8}$/, { timeout: 15_000 });
   await expect(owner.page.getByText('Maximum number of logins:30')).toBeVisible();
   await field.fill(`${code}-`);
@@ -102,7 +106,7 @@ test('a guest publishes a code with passwords; members join, are refused at capa
   await openPublishedCode(owner.page);
   await expect(owner.page.getByText('Logined:2')).toBeVisible();
   await third.page.getByRole('button', { name: 'No name' }).tap();
-  await third.page.getByRole('button', { name: 'Menu' }).tap();
+  await third.page.getByTestId('rooms-place').getByRole('button', { name: 'Menu' }).tap();
   await dialog(third.page).getByRole('button', { name: 'Delete' }).tap();
   await dialog(third.page).getByRole('button', { name: 'Yes' }).tap();
   await dialog(third.page).getByRole('button', { name: 'OK' }).tap();
@@ -122,10 +126,15 @@ test('a guest publishes a code with passwords; members join, are refused at capa
   await student.page.reload();
   await openRooms(student.page);
   await expect(student.page.getByRole('button', { name: 'No name' })).toHaveCount(0);
-  const ownerUid = (await readPref(student.page, 'loginedMyTeacherUids')) as string[];
-  const record = (await readPref(student.page, `loginedMyTeacherKey_${ownerUid[0]}`)) as string[];
-  expect(record[4]).toBe('true');
-  expect(record[12]).toBe('pwDocDeleted');
+  // The membership of the owner's code (the other record is the student's own rooms).
+  const membership = async () => {
+    for (const uid of (await readPref(student.page, 'loginedMyTeacherUids')) as string[]) {
+      const r = (await readPref(student.page, `loginedMyTeacherKey_${uid}`)) as string[];
+      if (r[2] === code) return [r[4], r[12]];
+    }
+    return null;
+  };
+  await expect.poll(membership).toEqual(['true', 'pwDocDeleted']);
 
   for (const p of [owner, student, third]) expect(p.cspViolations).toEqual([]);
   await closeProfiles(profiles);
