@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { closeProfiles, listDocs, openOriginWithoutApp, openProfiles } from './cloud';
+import {
+  closeProfiles,
+  listDocs,
+  openOriginWithoutApp,
+  openProfiles,
+  seedDocs,
+  signInProfile,
+} from './cloud';
 import { readPref, writePrefs } from './helpers';
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
@@ -137,5 +144,94 @@ test('a guest publishes a code with passwords; members join, are refused at capa
   await expect.poll(membership).toEqual(['true', 'pwDocDeleted']);
 
   for (const p of [owner, student, third]) expect(p.cspViolations).toEqual([]);
+  await closeProfiles(profiles);
+});
+
+test("a guest enters a teacher's code: registers as a student with a class, and the teacher counts the student", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const profiles = await openProfiles(browser, baseURL!, ['teacher', 'student']);
+  const { teacher, student } = profiles;
+  const stamp = Date.now().toString(36);
+  const teacherUid = await signInProfile(teacher.page, {
+    email: `t-${stamp}@example.com`,
+    password: 'teacher-pass',
+    create: true,
+  });
+  await seedDocs(baseURL!, [
+    {
+      path: ['words', 'v1', 'teacherUid', teacherUid],
+      data: {
+        userType: 'teacher',
+        senderUid: teacherUid,
+        groups: { '0': 'Class A', '1': 'Class B' },
+        loginTargetName: 'South school',
+        myAccountName: 'South school',
+        loginedNum_student: 0,
+        loginedNum_teacher: 0,
+        myRoomCommonCodeList: [],
+        blDeleted: false,
+      },
+    },
+  ]);
+  await writePrefs(teacher.page, [
+    { k: 'firstScreenIndex', t: 'i', v: 0 },
+    { k: 'userType', t: 's', v: 'teacher' },
+  ]);
+  await teacher.page.goto('/');
+  const code = `Tc${stamp}`;
+  await teacher.page.getByRole('button', { name: 'My room code', exact: true }).click();
+  await expect(teacher.page.getByText('My account name:South school')).toBeVisible({ timeout: 15_000 });
+  // A teacher's code admits any number of students: no capacity row.
+  await expect(teacher.page.getByText(/^Maximum number of logins/)).toHaveCount(0);
+  await teacher.page.getByRole('textbox', { name: 'Code' }).fill(code);
+  await teacher.page.getByRole('button', { name: 'Publish codes' }).click();
+  await expect(teacher.page.getByText(`Code:${code}`)).toBeVisible({ timeout: 15_000 });
+
+  await openHome(student.page);
+  await openRooms(student.page);
+  await student.page.getByRole('button', { name: 'Input a room code to get flashcards' }).tap();
+  await dialog(student.page).getByRole('textbox').fill(code);
+  await dialog(student.page).getByRole('button', { name: 'Decide' }).tap();
+  const form = dialog(student.page);
+  await expect(form.getByText('*As a student')).toBeVisible();
+  await form.getByLabel('Mail address').fill(`s-${stamp}@example.com`);
+  await form.getByLabel('Password').fill('student-pass');
+  await form.getByRole('button', { name: 'Register' }).last().tap();
+  await dialog(student.page).getByLabel('Class').selectOption({ label: 'Class B' });
+  await dialog(student.page).getByLabel('Student number').fill('17');
+  await dialog(student.page).getByRole('button', { name: 'Done' }).tap();
+  await expect(student.page.getByRole('button', { name: 'South school' })).toBeVisible({ timeout: 15_000 });
+  expect(await readPref(student.page, 'userType')).toBe('student');
+
+  const students = await listDocs(baseURL!, ['words', 'v1', 'teacherUid', teacherUid, 'students']);
+  expect(students.map((d) => d.data)).toEqual([
+    expect.objectContaining({
+      userNickName: 'No name',
+      userGroupKey: '1',
+      studentNumber: '17',
+      docId_code: code,
+    }),
+  ]);
+  const logins = await listDocs(baseURL!, ['words', 'v1', 'codes', code, 'loginedUids']);
+  expect(logins.map((l) => l.id)).toEqual([students[0].id]);
+
+  // The student changes the nickname from the owner's menu.
+  await student.page.getByRole('button', { name: 'South school' }).tap();
+  await student.page.getByTestId('rooms-place').getByRole('button', { name: 'Menu' }).tap();
+  await dialog(student.page).getByRole('button', { name: 'My account' }).tap();
+  await dialog(student.page).getByLabel('Nickname').fill('Ken');
+  await dialog(student.page).getByRole('button', { name: 'Done' }).tap();
+  await expect
+    .poll(
+      async () => (await listDocs(baseURL!, ['words', 'v1', 'teacherUid', teacherUid, 'students']))[0].data,
+    )
+    .toMatchObject({ userNickName: 'Ken', userGroupKey: '1' });
+
+  await teacher.page.goto('/');
+  await teacher.page.getByRole('button', { name: 'My room code', exact: true }).click();
+  await expect(teacher.page.getByText('Logined:1')).toBeVisible({ timeout: 15_000 });
   await closeProfiles(profiles);
 });

@@ -141,7 +141,7 @@ export function AccountSettingsPage({ drawer }: { drawer: DrawerSlot }) {
           {m.myAccount}
         </div>
       </header>
-      <div className="center-fill account-actions">
+      <div className="account-actions" style={{ padding: b * 0.5 }}>
         <button
           type="button"
           className="text-button"

@@ -303,8 +303,18 @@ export class FirebaseFirestoreFunc {
     }
   }
 
-  /** A member changes class, number or nickname in a teacher's rooms. */
+  /** A member changes class, number or nickname in a teacher's rooms (the nickname elsewhere). */
   async changeMyAccount(record: LoginedMyTeacherData): Promise<void> {
+    if (record.getTargetUserType() !== 'teacher') {
+      // Another owner's rooms know a member by the nickname alone: no classes, no student document.
+      const prompt = new InputTextDialog();
+      prompt.text = record.getNickName();
+      const name = await prompt.getInputText(MySingleton.instance.messages.nickname, '');
+      if (name === null || name === '') return;
+      record.setNickName(name);
+      record.save();
+      return;
+    }
     const refs = new RoomRefs();
     const teacher = await cloudDocuments().get(refs.teacher(record.ownerUid));
     const groups = teacher.get('groups');
