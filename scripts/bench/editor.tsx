@@ -8,7 +8,6 @@
 //    fling turned it, and the longest main-thread task of each turn (target ≤ 50 ms).
 // With ?look the editor is only opened (for screenshots); ?look&pdf opens a PDF book whose pages
 // differ in size, each with a block over its black mark.
-import { createRoot } from 'react-dom/client';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { appStartSteps } from '../../src/app/startSteps';
@@ -16,28 +15,17 @@ import { MySingleton } from '../../src/core/MySingleton';
 import { editorOpeners } from '../../src/library/openBook';
 import { BookPage, HOW_TO_NOT_SHOWED } from '../../src/pictures/BookPage';
 import { DOUBLE_TAP_TIMEOUT } from '../../src/pictures/tools/PressRecognizer';
-import { DialogHost } from '../../src/ui/dialogHost';
-import { NavigatorHost } from '../../src/ui/Navigator';
-import { ToastHost } from '../../src/ui/toast';
+import { mountApp } from './benchApp';
+import { type BenchStep, benchInput } from './benchInput';
 import { makePdfBook, makePhotoBook } from './editorBook';
-import { median, painted, until } from './pageTiming';
+import { framesDuring, median, painted, until } from './pageTiming';
 
-type Step =
-  | ['down' | 'move', number, number]
-  | ['up']
-  | ['wheel', number, number]
-  | ['key', string, boolean]
-  | ['touchStart' | 'touchMove', number, number]
-  | ['touchEnd']
-  | ['pinch', number, number, number];
 type Pointer = 'mouse' | 'touch';
 
 declare global {
   interface Window {
     benchResult?: { ok: boolean; lines: string[] };
     benchReady?: boolean;
-    /** Real input from the benchmark runner, answered when done. */
-    benchInput?: (steps: Step[]) => Promise<void>;
   }
 }
 
@@ -47,7 +35,6 @@ const PAGES = Number(params.get('pages') ?? 4);
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const input = () => until(() => window.benchInput, 'the input bridge');
 
 /**
  * When the editor decides a single tap: its double-tap timer firing. The page's timers are the
@@ -84,18 +71,7 @@ async function open() {
         1,
       )
     : await makePhotoBook(PAGES, BLOCKS);
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no root');
-  createRoot(root).render(
-    <>
-      <NavigatorHost
-        generateRoute={() => <BookPage bookInfo={book} openers={editorOpeners} />}
-        initialRoute="BookPage"
-      />
-      <DialogHost />
-      <ToastHost />
-    </>,
-  );
+  mountApp(() => <BookPage bookInfo={book} openers={editorOpeners} />, 'BookPage');
   await until(
     () => document.querySelectorAll('.block').length >= (params.has('pdf') ? 1 : BLOCKS),
     'the blocks',
@@ -103,38 +79,20 @@ async function open() {
   await sleep(1500);
 }
 
-const press = (p: Pointer, x: number, y: number): Step[] =>
+const press = (p: Pointer, x: number, y: number): BenchStep[] =>
   p === 'mouse'
     ? [
         ['move', x, y],
         ['down', x, y],
       ]
     : [['touchStart', x, y]];
-const moveTo = (p: Pointer, x: number, y: number): Step =>
+const moveTo = (p: Pointer, x: number, y: number): BenchStep =>
   p === 'mouse' ? ['move', x, y] : ['touchMove', x, y];
-const lift = (p: Pointer): Step => (p === 'mouse' ? ['up'] : ['touchEnd']);
-
-/** Frames shown while `drive` runs: their count per second and the longest gap. */
-async function framesDuring(drive: () => Promise<void>): Promise<{ fps: number; worst: number }> {
-  const stamps: number[] = [];
-  let on = true;
-  const tick = (t: number) => {
-    stamps.push(t);
-    if (on) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  await drive();
-  on = false;
-  await frame();
-  const span = stamps[stamps.length - 1] - stamps[0];
-  let worst = 0;
-  for (let i = 1; i < stamps.length; i++) worst = Math.max(worst, stamps[i] - stamps[i - 1]);
-  return { fps: ((stamps.length - 1) * 1000) / span, worst };
-}
+const lift = (p: Pointer): BenchStep => (p === 'mouse' ? ['up'] : ['touchEnd']);
 
 /** A finger or the mouse pressed at `from` and carried to `to` over `ms`, a step a frame. */
 async function dragFor(p: Pointer, from: [number, number], to: [number, number], ms: number, holdMs = 0) {
-  const go = await input();
+  const go = await benchInput();
   await go(press(p, ...from));
   if (holdMs) await sleep(holdMs);
   const started = performance.now();
@@ -159,7 +117,7 @@ function paintedAfterChange(el: Element): Promise<number> {
 }
 
 async function taps(p: Pointer, lines: string[]): Promise<boolean> {
-  const go = await input();
+  const go = await benchInput();
   const decided: number[] = [];
   const whole: number[] = [];
   let liftedAt = 0;
@@ -269,7 +227,7 @@ function panPoint(): [number, number] {
 /** Zooms the page in about twice: a trackpad pinch with the mouse, two fingers spreading by touch. */
 async function zoomIn(p: Pointer) {
   const s = MySingleton.instance;
-  const go = await input();
+  const go = await benchInput();
   if (p === 'mouse') {
     await go([
       ['move', s.screenWidth / 2, s.screenHeight / 2],
@@ -289,7 +247,7 @@ const pageNumber = () => document.querySelector('.page-number')?.textContent ?? 
  */
 async function flings(p: Pointer, lines: string[]): Promise<boolean> {
   const s = MySingleton.instance;
-  const go = await input();
+  const go = await benchInput();
   const y = s.screenHeight * 0.45;
   const turns: number[] = [];
   const tasks: number[] = [];

@@ -7,8 +7,7 @@
 // ?look&photo for a photo book, &mode=0…3, &page=N, &ja for Japanese.
 import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { createElement, Fragment } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createElement } from 'react';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { appStartSteps } from '../../src/app/startSteps';
@@ -19,9 +18,8 @@ import { isDisplayMode } from '../../src/library/scrollLayout';
 import type { BookInfo } from '../../src/pictures/BookInfo';
 import { PictureData } from '../../src/pictures/PictureData';
 import { fileStore } from '../../src/platform/files';
-import { DialogHost } from '../../src/ui/dialogHost';
-import { NavigatorHost, navigator } from '../../src/ui/Navigator';
-import { ToastHost } from '../../src/ui/toast';
+import { navigator } from '../../src/ui/Navigator';
+import { mountApp } from './benchApp';
 import { makePdfBook, makePhotoBook } from './editorBook';
 import { median, painted } from './pageTiming';
 
@@ -53,20 +51,6 @@ async function makeBook(): Promise<BookInfo> {
   if (params.has('photo')) return makePhotoBook(Number(params.get('pages') ?? 12), 4);
   const sizes = Array.from({ length: PAGES }, () => ({ width: 595, height: 842 }));
   return makePdfBook(sizes, 2);
-}
-
-function mountApp(): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no root');
-  createRoot(root).render(
-    createElement(
-      Fragment,
-      null,
-      createElement(NavigatorHost, { generateRoute: () => createElement('div'), initialRoute: 'home' }),
-      createElement(DialogHost),
-      createElement(ToastHost),
-    ),
-  );
 }
 
 function openView(book: BookInfo, nowPage: number, mode: number): void {
@@ -195,7 +179,7 @@ void (async () => {
     const s = MySingleton.instance;
     await s.loadAll(params.has('ja') ? { ...appStartSteps, localeName: () => 'ja_JP' } : appStartSteps);
     const book = await makeBook();
-    mountApp();
+    mountApp(() => createElement('div'), 'home');
     await sleep(100);
     if (params.has('look')) {
       openView(book, Number(params.get('page') ?? 0), Number(params.get('mode') ?? 0));

@@ -61,6 +61,10 @@ const tabBodies = {
   timer: preloadable(() => import('../timer/SetTimerComponent').then((m) => m.SetTimerComponent)),
   catalog: preloadable(() => import('../library/CatalogListComponent').then((m) => m.CatalogListComponent)),
   chat: preloadable(() => import('../ai_chat/AIChatComponent').then((m) => m.AIChatComponent)),
+  /** The Flashcards tab's room mode. */
+  rooms: preloadable(() =>
+    import('../rooms/WordBookListRoomComponent').then((m) => m.WordBookListRoomComponent),
+  ),
 };
 const TAB_BODIES = [tabBodies.words, tabBodies.books, tabBodies.timer, tabBodies.catalog, tabBodies.chat];
 
@@ -194,6 +198,7 @@ export function BookListPage() {
           studyPages={studyPages}
           openRoomCodes={openRoomCodes}
           onRoomCodeRowHidden={rebuild}
+          roomsView={<tabBodies.rooms exitRoom={exitRoom} />}
         />
       );
       break;
