@@ -142,7 +142,8 @@ describe('banner and drawer', () => {
     const { s } = await openHome();
     expect(s.adState).not.toBeNull();
     act(() => navigator().pushReplacementNamed('SettingsPage'));
-    await screen.findByRole('heading', { name: '設定' });
+    // The settings page loads when first opened.
+    await screen.findByRole('heading', { name: '設定' }, { timeout: 10_000 });
     expect(s.adState).toBeNull();
     act(() => navigator().pushReplacementNamed('BookListPage'));
     await screen.findByRole('heading', { name: 'ベルモラ' });
@@ -168,7 +169,8 @@ describe('app bar actions', () => {
     await openHome([{ k: 'firstScreenIndex', t: 'i', v: 2 }]);
     expect(screen.getByRole('heading').textContent).toBe('勉強タイマー');
     fireEvent.click(screen.getByRole('button', { name: '使い方' }));
-    await screen.findByRole('button', { name: '閉じる' });
+    // The slideshow loads when first opened.
+    await screen.findByRole('button', { name: '閉じる' }, { timeout: 10_000 });
     const shown = [...document.querySelectorAll('.picture-pager-page img')];
     expect(shown.map((i) => i.getAttribute('src'))).toEqual([
       'images/study_timer_ja1.jpg',

@@ -17,7 +17,8 @@ async function open(at: Date, japanese = false) {
   act(() => {
     answer = new Utils().pickDateTime(at);
   });
-  const dialog = within(await screen.findByRole('dialog'));
+  // The toolkit's element loads with the first picker.
+  const dialog = within(await screen.findByRole('dialog', {}, { timeout: 10_000 }));
   const datetime = document.querySelector('ion-datetime') as HTMLElement;
   const day = (d: number) =>
     datetime.shadowRoot?.querySelector<HTMLButtonElement>(
