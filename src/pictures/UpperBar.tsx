@@ -40,6 +40,8 @@ export function BlockTool({
     timer: null,
     fired: false,
   });
+  /** The press became a drag: the click that may follow it is no tap. */
+  const dragged = useRef(false);
 
   const stopLongPress = () => {
     if (longPress.current.timer) clearTimeout(longPress.current.timer);
@@ -57,13 +59,13 @@ export function BlockTool({
       onDrag: ({ first, last, tap, xy: [x, y], initial: [ix, iy], canceled }) => {
         if (tap) {
           stopLongPress();
-          if (!longPress.current.fired) void model.tapBlockTool(colorBlock);
           return;
         }
         const img = image.current;
         if (!img) return;
         if (first) {
           stopLongPress();
+          dragged.current = true;
           const face = faceRef.current?.getBoundingClientRect();
           grab.current = face ? { dx: ix - face.left, dy: iy - face.top } : { dx: 0, dy: 0 };
           img.hidden = false;
@@ -77,6 +79,7 @@ export function BlockTool({
         }
       },
       onPointerDown: () => {
+        dragged.current = false;
         longPress.current.fired = false;
         stopLongPress();
         longPress.current.timer = setTimeout(() => {
@@ -103,6 +106,12 @@ export function BlockTool({
         role="button"
         tabIndex={0}
         aria-label={colorBlock ? 'block' : 'T'}
+        // A tap switches the mode on the click, the last event a tap makes: switched at the
+        // finger's lift, the "Done" put in the tool's place would take the click a touch screen
+        // sends after it, and the mode would go off again at once.
+        onClick={() => {
+          if (!dragged.current && !longPress.current.fired) void model.tapBlockTool(colorBlock);
+        }}
         style={
           colorBlock
             ? { width: face, height: face, background: onBar(s.markerColor) }
