@@ -249,6 +249,16 @@ test.describe('with a microphone', () => {
     await tap(page, page.getByRole('button', { name: '(×1.0)' }));
     await tap(page, dialog(page).getByRole('button', { name: '0.5', exact: true }));
     await expect(page.getByRole('button', { name: '(×0.5)' })).toBeVisible();
+    // The sheet's palette comes up over the panel.
+    await sheetMenu(page, 'Change color');
+    const panel = await page.locator('.voice-panel').boundingBox();
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.sheet-palette') !== null,
+        [panel!.x + panel!.width / 2, panel!.y + panel!.height / 2],
+      ),
+    ).toBe(true);
+    await tap(page, page.locator('.sheet-palette').getByRole('button', { name: 'Close' }));
     await tap(page, page.locator('.voice-panel-close'));
     await expect(page.locator('.voice-panel')).toHaveCount(0);
     await settle(page);

@@ -286,7 +286,9 @@ function Column({
               }
         }
       >
-        {headIsGroupBar(count) ? <GroupBar model={model} /> : <div style={{ height: s.barHeight }} />}
+        {/* The app bar lies over the top: the head starts below it, the group bar too. */}
+        <div style={{ height: s.barHeight }} />
+        {headIsGroupBar(count) && <GroupBar model={model} />}
       </div>
       {model.pageColumnItems.map((item, k) => (
         <PageItem
