@@ -273,6 +273,10 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
     this.blFirstJump = false;
   }
 
+  protected wait(ms: number): Promise<void> {
+    return this.env.wait(ms);
+  }
+
   protected toast(text: string): void {
     this.env.toast(text);
   }
