@@ -163,11 +163,16 @@ function ScrollBody({
   const sync = useRef<ColumnSync>({ page: null, sheet: null, head: null });
   const [near, setNear] = useState<number[]>([]);
   const [coverUp, setCoverUp] = useState(true);
+  const coverWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  // Each rebuild of the body starts the wait afresh while the cover is up; once one wait has ended
+  // the cover stays away.
   useEffect(() => {
-    const timer = setTimeout(() => setCoverUp(false), COVER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    if (!coverUp) return;
+    clearTimeout(coverWait.current);
+    coverWait.current = setTimeout(() => setCoverUp(false), COVER_MS);
+  });
+  useEffect(() => () => clearTimeout(coverWait.current), []);
 
   const follow = () => {
     const { page, sheet, head } = sync.current;
