@@ -21,6 +21,10 @@ const port = process.env.E2E_PORT;
 /** The local backend's data folder of this run: fresh, and removed when the run ends. */
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
 const dataDir = process.env.E2E_DATA_DIR;
+/** The stand-in chat-completions service the run's relay forwards to, and the key it requires. */
+process.env.E2E_AI_PORT ??= freePort();
+const aiPort = process.env.E2E_AI_PORT;
+const E2E_AI_KEY = 'e2e-relay-key';
 
 export default defineConfig<{ hand: 'touch' | 'mouse' }>({
   testDir: 'e2e',
@@ -70,10 +74,25 @@ export default defineConfig<{ hand: 'touch' | 'mouse' }>({
   globalTeardown: './e2e/teardown.ts',
   // The local backend serves the build and the API on one origin; --test-api lets the roads seed
   // documents (a normal start never has it).
-  webServer: {
-    command: `node dist-server/main.js serve --port ${port} --data "${dataDir}" --test-api`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `node scripts/fake-chat-service.mjs --port ${aiPort} --key ${E2E_AI_KEY}`,
+      url: `http://127.0.0.1:${aiPort}/requests`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node dist-server/main.js serve --port ${port} --data "${dataDir}" --test-api`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      // The relay's time-out is short here, so a road can wait it out.
+      env: {
+        VELMORA_AI_ENDPOINT: `http://127.0.0.1:${aiPort}`,
+        CHAT_GPT_API_KEY: E2E_AI_KEY,
+        VELMORA_AI_TIMEOUT_MS: '3000',
+        VELMORA_AI_DAILY_LIMIT: '50',
+      },
+    },
+  ],
 });

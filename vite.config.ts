@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { PUBLIC_BUILD_SETTINGS } from './scripts/publicBuildSettings.mjs';
 
 /**
  * Copies what pdf.js fetches at run time (character maps, which Japanese text needs, standard
@@ -24,27 +25,47 @@ function pdfjsAssets(): Plugin {
   };
 }
 
-/**
- * The build settings that may reach the app. Vite puts every VITE_ variable into the bundle, where
- * anyone can read it: a name outside this list (a key, a password) stops the build instead.
- */
-const BUILD_SETTINGS = [
-  'VITE_FIREBASE_CONFIG',
-  'VITE_TERMS_URL_JA',
-  'VITE_TERMS_URL_EN',
-  'VITE_STORE_URL_ANDROID',
-  'VITE_STORE_URL_IOS',
-  'VITE_HOUSE_AD_URL',
-  'VITE_BANNER_AD_UNIT',
-  'VITE_INTERSTITIAL_AD_UNIT',
-];
+/** The script recognisers the app offers: tesseract language data by script. */
+const OCR_LANGUAGES = ['eng', 'jpn', 'chi_sim', 'kor'];
+/** Every build tesseract.js may pick, by what the engine supports (relaxed SIMD, SIMD, neither). */
+const OCR_CORES = ['relaxedsimd-lstm', 'simd-lstm', 'lstm'];
 
+/**
+ * Copies the text recogniser's worker, its engine and the language data from their packages
+ * into public/tesseract/ (ignored by git): the app never fetches them from elsewhere.
+ */
+function tesseractAssets(): Plugin {
+  return {
+    name: 'velmora-tesseract-assets',
+    buildStart() {
+      const copy = (from: string, to: string) => {
+        const source = resolve('node_modules', from);
+        if (!existsSync(source)) throw new Error(`text recognition data missing: ${source}`);
+        cpSync(source, resolve('public/tesseract', to));
+      };
+      copy('tesseract.js/dist/worker.min.js', 'worker.min.js');
+      for (const core of OCR_CORES) {
+        copy(`tesseract.js-core/tesseract-core-${core}.wasm.js`, `core/tesseract-core-${core}.wasm.js`);
+      }
+      for (const lang of OCR_LANGUAGES) {
+        const name = `${lang}.traineddata.gz`;
+        copy(`@tesseract.js-data/${lang}/4.0.0_best_int/${name}`, `lang/${name}`);
+      }
+    },
+  };
+}
+
+/**
+ * Only the public build settings (scripts/publicBuildSettings.mjs) may reach the app. Vite puts
+ * every VITE_ variable into the bundle, where anyone can read it: a name outside that list (a key,
+ * a password) stops the build instead.
+ */
 function allowListedEnv(): Plugin {
   return {
     name: 'velmora-allow-listed-env',
     config(_config, { mode }) {
       const stray = Object.keys(loadEnv(mode, process.cwd(), 'VITE_')).filter(
-        (k) => !BUILD_SETTINGS.includes(k),
+        (k) => !PUBLIC_BUILD_SETTINGS.includes(k),
       );
       if (stray.length > 0) {
         throw new Error(`Not an allowed build setting (it would ship inside the app): ${stray.join(', ')}`);
@@ -54,7 +75,7 @@ function allowListedEnv(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), allowListedEnv()],
+  plugins: [react(), pdfjsAssets(), tesseractAssets(), allowListedEnv()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -76,7 +97,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['server/**/*.test.ts', 'src/**/*.node.test.ts'],
+          include: ['server/**/*.test.ts', 'src/**/*.node.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
         },

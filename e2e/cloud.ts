@@ -1,8 +1,9 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { spawnServer } from '../server/spawnServer';
 import { watchContentPolicy } from './cspGuard';
 
 /**
@@ -33,6 +34,20 @@ export async function seedDocs(baseURL: string, docs: SeedDoc[]): Promise<void> 
   if (!res.ok) throw new Error(`seeding failed: ${await res.text()}`);
 }
 
+/** The documents of a collection as stored (fields in the wire form), read past the access policy. */
+export async function listDocs(
+  baseURL: string,
+  path: string[],
+): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const res = await fetch(`${baseURL}/api/test/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path }),
+  });
+  if (!res.ok) throw new Error(`listing failed: ${await res.text()}`);
+  return ((await res.json()) as { docs: { id: string; data: Record<string, unknown> }[] }).docs;
+}
+
 export interface OwnServer {
   baseURL: string;
   dataDir: string;
@@ -43,22 +58,7 @@ export interface OwnServer {
 /** A server of the road's own, on a free port with a fresh data folder; `stop` removes both. */
 export async function startOwnServer(): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-own-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [SERVER, 'serve', '--port', '0', '--data', dataDir, '--test-api'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const baseURL = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the server ended early (${code})`)));
-  });
+  const { child, baseURL } = await spawnServer(SERVER, ['--data', dataDir, '--test-api']);
   return {
     baseURL,
     dataDir,
@@ -72,6 +72,11 @@ export async function startOwnServer(): Promise<OwnServer> {
   };
 }
 
+/** An address of the app's origin that is not the app: its storage is reachable, nothing runs. */
+export async function openOriginWithoutApp(page: Page): Promise<void> {
+  await page.goto('/api/none');
+}
+
 export type ProfileName = 'teacher' | 'student' | 'guest' | (string & {});
 
 export interface OpenProfile {
@@ -79,6 +84,8 @@ export interface OpenProfile {
   page: Page;
   /** Content-policy violations seen on the profile's pages; a road expects none. */
   cspViolations: string[];
+  /** The app's warnings and errors on the console, to tell why a road went another way. */
+  consoleProblems: string[];
 }
 
 /**
@@ -101,7 +108,11 @@ export async function openProfiles<N extends ProfileName>(
       ...options,
     });
     const page = await context.newPage();
-    out[name] = { context, page, cspViolations: await watchContentPolicy(page) };
+    const consoleProblems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') consoleProblems.push(m.text());
+    });
+    out[name] = { context, page, cspViolations: await watchContentPolicy(page), consoleProblems };
   }
   return out;
 }
@@ -112,13 +123,15 @@ export async function closeProfiles(profiles: Record<string, OpenProfile>): Prom
 
 /**
  * Signs the profile in on the local backend before the app starts: "anonymous" or an e-mail
- * account (made when `create` is set). The app finds the kept session when it loads. Answers the uid.
+ * account (made when `create` is set). The app finds the kept session when it loads. The page is
+ * left on an address of the origin that does not start the app, so preferences can be written
+ * before the app reads them; open the app with `page.goto('/')`. Answers the uid.
  */
 export async function signInProfile(
   page: Page,
   how: 'anonymous' | { email: string; password: string; create?: boolean },
 ): Promise<string> {
-  await page.goto('/');
+  await openOriginWithoutApp(page);
   return page.evaluate(async (h) => {
     const call = h === 'anonymous' ? 'anonymous' : h.create ? 'signup' : 'signin';
     const res = await fetch(`/api/auth/${call}`, {

@@ -1,6 +1,13 @@
 import { type Browser, expect, test } from '@playwright/test';
-import { closeProfiles, type OpenProfile, type OwnServer, openProfiles, startOwnServer } from './cloud';
-import { readPref, settle, startAsReturningUser } from './helpers';
+import {
+  closeProfiles,
+  type OpenProfile,
+  type OwnServer,
+  openProfiles,
+  signInProfile,
+  startOwnServer,
+} from './cloud';
+import { readPref, settle, writePrefs } from './helpers';
 
 // The settings documents are the same for every user of a server: these roads change them on a
 // server of their own, one road after the other.
@@ -12,13 +19,30 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server?.stop());
 
-/** A student's phone: someone who has entered a teacher's room code, so every start checks the rooms. */
-async function studentPhone(browser: Browser, options = {}): Promise<OpenProfile> {
+/**
+ * A student's phone: signed in to an account, and someone who has entered a teacher's room code,
+ * so every start checks the rooms.
+ */
+async function studentPhone(browser: Browser, options = {}): Promise<OpenProfile & { uid: string }> {
   const profiles = await openProfiles(browser, server.baseURL, ['student'], options);
   const { page } = profiles.student;
-  await startAsReturningUser(page, [{ k: 'loginedMyTeacherUids', t: 'l', v: ['teacher-uid-1'] }]);
-  return profiles.student;
+  const email = `student-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+  const uid = await signInProfile(page, { email, password: 'student-pass', create: true });
+  await writePrefs(page, [
+    { k: 'firstScreenIndex', t: 'i', v: 0 },
+    { k: 'loginedMyTeacherUids', t: 'l', v: ['teacher-uid-1'] },
+  ]);
+  await page.goto('/');
+  return { ...profiles.student, uid };
 }
+
+/** The uid of the cloud session the app holds, once it has checked it with the server. */
+const sessionUid = (p: OpenProfile) =>
+  p.page.evaluate(async () => {
+    const session = JSON.parse(localStorage.getItem('velmora-cloud-session') ?? 'null');
+    const me = await fetch('/api/auth/me', { headers: { authorization: `Bearer ${session?.token}` } });
+    return me.ok ? (await me.json()).user.uid : null;
+  });
 
 const home = (p: OpenProfile) => p.page.getByRole('tab', { name: 'Flashcards' });
 
@@ -107,7 +131,9 @@ test('a notice is shown once per id and version, and not after its date', async 
   const student = await studentPhone(browser, { hasTouch: false });
   const { page } = student;
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Rooms are here')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText('Rooms are here'), student.consoleProblems.join('\n')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(dialog.getByText('Share word books (1)')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Read more' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Close' }).click();
@@ -128,7 +154,10 @@ test('a notice is shown once per id and version, and not after its date', async 
   await page.reload();
   await expect(home(student)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Rooms are here')).toHaveCount(0);
+  // Through every reload the app kept the student's one session.
+  expect(await sessionUid(student)).toBe(student.uid);
   expect(student.cspViolations).toEqual([]);
   await closeProfiles({ student });
   server.operator(['notice', 'off', '--scope', 'rooms']);
+  expect(server.operator(['users'])).toContain('@example.com');
 });

@@ -2,7 +2,6 @@
 //  1. a filtered, ordered, limited query over 100,000 documents through the HTTP API, beside the
 //     same SQL statement run directly on the same database file (target: at most 3 times slower);
 //  2. 200 concurrent requests of mixed reads and writes: median and 99th-percentile latency.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -18,24 +17,18 @@ const vite = await createServer({ configFile: false, logLevel: 'error', server: 
 const { planQuery } = await vite.ssrLoadModule('/server/queryPlan.ts');
 const { INDEXES } = await vite.ssrLoadModule('/server/indexes.ts');
 const { decodeQuery } = await vite.ssrLoadModule('/src/cloud/queryWire.ts');
+const { spawnServer } = await vite.ssrLoadModule('/server/spawnServer.ts');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 const distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-dist-'));
 writeFileSync(join(distDir, 'index.html'), '<!doctype html>');
-const child = spawn(
-  process.execPath,
-  ['dist-server/main.js', 'serve', '--port', '0', '--data', dataDir, '--dist', distDir, '--test-api'],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-const base = await new Promise((resolve, reject) => {
-  let out = '';
-  child.stdout.on('data', (c) => {
-    out += String(c);
-    const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-    if (m) resolve(m[1]);
-  });
-  child.once('exit', (code) => reject(new Error(`server ended (${code})`)));
-});
+const { child, baseURL: base } = await spawnServer('dist-server/main.js', [
+  '--data',
+  dataDir,
+  '--dist',
+  distDir,
+  '--test-api',
+]);
 
 // node:http with keep-alive, as a browser holds its connections: fetch's own cost in Node would
 // otherwise be most of what is measured.

@@ -3,15 +3,17 @@ import type { HttpBindings } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import { CloudError, type CloudErrorCode } from '../src/cloud/errors';
+import type { AiRelaySettings } from '../src/cloud/ops/aiChatRelay';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
+import { query } from '../src/cloud/query';
 import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
 import type { DocFields, WriteData } from '../src/cloud/values';
 import { decodeFields, decodeWrite } from '../src/cloud/wire';
 import type { Db } from './db';
 import { DocStore } from './docStore';
-import { FileStore } from './fileStore';
+import { type FileMeta, FileStore } from './fileStore';
 import { DbTurns, sqliteOpEnv } from './opsRunner';
 import { type Auth, allowDoc, allowFile, type DocOp } from './policy';
 import { RateLimiter } from './rateLimit';
@@ -24,9 +26,11 @@ export interface AppOptions {
   dataDir: string;
   /** The built app to serve at "/"; none in API-only tests. */
   distDir?: string;
-  /** Adds /api/test/*: seeding without the access policy. Only ever set by the test runs. */
+  /** Adds /api/test/*: seeding and listing without the access policy. Only ever set by the test runs. */
   testApi?: boolean;
   clock?: () => number;
+  /** The AI relay's service address and key; without them the relay answers "not configured". */
+  aiRelay?: AiRelaySettings;
 }
 
 type Env = { Bindings: Partial<HttpBindings>; Variables: { auth: Auth; token: string | null } };
@@ -113,7 +117,7 @@ export function createApp(opts: AppOptions) {
   const files = new FileStore(opts.db, opts.dataDir);
   const users = new Users(opts.db);
   const turns = new DbTurns();
-  const opEnv = sqliteOpEnv(store, turns, clock);
+  const opEnv = { ...sqliteOpEnv(store, turns, clock), aiRelay: opts.aiRelay };
   // Sign-in guesses are limited per address and per client; new accounts per client.
   const signInPerEmail = new RateLimiter(10, 15 * 60_000);
   const signInPerClient = new RateLimiter(100, 15 * 60_000);
@@ -304,22 +308,25 @@ export function createApp(opts: AppOptions) {
   const downloadAddress = (c: Context, path: string, token: string) =>
     `${new URL(c.req.url).origin}/files/${path.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
 
-  app.get('/files/*', async (c) => {
-    const { segments, path } = filePath(c);
-    const meta = await turns.run(() => files.meta(path));
-    const token = c.req.query('token');
+  /** The stored file the caller may read: by the policy, or by the token of its download address. */
+  const readable = async (c: Context<Env>, segments: string[], token?: string): Promise<FileMeta> => {
+    const meta = await turns.run(() => files.meta(segments.join('/')));
     const byToken = token !== undefined && meta !== null && sameSecret(token, meta.token);
-    if (!byToken) {
-      const access = {
-        auth: c.get('auth'),
-        op: 'read' as const,
-        existingOwner: meta?.ownerUid,
-        size: 0,
-        contentType: '',
-      };
-      if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file read refused');
-    }
+    const access = {
+      auth: c.get('auth'),
+      op: 'read' as const,
+      existingOwner: meta?.ownerUid,
+      size: 0,
+      contentType: '',
+    };
+    if (!byToken && !allowFile(segments, access))
+      throw new CloudError('permission-denied', 'file read refused');
     if (!meta) throw new CloudError('not-found', 'no such file');
+    return meta;
+  };
+
+  app.get('/files/*', async (c) => {
+    const meta = await readable(c, filePath(c).segments, c.req.query('token'));
     return c.body(new Uint8Array(files.read(meta)), 200, {
       'content-type': meta.contentType,
       'cache-control': 'private, max-age=0, must-revalidate',
@@ -346,18 +353,8 @@ export function createApp(opts: AppOptions) {
   });
   app.post('/api/files/url', async (c) => {
     const segments = segmentsIn((await jsonBody(c)).path).map(checkSegment);
-    const path = segments.join('/');
-    const meta = await turns.run(() => files.meta(path));
-    const access = {
-      auth: c.get('auth'),
-      op: 'read' as const,
-      existingOwner: meta?.ownerUid,
-      size: 0,
-      contentType: '',
-    };
-    if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file read refused');
-    if (!meta) throw new CloudError('not-found', 'no such file');
-    return c.json({ url: downloadAddress(c, path, meta.token) });
+    const meta = await readable(c, segments);
+    return c.json({ url: downloadAddress(c, meta.path, meta.token) });
   });
 
   // ---- Seeding for the test runs: present only when the server was started for them.
@@ -375,6 +372,12 @@ export function createApp(opts: AppOptions) {
         })(),
       );
       return c.json({});
+    });
+    app.post('/api/test/list', async (c) => {
+      const q = query(new CollectionRef(segmentsIn((await jsonBody(c)).path)));
+      const rows = await turns.run(() => store.query(q));
+      const body = rows.map((r) => `{"id":${JSON.stringify(r.id)},"data":${r.data}}`).join(',');
+      return c.body(`{"docs":[${body}]}`, 200, { 'content-type': 'application/json' });
     });
     app.post('/api/test/files', async (c) => {
       const b = await jsonBody(c, 64 * MB);

@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,6 +7,7 @@ import { memorySessionStore } from '../src/cloud/local/LocalAuth';
 import { localBackend } from '../src/cloud/local/localBackend';
 import { collectionRef } from '../src/cloud/refs';
 import { serverTimestamp } from '../src/cloud/values';
+import { spawnServer } from './spawnServer';
 
 // The server as `npm start` runs it: bundled, in its own process, which the test kills with SIGKILL.
 const bundleDir = resolve('node_modules/.cache/velmora-crash-test');
@@ -27,27 +27,13 @@ afterAll(() => {
   rmSync(distDir, { recursive: true, force: true });
 });
 
-async function start(): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(
-    process.execPath,
-    [join(bundleDir, 'main.js'), 'serve', '--port', '0', '--data', dataDir, '--dist', distDir],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const base = await new Promise<string>((done, fail) => {
-    let out = '';
-    child.stdout?.on('data', (c) => {
-      out += String(c);
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) done(m[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`server ended (${code})`)));
-  });
-  return { child, base };
+function start() {
+  return spawnServer(join(bundleDir, 'main.js'), ['--data', dataDir, '--dist', distDir]);
 }
 
 it('every answered write survives a kill -9 of the server and a restart', async () => {
   const first = await start();
-  const before = localBackend(first.base, memorySessionStore());
+  const before = localBackend(first.baseURL, memorySessionStore());
   const me = await before.auth.createUserWithEmail('crash@example.com', 'crash-pass');
   const rooms = collectionRef('words', 'v1', 'rooms');
   const room = (i: number) => ({
@@ -71,7 +57,7 @@ it('every answered write survives a kill -9 of the server and a restart', async 
 
   const second = await start();
   try {
-    const after = localBackend(second.base, memorySessionStore());
+    const after = localBackend(second.baseURL, memorySessionStore());
     expect((await after.auth.signInWithEmail('crash@example.com', 'crash-pass')).uid).toBe(me.uid);
     for (const ref of answered) expect((await after.documents.get(ref)).exists).toBe(true);
     const text = await after.storage.download(`words/${answered[0].id}/book/prefs.txt`);

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
+import { aiRelaySettingsFromEnv } from './aiRelaySettings';
 import { createApp } from './app';
 import { openDb } from './db';
 import { Operator } from './operator';
@@ -13,6 +14,11 @@ const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE = `Usage: npm run server -- <command> [options]
 
   serve [--port N] [--dist DIR]      serve the built app (dist/) and the API on 127.0.0.1 (default port 5173)
+                                     The AI chat relay reads VELMORA_AI_ENDPOINT (an OpenAI-compatible
+                                     service's base address), CHAT_GPT_API_KEY and optionally
+                                     VELMORA_AI_MODEL, VELMORA_AI_TIMEOUT_MS, VELMORA_AI_DAILY_LIMIT and
+                                     VELMORA_AI_MAX_QUESTION_CHARS, from the environment or a .env file
+                                     in the project folder.
   maintenance on --scope S --id ID --title T --content C [--max-release 77] [--url LABEL=ADDRESS]... [--ads]
   maintenance off --scope S
   notice on --scope S --id ID --version V --title T --content C [--max-release 77] [--until ISO-DATE]
@@ -44,10 +50,18 @@ function urls(list: string[] | undefined): Record<string, string> {
 function serveCommand(dataDir: string, distDir: string, port: number, testApi: boolean): void {
   if (!existsSync(resolve(distDir, 'index.html')))
     fail(`No built app in ${distDir}: run "npm run build" first.`);
+  let aiRelay: ReturnType<typeof aiRelaySettingsFromEnv>;
+  try {
+    aiRelay = aiRelaySettingsFromEnv(process.env);
+  } catch (e) {
+    fail(e instanceof Error ? e.message : String(e));
+  }
   const db = openDb(dataDir);
-  const app = createApp({ db, dataDir, distDir, testApi });
+  const app = createApp({ db, dataDir, distDir, testApi, aiRelay });
   const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
     console.log(`Velmora is running at http://127.0.0.1:${info.port}/ (data in ${dataDir})`);
+    if (aiRelay.endpoint === '')
+      console.log('The AI chat is not configured (VELMORA_AI_ENDPOINT is not set).');
   });
   server.on('error', (e) => fail(`The server could not start: ${e.message}`));
   const stop = () => {
@@ -60,6 +74,9 @@ function serveCommand(dataDir: string, distDir: string, port: number, testApi: b
 }
 
 function main(argv: string[]): void {
+  // Settings kept in the project's .env file (the service key among them); the environment wins.
+  const dotEnv = resolve(PROJECT, '.env');
+  if (existsSync(dotEnv)) process.loadEnvFile(dotEnv);
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,

@@ -558,6 +558,36 @@ const cases: Case[] = [
     'allowed',
   ],
   [
+    'report a chat message signed out',
+    'N',
+    () => as.N.documents.add(collectionRef('report'), { createdAt: now(), text: 'bad answer' }),
+    'refused',
+  ],
+  [
+    'report a chat message with more fields',
+    'X',
+    () => as.X.documents.add(collectionRef('report'), { createdAt: now(), text: 'bad', uid: uid.X }),
+    'refused',
+  ],
+  [
+    'report a chat message longer than the cap',
+    'X',
+    () => as.X.documents.add(collectionRef('report'), { createdAt: now(), text: 'x'.repeat(20_001) }),
+    'refused',
+  ],
+  ['read the reports', 'X', () => as.X.documents.run(query(collectionRef('report'))), 'refused'],
+  [
+    "set one's count of AI questions",
+    'X',
+    () =>
+      as.X.documents.set(docRef('aiUsage', `${uid.X}_2025-01-01`), {
+        uid: uid.X,
+        day: '2025-01-01',
+        count: 0,
+      }),
+    'refused',
+  ],
+  [
     'ask to delete own account',
     'T',
     () =>

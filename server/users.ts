@@ -89,6 +89,7 @@ export class Users {
   private readonly bySession;
 
   constructor(private readonly db: Db) {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(Date.now());
     this.byUid = db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?');
     this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
     this.bySession = db.prepare<[string, number], UserRow>(

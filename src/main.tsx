@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
+import { startWhenStoreHeld } from './app/storeHolder';
 import { initCloud } from './cloud/initCloud';
 import { initAdsNetwork } from './platform/ads';
 import { installBackButton } from './ui/backButton';
@@ -30,7 +31,8 @@ export async function main(): Promise<void> {
   await installBackButton();
   await lockPortrait().catch(() => undefined);
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MyApp />);
+  // Only the tab that holds the store runs the app; another tab shows a page saying so.
+  if (root) await startWhenStoreHeld(createRoot(root), <MyApp />);
 }
 
 void main();

@@ -1,7 +1,15 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { type FunctionsErrorCode, HttpsError, onCall } from 'firebase-functions/v2/https';
-import { CloudError } from '../../src/cloud/errors';
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import {
+  type CallableOptions,
+  type FunctionsErrorCode,
+  HttpsError,
+  onCall,
+} from 'firebase-functions/v2/https';
+import { CloudError, PLAIN_CODES } from '../../src/cloud/errors';
+import { type AiRelaySettings, DEFAULT_AI_RELAY_SETTINGS } from '../../src/cloud/ops/aiChatRelay';
+import type { OpEnv } from '../../src/cloud/ops/OpStore';
 import { type OpName, operations } from '../../src/cloud/ops/operations';
 import { type PrivilegedOperation, runOperation } from '../../src/cloud/ops/PrivilegedOperation';
 import { adminOpEnv } from './adminOpEnv';
@@ -9,29 +17,21 @@ import { adminOpEnv } from './adminOpEnv';
 initializeApp();
 const env = adminOpEnv(getFirestore());
 
-const CODES: readonly FunctionsErrorCode[] = [
-  'invalid-argument',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'unauthenticated',
-  'failed-precondition',
-  'resource-exhausted',
-  'unavailable',
-  'deadline-exceeded',
-];
-
 /** One privileged operation as a callable function: the caller from the ID token, refusals as HttpsErrors. */
-function callable<I, O>(op: PrivilegedOperation<I, O>) {
-  return onCall(async (req) => {
+function callable<I, O>(
+  op: PrivilegedOperation<I, O>,
+  options: CallableOptions = {},
+  opEnv: () => OpEnv = () => env,
+) {
+  return onCall(options, async (req) => {
     const caller = req.auth
       ? { uid: req.auth.uid, anonymous: req.auth.token.firebase?.sign_in_provider === 'anonymous' }
       : null;
     try {
-      return await runOperation(op, caller, req.data, env);
+      return await runOperation(op, caller, req.data, opEnv());
     } catch (e) {
       if (e instanceof CloudError) {
-        const code = CODES.find((c) => c === e.code) ?? 'internal';
+        const code: FunctionsErrorCode = PLAIN_CODES.find((c) => c === e.code) ?? 'internal';
         throw new HttpsError(code, e.message);
       }
       throw e;
@@ -41,6 +41,32 @@ function callable<I, O>(op: PrivilegedOperation<I, O>) {
 
 export const submitScore = callable(operations.submitScore);
 
+// The AI relay's settings: the key is a secret; the address, model and limits are plain parameters.
+const aiKey = defineSecret('CHAT_GPT_API_KEY');
+const aiEndpoint = defineString('AI_ENDPOINT', { default: '' });
+const aiModel = defineString('AI_MODEL', { default: DEFAULT_AI_RELAY_SETTINGS.model });
+const aiDailyLimit = defineInt('AI_DAILY_LIMIT', { default: DEFAULT_AI_RELAY_SETTINGS.dailyLimit });
+const aiMaxChars = defineInt('AI_MAX_QUESTION_CHARS', {
+  default: DEFAULT_AI_RELAY_SETTINGS.maxQuestionChars,
+});
+
+function aiRelaySettings(): AiRelaySettings {
+  return {
+    ...DEFAULT_AI_RELAY_SETTINGS,
+    endpoint: aiEndpoint.value(),
+    apiKey: aiKey.value(),
+    model: aiModel.value(),
+    dailyLimit: aiDailyLimit.value(),
+    maxQuestionChars: aiMaxChars.value(),
+  };
+}
+
+// The service may take its time-out and a little more; the function outlives both.
+export const askAi = callable(operations.askAi, { secrets: [aiKey], timeoutSeconds: 120 }, () => ({
+  ...env,
+  aiRelay: aiRelaySettings(),
+}));
+
 // Every operation of the registry is exported above: this fails to compile when one is missing.
-const exported: Record<OpName, unknown> = { submitScore };
+const exported: Record<OpName, unknown> = { submitScore, askAi };
 void exported;

@@ -7,6 +7,7 @@ import { DescriptionComponent, descriptionMode } from '../core/DescriptionCompon
 import { MySingleton } from '../core/MySingleton';
 import { BookListComponent } from '../library/BookListComponent';
 import { CatalogListComponent } from '../library/CatalogListComponent';
+import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { appLifecycle } from '../platform/appLifecycle';
 import { CategoryCodesListPage } from '../rooms/CategoryCodesListPage';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
@@ -24,6 +25,25 @@ const AI_CHAT_TAB = 4;
 export function storedTabIndex(): number {
   const i = MySingleton.instance.prefs.getInt(FIRST_SCREEN_INDEX_KEY) ?? 0;
   return Number.isInteger(i) && i >= 0 && i <= AI_CHAT_TAB ? i : 0;
+}
+
+/** The sweep waits this long after the first home screen, so it never slows the start. */
+const SWEEP_DELAY_MS = 1000;
+let sweepStarted = false;
+
+/** Once per run, in the background: files that earlier runs left and no record names go. */
+function startFileSweep(): void {
+  if (sweepStarted) return;
+  sweepStarted = true;
+  setTimeout(() => {
+    new FileControllerUtils()
+      .sweepUnreferencedFiles(performance.timeOrigin)
+      .then((removed) => {
+        if (removed.length > 0) console.info('files: removed what earlier runs left', removed);
+      })
+      // A sweep that fails leaves the files for the next run's sweep.
+      .catch((e: unknown) => console.warn('files: the sweep failed', e));
+  }, SWEEP_DELAY_MS);
 }
 
 function tabItems() {
@@ -52,6 +72,8 @@ export function BookListPage() {
 
   const exitRoom = useCallback(() => setRoomMode(false), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  useEffect(startFileSweep, []);
 
   // Coming back to the foreground rebuilds the page (a tab may show what changed meanwhile).
   useEffect(() => {

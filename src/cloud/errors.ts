@@ -21,6 +21,20 @@ export type CloudErrorCode =
   | 'auth/credential-already-in-use'
   | 'auth/no-current-user';
 
+/** The codes that are the same in Firestore, Cloud Functions and here (no authentication ones). */
+export const PLAIN_CODES = [
+  'invalid-argument',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'unauthenticated',
+  'failed-precondition',
+  'resource-exhausted',
+  'unavailable',
+  'deadline-exceeded',
+  'internal',
+] as const satisfies readonly CloudErrorCode[];
+
 export class CloudError extends Error {
   constructor(
     readonly code: CloudErrorCode,

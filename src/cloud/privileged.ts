@@ -2,7 +2,12 @@ import type { OpInput, OpName, OpOutput } from './ops/operations';
 
 /** The port of privileged operations: a call by name that the server decides. */
 export interface CloudPrivileged {
-  call(name: string, input: unknown): Promise<unknown>;
+  /** `timeoutMs` lets a call wait longer than a plain request (the AI relay waits for its service). */
+  call(name: string, input: unknown, options?: CallOptions): Promise<unknown>;
+}
+
+export interface CallOptions {
+  timeoutMs?: number;
 }
 
 let privileged: CloudPrivileged | null = null;
@@ -12,7 +17,11 @@ export function setCloudPrivileged(p: CloudPrivileged | null): void {
 }
 
 /** Runs a privileged operation on the server; its refusals arrive as `CloudError`s. */
-export async function callPrivileged<N extends OpName>(name: N, input: OpInput<N>): Promise<OpOutput<N>> {
+export async function callPrivileged<N extends OpName>(
+  name: N,
+  input: OpInput<N>,
+  options?: CallOptions,
+): Promise<OpOutput<N>> {
   if (!privileged) throw new Error('privileged operation called before the backend started');
-  return (await privileged.call(name, input)) as OpOutput<N>;
+  return (await privileged.call(name, input, options)) as OpOutput<N>;
 }

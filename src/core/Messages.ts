@@ -1,8 +1,13 @@
 // The message table: every text the app shows, in English or Japanese. Each area keeps its texts
 // in a pair of section files, `messages.<area>.en.ts` and `messages.<area>.ja.ts` (the Japanese
 // object typed as the English one, so no member is missing), spread here once in each table.
+
+import { chatEn } from './messages.chat.en';
+import { chatJa } from './messages.chat.ja';
 import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
+import { storageEn } from './messages.storage.en';
+import { storageJa } from './messages.storage.ja';
 import { timerEn } from './messages.timer.en';
 import { timerJa } from './messages.timer.ja';
 import { wordsEn } from './messages.words.en';
@@ -11,7 +16,9 @@ import { wordsJa } from './messages.words.ja';
 const en = {
   ...baseEn,
   ...timerEn,
+  ...chatEn,
   ...wordsEn,
+  ...storageEn,
 };
 
 export type Messages = typeof en;
@@ -19,7 +26,9 @@ export type Messages = typeof en;
 const ja: Messages = {
   ...baseJa,
   ...timerJa,
+  ...chatJa,
   ...wordsJa,
+  ...storageJa,
 };
 
 export const Messages = {

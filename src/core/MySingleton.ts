@@ -4,9 +4,12 @@ import { openPlatformPrefs, type Prefs } from '../platform/prefs';
 import { deviceLocaleName, readScreenMetrics } from '../platform/screen';
 import { RecordStore } from '../store/RecordStore';
 import { parseIntText } from '../store/textForms';
+import { showToast } from '../ui/toast';
 import { AdState } from './AdState';
 import { isJapaneseLocale, Messages } from './Messages';
 import { RELEASE_VER } from './speechText';
+
+const STORAGE_FULL_TOAST_MS = 3000;
 
 /**
  * Hooks a start-up can be given: where the screen metrics come from, how the store opens, and the
@@ -67,6 +70,9 @@ export class MySingleton {
   visibilityMap = new Map<string, number>();
   adState: AdState | null = null;
   private readonly parts = new Map<() => unknown, unknown>();
+  private storageFullToldAt = Number.NEGATIVE_INFINITY;
+  private opening: Promise<void> | null = null;
+  private blStoodDown = false;
 
   private constructor() {}
 
@@ -137,11 +143,38 @@ export class MySingleton {
   }
 
   async initPreference(open: () => Promise<Prefs> = openPlatformPrefs): Promise<void> {
+    if (this.blStoodDown) throw new Error('the store is held by another tab');
     // One store per process: a second start-up run keeps the handle (and its pending writes).
     if (!this.prefs) {
-      this.prefs = await open();
-      this.store = new RecordStore(this.prefs);
+      this.opening ??= open().then((prefs) => {
+        prefs.onWriteFailure = () => this.tellStorageFull();
+        this.prefs = prefs;
+        this.store = new RecordStore(prefs);
+      });
+      await this.opening;
     }
+  }
+
+  /**
+   * Another tab holds the store from now on: what is queued is landed (unless the store was
+   * already taken, `forced`) and nothing here writes to it any more. A store still opening is
+   * let finish first, as opening replays the journal.
+   */
+  async standDown(forced: boolean): Promise<void> {
+    this.blStoodDown = true;
+    await this.opening?.catch(() => undefined);
+    await this.prefs?.standDown({ land: !forced });
+  }
+
+  /**
+   * Says that a change could not be stored. Every later write retries the refused ones, so a burst
+   * of changes on a full disk shows the message once while it is on screen, not once per change.
+   */
+  tellStorageFull(): void {
+    const now = Date.now();
+    if (now - this.storageFullToldAt < STORAGE_FULL_TOAST_MS) return;
+    this.storageFullToldAt = now;
+    showToast(this.messages.storageFull, STORAGE_FULL_TOAST_MS);
   }
 
   /** Each stored setting is taken only when it is present and parses; else the field keeps its value. */

@@ -1,19 +1,19 @@
 /**
  * Settings of this build: addresses and ad identifiers that are not the app's data. One place,
- * plain defaults; a release build overrides them with VITE_* variables.
+ * plain defaults; a release build overrides them with the public VITE_* settings
+ * (scripts/publicBuildSettings.mjs), each named on its own.
  */
-const env = import.meta.env;
-
 export const appConfig = {
-  termsUrlJa: env.VITE_TERMS_URL_JA ?? 'https://velmora.app/ja/terms',
-  termsUrlEn: env.VITE_TERMS_URL_EN ?? 'https://velmora.app/en/terms',
+  termsUrlJa: import.meta.env.VITE_TERMS_URL_JA ?? 'https://velmora.app/ja/terms',
+  termsUrlEn: import.meta.env.VITE_TERMS_URL_EN ?? 'https://velmora.app/en/terms',
   storeUrlAndroid:
-    env.VITE_STORE_URL_ANDROID ?? 'https://play.google.com/store/apps/details?id=app.velmora.study',
-  storeUrlIos: env.VITE_STORE_URL_IOS ?? 'https://apps.apple.com/app/velmora/id0000000000',
-  houseAdUrl: env.VITE_HOUSE_AD_URL ?? 'https://velmora.app/apps/wordflash',
+    import.meta.env.VITE_STORE_URL_ANDROID ??
+    'https://play.google.com/store/apps/details?id=app.velmora.study',
+  storeUrlIos: import.meta.env.VITE_STORE_URL_IOS ?? 'https://apps.apple.com/app/velmora/id0000000000',
+  houseAdUrl: import.meta.env.VITE_HOUSE_AD_URL ?? 'https://velmora.app/apps/wordflash',
   /** Google's published test units: real units are set per release. */
-  bannerAdUnitId: env.VITE_BANNER_AD_UNIT ?? 'ca-app-pub-3940256099942544/6300978111',
-  interstitialAdUnitId: env.VITE_INTERSTITIAL_AD_UNIT ?? 'ca-app-pub-3940256099942544/1033173712',
+  bannerAdUnitId: import.meta.env.VITE_BANNER_AD_UNIT ?? 'ca-app-pub-3940256099942544/6300978111',
+  interstitialAdUnitId: import.meta.env.VITE_INTERSTITIAL_AD_UNIT ?? 'ca-app-pub-3940256099942544/1033173712',
   houseAdTexts: [
     '英単語をスキマ時間に\n毎日コツコツ覚えよう',
     '赤シートで隠して\nもう一度チェック',

@@ -11,10 +11,15 @@ export type StartSteps = Pick<LoadAllEnv, 'checkRooms' | 'loadRecords'>;
  */
 export async function freshState(
   entries: PrefEntry[] = [],
-  opts: { japanese?: boolean; width?: number; steps?: StartSteps } = {},
+  opts: {
+    japanese?: boolean;
+    width?: number;
+    steps?: StartSteps;
+    backend?: ReturnType<typeof memoryPrefsBackend>;
+  } = {},
 ) {
   MySingleton.reset();
-  const backend = memoryPrefsBackend(entries);
+  const backend = opts.backend ?? memoryPrefsBackend(entries);
   const files = new MemoryFileStore();
   setFileStore(files);
   const s = MySingleton.instance;

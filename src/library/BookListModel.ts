@@ -54,10 +54,13 @@ export class BookListModel extends ChangeNotifier {
   /** The live categories in tab order; the plus tab has no entry. */
   categoryList: CategoryData[] = [];
 
-  /** Rebuilds the category list from the cache, making a first category when there is none. */
+  /**
+   * Rebuilds the category list from the cache, making a first category when there is none. A
+   * stored category list that cannot be read is left as it is: only the user's "+" writes it.
+   */
   initTabs(): void {
     let records = this.store.categoryMap.get(THEME_MY_BOOK) ?? [];
-    if (records.length === 0) {
+    if (records.length === 0 && !this.store.isUnreadableList(THEME_MY_BOOK)) {
       new CategoryData(this.store, []).addToCategoryMapAndSave();
       records = this.store.categoryMap.get(THEME_MY_BOOK) ?? [];
     }

@@ -157,6 +157,22 @@ describe('the photo picking page', () => {
     expect(last.bottom).toBeLessThanOrEqual(add.top);
   });
 
+  it('skips the photos that cannot be read, saying how many, and keeps the others', async () => {
+    const broken = (name: string) => new File(['not a picture'], name, { type: 'image/jpeg' });
+    queuedPicker([
+      [broken('x1'), await photo(portraitUrl, 'good'), broken('x2')],
+      [broken('x3'), await photo(squareUrl, 'also good')],
+    ]);
+    const answer = openPage(true);
+    expect(await screen.findByText('2 photos could not be read and were skipped.')).toBeTruthy();
+    await waitFor(() => expect(shownNumbers()).toEqual(['1']));
+    await userEvent.click(screen.getByRole('button', { name: 'add' }));
+    expect(await screen.findByText('One photo could not be read and was skipped.')).toBeTruthy();
+    await waitFor(() => expect(shownNumbers()).toEqual(['1', '2']));
+    await userEvent.click(screen.getByText('Decide'));
+    expect((await answer)?.map((f) => f.name)).toEqual(['good', 'also good']);
+  });
+
   it('a cancelled gallery pick keeps the page; removing every photo and deciding answers none', async () => {
     queuedPicker([[], [await photo(squareUrl, 'only')]]);
     const answer = openPage(true);

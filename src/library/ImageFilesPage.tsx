@@ -103,9 +103,19 @@ export function ImageFilesPage({ fromGallery }: { fromGallery: boolean }) {
         }
         picked = [shot];
       }
+      // A photo that does not decode is left out and counted; the others are kept.
       const turned: File[] = [];
-      for (const f of picked) turned.push(await files.getRotateFileToFitScreen(f));
+      let skipped = 0;
+      for (const f of picked) {
+        try {
+          turned.push(await files.getRotateFileToFitScreen(f));
+        } catch (e) {
+          console.warn('photos: a picked photo could not be read', f.name, e);
+          skipped += 1;
+        }
+      }
       if (disposed.current) return;
+      if (skipped > 0) showToast(m.photosSkipped(skipped));
       setItems((before) => [...(before ?? []), ...turned.map(toItem)]);
     } catch (e) {
       console.warn('photos: picking failed', e);

@@ -1,9 +1,10 @@
+import { PDFDocument } from 'pdf-lib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeTestPdf } from '../../e2e/pdfs';
 import { MySingleton } from '../core/MySingleton';
 import { CategoryData } from '../pictures/CategoryData';
 import { freshState } from '../pictures/testState';
-import { MemoryFileStore, setFileStore } from '../platform/files';
+import { MemoryFileStore, StorageWriteError, setFileStore } from '../platform/files';
 import landscapeUrl from '../platform/fixtures/landscape.jpg?url';
 import portraitUrl from '../platform/fixtures/portrait.jpg?url';
 import squareUrl from '../platform/fixtures/square.jpg?url';
@@ -83,10 +84,11 @@ describe('a new book', () => {
   });
 
   it.each([
-    ['random bytes', Uint8Array.from({ length: 1000 }, (_, i) => (i * 31) % 256)],
-    ['an empty file', new Uint8Array()],
+    ['random bytes', async () => Uint8Array.from({ length: 1000 }, (_, i) => (i * 31) % 256)],
+    ['an empty file', async () => new Uint8Array()],
+    ['a PDF without pages', async () => (await PDFDocument.create()).save({ addDefaultPage: false })],
   ])('from %s named .pdf is refused with "Failed to read PDF." and leaves nothing', async (_n, bytes) => {
-    const made = makeNewBook(category, 'Broken', [pdfFile(bytes)], true);
+    const made = makeNewBook(category, 'Broken', [pdfFile(await bytes())], true);
     await expect(made).rejects.toEqual(expect.objectContaining({ toast: 'Failed to read PDF.' }));
     await expectNothingMade();
   });
@@ -98,11 +100,11 @@ describe('a new book', () => {
     await expectNothingMade();
   });
 
-  it('whose copy fails says "Error" and leaves nothing', async () => {
+  it('whose copy the device refuses says the storage is full and leaves nothing', async () => {
     class FullStore extends MemoryFileStore {
       writes = 0;
       override async write(name: string, data: Blob | Uint8Array) {
-        if (++this.writes > 1) throw new DOMException('no space left', 'QuotaExceededError');
+        if (++this.writes > 1) throw new StorageWriteError('no space left');
         await super.write(name, data);
       }
     }
@@ -111,7 +113,9 @@ describe('a new book', () => {
     const chosen = [await photo(portraitUrl, 'one.jpg'), await photo(squareUrl, 'two.jpg')];
     const made = makeNewBook(category, 'Full', chosen, false);
     await expect(made).rejects.toBeInstanceOf(NewBookError);
-    await expect(made).rejects.toEqual(expect.objectContaining({ toast: 'Error' }));
+    await expect(made).rejects.toEqual(
+      expect.objectContaining({ toast: 'Storage is full: the last change could not be saved' }),
+    );
     await expectNothingMade();
   });
 });

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { image } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { BookInfo } from '../pictures/BookInfo';
@@ -37,7 +38,10 @@ function nextPageKey(): string {
   return MySingleton.instance.store.getNextTotalKey('pictureKey_', 'totalPictureNum');
 }
 
-/** One page record per PDF page, sized in points; the PDF is copied once under the book's PDF key. */
+/**
+ * One page record per PDF page, sized in points; the PDF is copied once under the book's PDF key.
+ * A PDF without pages is refused as unreadable: it would make a book with nothing to show.
+ */
 async function pdfPages(book: BookInfo, pdf: File, written: string[]): Promise<PictureData[]> {
   const m = MySingleton.instance.messages;
   const files = new FileControllerUtils();
@@ -45,6 +49,7 @@ async function pdfPages(book: BookInfo, pdf: File, written: string[]): Promise<P
   try {
     const doc = await (await pdfRenderer()).open(new Uint8Array(await pdf.arrayBuffer()));
     try {
+      if (doc.numPages < 1) throw new PdfReadError('the PDF has no pages');
       for (let i = 0; i < doc.numPages; i++) sizes.push(await doc.pageSize(i));
     } finally {
       void doc.destroy().catch((e: unknown) => console.warn('new book: closing the PDF failed', e));
@@ -58,7 +63,7 @@ async function pdfPages(book: BookInfo, pdf: File, written: string[]): Promise<P
   try {
     await files.saveFile(pdf, book.getPDFKey(), true);
   } catch (e) {
-    throw new NewBookError(m.error, e);
+    throw new NewBookError(failureText(e, m.error), e);
   }
   showToast(m.pleaseWait);
   return sizes.map((size, i) => {
@@ -85,7 +90,7 @@ async function photoPages(photos: File[], written: string[]): Promise<PictureDat
     try {
       await files.saveFile(photo, key + INFO_KEY);
     } catch (e) {
-      throw new NewBookError(m.error, e);
+      throw new NewBookError(failureText(e, m.error), e);
     }
     let size: [string, string];
     try {
@@ -222,7 +227,7 @@ function MakeBookDialog({
       close(book);
     } catch (e) {
       console.warn('new book: not made', e);
-      showToast(e instanceof NewBookError ? e.toast : m.error);
+      showFailure(e instanceof NewBookError ? e.toast : m.error);
     } finally {
       busy.current = false;
     }

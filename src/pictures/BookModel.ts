@@ -1,4 +1,5 @@
 import { Constants } from '../core/Constants';
+import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import type { PdfDocument } from '../platform/pdf';
@@ -213,7 +214,9 @@ export class BookModel extends BookViewModel {
 
   /** Stores the current page, reloads the page list when asked, jumps the strip and rebuilds the block views. */
   async updatePage(reload: boolean, delay: number): Promise<void> {
-    this.bookInfo.setLastOpenedPage(this.nowPage);
+    // The slot is set only when the page moved, so a book opened where it was left (its slot empty,
+    // or not a number) is not written over; the save also stores what else changed (the filter).
+    if (this.bookInfo.getLastOpenedPage() !== this.nowPage) this.bookInfo.setLastOpenedPage(this.nowPage);
     this.bookInfo.save();
     if (reload) await this._setNowPictureInfoList();
     if (this.scrollController.hasClients) void this._delayedPageJump(delay);
@@ -696,7 +699,7 @@ export class BookModel extends BookViewModel {
         await new FileControllerUtils().saveUint8List(painted, block.getKey_info());
       } catch (e) {
         console.warn('page editor: painted block picture not written', block.getKey_info(), e);
-        this.env.toast(m.error);
+        showFailure(failureText(e, m.error), this.env.toast);
       }
     }
     await this.setBlockWidgets();

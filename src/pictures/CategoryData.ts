@@ -4,6 +4,7 @@ import { CONTENT_KEY, INFO_KEY, StringListRecord } from '../store/StringListReco
 import { flagText, parseFlag } from '../store/textForms';
 
 const SLOTS = 8;
+const PREFIX = 'categoryKey_';
 const S = { key: 0, content: 1, name: 2, deleted: 4 } as const;
 
 /** A category tab of the my-books tab. */
@@ -14,7 +15,7 @@ export class CategoryData extends StringListRecord {
       super(store, StringListRecord.padded(list, SLOTS));
       return;
     }
-    const base = store.getNextTotalKey('categoryKey_', 'totalCateNum');
+    const base = store.getNextTotalKey(PREFIX, 'totalCateNum');
     const fresh = new Array<string>(SLOTS).fill('');
     fresh[S.key] = base + INFO_KEY;
     fresh[S.content] = base + CONTENT_KEY;
@@ -49,5 +50,6 @@ export function loadCategoryList(store: RecordStore): void {
     wrap: (list) => new CategoryData(store, list),
     create: () => new CategoryData(store),
     deletedSlot: S.deleted,
+    keyPrefix: PREFIX,
   });
 }

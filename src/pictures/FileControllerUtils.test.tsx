@@ -299,3 +299,55 @@ describe('downloads from cloud storage', () => {
     expect(await files.exists('prefs.txt')).toBe(false);
   });
 });
+
+describe('the start-up sweep of files left by earlier runs', () => {
+  it('removes orphans and temporary files of earlier runs, never a file a record names', async () => {
+    const { pages, blocks } = await photoBook();
+    const pdfBook = makeBook();
+    pdfBook.setPDFKey();
+    pdfBook.save();
+    await files.write(f.getPDFPass(pdfBook.getPDFKey()), bytes);
+    // A downloaded catalog book's PDF is named by its prefixed key.
+    const catalogBook = Array<string>(16).fill('');
+    catalogBook[0] = 'doc1_bookKey_9infoOrPicKey';
+    catalogBook[10] = 'doc1_bookKey_9infoOrPicKeypdfKey';
+    s().store.saveList(catalogBook[0], catalogBook);
+    await files.write('doc1_bookKey_9infoOrPicKeypdfKey.pdf', bytes);
+    // A deleted block whose painted picture could not be removed still names it.
+    blocks[1].setBlDeleted();
+    blocks[1].save();
+    for (const orphan of ['pictureKey_90infoOrPicKey.jpg', 'blockInfoKey_90contentOrVoiceKey.aac', 'x.pdf']) {
+      await files.write(orphan, bytes);
+    }
+    await files.write('pictureKey_91infoOrPicKey.jpg.part', bytes);
+    await files.write(f.getFilePass(), bytes);
+    await files.write('notes.txt', bytes);
+    const runStart = Date.now() + 1;
+    for (const name of files.files.keys()) files.modified.set(name, runStart - 1000);
+    // Written in this run, before its record is stored: it stays.
+    await files.write('pictureKey_92infoOrPicKey.jpg', bytes);
+    files.modified.set('pictureKey_92infoOrPicKey.jpg', runStart);
+
+    const removed = await f.sweepUnreferencedFiles(runStart);
+    expect(removed.sort()).toEqual([
+      'blockInfoKey_90contentOrVoiceKey.aac',
+      'pictureKey_90infoOrPicKey.jpg',
+      'pictureKey_91infoOrPicKey.jpg.part',
+      'x.pdf',
+    ]);
+    expect((await files.list()).sort()).toEqual(
+      [
+        f.getImagePass(pages[0].getKey_info()),
+        f.getAudioPass(pages[0].getKey_contentOrVoice()),
+        f.getAudioPass(blocks[0].getKey_contentOrVoice()),
+        f.getImagePass(blocks[1].getKey_info()),
+        f.getImagePass(pages[1].getKey_info()),
+        f.getPDFPass(pdfBook.getPDFKey()),
+        'doc1_bookKey_9infoOrPicKeypdfKey.pdf',
+        'pictureKey_92infoOrPicKey.jpg',
+        'prefs.txt',
+        'notes.txt',
+      ].sort(),
+    );
+  });
+});

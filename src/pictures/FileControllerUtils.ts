@@ -1,9 +1,9 @@
 import { cloudStorage } from '../cloud/storage';
+import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
-import { fileStore, safeFileName } from '../platform/files';
+import { fileStore, safeFileName, TEMP_SUFFIX } from '../platform/files';
 import { imageSize, renderJpeg } from '../platform/images';
 import type { RecordStore } from '../store/RecordStore';
-import { showToast } from '../ui/toast';
 import { BlockData } from './BlockData';
 import { BookInfo } from './BookInfo';
 import type { CategoryData } from './CategoryData';
@@ -12,6 +12,9 @@ import { PictureData } from './PictureData';
 
 /** The transfer file of cloud uploads and downloads. */
 export const TRANSFER_FILE = 'prefs.txt';
+
+/** The kinds of file records name: pictures, voices, PDFs. The sweep leaves every other file alone. */
+const RECORD_FILE = /\.(jpg|aac|pdf)$/;
 
 /** A file of the documents directory, named but not necessarily there. */
 export interface LocalFile {
@@ -111,6 +114,26 @@ export class FileControllerUtils {
     return new File([cropped], file.name, { type: 'image/jpeg' });
   }
 
+  /**
+   * Removes what earlier runs left behind: files that no stored record names (the photos of a
+   * book whose making was cut short) and temporary files of writes that never finished. Only
+   * files last changed before `runStart` are touched, so nothing this run is writing, or has
+   * written for a record it is about to store, goes. Answers the names removed.
+   */
+  async sweepUnreferencedFiles(runStart: number): Promise<string[]> {
+    const entries = await fileStore().entries();
+    // Read after the listing: a record stored meanwhile names a file of this run, which stays anyway.
+    const named = new Set(this.store.storedTexts());
+    const removed: string[] = [];
+    for (const { name, modified } of entries) {
+      if (modified >= runStart) continue;
+      const leftover = name.endsWith(TEMP_SUFFIX);
+      if (!leftover && (!RECORD_FILE.test(name) || named.has(name) || named.has(name.slice(0, -4)))) continue;
+      if (await this.deleteFile(name)) removed.push(name);
+    }
+    return removed;
+  }
+
   // ---- Cloud files
 
   /**
@@ -130,7 +153,7 @@ export class FileControllerUtils {
       await fileStore().write(name, bytes);
     } catch (e) {
       console.warn('files: download failed', storagePath, e);
-      showToast(`${MySingleton.instance.messages.error}4`);
+      showFailure(failureText(e, `${MySingleton.instance.messages.error}4`));
     }
   }
 

@@ -40,7 +40,6 @@ export function BlockTool({
     timer: null,
     fired: false,
   });
-  /** The press became a drag: the click that may follow it is no tap. */
   const dragged = useRef(false);
 
   const stopLongPress = () => {
@@ -57,6 +56,8 @@ export function BlockTool({
   const bind = useGesture(
     {
       onDrag: ({ first, last, tap, xy: [x, y], initial: [ix, iy], canceled }) => {
+        // A tap is taken from the click that follows it (below), not here: a finger's click comes
+        // after the lift, and would land on the "Done" that takes this tool's place meanwhile.
         if (tap) {
           stopLongPress();
           return;
@@ -64,8 +65,8 @@ export function BlockTool({
         const img = image.current;
         if (!img) return;
         if (first) {
-          stopLongPress();
           dragged.current = true;
+          stopLongPress();
           const face = faceRef.current?.getBoundingClientRect();
           grab.current = face ? { dx: ix - face.left, dy: iy - face.top } : { dx: 0, dy: 0 };
           img.hidden = false;
@@ -106,9 +107,6 @@ export function BlockTool({
         role="button"
         tabIndex={0}
         aria-label={colorBlock ? 'block' : 'T'}
-        // A tap switches the mode on the click, the last event a tap makes: switched at the
-        // finger's lift, the "Done" put in the tool's place would take the click a touch screen
-        // sends after it, and the mode would go off again at once.
         onClick={() => {
           if (!dragged.current && !longPress.current.fired) void model.tapBlockTool(colorBlock);
         }}

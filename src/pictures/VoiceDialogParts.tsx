@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { mic } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
+import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { showToast } from '../ui/toast';
 import type { VoiceUtils } from './VoiceUtils';
@@ -93,7 +94,7 @@ export function useVoiceDialog(
 
   const fail = (step: string, e: unknown) => {
     console.warn(`${what}: ${step} failed`, record.getKey_info(), e);
-    showToast(m.error);
+    showFailure(failureText(e, m.error));
   };
 
   const stopRecording = async () => {

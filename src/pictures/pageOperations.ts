@@ -1,3 +1,4 @@
+import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { INFO_KEY } from '../store/StringListRecord';
@@ -76,7 +77,7 @@ export async function addPicture(
       );
     } catch (err) {
       console.warn('page editor: a picked photo could not be added', file.name, err);
-      e.toast(m.failedToReadTheFile);
+      showFailure(failureText(err, m.failedToReadTheFile), e.toast);
       break;
     }
   }

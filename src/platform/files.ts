@@ -8,16 +8,33 @@ export interface FileStore {
   /** Absolute location of the directory, for display and for the transfer file. */
   readonly root: string;
   read(name: string): Promise<Uint8Array | null>;
-  /** Writes to a temporary name and renames, so a failed write leaves no partial file. */
+  /**
+   * Writes to a temporary name and renames it over the file, so a failed write leaves no partial
+   * file and a file being replaced stays as it was until the new one is complete. A write the
+   * device refuses (no space left, a failing disk) fails with `StorageWriteError`.
+   */
   write(name: string, data: Blob | Uint8Array): Promise<void>;
   exists(name: string): Promise<boolean>;
   remove(name: string): Promise<void>;
   list(): Promise<string[]>;
+  /** Every file with its last change (ms since 1970), temporary files of unfinished writes too. */
+  entries(): Promise<FileEntry[]>;
   /** A URL an <img> or <audio> can load; cached per name and released on write or remove. */
   url(name: string): Promise<string | null>;
 }
 
+export interface FileEntry {
+  name: string;
+  modified: number;
+}
+
 export class UnsafeFileNameError extends Error {}
+
+/** The device refused to store a file: as a rule no space is left. */
+export class StorageWriteError extends Error {}
+
+/** Names of files still being written end in this until they are complete. */
+export const TEMP_SUFFIX = '.part';
 
 /** The one gate for file names: refuses separators, parent steps, NUL and the empty name. */
 export function safeFileName(name: string): string {
@@ -32,8 +49,6 @@ export function safeFileName(name: string): string {
   }
   return name;
 }
-
-const TEMP_SUFFIX = '.part';
 
 /** Web: the Origin Private File System. */
 export class OpfsFileStore implements FileStore {
@@ -59,12 +74,11 @@ export class OpfsFileStore implements FileStore {
       await w.write(data instanceof Uint8Array ? new Blob([data as Uint8Array<ArrayBuffer>]) : data);
       await w.close();
       this.release(name);
-      await this.dir.removeEntry(name).catch(() => undefined);
-      // Chromium's OPFS handles can be renamed in place; the type library lags behind.
+      // The rename replaces the old file in one step. The type library lags behind `move`.
       await (handle as unknown as { move(to: string): Promise<void> }).move(name);
     } catch (e) {
       await this.dir.removeEntry(temp).catch(() => undefined);
-      throw e;
+      throw new StorageWriteError(`writing ${name} failed`, { cause: e });
     }
   }
 
@@ -87,6 +101,17 @@ export class OpfsFileStore implements FileStore {
       if (!key.endsWith(TEMP_SUFFIX)) names.push(key);
     }
     return names;
+  }
+
+  async entries(): Promise<FileEntry[]> {
+    const out: FileEntry[] = [];
+    for await (const [name, handle] of (
+      this.dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind !== 'file') continue;
+      out.push({ name, modified: (await (handle as FileSystemFileHandle).getFile()).lastModified });
+    }
+    return out;
   }
 
   async url(name: string): Promise<string | null> {
@@ -119,21 +144,28 @@ export class OpfsFileStore implements FileStore {
 export class MemoryFileStore implements FileStore {
   readonly root = 'memory:/';
   readonly files = new Map<string, Uint8Array>();
+  /** When each file was last written; tests set it to place a file in an earlier run. */
+  readonly modified = new Map<string, number>();
   async read(name: string) {
     return this.files.get(safeFileName(name)) ?? null;
   }
   async write(name: string, data: Blob | Uint8Array) {
     safeFileName(name);
     this.files.set(name, data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer()));
+    this.modified.set(name, Date.now());
   }
   async exists(name: string) {
     return this.files.has(safeFileName(name));
   }
   async remove(name: string) {
     this.files.delete(safeFileName(name));
+    this.modified.delete(name);
   }
   async list() {
-    return [...this.files.keys()];
+    return [...this.files.keys()].filter((n) => !n.endsWith(TEMP_SUFFIX));
+  }
+  async entries() {
+    return [...this.files.keys()].map((name) => ({ name, modified: this.modified.get(name) ?? 0 }));
   }
   async url(name: string) {
     const bytes = this.files.get(safeFileName(name));

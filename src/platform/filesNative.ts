@@ -1,9 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { type FileStore, safeFileName } from './files';
+import { type FileEntry, type FileStore, StorageWriteError, safeFileName, TEMP_SUFFIX } from './files';
 
 const DIR = Directory.Data;
-const TEMP_SUFFIX = '.part';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -44,7 +43,7 @@ export class NativeFileStore implements FileStore {
       await Filesystem.rename({ directory: DIR, toDirectory: DIR, from: temp, to: name });
     } catch (e) {
       await Filesystem.deleteFile({ directory: DIR, path: temp }).catch(() => undefined);
-      throw e;
+      throw new StorageWriteError(`writing ${name} failed`, { cause: e });
     }
   }
 
@@ -64,6 +63,11 @@ export class NativeFileStore implements FileStore {
   async list(): Promise<string[]> {
     const r = await Filesystem.readdir({ directory: DIR, path: '' });
     return r.files.map((f) => f.name).filter((n) => !n.endsWith(TEMP_SUFFIX));
+  }
+
+  async entries(): Promise<FileEntry[]> {
+    const r = await Filesystem.readdir({ directory: DIR, path: '' });
+    return r.files.filter((f) => f.type === 'file').map((f) => ({ name: f.name, modified: f.mtime }));
   }
 
   async url(name: string): Promise<string | null> {

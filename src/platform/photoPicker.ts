@@ -6,6 +6,8 @@ export interface PickOptions {
   quality: number;
   maxWidth?: number;
   maxHeight?: number;
+  /** The gallery lets one photo be chosen, not several. */
+  single?: boolean;
 }
 
 /** The user refused the app access to photos or to the camera. */
@@ -54,7 +56,7 @@ async function takeCopy(file: File, o: PickOptions): Promise<File> {
 /** Web: file inputs, the camera one with `capture` (a phone's browser opens its camera). */
 export const webPhotoPicker: PhotoPicker = {
   async pickFromGallery(o) {
-    const files = await chooseFiles(true, false);
+    const files = await chooseFiles(!o.single, false);
     const copies: File[] = [];
     for (const f of files) copies.push(await takeCopy(f, o));
     return copies;

@@ -35,8 +35,8 @@ export const nativePhotoPicker: PhotoPicker = {
   async pickFromGallery(o) {
     try {
       const { results } = await Camera.chooseFromGallery({
-        allowMultipleSelection: true,
-        limit: 0,
+        allowMultipleSelection: !o.single,
+        limit: o.single ? 1 : 0,
         quality: o.quality,
         correctOrientation: true,
         ...sizeOptions(o),

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { memoryPrefsBackend, type PrefOp, Prefs } from './prefs';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryPrefsBackend, type PrefEntry, type PrefOp, Prefs } from './prefs';
 import { openIndexedDbPrefsBackend } from './prefsIndexedDb';
 
 describe('Prefs', () => {
@@ -102,4 +102,174 @@ it('a batch written at once is journaled as one entry and replayed whole after a
     ['row2', 'b'],
     ['row1', 'row2'],
   ]);
+});
+
+describe('stored values of the wrong kind or shape', () => {
+  type Read = (p: Prefs, key: string) => unknown;
+  const list: Read = (p, k) => p.getStringList(k);
+  const int: Read = (p, k) => p.getInt(k);
+  const double: Read = (p, k) => p.getDouble(k);
+  const text: Read = (p, k) => p.getString(k);
+  const flag: Read = (p, k) => p.getBool(k);
+  it.each([
+    ['a list that is a number', 'l', 5, list],
+    ['a list that is nothing', 'l', null, list],
+    ['a list with a number in it', 'l', ['a', 3], list],
+    ['a list that is a text', 'l', 'abc', list],
+    ['a text kept where a list is read', 's', 'abc', list],
+    ['a counter that is NaN', 'i', Number.NaN, int],
+    ['a counter at 2^53', 'i', 2 ** 53, int],
+    ['a counter with a fraction', 'i', 1.5, int],
+    ['a counter that is infinite', 'i', Number.POSITIVE_INFINITY, int],
+    ['a counter kept as a text', 's', '7', int],
+    ['a number that is NaN', 'd', Number.NaN, double],
+    ['a text that is a number', 's', 5, text],
+    ['a flag that is a text', 'b', 'true', flag],
+    ['an entry of no known kind', 'x', 'y', text],
+  ])('%s reads as absent, is reported once and stays stored as it was', async (_case, t, v, read) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const entry = { k: 'key', t, v } as unknown as PrefEntry;
+    const backend = memoryPrefsBackend([entry]);
+    const p = await Prefs.open(backend);
+    expect([read(p, 'key'), read(p, 'key'), p.containsKey('key')]).toEqual([null, null, true]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    p.setString('other', 'x');
+    await p.flush();
+    expect(backend.entries.get('key')).toBe(entry);
+    warn.mockRestore();
+  });
+
+  it('a whole number reads as a double, and every stored text is found for the file sweep', async () => {
+    const p = await Prefs.open(
+      memoryPrefsBackend([
+        { k: 'n', t: 'i', v: 3 },
+        { k: 'r', t: 'l', v: ['pictureKey_1infoOrPicKey', 'pictureKey_1contentOrVoiceKey'] },
+        { k: 'bad', t: 'l', v: ['kept', 7] as unknown as string[] },
+        { k: 's', t: 's', v: 'bookKey_1infoOrPicKeypdfKey' },
+      ]),
+    );
+    expect(p.getDouble('n')).toBe(3);
+    expect([...p.storedTexts()]).toEqual([
+      'pictureKey_1infoOrPicKey',
+      'pictureKey_1contentOrVoiceKey',
+      'kept',
+      'bookKey_1infoOrPicKeypdfKey',
+    ]);
+  });
+});
+
+describe('writes the store refuses', () => {
+  /** A backend that refuses every batch while `full` is set. */
+  function fullable() {
+    const backend = memoryPrefsBackend();
+    const apply = backend.apply;
+    const state = { full: true };
+    backend.apply = async (ops) => {
+      if (state.full) throw new DOMException('no space', 'QuotaExceededError');
+      await apply(ops);
+    };
+    return { backend, state };
+  }
+
+  it('are reported, stay readable, and land in order with the next flush once there is room', async () => {
+    const { backend, state } = fullable();
+    const p = await Prefs.open(backend);
+    const failures: unknown[] = [];
+    p.onWriteFailure = (e) => failures.push(e);
+    p.setStringList('block', ['a']);
+    await p.flush();
+    p.setStringList('block', ['a', 'b']);
+    p.setInt('n', 1);
+    await p.flush();
+    expect(failures).toHaveLength(2);
+    expect([p.getStringList('block'), backend.entries.size]).toEqual([['a', 'b'], 0]);
+    state.full = false;
+    p.setInt('n', 2);
+    await p.flush();
+    expect([...backend.entries.values()].map((e) => [e.k, e.v])).toEqual([
+      ['block', ['a', 'b']],
+      ['n', 2],
+    ]);
+  });
+
+  it('stay in the journal, so a start after a refusal replays them', async () => {
+    const name = `t-${Math.random()}`;
+    const first = await openIndexedDbPrefsBackend(name);
+    first.apply = () => Promise.reject(new DOMException('no space', 'QuotaExceededError'));
+    const p = await Prefs.open(first);
+    p.onWriteFailure = () => undefined;
+    p.setString('memo', 'typed while full');
+    await p.flush();
+    const reopened = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    expect(reopened.getString('memo')).toBe('typed while full');
+  });
+
+  it('land with a later batch, and only then leave the journal', async () => {
+    const name = `t-${Math.random()}`;
+    const state = { full: true };
+    const first = await openIndexedDbPrefsBackend(name);
+    const apply = first.apply;
+    first.apply = (ops) =>
+      state.full ? Promise.reject(new DOMException('no space', 'QuotaExceededError')) : apply(ops);
+    const p = await Prefs.open(first);
+    p.onWriteFailure = () => undefined;
+    p.setString('memo', 'typed while full');
+    await p.flush();
+    state.full = false;
+    p.setString('other', 'x');
+    await p.flush();
+    const journal = Object.keys(localStorage).filter((k) => k.includes(name));
+    const reopened = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    expect([journal, reopened.getString('memo'), reopened.getString('other')]).toEqual([
+      [],
+      'typed while full',
+      'x',
+    ]);
+  });
+});
+
+describe('handing the store to another tab', () => {
+  it('lands what is queued, then writes and journals nothing more', async () => {
+    const name = `t-${Math.random()}`;
+    const backend = await openIndexedDbPrefsBackend(name);
+    const p = await Prefs.open(backend);
+    p.setString('before', 'kept');
+    await p.standDown();
+    p.setString('after', 'only in memory');
+    await p.flush();
+    const next = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    expect([next.getString('before'), next.containsKey('after')]).toEqual(['kept', false]);
+  });
+
+  it('taken without landing: what was journaled is replayed by the tab that holds the store next', async () => {
+    const name = `t-${Math.random()}`;
+    const backend = await openIndexedDbPrefsBackend(name);
+    backend.apply = () => new Promise(() => {});
+    const p = await Prefs.open(backend);
+    p.setString('journaled', 'yes');
+    await p.standDown({ land: false });
+    p.setString('after', 'no');
+    const next = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    expect([next.getString('journaled'), next.containsKey('after')]).toEqual(['yes', false]);
+  });
+
+  it('two tabs journal under keys of their own, and the next start replays both, the earlier run first', async () => {
+    const name = `t-${Math.random()}`;
+    const stuck = (b: Awaited<ReturnType<typeof openIndexedDbPrefsBackend>>) => {
+      b.apply = () => new Promise(() => {});
+      return b;
+    };
+    const tabA = await Prefs.open(stuck(await openIndexedDbPrefsBackend(name, '1000-a')));
+    const tabB = await Prefs.open(stuck(await openIndexedDbPrefsBackend(name, '2000-b')));
+    tabA.setStringList('bookKey_1infoOrPicKey', ['book of A']);
+    tabB.setStringList('bookKey_2infoOrPicKey', ['book of B']);
+    tabB.setString('last', 'B');
+    tabA.setString('last', 'A, earlier run');
+    const next = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    expect([
+      next.getStringList('bookKey_1infoOrPicKey'),
+      next.getStringList('bookKey_2infoOrPicKey'),
+      next.getString('last'),
+    ]).toEqual([['book of A'], ['book of B'], 'B']);
+  });
 });

@@ -27,52 +27,99 @@ export interface PrefsBackend {
   clearJournal?(upTo: number): void;
 }
 
+/** A stored value's kind is as its entry says and its value fits that kind. */
+function fits(e: PrefEntry): boolean {
+  switch (e.t) {
+    case 's':
+      return typeof e.v === 'string';
+    case 'l':
+      return Array.isArray(e.v) && e.v.every((item) => typeof item === 'string');
+    // Keys are counted in whole numbers: NaN, fractions and numbers past 2^53 (where +1 no longer
+    // changes them) are not counters.
+    case 'i':
+      return Number.isSafeInteger(e.v);
+    case 'd':
+      return typeof e.v === 'number' && Number.isFinite(e.v);
+    case 'b':
+      return typeof e.v === 'boolean';
+    default:
+      return false;
+  }
+}
+
+const KIND_NAMES: Record<PrefKind, string> = {
+  s: 'a text',
+  l: 'a list of texts',
+  i: 'a whole number',
+  d: 'a number',
+  b: 'a flag',
+};
+
 /**
  * The key-value preference store: read whole into memory once, served synchronously, written
  * behind in order. Readers see a write at once; the backend gets it on the next flush.
+ *
+ * A stored value is checked by kind when it is read: one of the wrong kind or shape is read as
+ * absent (the caller's default), reported once, and kept as it is, since `containsKey` still
+ * answers true for it and nothing writes over it unless the caller sets that key.
  */
 export class Prefs {
   private readonly map = new Map<string, PrefEntry>();
+  private readonly reported = new Set<string>();
   private queue: PrefOp[] = [];
   private seq = 0;
   private scheduled = false;
+  private stoodDown = false;
   private chain: Promise<void> = Promise.resolve();
+  /**
+   * Told of each write-behind the backend refused (quota, a failing database). The refused writes
+   * stay queued ahead of later ones, and in the journal, so a later flush can still land them.
+   */
+  onWriteFailure: ((error: unknown) => void) | null = null;
 
   private constructor(private readonly backend: PrefsBackend) {}
 
   static async open(backend: PrefsBackend): Promise<Prefs> {
     const prefs = new Prefs(backend);
-    for (const e of await backend.load()) prefs.map.set(e.k, e);
+    for (const e of await backend.load()) {
+      if (typeof e === 'object' && e !== null && typeof e.k === 'string') prefs.map.set(e.k, e);
+    }
     // Replayed writes are journaled again: the page may close before they reach the backend.
     for (const op of backend.pending?.() ?? []) prefs.enqueue(op);
     return prefs;
   }
 
   getString(key: string): string | null {
-    const e = this.map.get(key);
-    return e?.t === 's' ? (e.v as string) : null;
+    return this.read(key, 's') as string | null;
   }
   getStringList(key: string): string[] | null {
-    const e = this.map.get(key);
-    return e?.t === 'l' ? [...(e.v as string[])] : null;
+    const list = this.read(key, 'l') as string[] | null;
+    return list && [...list];
   }
   getInt(key: string): number | null {
-    const e = this.map.get(key);
-    return e?.t === 'i' ? (e.v as number) : null;
+    return this.read(key, 'i') as number | null;
   }
   getDouble(key: string): number | null {
     const e = this.map.get(key);
-    return e?.t === 'd' || e?.t === 'i' ? (e.v as number) : null;
+    if (e?.t === 'i' && typeof e.v === 'number' && Number.isFinite(e.v)) return e.v;
+    return this.read(key, 'd') as number | null;
   }
   getBool(key: string): boolean | null {
-    const e = this.map.get(key);
-    return e?.t === 'b' ? (e.v as boolean) : null;
+    return this.read(key, 'b') as boolean | null;
   }
+  /** True for every stored key, also one whose value cannot be read. */
   containsKey(key: string): boolean {
     return this.map.has(key);
   }
   getKeys(): string[] {
     return [...this.map.keys()];
+  }
+  /** Every text stored, as a value or inside a list, damaged entries included. */
+  *storedTexts(): Iterable<string> {
+    for (const { v } of this.map.values()) {
+      if (typeof v === 'string') yield v;
+      else if (Array.isArray(v)) for (const item of v) if (typeof item === 'string') yield item;
+    }
   }
 
   setString(key: string, value: string): void {
@@ -98,28 +145,67 @@ export class Prefs {
   writeMany(entries: readonly PrefEntry[]): void {
     if (entries.length === 0) return;
     const ops = entries.map((e) => ({ k: e.k, e: { ...e, v: Array.isArray(e.v) ? [...e.v] : e.v } }));
-    for (const op of ops) this.put(op);
+    for (const op of ops) {
+      this.put(op);
+      this.reported.delete(op.k);
+    }
+    if (this.stoodDown) return;
     this.seq += 1;
     this.backend.journal?.(ops, this.seq);
     this.queue.push(...ops);
     this.schedule();
   }
 
-  /** Resolves once every write issued so far is in the backend. */
+  /**
+   * Resolves once every write issued so far has been offered to the backend; a refused batch is
+   * reported through `onWriteFailure` and stays queued.
+   */
   flush(): Promise<void> {
     this.scheduled = false;
-    if (this.queue.length === 0) return this.chain;
+    this.chain = this.chain.then(() => this.applyQueued());
+    return this.chain;
+  }
+
+  /**
+   * Lands what is queued, then writes nothing more: another tab holds the store from now on.
+   * Without `land` (the store was taken from this tab) nothing more is written at all; writes
+   * still journaled are replayed by the tab that holds the store next.
+   */
+  async standDown({ land = true } = {}): Promise<void> {
+    if (land) await this.flush();
+    this.stoodDown = true;
+  }
+
+  private read(key: string, kind: PrefKind): PrefValue | null {
+    const e = this.map.get(key);
+    if (!e) return null;
+    if (e.t === kind && fits(e)) return e.v;
+    this.report(key, e, kind);
+    return null;
+  }
+
+  private report(key: string, e: PrefEntry, kind: PrefKind): void {
+    if (this.reported.has(key)) return;
+    this.reported.add(key);
+    const held = fits(e) ? KIND_NAMES[e.t] : `a damaged value (${JSON.stringify(e.t)}: ${String(e.v)})`;
+    console.warn(`prefs: "${key}" holds ${held} where ${KIND_NAMES[kind]} was expected; read as the default`);
+  }
+
+  /** One step of the chain: takes everything queued when it runs, so no later step overtakes it. */
+  private async applyQueued(): Promise<void> {
+    if (this.stoodDown || this.queue.length === 0) return;
     const ops = this.queue;
     const upTo = this.seq;
     this.queue = [];
-    this.chain = this.chain
-      .then(() => this.backend.apply(ops))
-      .then(() => this.backend.clearJournal?.(upTo))
-      .catch((e: unknown) => {
-        // The journal still holds these ops, so the next start replays them.
-        console.warn('prefs: write-behind failed', e);
-      });
-    return this.chain;
+    try {
+      await this.backend.apply(ops);
+    } catch (e) {
+      this.queue = [...ops, ...this.queue];
+      console.warn('prefs: the store refused a write; kept to try again', e);
+      this.onWriteFailure?.(e);
+      return;
+    }
+    this.backend.clearJournal?.(upTo);
   }
 
   private write(e: PrefEntry): void {
@@ -127,6 +213,8 @@ export class Prefs {
   }
   private enqueue(op: PrefOp): void {
     this.put(op);
+    if (this.stoodDown) return;
+    this.reported.delete(op.k);
     this.seq += 1;
     this.backend.journal?.(op, this.seq);
     this.queue.push(op);

@@ -14,9 +14,14 @@ export async function openSqlitePrefsBackend(): Promise<PrefsBackend> {
   return {
     async load() {
       const rows = (await db.query('SELECT k, t, v FROM prefs')).values ?? [];
-      return rows.map(
-        (r: { k: string; t: PrefKind; v: string }): PrefEntry => ({ k: r.k, t: r.t, v: JSON.parse(r.v) }),
-      );
+      return rows.map((r: { k: string; t: PrefKind; v: string }): PrefEntry => {
+        try {
+          return { k: r.k, t: r.t, v: JSON.parse(r.v) };
+        } catch {
+          // Kept as a damaged entry: read as absent, yet still there, so nothing writes over it.
+          return { k: r.k, t: r.t, v: r.v };
+        }
+      });
     },
     async apply(ops) {
       await db.executeSet(

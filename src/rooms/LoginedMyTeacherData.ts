@@ -1,6 +1,7 @@
 import type { RecordStore } from '../store/RecordStore';
 import { StringListRecord } from '../store/StringListRecord';
 import { parseFlag } from '../store/textForms';
+import { storedOrFresh } from './storedOrFresh';
 
 const SLOTS = 25;
 const S = {
@@ -33,11 +34,7 @@ export class LoginedMyTeacherData extends StringListRecord {
     store: RecordStore,
     readonly ownerUid: string,
   ) {
-    const key = `loginedMyTeacherKey_${ownerUid}`;
-    const stored = store.readRecord(key, SLOTS);
-    const list = stored ?? new Array<string>(SLOTS).fill('');
-    list[0] = key;
-    super(store, list);
+    super(store, storedOrFresh(store, `loginedMyTeacherKey_${ownerUid}`, SLOTS).list);
   }
 
   /** Stores the record and, for a known owner, lists the owner uid once in "loginedMyTeacherUids". */

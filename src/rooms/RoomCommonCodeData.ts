@@ -2,6 +2,7 @@ import { getYYYYMMDDHHmmss } from '../core/dateText';
 import type { RecordStore } from '../store/RecordStore';
 import { StringListRecord } from '../store/StringListRecord';
 import { intText, parseIntText } from '../store/textForms';
+import { storedOrFresh } from './storedOrFresh';
 
 const SLOTS = 13;
 const S = { version: 1, code: 2, created: 3, capacity: 4, passwordKeys: 5, ownerUid: 6 } as const;
@@ -12,15 +13,9 @@ const S = { version: 1, code: 2, created: 3, capacity: 4, passwordKeys: 5, owner
  */
 export class RoomCommonCodeData extends StringListRecord {
   constructor(store: RecordStore, key: string) {
-    const stored = store.readRecord(key, SLOTS);
-    if (stored) {
-      super(store, stored);
-      return;
-    }
-    const fresh = new Array<string>(SLOTS).fill('');
-    fresh[0] = key;
-    super(store, fresh);
-    this._setCreatedAtYYYYMMddHHmmss();
+    const { list, fresh } = storedOrFresh(store, key, SLOTS);
+    super(store, list);
+    if (fresh) this._setCreatedAtYYYYMMddHHmmss();
   }
 
   private _setCreatedAtYYYYMMddHHmmss(): void {

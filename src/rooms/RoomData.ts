@@ -1,5 +1,6 @@
 import type { RecordStore } from '../store/RecordStore';
 import { StringListRecord } from '../store/StringListRecord';
+import { storedOrFresh } from './storedOrFresh';
 
 const SLOTS = 14;
 
@@ -9,11 +10,7 @@ export class RoomData extends StringListRecord {
     store: RecordStore,
     readonly roomId: string,
   ) {
-    const key = `roomKey_${roomId}`;
-    const stored = store.readRecord(key, SLOTS);
-    const list = stored ?? new Array<string>(SLOTS).fill('');
-    list[0] = key;
-    super(store, list);
+    super(store, storedOrFresh(store, `roomKey_${roomId}`, SLOTS).list);
   }
 
   /** The room's name as typed when it was made. */

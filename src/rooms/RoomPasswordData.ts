@@ -2,6 +2,7 @@ import { getYYYYMMDDHHmmss } from '../core/dateText';
 import type { RecordStore } from '../store/RecordStore';
 import { StringListRecord } from '../store/StringListRecord';
 import { flagText, intText, parseFlag, parseIntText } from '../store/textForms';
+import { storedOrFresh } from './storedOrFresh';
 
 const SLOTS = 13;
 const S = { name: 1, password: 2, created: 3, capacity: 5, deleted: 7, locked: 8 } as const;
@@ -9,15 +10,9 @@ const S = { name: 1, password: 2, created: 3, capacity: 5, deleted: 7, locked: 8
 /** A password of a published code, under "myRoomPasswordKey_" + n; listed in its code record only. */
 export class RoomPasswordData extends StringListRecord {
   constructor(store: RecordStore, key: string) {
-    const stored = store.readRecord(key, SLOTS);
-    if (stored) {
-      super(store, stored);
-      return;
-    }
-    const fresh = new Array<string>(SLOTS).fill('');
-    fresh[0] = key;
-    fresh[S.created] = getYYYYMMDDHHmmss(new Date());
-    super(store, fresh);
+    const { list, fresh } = storedOrFresh(store, key, SLOTS);
+    super(store, list);
+    if (fresh) this.setSlot(S.created, getYYYYMMDDHHmmss(new Date()));
   }
 
   /** The name shown for the password (the "PasswordName" of its document). */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPrefsBackend, type PrefEntry, Prefs } from '../platform/prefs';
 import { RecordStore, THEME_MY_BOOK } from './RecordStore';
 import { StringListRecord } from './StringListRecord';
@@ -43,6 +43,27 @@ describe('new keys', () => {
     expect(store.getNextTotalKey('wCate', 'lastAddedKeyNum')).toBe('wCate13');
   });
 
+  it.each([
+    ['NaN', 'i', Number.NaN],
+    ['2^53', 'i', 2 ** 53],
+    ['a fraction', 'i', 2.5],
+    ['infinite', 'i', Number.NEGATIVE_INFINITY],
+    ['a text', 's', '2'],
+  ])('a counter stored as %s counts on from the highest stored key, every time', async (_case, t, v) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open([
+      { k: 'totalBookNum', t, v } as PrefEntry,
+      { k: 'bookKey_3infoOrPicKey', t: 'l', v: ['bookKey_3infoOrPicKey', 'x'] },
+      { k: 'bookKey_7contentOrVoiceKey', t: 'l', v: [] },
+      { k: 'bookKey_x', t: 's', v: 'not numbered' },
+    ]);
+    const first = store.getNextTotalKey('bookKey_', 'totalBookNum');
+    store.saveList(`${first}infoOrPicKey`, [`${first}infoOrPicKey`, '']);
+    expect([first, store.getNextTotalKey('bookKey_', 'totalBookNum')]).toEqual(['bookKey_8', 'bookKey_9']);
+    expect(store.getInt('totalBookNum')).toBe(9);
+    vi.restoreAllMocks();
+  });
+
   it('steps over a run of taken keys and keeps the counter at the key it answered', async () => {
     await open([
       { k: 'wCate1', t: 's', v: 'settings' },
@@ -76,6 +97,18 @@ describe('string-list records and fields', () => {
     read[0] = 'changed';
     expect(store.getStringList('r')).toEqual(['a', 'b']);
     expect(store.readRecord('absent', 4)).toBeNull();
+  });
+
+  it('a record saved as it was read, padding aside, is not written again; a change is written whole', async () => {
+    await open([{ k: 'short', t: 'l', v: ['short', 'list', 'Title'] }]);
+    const record = new Row(store, store.readRecord('short', 6)!);
+    record.save();
+    await store.prefs.flush();
+    expect(backend.entries.get('short')?.v).toEqual(['short', 'list', 'Title']);
+    record.list[3] = 'memo';
+    record.save();
+    await store.prefs.flush();
+    expect(backend.entries.get('short')?.v).toEqual(['short', 'list', 'Title', 'memo', '', '']);
   });
 
   it('writes a set of fields of every kind at once, and they reach the backend', async () => {
@@ -125,6 +158,23 @@ describe('key lists', () => {
     stored('a', 'c');
     expect(store.readRecords('list').map((r) => r[0])).toEqual(['a', 'c']);
   });
+
+  it('skips what holds no record and pads a record of one slot, so none is taken for a new one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open([
+      { k: 'list', t: 'l', v: ['empty', 'one', 'text', 'mixed', 'ok'] },
+      { k: 'empty', t: 'l', v: [] },
+      { k: 'one', t: 'l', v: ['one'] },
+      { k: 'text', t: 's', v: 'text' },
+      { k: 'mixed', t: 'l', v: ['mixed', 1] as unknown as string[] },
+      { k: 'ok', t: 'l', v: ['ok', 'oklist'] },
+    ]);
+    expect(store.readRecords('list')).toEqual([
+      ['one', ''],
+      ['ok', 'oklist'],
+    ]);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('adding a child to its parent list', () => {
@@ -162,6 +212,16 @@ describe('adding a child to its parent list', () => {
     expect(store.keyList('parent')).toEqual(['a', 'x1', 'b']);
   });
 
+  it('a listed key whose value cannot be read stays listed; its value is left as it was', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.setString('broken', 'not a record');
+    store.replaceKeys('parent', ['a', 'broken', 'gone', 'b']);
+    store.addChild('parent', row('new'), { position: 1, deletedSlot: 4 });
+    expect(store.keyList('parent')).toEqual(['a', 'new', 'b', 'broken']);
+    expect(store.getString('broken')).toBe('not a record');
+    vi.restoreAllMocks();
+  });
+
   it('a parent whose keys all lack a record lists the new child alone', () => {
     store.replaceKeys('parent', ['gone', 'gone2']);
     store.addChild('parent', row('new'), { position: 0, deletedSlot: 4 });
@@ -174,6 +234,7 @@ describe('the caches of categories and books', () => {
     wrap: (list: string[]) => new Row(store, list),
     create: () => row(`categoryKey_${store.getNextTotalKey('categoryKey_', 'totalCateNum')}`),
     deletedSlot: 4,
+    keyPrefix: 'categoryKey_',
   });
 
   it('makes, lists and caches the first category once, and a reload finds it stored', () => {
@@ -203,6 +264,28 @@ describe('the caches of categories and books', () => {
     expect(store.bookMap.get('c2')?.[0][2]).toBe('Renamed');
     store.loadCategoryList(categories());
     expect(store.bookMap.get('c2')?.map((b) => b[2])).toEqual(['Renamed']);
+  });
+
+  it.each([
+    ['a text', { t: 's', v: 'categoryKey_2infoOrPicKey' }],
+    ['a list with a number in it', { t: 'l', v: ['categoryKey_2infoOrPicKey', 3] }],
+    ['a number', { t: 'l', v: 5 }],
+  ])('a category list stored as %s is kept; its categories are found by key', async (_c, value) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const damaged = { k: THEME_MY_BOOK, ...value } as PrefEntry;
+    await open([
+      damaged,
+      { k: 'categoryKey_10infoOrPicKey', t: 'l', v: ['categoryKey_10infoOrPicKey', 'c10list', 'Ten'] },
+      { k: 'categoryKey_2infoOrPicKey', t: 'l', v: ['categoryKey_2infoOrPicKey', 'c2list', 'Two'] },
+      { k: 'c2list', t: 'l', v: ['b1'] },
+      { k: 'b1', t: 'l', v: ['b1', 'b1list', 'Book'] },
+    ]);
+    store.loadCategoryList(categories());
+    expect(store.categoryMap.get(THEME_MY_BOOK)?.map((c) => c[2])).toEqual(['Two', 'Ten']);
+    expect(store.bookMap.get('categoryKey_2infoOrPicKey')?.map((b) => b[2])).toEqual(['Book']);
+    await store.prefs.flush();
+    expect([backend.entries.get(THEME_MY_BOOK), store.has('totalCateNum')]).toEqual([damaged, false]);
+    vi.restoreAllMocks();
   });
 
   it('a book added to a category without a cache entry starts its list anew', () => {

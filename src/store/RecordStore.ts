@@ -55,6 +55,7 @@ export class RecordStore {
   /** Book records per category key, in list order, deleted ones included. */
   readonly bookMap = new Map<string, string[][]>();
   themeKeys: string[] = [THEME_MY_BOOK];
+  private readonly reported = new Set<string>();
 
   constructor(readonly prefs: Prefs) {}
 
@@ -125,23 +126,22 @@ export class RecordStore {
 
   /**
    * A base key never used before: raises the counter until neither the key nor the key +
-   * "infoOrPicKey" is stored. Counters may be shared by several kinds of record.
+   * "infoOrPicKey" is stored. Counters may be shared by several kinds of record. A counter that
+   * holds no whole number (NaN, a fraction, a number past 2^53, a text) counts on from the highest
+   * key of the prefix that is stored, so the search always ends.
    */
   getNextTotalKey(prefix: string, counterKey: string): string {
-    for (;;) {
-      const n = (this.prefs.getInt(counterKey) ?? 0) + 1;
-      this.prefs.setInt(counterKey, n);
-      const key = prefix + n;
-      if (!this.has(key) && !this.has(key + INFO_KEY)) return key;
-    }
+    return this.getNextTotalKeys(prefix, counterKey, 1)[0];
   }
 
   /** `count` base keys at once, as that many `getNextTotalKey` calls give them; the counter is written once. */
   getNextTotalKeys(prefix: string, counterKey: string, count: number): string[] {
-    let n = this.prefs.getInt(counterKey) ?? 0;
+    let n = this.prefs.getInt(counterKey) ?? (this.has(counterKey) ? this.highestKeyNumber(prefix) : 0);
     const keys: string[] = [];
     while (keys.length < count) {
       n += 1;
+      if (!Number.isSafeInteger(n)) n = this.highestKeyNumber(prefix) + 1;
+      if (!Number.isSafeInteger(n)) throw new Error(`no key left after ${prefix}${n - 1}`);
       const key = prefix + n;
       if (!this.has(key) && !this.has(key + INFO_KEY)) keys.push(key);
     }
@@ -149,10 +149,27 @@ export class RecordStore {
     return keys;
   }
 
+  /** The highest number that follows the prefix in a stored key (0 when none does). */
+  private highestKeyNumber(prefix: string): number {
+    let highest = 0;
+    for (const key of this.prefs.getKeys()) {
+      if (!key.startsWith(prefix)) continue;
+      const digits = /^\d+/.exec(key.slice(prefix.length));
+      const n = digits ? Number(digits[0]) : 0;
+      if (Number.isSafeInteger(n) && n > highest) highest = n;
+    }
+    return highest;
+  }
+
   // ---- Key lists
 
+  /** The keys listed under `listKey`; empty when none are, or when the stored list cannot be read. */
   keyList(listKey: string): string[] {
     return this.prefs.getStringList(listKey) ?? [];
+  }
+  /** Something is stored under the key, but not a list of texts: read as empty, never written over by a loader. */
+  isUnreadableList(key: string): boolean {
+    return this.has(key) && this.prefs.getStringList(key) === null;
   }
   replaceKeys(listKey: string, keys: readonly string[]): void {
     this.prefs.setStringList(listKey, keys);
@@ -180,14 +197,34 @@ export class RecordStore {
       );
   }
 
-  /** Copies of the records listed under the key, in list order, skipping keys without a record. */
+  /**
+   * Copies of the records listed under the key, in list order, skipping keys without a readable
+   * record (an empty list holds no record); a record of one slot is padded, so every record read
+   * here is wrapped as the stored record it is, never taken for a new one.
+   */
   readRecords(listKey: string): string[][] {
     const out: string[][] = [];
     for (const key of this.keyList(listKey)) {
       const list = this.prefs.getStringList(key);
-      if (list) out.push(list);
+      if (!list) continue;
+      if (list.length === 0) {
+        this.reportOnce(key, 'an empty list where a record was expected; skipped');
+        continue;
+      }
+      if (list.length === 1) list.push('');
+      out.push(list);
     }
     return out;
+  }
+
+  /** Something is stored under the key, but no record can be read from it. */
+  private holdsNoRecord(key: string): boolean {
+    return this.has(key) && !this.prefs.getStringList(key)?.length;
+  }
+
+  /** Every text the store holds, in texts and lists: what the stored records name. */
+  storedTexts(): Iterable<string> {
+    return this.prefs.storedTexts();
   }
 
   /**
@@ -205,7 +242,11 @@ export class RecordStore {
       const keys = rows.map(keyOf);
       keys.splice(place, 0, key);
       if (cache) cache.splice(place, 0, record.list);
-      this.replaceKeys(listKey, [...new Set(keys)]);
+      // A listed key whose stored value cannot be read stays listed, so the record is still
+      // reachable once it reads again; only keys with nothing stored drop out.
+      const known = new Set(keys);
+      const unreadable = this.keyList(listKey).filter((k) => !known.has(k) && this.holdsNoRecord(k));
+      this.replaceKeys(listKey, [...new Set([...keys, ...unreadable])]);
     }
     record.save();
   }
@@ -215,23 +256,27 @@ export class RecordStore {
   /**
    * Fills both caches from the lists, each category record through `wrap` (which pads it). A
    * list entry without a record is skipped. When the my-books theme has no list at all, the
-   * category `create` makes is listed and saved.
+   * category `create` makes is listed and saved. A theme list that is stored but cannot be read
+   * is never written over here: its categories are found by their key prefix instead, in key
+   * order, so they stay reachable.
    */
   loadCategoryList(categories: {
     wrap(list: string[]): StringListRecord;
     create(): StringListRecord;
     deletedSlot: number;
+    keyPrefix: string;
   }): void {
     this.categoryMap.clear();
     this.bookMap.clear();
     this.themeKeys = this.prefs.getStringList(THEMES_KEY) ?? this.themeKeys;
     for (const theme of this.themeKeys) {
       const records: string[][] = [];
-      const keys = this.prefs.getStringList(theme);
+      const unreadable = this.isUnreadableList(theme);
+      const keys = unreadable ? this.keysByPrefix(categories.keyPrefix) : this.prefs.getStringList(theme);
       if (keys) {
         for (const key of keys) {
           const list = this.prefs.getStringList(key);
-          if (!list) continue;
+          if (!list || list.length === 0) continue;
           const category = categories.wrap(list.length > 1 ? list : [...list, '']);
           records.push(category.list);
           this.loadNowBookList(category.getKey_info(), category.getKey_contentOrVoice());
@@ -265,6 +310,23 @@ export class RecordStore {
   /** Appends the book to its category's list (once) and saves it. */
   addBook(categoryKey: string, listKey: string, book: StringListRecord): void {
     this.addChild(listKey, book, { cache: this.cacheOf(this.bookMap, categoryKey) });
+  }
+
+  /** The stored record keys prefix + number + "infoOrPicKey", by number. */
+  private keysByPrefix(prefix: string): string[] {
+    const numbered: [number, string][] = [];
+    for (const key of this.prefs.getKeys()) {
+      if (!key.startsWith(prefix) || !key.endsWith(INFO_KEY)) continue;
+      const n = key.slice(prefix.length, -INFO_KEY.length);
+      if (/^\d+$/.test(n)) numbered.push([Number(n), key]);
+    }
+    return numbered.sort((a, b) => a[0] - b[0]).map(([, key]) => key);
+  }
+
+  private reportOnce(key: string, what: string): void {
+    if (this.reported.has(key)) return;
+    this.reported.add(key);
+    console.warn(`store: "${key}" holds ${what}`);
   }
 
   private cacheOf(map: Map<string, string[][]>, key: string): string[][] {

@@ -36,8 +36,14 @@ export abstract class StringListRecord {
     return this.slot(1);
   }
 
-  /** Writes the whole record under its key. */
+  /**
+   * Writes the whole record under its key. A record stored just so (but for the empty slots a short
+   * stored list was padded with) is not written again, so reading a record never changes it.
+   */
   save(): void {
-    this.store.saveList(this.getKey_info(), this.list);
+    const key = this.getKey_info();
+    const stored = this.store.readRecord(key, this.list.length);
+    if (stored?.length === this.list.length && stored.every((text, i) => text === this.list[i])) return;
+    this.store.saveList(key, this.list);
   }
 }

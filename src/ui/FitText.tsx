@@ -14,7 +14,7 @@ interface Props extends FitOptions {
  * True once the font's glyphs for `text` are loaded. Measured in a fallback font a label comes out
  * at the wrong size, and the cache would keep it so.
  */
-function useFontReady(text: string, family: string, weight: string): boolean {
+export function useFontReady(text: string, family: string, weight: string): boolean {
   const probe = `${weight} 16px ${family}`;
   const [ready, setReady] = useState(
     () => typeof document === 'undefined' || !document.fonts || document.fonts.check(probe, text),

@@ -156,7 +156,8 @@ export async function firebaseBackend(
   };
 
   const privileged: CloudPrivileged = {
-    call: (name, input) => mapped(async () => (await httpsCallable(functions, name)(input)).data),
+    call: (name, input, options) =>
+      mapped(async () => (await httpsCallable(functions, name, { timeout: options?.timeoutMs })(input)).data),
   };
 
   return {

@@ -1,4 +1,4 @@
-import { CloudError, type CloudErrorCode } from '../errors';
+import { CloudError, type CloudErrorCode, PLAIN_CODES } from '../errors';
 
 const AUTH: Record<string, CloudErrorCode> = {
   'auth/email-already-in-use': 'auth/email-already-in-use',
@@ -18,26 +18,13 @@ const AUTH: Record<string, CloudErrorCode> = {
   'storage/retry-limit-exceeded': 'unavailable',
 };
 
-const PLAIN: readonly CloudErrorCode[] = [
-  'invalid-argument',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'unauthenticated',
-  'failed-precondition',
-  'resource-exhausted',
-  'unavailable',
-  'deadline-exceeded',
-  'internal',
-];
-
 /** A Firebase error as the ports report failures: the same codes as the local backend's. */
 export function cloudErrorOf(e: unknown): unknown {
   if (e instanceof CloudError) return e;
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
   if (typeof code !== 'string') return e;
   const bare = code.replace(/^(functions|firestore)\//, '') as CloudErrorCode;
-  const mapped = AUTH[code] ?? (PLAIN.includes(bare) ? bare : null);
+  const mapped = AUTH[code] ?? ((PLAIN_CODES as readonly string[]).includes(bare) ? bare : null);
   return mapped ? new CloudError(mapped, (e as Error).message) : e;
 }
 

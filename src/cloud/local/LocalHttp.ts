@@ -17,12 +17,12 @@ export class LocalHttp {
     return `${this.base}${path}`;
   }
 
-  async request(path: string, init: RequestInit = {}): Promise<Response> {
+  async request(path: string, init: RequestInit = {}, timeoutMs = this.timeoutMs): Promise<Response> {
     const headers = new Headers(init.headers);
     if (this.token) headers.set('authorization', `Bearer ${this.token}`);
     let res: Response;
     try {
-      res = await fetch(this.url(path), { ...init, headers, signal: AbortSignal.timeout(this.timeoutMs) });
+      res = await fetch(this.url(path), { ...init, headers, signal: AbortSignal.timeout(timeoutMs) });
     } catch (e) {
       const timedOut = e instanceof DOMException && e.name === 'TimeoutError';
       throw new CloudError(timedOut ? 'deadline-exceeded' : 'unavailable', `${path}: ${String(e)}`);
@@ -42,12 +42,12 @@ export class LocalHttp {
     return res;
   }
 
-  async post<T>(path: string, body: unknown = {}): Promise<T> {
-    const res = await this.request(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  async post<T>(path: string, body: unknown = {}, timeoutMs?: number): Promise<T> {
+    const res = await this.request(
+      path,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+      timeoutMs,
+    );
     return (await res.json()) as T;
   }
 }

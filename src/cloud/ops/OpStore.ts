@@ -3,6 +3,7 @@ import type { Query } from '../query';
 import type { CollectionRef, DocRef } from '../refs';
 import type { DocSnapshot } from '../snapshot';
 import type { WriteData } from '../values';
+import type { AiRelaySettings } from './aiChatRelay';
 
 /**
  * What a privileged operation may do inside one transaction. As in a Firestore transaction, all
@@ -25,6 +26,8 @@ export interface OpTransaction {
  */
 export interface OpEnv {
   transact<T>(fn: (tx: OpTransaction) => Promise<T>): Promise<T>;
+  /** The AI relay's settings (the service's address and key); without them it is not configured. */
+  aiRelay?: AiRelaySettings;
 }
 
 /** Makes a store refuse a read after a write, so an operation fails here as it would on Firestore. */

@@ -1,3 +1,4 @@
+import { askAi } from './askAi';
 import type { PrivilegedOperation } from './PrivilegedOperation';
 import { submitScore } from './submitScore';
 
@@ -7,6 +8,7 @@ import { submitScore } from './submitScore';
  */
 export const operations = {
   submitScore,
+  askAi,
 } as const;
 
 export type OpName = keyof typeof operations;

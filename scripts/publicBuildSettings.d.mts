@@ -1,0 +1,1 @@
+export declare const PUBLIC_BUILD_SETTINGS: readonly string[];

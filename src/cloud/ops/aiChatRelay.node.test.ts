@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FakeChatService, startFakeChatService } from '../../../scripts/fake-chat-service.mjs';
+import { type AiRelayDeps, DEFAULT_AI_RELAY_SETTINGS, relayQuestion } from './aiChatRelay';
+import { aiUsageRef, askAi } from './askAi';
+import { MemoryOpStore } from './MemoryOpStore';
+import { runOperation } from './PrivilegedOperation';
+
+let fake: FakeChatService;
+beforeAll(async () => {
+  fake = await startFakeChatService({ key: 'test-relay-key' });
+});
+afterAll(() => fake.close());
+
+const body = (content: unknown, extra: Record<string, unknown> = {}) => ({
+  model: 'gpt-3.5-turbo',
+  messages: [{ role: 'user', content }],
+  ...extra,
+});
+
+function deps(
+  change: Partial<AiRelayDeps['settings']> = {},
+  counts = new Map<string, number>(),
+): AiRelayDeps {
+  return {
+    settings: {
+      ...DEFAULT_AI_RELAY_SETTINGS,
+      endpoint: fake.url,
+      apiKey: 'test-relay-key',
+      model: 'server-model',
+      timeoutMs: 500,
+      maxQuestionChars: 20,
+      dailyLimit: 2,
+      ...change,
+    },
+    async countQuestion(uid, day) {
+      const k = `${uid}/${day}`;
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+      return counts.get(k) ?? 0;
+    },
+    fetch,
+    now: () => new Date('2024-05-01T23:59:00Z'),
+  };
+}
+
+const codeOf = (a: Record<string, unknown>) => (a.error as { code?: string } | undefined)?.code ?? null;
+
+describe('the AI relay', () => {
+  it('builds the one-message body itself, with the server model and key, and passes the answer on', async () => {
+    const before = fake.requests.length;
+    const a = await relayQuestion(body('Q1', { model: 'gpt-4', temperature: 2 }), 'u1', deps());
+    expect(a.choices).toEqual([
+      {
+        index: 0,
+        message: { role: 'assistant', content: 'Fake answer to: Q1' },
+        logprobs: null,
+        finish_reason: 'stop',
+      },
+    ]);
+    expect(fake.requests.slice(before)).toEqual([
+      {
+        method: 'POST',
+        path: '/v1/chat/completions',
+        authorization: 'Bearer test-relay-key',
+        body: { model: 'server-model', messages: [{ role: 'user', content: 'Q1' }] },
+      },
+    ]);
+  });
+
+  const twoMessages = { messages: [body('a').messages[0], body('b').messages[0]] };
+  it.each([
+    ['nobody signed in', 'sign_in_required', body('hi'), null, {}],
+    ['no endpoint set', 'not_configured', body('hi'), 'u', { endpoint: '' }],
+    ['no message', 'bad_request', { messages: [] }, 'u', {}],
+    ['two messages', 'bad_request', twoMessages, 'u', {}],
+    ['a system message', 'bad_request', { messages: [{ role: 'system', content: 'a' }] }, 'u', {}],
+    ['content not a text', 'bad_request', body(['a']), 'u', {}],
+    ['an empty question', 'bad_request', body(''), 'u', {}],
+    ['a question over the cap', 'too_long', body('x'.repeat(21)), 'u', {}],
+    ['a banned word', 'banned_word', body('so fuck this'), 'u', {}],
+    ['a wrong key at the service', 'upstream', body('hi'), 'u', { apiKey: 'sk-wrong' }],
+    ['an error body of the service', 'upstream', body('[error]'), 'u', {}],
+    ['a body that is not JSON', 'upstream', body('[garbage]'), 'u', {}],
+    ['a service slower than the time-out', 'timeout', body('[slow:2000]'), 'u', {}],
+    ['a service that never answers', 'timeout', body('[hang]'), 'u', {}],
+    ['an address nobody serves', 'unreachable', body('hi'), 'u', { endpoint: 'http://127.0.0.1:9' }],
+  ])('%s → %s', async (_, code, raw, uid, settings) => {
+    const before = fake.requests.length;
+    const a = await relayQuestion(raw, uid, deps(settings));
+    expect(codeOf(a)).toBe(code);
+    // The service's own text (which may quote the key) is never passed on.
+    expect(JSON.stringify(a)).not.toMatch(/Incorrect|sk-|server had/);
+    const forwarded = ['upstream', 'timeout'].includes(code);
+    expect(fake.requests.length > before).toBe(forwarded);
+  });
+
+  it('a question under the cap in characters passes though longer in code units', async () => {
+    expect(codeOf(await relayQuestion(body('😀'.repeat(20)), 'u', deps()))).toBeNull();
+  });
+
+  it('counts questions per user per UTC day and refuses past the limit', async () => {
+    const counts = new Map<string, number>();
+    const d = deps({}, counts);
+    const codes = [];
+    for (const uid of ['a', 'a', 'b', 'a']) codes.push(codeOf(await relayQuestion(body('hi'), uid, d)));
+    expect(codes).toEqual([null, null, null, 'daily_limit']);
+    expect([...counts.keys()]).toEqual(['a/2024-05-01', 'b/2024-05-01']);
+  });
+
+  it('sends no key when none is set', async () => {
+    const before = fake.requests.length;
+    await relayQuestion(body('hi'), 'u', deps({ apiKey: '' }));
+    expect(fake.requests[before].authorization).toBeNull();
+  });
+});
+
+describe('the relay operation', () => {
+  it('counts each question of the caller in the store and forwards it with the server settings', async () => {
+    const env = new MemoryOpStore();
+    const relayEnv = Object.assign(env, { aiRelay: deps().settings });
+    const me = { uid: 'guest-1', anonymous: true };
+    for (const q of ['one', 'two']) await runOperation(askAi, me, body(q), relayEnv);
+    const today = new Date().toISOString().slice(0, 10);
+    expect(env.fields(aiUsageRef('guest-1', today))).toEqual({ uid: 'guest-1', day: today, count: 2 });
+    expect(codeOf(await runOperation(askAi, me, body('three'), relayEnv))).toBe('daily_limit');
+  });
+
+  it('without settings answers "not configured"; signed out, "sign in"', async () => {
+    const env = new MemoryOpStore();
+    expect(codeOf(await runOperation(askAi, { uid: 'u', anonymous: true }, body('hi'), env))).toBe(
+      'not_configured',
+    );
+    expect(codeOf(await runOperation(askAi, null, body('hi'), env))).toBe('sign_in_required');
+  });
+});
