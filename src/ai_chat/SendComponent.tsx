@@ -160,7 +160,7 @@ export function SendComponent({ model }: { model: AIChatModel }) {
           onClick={() => void readPaper(model)}
         >
           {m.paper}
-          <Icon icon={documentTextOutline} aria-hidden="true" />
+          <Icon icon={documentTextOutline} />
         </button>
       </div>
       {model.questionType !== 'ask' && (

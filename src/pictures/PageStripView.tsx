@@ -27,7 +27,7 @@ function Photo({ view }: { view: Extract<PageView, { kind: 'photo' }> }) {
     };
   }, [view.file, view.key]);
   if (url === null) {
-    return <Icon className="page-missing" icon={imageOutline} aria-hidden="true" />;
+    return <Icon className="page-missing" icon={imageOutline} />;
   }
   if (url === undefined) return null;
   return (
