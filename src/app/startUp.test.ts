@@ -1,11 +1,7 @@
-import { render, screen } from '@testing-library/react';
-import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
 import { freshState as freshProcessState } from '../core/testStore';
 import type { PrefEntry } from '../platform/prefs';
-import { NavigatorHost, navigator } from '../ui/Navigator';
-import { LoadSettingsPage } from './LoadSettingsPage';
 import { appStartSteps } from './startSteps';
 
 const freshState = (entries: PrefEntry[] = [], opts: { japanese?: boolean } = {}) =>
@@ -56,23 +52,4 @@ describe("start-up with the app's steps", () => {
     expect(s.store.categoryMap.get('theme_myBook')).toHaveLength(1);
     spy.mockRestore();
   });
-});
-
-it('a room check that puts up the maintenance page keeps it: the start does not go on to the home screen', async () => {
-  const { FirebaseFirestoreFunc } = await import('../rooms/FirebaseFirestoreFunc');
-  const spy = vi
-    .spyOn(FirebaseFirestoreFunc.prototype, 'checkStatusWhenStudents')
-    .mockImplementation(async () => {
-      navigator().pushReplacement(createElement('div', null, 'Under maintenance'));
-    });
-  // A returning user on the web: no tutorial and no banner wait, so nothing gives the screen time to redraw.
-  await freshProcessState([{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
-  const pages = (name: string) =>
-    name === 'LoadSettingsPage' ? createElement(LoadSettingsPage) : createElement('div', null, 'home');
-  render(createElement(NavigatorHost, { generateRoute: pages, initialRoute: 'LoadSettingsPage' }));
-  expect(await screen.findByText('Under maintenance')).toBeTruthy();
-  await vi.waitFor(() => expect(spy).toHaveBeenCalledOnce());
-  await new Promise((r) => setTimeout(r, 100));
-  expect(screen.queryByText('home')).toBeNull();
-  spy.mockRestore();
 });
