@@ -1,5 +1,5 @@
 import { CONTENT_KEY, INFO_KEY } from '../store/StringListRecord';
-import { decodeTransferText } from '../store/transferText';
+import { decodeTransferText, type TransferEntry } from '../store/transferText';
 
 /*
  * A catalog book's package ("prefs.txt", a transfer text) as the download takes it in. The
@@ -63,6 +63,24 @@ export interface CatalogPackage {
 const isMarked = (v: string) => v.includes(INFO_KEY) || v.includes(CONTENT_KEY);
 
 /**
+ * The book's entry as the package wrote it: the last whose name holds "def", "bookKey_" and
+ * "infoOrPicKey" (told by the name alone, so a document id never makes an entry a book's).
+ */
+export function findBookEntry(entries: readonly TransferEntry[]): TransferEntry | null {
+  let found: TransferEntry | null = null;
+  for (const e of entries) {
+    if (
+      isPackageKey(e.name) &&
+      e.name.includes('def') &&
+      e.name.includes('bookKey_') &&
+      e.name.includes(INFO_KEY)
+    )
+      found = e;
+  }
+  return found;
+}
+
+/**
  * Reads the package of the catalog document `docId`; null when it holds no book (or the id or
  * the text is not one a catalog book can have). `pdfKey` is the key the PDF is stored under
  * locally (the prefix and the document's PDF key): the book record is pointed at it.
@@ -73,21 +91,22 @@ export function readCatalogPackage(text: string, docId: string, pdfKey: string):
   const isKey = (k: string) => k.startsWith(prefix) && isPackageKey(k);
   if (!isKey(pdfKey)) return null;
 
+  const decoded = decodeTransferText(text);
+  const bookEntry = findBookEntry(decoded);
+  if (!bookEntry) return null;
+  const bookName = prefix + bookEntry.name;
+
   // Entries by prefixed name, the later replacing the earlier; values holding a record key's
   // marker get the prefix, so keys inside records point at the prefixed copies.
   const byName = new Map<string, string[]>();
-  let bookName = '';
-  for (const { name, values } of decodeTransferText(text)) {
+  for (const { name, values } of decoded) {
     if (!isPackageKey(name) || values.length > PACKAGE_LIMITS.maxValues) continue;
     if (values.some((v) => v.length > PACKAGE_LIMITS.maxValueChars)) continue;
-    const key = prefix + name;
     byName.set(
-      key,
+      prefix + name,
       values.map((v) => (isMarked(v) ? prefix + v : v)),
     );
-    if (name.includes('def') && name.includes('bookKey_') && name.includes(INFO_KEY)) bookName = key;
   }
-  if (bookName === '') return null;
 
   const entries: { key: string; list: string[] }[] = [];
   const voices: PackageVoice[] = [];
