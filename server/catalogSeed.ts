@@ -31,9 +31,9 @@ export interface SampleBook {
 const PAGE_W = 595;
 const PAGE_H = 842;
 const MARGIN = 56;
-const TITLE_SIZE = 30;
-const LINE_SIZE = 26;
-const LINE_GAP = 64;
+const TITLE_SIZE = 34;
+const LINE_SIZE = 30;
+const LINE_GAP = 70;
 const ORANGE = String(0xffff9800);
 
 const BOOK_KEY = 'def_bookKey_1infoOrPicKey';
@@ -58,6 +58,80 @@ const ja = (
   tags: string,
   pages: string[][],
 ): SampleBook => ({ id, lang: 'ja', title, subject, grade, recommendValue, tags, pages });
+
+/** English words and what they mean, three to a volume of the "Word Builder" series. */
+const WORDS = [
+  ['brave', 'not afraid'],
+  ['quiet', 'making little noise'],
+  ['ancient', 'very old'],
+  ['harvest', 'gathering crops'],
+  ['journey', 'a long trip'],
+  ['narrow', 'not wide'],
+  ['borrow', 'take and give back'],
+  ['village', 'a small town'],
+  ['gentle', 'kind and soft'],
+  ['island', 'land in water'],
+  ['shiver', 'shake from cold'],
+  ['recipe', 'cooking steps'],
+  ['puzzle', 'a hard question'],
+  ['thunder', 'sound of a storm'],
+  ['whisper', 'speak softly'],
+  ['climate', 'usual weather'],
+  ['ladder', 'steps to climb'],
+  ['orchard', 'fruit trees'],
+  ['rescue', 'save from danger'],
+  ['cottage', 'a small house'],
+  ['bargain', 'a cheap buy'],
+  ['gravity', 'what pulls down'],
+  ['hollow', 'empty inside'],
+  ['invent', 'make something new'],
+  ['kettle', 'pot to boil water'],
+  ['lantern', 'a lamp to carry'],
+  ['meadow', 'a grassy field'],
+  ['needle', 'a thin sewing pin'],
+  ['oyster', 'a shellfish'],
+  ['parcel', 'a package'],
+  ['quarrel', 'an angry talk'],
+  ['ripple', 'a small wave'],
+  ['saddle', 'a seat on a horse'],
+  ['tumble', 'fall over'],
+  ['umpire', 'a game judge'],
+  ['vessel', 'a ship'],
+  ['wander', 'walk with no aim'],
+  ['yearn', 'want very much'],
+  ['zeal', 'great energy'],
+  ['anchor', 'holds a ship'],
+  ['blossom', 'a flower'],
+  ['canyon', 'a deep valley'],
+  ['dwell', 'live in a place'],
+  ['echo', 'a sound coming back'],
+  ['fragile', 'easy to break'],
+  ['glimpse', 'a quick look'],
+  ['humble', 'not proud'],
+  ['ivory', 'a creamy white'],
+  ['jolly', 'happy'],
+  ['knit', 'make with yarn'],
+  ['linger', 'stay longer'],
+  ['marvel', 'wonder at'],
+  ['nimble', 'quick and light'],
+  ['orbit', 'a path around'],
+  ['pledge', 'a promise'],
+  ['quench', 'end a thirst'],
+  ['roam', 'travel freely'],
+  ['sturdy', 'strong'],
+  ['timid', 'shy'],
+  ['vivid', 'bright and clear'],
+];
+const wordBuilder = (n: number): SampleBook =>
+  en(
+    `enWord${String(n).padStart(2, '0')}`,
+    `Word Builder, Vol. ${n}`,
+    'English',
+    'Universal',
+    50 - n,
+    'english vocabulary',
+    [WORDS.slice((n - 1) * 3, n * 3).map(([word, meaning]) => `${word}: [${meaning}]`)],
+  );
 
 export const SAMPLE_CATALOG: readonly SampleBook[] = [
   {
@@ -166,13 +240,14 @@ export const SAMPLE_CATALOG: readonly SampleBook[] = [
   ja('jaTrv01', '海外旅行の英会話', '海外旅行', '一般', 75, '旅行 英会話', [
     ['駅はどこ? Where is the [station]?', 'いくら? How [much]?', '窓側の席 a [window] seat'],
   ]),
+  ...Array.from({ length: 20 }, (_, i) => wordBuilder(i + 1)),
 ];
 
 // ---- Voices: 16-bit mono WAV tones, faded in and out.
 
 const RATE = 16_000;
 
-export function toneWav(frequencies: readonly number[], seconds = 0.5): Uint8Array {
+export function toneWav(frequencies: readonly number[], seconds = 1.2): Uint8Array {
   const n = Math.round(RATE * seconds);
   const out = Buffer.alloc(44 + n * 2);
   out.write('RIFF', 0, 'ascii');
@@ -202,6 +277,16 @@ const semitone = (k: number) => 440 * 2 ** ((k % 24) / 12);
 // ---- Covers: an SVG card in the subject's colour.
 
 const COLOURS = ['#ef5350', '#42a5f5', '#66bb6a', '#ffa726', '#ab47bc', '#26a69a', '#8d6e63', '#5c6bc0'];
+
+/** Covers carry Latin letters only (an image cannot use the app's font). */
+const COVER_LABELS: Record<string, string> = {
+  '算数/数学': 'MATH',
+  英語: 'ENGLISH',
+  理科: 'SCIENCE',
+  社会: 'SOCIETY',
+  国語: 'KOKUGO',
+  海外旅行: 'TRAVEL',
+};
 
 export function coverSvg(seed: number, label: string): string {
   const colour = COLOURS[seed % COLOURS.length];
@@ -261,6 +346,13 @@ class Fonts {
       this.embedded.set(subset.file, font);
     }
     return font;
+  }
+
+  /** The width of the text at the size. */
+  async width(text: string, size: number): Promise<number> {
+    let w = 0;
+    for (const ch of text) w += (await this.fontFor(ch)).widthOfTextAtSize(ch, size);
+    return w;
   }
 
   /** Draws the text from (x, baseline y); answers the x where each character starts, and the end. */
@@ -335,7 +427,12 @@ export async function makeBookFiles(book: SampleBook, subsets = japaneseSubsets(
     for (let l = 0; l < book.pages[p].length; l++) {
       const { text, hidden, spans } = parseLine(book.pages[p][l]);
       const baseline = PAGE_H - MARGIN - TITLE_SIZE - LINE_GAP * (l + 1.5);
-      const xs = await fonts.draw(page, text, MARGIN, baseline, LINE_SIZE, hidden);
+      // A line wider than the page is set smaller, so every word stays on the page.
+      const size = Math.min(
+        LINE_SIZE,
+        (LINE_SIZE * (PAGE_W - 2 * MARGIN)) / (await fonts.width(text, LINE_SIZE)),
+      );
+      const xs = await fonts.draw(page, text, MARGIN, baseline, size, hidden);
       for (const [from, to] of spans) {
         blockNumber++;
         const pad = 3;
@@ -343,9 +440,9 @@ export async function makeBookFiles(book: SampleBook, subsets = japaneseSubsets(
           n: blockNumber,
           edges: [
             (xs[from] - pad) / PAGE_W,
-            (PAGE_H - (baseline + LINE_SIZE * 0.9)) / PAGE_H,
+            (PAGE_H - (baseline + size * 0.9)) / PAGE_H,
             (xs[to] + pad) / PAGE_W,
-            (PAGE_H - (baseline - LINE_SIZE * 0.3)) / PAGE_H,
+            (PAGE_H - (baseline - size * 0.3)) / PAGE_H,
           ],
         });
       }
@@ -370,7 +467,7 @@ export async function makeBookFiles(book: SampleBook, subsets = japaneseSubsets(
       }),
     });
     if (pageVoice)
-      voices.set(`${pageBase}contentOrVoiceKey`, toneWav([semitone(0), semitone(4), semitone(7)], 0.8));
+      voices.set(`${pageBase}contentOrVoiceKey`, toneWav([semitone(0), semitone(4), semitone(7)], 1.6));
     const blockKey = (b: Block) => `blockInfoKey_${b.n}`;
     pageEntries.push({
       name: `${pageBase}contentOrVoiceKey`,
@@ -424,10 +521,7 @@ export async function writeBookFolder(dir: string, book: SampleBook, seed = 0): 
   writeFileSync(join(dir, 'book.pdf'), files.pdf);
   writeFileSync(join(dir, 'prefs.txt'), files.packageText);
   for (const [name, bytes] of files.voices) writeFileSync(join(dir, 'sound', name), bytes);
-  writeFileSync(
-    join(dir, 'thumbnail.svg'),
-    coverSvg(seed, book.lang === 'en' ? book.subject : book.id.slice(2, 5)),
-  );
+  writeFileSync(join(dir, 'thumbnail.svg'), coverSvg(seed, COVER_LABELS[book.subject] ?? book.subject));
   const fields: BookFolderFields = {
     lang: book.lang,
     id: book.id,

@@ -54,13 +54,23 @@ describe('the catalog list', () => {
     model.loadMore();
     await vi.waitFor(() => expect(model.catalogDocs).toHaveLength(25));
     expect(ids(model.catalogDocs).slice(20)).toEqual(['b5', 'b4', 'b3', 'b2', 'b1']);
-    model.loadMore();
-    await vi.waitFor(() => expect(toasts).toEqual(["That's all"]));
+    // The short page is the last: no query more, and the user who scrolled to it is told.
+    expect(toasts).toEqual(["That's all"]);
     expect(model.listEnded).toBe(true);
-    expect(model.blAutoLoad).toBe(false);
     const queries = cloud.reads.length;
     model.loadMore();
     expect(cloud.reads.length).toBe(queries);
+  });
+
+  it('ends a list shorter than a page at once, without a word, and asks nothing more', async () => {
+    for (let i = 7; i <= 25; i++) cloud.docs.delete(`${BOOKS}/b${i}`);
+    const model = new CatalogListModel(env);
+    expect(await model.getCatalogDocs()).toHaveLength(6);
+    expect(model.listEnded).toBe(true);
+    expect(toasts).toEqual([]);
+    model.setSubject('Art');
+    expect(await model.getCatalogDocs()).toEqual([]);
+    expect([toasts, model.blAutoLoad]).toEqual([["That's all"], false]);
   });
 
   it('filters what is loaded without asking; the next page asks with the filters', async () => {

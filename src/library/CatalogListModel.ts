@@ -33,6 +33,8 @@ export const SEARCH_SIZE = 40;
 interface Paging {
   shape: string;
   last: DocSnapshot | null;
+  /** Pages received. */
+  pages: number;
   done: boolean;
 }
 
@@ -43,7 +45,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
  * filters, the paging of the list and a running download with its progress.
  *
  * The list comes 20 books at a time by recommendation: the next page continues after the last
- * book of the one before, and an empty page ends the list ("That's all").
+ * book of the one before, and a page shorter than that ends the list ("That's all").
  */
 export class CatalogListModel extends ChangeNotifier {
   catalogDocs: DocSnapshot[] = [];
@@ -55,7 +57,7 @@ export class CatalogListModel extends ChangeNotifier {
   selectedGrade: string;
   downloadStepCount = 0;
   downloadStepDone = 0;
-  private paging: Paging = { shape: '', last: null, done: false };
+  private paging: Paging = { shape: '', last: null, pages: 0, done: false };
 
   constructor(private readonly env: CatalogEnv = defaultEnv) {
     super();
@@ -150,14 +152,19 @@ export class CatalogListModel extends ChangeNotifier {
     } finally {
       this.blQuerying = false;
     }
+    // A page shorter than asked is the last one; the user who scrolled to it is told so, as is
+    // one whose query found nothing.
+    let ended = docs.length === 0;
     if (paging && paging === this.paging) {
       if (docs.length > 0) paging.last = docs[docs.length - 1];
-      else paging.done = true;
+      if (docs.length < PAGE_SIZE) {
+        ended ||= paging.pages > 0;
+        paging.done = true;
+      }
+      paging.pages++;
     }
-    if (docs.length === 0) {
-      this.blAutoLoad = false;
-      this.env.toast(MySingleton.instance.messages.thatsAll);
-    }
+    if (docs.length === 0) this.blAutoLoad = false;
+    if (ended) this.env.toast(MySingleton.instance.messages.thatsAll);
     for (const doc of docs) {
       if (this.catalogDocs.some((d) => d.id === doc.id)) continue;
       this.catalogDocs.push(doc);
@@ -168,13 +175,14 @@ export class CatalogListModel extends ChangeNotifier {
   }
 
   private pagingOfShape(): Paging {
-    if (this.paging.shape !== this.shape) this.paging = { shape: this.shape, last: null, done: false };
+    if (this.paging.shape !== this.shape)
+      this.paging = { shape: this.shape, last: null, pages: 0, done: false };
     return this.paging;
   }
 
   /** Asks the catalog from its first page again under the current filters; what is listed stays. */
   refresh(): Promise<DocSnapshot[]> {
-    this.paging = { shape: this.shape, last: null, done: false };
+    this.paging = { shape: this.shape, last: null, pages: 0, done: false };
     return this.getCatalogDocs();
   }
 
