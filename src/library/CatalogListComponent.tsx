@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { refresh, search as searchIcon } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { DocSnapshot } from '../cloud/snapshot';
 import { appConfig } from '../core/appConfig';
@@ -196,6 +196,17 @@ function CatalogList({ model, showBookShelf }: { model: CatalogListModel; showBo
           onChange={(v) => model.setSubject(v)}
         />
         <RefreshButton onClick={pressRefresh} />
+        {/* In the bar, not after the tiles: the list loads on as its end comes near. */}
+        {shown.length >= PAGE_SIZE && (
+          <button
+            type="button"
+            className="icon-button catalog-refresh"
+            aria-label={m.search}
+            onClick={() => void search()}
+          >
+            <IonIcon icon={searchIcon} style={{ fontSize: b * 1.35 }} />
+          </button>
+        )}
       </div>
       <div className="catalog-scroll" ref={scroller}>
         {shown.map((doc) => (
@@ -206,16 +217,6 @@ function CatalogList({ model, showBookShelf }: { model: CatalogListModel; showBo
             onDownload={() => void model.startDownload(doc, () => void s.showInterstitial(), showBookShelf)}
           />
         ))}
-        {shown.length >= PAGE_SIZE && (
-          <button
-            type="button"
-            className="text-button catalog-search"
-            style={small}
-            onClick={() => void search()}
-          >
-            {m.search}
-          </button>
-        )}
         <div ref={end} className="catalog-end">
           {model.blQuerying && (
             <div className="linear-progress" role="progressbar" style={{ width: s.screenWidth / 3 }} />
