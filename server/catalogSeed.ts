@@ -288,8 +288,10 @@ const COVER_LABELS: Record<string, string> = {
   海外旅行: 'TRAVEL',
 };
 
-export function coverSvg(seed: number, label: string): string {
-  const colour = COLOURS[seed % COLOURS.length];
+export function coverSvg(label: string): string {
+  let hash = 0;
+  for (const ch of label) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const colour = COLOURS[hash % COLOURS.length];
   const safe = label.replace(/[^A-Za-z0-9 ]/g, '').slice(0, 10);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="320" viewBox="0 0 200 320">
 <rect width="200" height="320" fill="${colour}"/>
@@ -515,13 +517,13 @@ export async function makeBookFiles(book: SampleBook, subsets = japaneseSubsets(
 }
 
 /** Writes the book as the operator's folder that the `publish` command takes. */
-export async function writeBookFolder(dir: string, book: SampleBook, seed = 0): Promise<void> {
+export async function writeBookFolder(dir: string, book: SampleBook): Promise<void> {
   const files = await makeBookFiles(book);
   mkdirSync(join(dir, 'sound'), { recursive: true });
   writeFileSync(join(dir, 'book.pdf'), files.pdf);
   writeFileSync(join(dir, 'prefs.txt'), files.packageText);
   for (const [name, bytes] of files.voices) writeFileSync(join(dir, 'sound', name), bytes);
-  writeFileSync(join(dir, 'thumbnail.svg'), coverSvg(seed, COVER_LABELS[book.subject] ?? book.subject));
+  writeFileSync(join(dir, 'thumbnail.svg'), coverSvg(COVER_LABELS[book.subject] ?? book.subject));
   const fields: BookFolderFields = {
     lang: book.lang,
     id: book.id,
@@ -538,9 +540,9 @@ export async function writeBookFolder(dir: string, book: SampleBook, seed = 0): 
 /** The folders of the sample catalog, one per book, under `dir`; answers their paths. */
 export async function writeSampleCatalog(dir: string): Promise<string[]> {
   const folders: string[] = [];
-  for (const [i, book] of SAMPLE_CATALOG.entries()) {
+  for (const book of SAMPLE_CATALOG) {
     const folder = join(dir, book.id);
-    await writeBookFolder(folder, book, i);
+    await writeBookFolder(folder, book);
     folders.push(folder);
   }
   return folders;

@@ -55,11 +55,12 @@ async function inPool<T>(items: readonly T[], size: number, work: (item: T) => P
 }
 
 /**
- * Downloads a catalog book onto the shelf: its package, its PDF and every voice are fetched
- * first, then the files are written and the records stored at once, so a failure of the package
- * or the PDF leaves nothing behind (and a copy downloaded before as it was). A voice that cannot
- * be fetched is said once ("Error" + "4") and the book is stored without it. Answers whether the
- * book is on the shelf; a failure has been said ("Error") when it answers false.
+ * Downloads a catalog book onto the shelf: its package first, then its PDF and every voice in a
+ * small pool, each file written as it comes; the records are stored at once at the end, so a
+ * failure of the package or the PDF stores no record and, for a book not on the shelf yet, leaves
+ * no file behind. A voice that cannot be fetched is said once ("Error" + "4") and the book is
+ * stored without it. Answers whether the book is on the shelf; a failure has been said ("Error")
+ * when it answers false.
  */
 export async function downloadBookData(doc: DocSnapshot, progress: DownloadProgress): Promise<boolean> {
   const s = MySingleton.instance;
@@ -73,6 +74,9 @@ export async function downloadBookData(doc: DocSnapshot, progress: DownloadProgr
     const folder = catalogPaths().bookFolder(docId);
     const storage = cloudStorage();
 
+    // The PDF comes while the package is read; the voices, which the package names, after it.
+    const pdf = storage.download(storagePath(folder, pdfName));
+    pdf.catch(() => undefined);
     const text = new TextDecoder('utf-8', { fatal: true }).decode(
       await storage.download(storagePath(folder, 'prefs.txt')),
     );
@@ -83,33 +87,33 @@ export async function downloadBookData(doc: DocSnapshot, progress: DownloadProgr
     progress(done, total);
     const step = () => progress(++done, total);
 
-    let pdf: Uint8Array = new Uint8Array();
-    const voices = new Map<string, Uint8Array>();
+    // Each file is written as it arrives, so writing overlaps fetching; the pool does not wait
+    // for the writes and stays busy fetching. A book already on the shelf keeps its files when the
+    // new copy fails (they are the same book's); a new one leaves none behind.
+    const shelf = s.store.keyList(DL_PDF_CATE_KEY);
+    const writes: Promise<void>[] = [];
+    const write = (name: string, bytes: Uint8Array) => {
+      if (!shelf.includes(pkg.bookKey)) written.push(name);
+      writes.push(fileStore().write(name, bytes));
+    };
     let voicesMissing = 0;
-    const fetches = [null, ...pkg.voices];
-    await inPool(fetches, POOL_SIZE, async (voice) => {
+    await inPool([null, ...pkg.voices], POOL_SIZE, async (voice) => {
       if (voice === null) {
-        pdf = await storage.download(storagePath(folder, pdfName));
+        write(files.getPDFPass(prefix + pdfName), await pdf);
       } else {
         try {
-          voices.set(voice.key, await storage.download(storagePath(folder, 'sound', voice.name)));
+          write(
+            files.getAudioPass(voice.key),
+            await storage.download(storagePath(folder, 'sound', voice.name)),
+          );
         } catch (e) {
           console.warn('catalog: a voice could not be fetched', voice.name, e);
           voicesMissing++;
         }
       }
       step();
-    });
-
-    // A book already on the shelf keeps its files when writing the new copy fails; a new one
-    // leaves none behind.
-    const shelf = s.store.keyList(DL_PDF_CATE_KEY);
-    const write = async (name: string, bytes: Uint8Array) => {
-      if (!shelf.includes(pkg.bookKey)) written.push(name);
-      await fileStore().write(name, bytes);
-    };
-    await write(files.getPDFPass(prefix + pdfName), pdf);
-    await inPool([...voices], POOL_SIZE, ([key, bytes]) => write(files.getAudioPass(key), bytes));
+    }).finally(() => Promise.allSettled(writes));
+    await Promise.all(writes);
 
     const fields: StoredField[] = pkg.entries.map((e) => ({ key: e.key, list: e.list }));
     if (!shelf.includes(pkg.bookKey)) fields.push({ key: DL_PDF_CATE_KEY, list: [...shelf, pkg.bookKey] });
