@@ -40,24 +40,19 @@ const BOOK_KEY = 'def_bookKey_1infoOrPicKey';
 const BOOK_LIST = 'def_bookKey_1contentOrVoiceKey';
 export const SAMPLE_PDF_KEY = `${BOOK_KEY}pdfKey`;
 
-const en = (
-  id: string,
-  title: string,
-  subject: string,
-  grade: string,
-  recommendValue: number,
-  tags: string,
-  pages: string[][],
-): SampleBook => ({ id, lang: 'en', title, subject, grade, recommendValue, tags, pages });
-const ja = (
-  id: string,
-  title: string,
-  subject: string,
-  grade: string,
-  recommendValue: number,
-  tags: string,
-  pages: string[][],
-): SampleBook => ({ id, lang: 'ja', title, subject, grade, recommendValue, tags, pages });
+const sample =
+  (lang: 'ja' | 'en') =>
+  (
+    id: string,
+    title: string,
+    subject: string,
+    grade: string,
+    recommendValue: number,
+    tags: string,
+    pages: string[][],
+  ): SampleBook => ({ id, lang, title, subject, grade, recommendValue, tags, pages });
+const en = sample('en');
+const ja = sample('ja');
 
 /** English words and what they mean, three to a volume of the "Word Builder" series. */
 const WORDS = [

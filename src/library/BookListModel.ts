@@ -6,7 +6,6 @@ import type { RecordStore } from '../store/RecordStore';
 import { THEME_MY_BOOK } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
-import { moveAboveSpacer } from './spacerMove';
 
 export const OPEN_COUNT_KEY = 'openCount';
 export const ASKED_ONCE_KEY = 'askedOnce';
@@ -121,15 +120,21 @@ export class BookListModel extends ChangeNotifier {
     const category = this.nowCategory;
     const records = this.nowBookRecords();
     if (!category || !records) return;
-    // The spacer itself never moves: removing it would take a record that is not there.
-    const moved = moveAboveSpacer(records, from, to);
-    if (typeof moved === 'string') {
-      showToast(`${s.messages.emptyRow}${moved}`);
+    const n = records.length;
+    if (from < to && to > n) {
+      showToast(`${s.messages.emptyRow}1`);
       return;
     }
+    // The spacer itself (from = n) never moves: removing it would take a record that is not there.
+    if (from >= n) {
+      showToast(`${s.messages.emptyRow}2`);
+      return;
+    }
+    const [moved] = records.splice(from, 1);
+    records.splice(from < to ? to - 1 : to, 0, moved);
     this.store.replaceKeys(
       category.getKey_contentOrVoice(),
-      moved.map((r) => r[BOOK_SLOT.key]),
+      records.map((r) => r[BOOK_SLOT.key]),
     );
     loadCategoryList(this.store);
     // The caches are new lists now: wrap the categories anew so later renames reach them.

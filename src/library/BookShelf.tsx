@@ -1,16 +1,13 @@
-import { IonIcon } from '@ionic/react';
-import { enterOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { BookInfo } from '../pictures/BookInfo';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
-import { ReorderableList, ReorderSpacer, useJustDragged, useReorderRow } from '../ui/ReorderableList';
+import { moveAboveBlanks } from '../ui/blankRows';
+import { ReorderableList, ReorderSpacer, useReorderRow } from '../ui/ReorderableList';
 import { showToast } from '../ui/toast';
-import { useSwipeAway } from '../ui/useSwipeAway';
 import { DL_PDF_CATE_KEY } from './catalogDownload';
 import { openBook } from './openBook';
-import { moveAboveSpacer } from './spacerMove';
+import { SwipeBookRow } from './SwipeBookRow';
 import './BookListComponent.css';
 
 const SPACER_ID = ' spacer';
@@ -30,9 +27,10 @@ export function BookShelf({ keys, onChange }: { keys: string[]; onChange: () => 
   const ids = [...keys.map(rowId), SPACER_ID];
 
   const move = (from: number, to: number) => {
-    const moved = moveAboveSpacer(keys, from, to);
-    if (typeof moved === 'string') showToast(`${m.emptyRow}${moved}`);
-    else s.store.replaceKeys(DL_PDF_CATE_KEY, moved);
+    const moved = [...keys];
+    const outcome = moveAboveBlanks(moved, from, to);
+    if (outcome === '1' || outcome === '2') showToast(`${m.emptyRow}${outcome}`);
+    else if (outcome === 'moved') s.store.replaceKeys(DL_PDF_CATE_KEY, moved);
     onChange();
   };
 
@@ -92,85 +90,21 @@ function ShelfRow({
   onDelete: () => Promise<void>;
   onKeep: () => void;
 }) {
-  const s = MySingleton.instance;
-  const m = s.messages;
-  const b = s.baseSize;
-  const title = book?.getTitle() ?? BLANK_TITLE;
-  const { setNodeRef, isDragging, rowProps } = useReorderRow(id);
-  const justDragged = useJustDragged();
-  const rowRef = useRef<HTMLDivElement | null>(null);
-  const asking = useRef(false);
-
-  const open = () => {
-    if (book) void openBook(book).then(onOpened);
-  };
-
-  const askDelete = async (width: number, direction: number) => {
-    asking.current = true;
-    swipe.slideTo(direction * width);
-    const answer = await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [
-      m.delete,
-      m.cancel,
-    ]);
-    asking.current = false;
-    if (answer === m.delete) {
-      await onDelete();
-    } else {
-      swipe.slideTo(0);
-      onKeep();
-    }
-  };
-
-  const swipe = useSwipeAway({
-    enabled: !isDragging,
-    width: () => rowRef.current?.offsetWidth ?? s.screenWidth,
-    onSwipe: (direction, width) => void askDelete(width, direction),
-    blocked: () => asking.current,
-  });
-
-  const tap = async () => {
-    if (swipe.takeSwiped() || justDragged.current) return;
+  const m = MySingleton.instance.messages;
+  const open = book ? () => void openBook(book).then(onOpened) : null;
+  const menu = async () => {
     const answer = await new Utils().showListBtnDialog(m.menu, m.whatDoYouWantToDo, [m.open, m.close]);
-    if (answer === m.open) open();
+    if (answer === m.open) open?.();
   };
-
   return (
-    <div
-      ref={(el) => {
-        setNodeRef(el);
-        rowRef.current = el;
-      }}
-      className={isDragging ? 'book-row dragging' : 'book-row'}
-      data-testid="shelf-row"
-      {...rowProps}
-      {...swipe.bind()}
-      onClick={() => void tap()}
-    >
-      <div className="book-row-behind" />
-      <div
-        className={swipe.settling ? 'book-row-tile settling' : 'book-row-tile'}
-        style={{ transform: `translateX(${swipe.offset}px)`, minHeight: Math.max(56, b * 3) }}
-      >
-        <div className="book-row-title" style={{ fontSize: b }}>
-          {title}
-        </div>
-        {book && (
-          <button
-            type="button"
-            className="book-row-open"
-            aria-label={`${m.open} ${title}`}
-            onPointerDown={(e) => e.stopPropagation()}
-            onMouseDown={(e) => e.stopPropagation()}
-            onTouchStart={(e) => e.stopPropagation()}
-            onClick={(e) => {
-              e.stopPropagation();
-              open();
-            }}
-          >
-            <IonIcon icon={enterOutline} style={{ fontSize: b * 1.35 }} />
-          </button>
-        )}
-      </div>
-    </div>
+    <SwipeBookRow
+      id={id}
+      title={book?.getTitle() ?? BLANK_TITLE}
+      testId="shelf-row"
+      onOpen={open}
+      onMenu={menu}
+      onDelete={onDelete}
+      onKeep={onKeep}
+    />
   );
 }

@@ -67,7 +67,9 @@ export function CatalogListComponent({ reloadCount }: { reloadCount: number }) {
       {downloadedKeys.length > 0 && !model.blDownloading && (
         <button
           type="button"
-          className={showCatalog ? 'catalog-switch to-shelf' : 'catalog-switch'}
+          className={
+            showCatalog ? 'floating-add-button catalog-switch to-shelf' : 'floating-add-button catalog-switch'
+          }
           style={{ width: b * 3, height: b * 3, bottom: SWITCH_LIFT }}
           onClick={() => setShowCatalog((c) => !c)}
         >
