@@ -11,11 +11,13 @@ import { changeFirebaseCountryPass } from '../library/catalogSignIn';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { appLifecycle } from '../platform/appLifecycle';
 import { CategoryCodesListPage } from '../rooms/CategoryCodesListPage';
+import { WordBookListRoomComponent } from '../rooms/WordBookListRoomComponent';
 import { SetTimerComponent } from '../timer/SetTimerComponent';
 import { navigator, useWillPop } from '../ui/Navigator';
 import { WordBookListComponent } from '../words/WordBookListComponent';
 import { SHOW_ROOM_CODE_ROW_KEY } from '../words/WordBookListModel';
 import { DefaultDrawer } from './DefaultDrawer';
+import { studyPages } from './studyPages';
 import './BookListPage.css';
 
 export const FIRST_SCREEN_INDEX_KEY = 'firstScreenIndex';
@@ -160,8 +162,10 @@ export function BookListPage() {
         <WordBookListComponent
           roomMode={roomMode}
           exitRoom={exitRoom}
+          studyPages={studyPages}
           openRoomCodes={() => void navigator().push(<CategoryCodesListPage />)}
           onRoomCodeRowHidden={rebuild}
+          roomsView={<WordBookListRoomComponent exitRoom={exitRoom} />}
         />
       );
       break;

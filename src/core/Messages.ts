@@ -8,6 +8,10 @@ import { chatEn } from './messages.chat.en';
 import { chatJa } from './messages.chat.ja';
 import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
+import { quizzesEn } from './messages.quizzes.en';
+import { quizzesJa } from './messages.quizzes.ja';
+import { roomsEn } from './messages.rooms.en';
+import { roomsJa } from './messages.rooms.ja';
 import { storageEn } from './messages.storage.en';
 import { storageJa } from './messages.storage.ja';
 import { timerEn } from './messages.timer.en';
@@ -17,9 +21,11 @@ import { wordsJa } from './messages.words.ja';
 
 const en = {
   ...baseEn,
+  ...quizzesEn,
   ...timerEn,
   ...chatEn,
   ...wordsEn,
+  ...roomsEn,
   ...storageEn,
   ...catalogEn,
 };
@@ -28,9 +34,11 @@ export type Messages = typeof en;
 
 const ja: Messages = {
   ...baseJa,
+  ...quizzesJa,
   ...timerJa,
   ...chatJa,
   ...wordsJa,
+  ...roomsJa,
   ...storageJa,
   ...catalogJa,
 };

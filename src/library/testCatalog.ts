@@ -36,6 +36,9 @@ export function memoryCloud() {
     signOut: async () => {
       user = null;
     },
+    holdSession: () => null,
+    restoreSession: async () => {},
+    releaseSession: async () => {},
   };
   const check = (path: string) => {
     reads.push(path);

@@ -1,16 +1,15 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { EmptyPlacePage } from '../core/EmptyPlacePage';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
-import { navigator } from '../ui/Navigator';
+import { navigator, useIsTopRoute } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { VirtualReorderableList } from '../ui/VirtualReorderableList';
 import { showSetLangDialog } from './SetLangDialog';
 import { SetWordComponent } from './SetWordComponent';
-import { type StudyMenuEnv, shuffleInPlace, studyOwnWordbook } from './studyMenu';
+import { type StudyMenuEnv, type StudyPageOpeners, shuffleInPlace, studyOwnWordbook } from './studyMenu';
 import {
   BOOK_FILTERS,
   type BookFilter,
@@ -18,6 +17,8 @@ import {
   type WordBookListEnv,
   WordBookListModel,
 } from './WordBookListModel';
+import { WordsListPage } from './WordsListPage';
+import { WordVoicePanel } from './WordVoicePanel';
 import { runOpeningStep } from './wordBookOpenings';
 import './WordBookListComponent.css';
 
@@ -30,26 +31,30 @@ async function openEditor(bookKey: string): Promise<void> {
   await navigator().push(<SetWordComponent bookKey={bookKey} />);
 }
 
-function studyMenuEnv(): StudyMenuEnv {
-  const m = MySingleton.instance.messages;
-  const emptyPlace = (title: string) => void navigator().push(<EmptyPlacePage title={title} />);
+/**
+ * What the study menu opens: the word list page here, the quiz set-up and the test through the
+ * openers the home screen hands over; the word list page opens the quiz set-up through the same.
+ */
+function studyMenuEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startPlayer']): StudyMenuEnv {
   return {
-    choose: (content, labels) => new Utils().showListBtnDialog('', content, labels),
+    choose,
     toast: showToast,
     openEditor,
-    // The word list page, the quizzes and the test come with their own parts of the app.
-    openWordList: () => emptyPlace(m.studyWithRedSheet),
-    openQuiz: () => emptyPlace(m.quizSettings),
-    openTest: () => emptyPlace(m.test),
+    openWordList: (words, book) =>
+      void navigator().push(<WordsListPage words={words} wordsListInfo={book} openQuiz={pages.openQuiz} />),
+    openQuiz: pages.openQuiz,
+    openTest: pages.openTest,
     askVoiceLanguages: (book) => showSetLangDialog(book, false),
-    // Reading aloud and sharing come with the speech player and the rooms.
-    startPlayer: () => {},
+    startPlayer,
+    // Sharing comes with the rooms.
     share: async () => {},
     shuffle: shuffleInPlace,
   };
 }
 
-function defaultEnv(): WordBookListEnv {
+const choose = (content: string, labels: string[]) => new Utils().showListBtnDialog('', content, labels);
+
+function defaultEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startPlayer']): WordBookListEnv {
   const m = MySingleton.instance.messages;
   return {
     askTitle: () => new InputTextDialog().getInputText(m.title, ''),
@@ -57,7 +62,8 @@ function defaultEnv(): WordBookListEnv {
       (await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [m.delete, m.cancel])) ===
       m.delete,
     openEditor,
-    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv()),
+    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv(pages, startPlayer)),
+    choose,
     toast: showToast,
     wait: sleep,
   };
@@ -65,31 +71,57 @@ function defaultEnv(): WordBookListEnv {
 
 export interface WordBookListProps {
   roomMode: boolean;
+  /** The quiz set-up and the test, which the study menu opens. */
+  studyPages: StudyPageOpeners;
   exitRoom: () => void;
   /** Opens the room-code screens of the user's own codes. */
   openRoomCodes?: () => void;
   /** The room-code row was hidden: the home bar offers to show it again. */
   onRoomCodeRowHidden?: () => void;
+  /** What room mode shows in place of the list: the rooms view, handed in by the app. */
+  roomsView?: ReactNode;
 }
 
 /** The Flashcards tab: the user's word books in the user's order; in room mode, the rooms' place. */
-export function WordBookListComponent({ roomMode, openRoomCodes, onRoomCodeRowHidden }: WordBookListProps) {
-  const [model] = useState(() => new WordBookListModel(defaultEnv()));
+export function WordBookListComponent({
+  roomMode,
+  studyPages,
+  openRoomCodes,
+  onRoomCodeRowHidden,
+  roomsView,
+}: WordBookListProps) {
+  const [model] = useState(() => {
+    const list: WordBookListModel = new WordBookListModel(
+      defaultEnv(studyPages, (book, words) => list.startPlayer(book, words)),
+    );
+    return list;
+  });
   useListenable(model);
   useEffect(() => {
     void runOpeningStep();
     return () => model.dispose();
   }, [model]);
+  // A page pushed over the list (the word list, a quiz) ends the reading; leaving the tab disposes it.
+  const onTop = useIsTopRoute();
+  useEffect(() => {
+    if (!onTop) model.leave();
+  }, [model, onTop]);
 
   // Room mode keeps this state; the list reads its keys again when it comes back (a download may
   // have added one).
   const wasRoomMode = useRef(roomMode);
   useEffect(() => {
     if (wasRoomMode.current && !roomMode) model.load();
+    if (roomMode) model.leave();
     wasRoomMode.current = roomMode;
   }, [model, roomMode]);
 
-  if (roomMode) return <div className="center-fill" data-testid="rooms-place" />;
+  if (roomMode)
+    return (
+      <div className="center-fill rooms-place" data-testid="rooms-place">
+        {roomsView}
+      </div>
+    );
   return (
     <div className="word-books">
       <BookListHeader model={model} openRoomCodes={openRoomCodes} onRoomCodeRowHidden={onRoomCodeRowHidden} />
@@ -100,6 +132,7 @@ export function WordBookListComponent({ roomMode, openRoomCodes, onRoomCodeRowHi
         lift={FAB_LIFT}
         onClick={() => void model.add()}
       />
+      <WordVoicePanel model={model} />
     </div>
   );
 }
