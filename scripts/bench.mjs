@@ -1,9 +1,10 @@
 // Builds the app and the benchmark pages as the app is built for production, serves them with
 // Vite's preview server and runs each benchmark in headless Chromium, printing its result.
 // Usage: npm run bench [-- name…]   (names are pages scripts/bench/<name>.html, drivers
-// scripts/bench/<name>.drive.mjs that load the built app itself, or "server" for the local
-// backend's benchmarks in scripts/bench-server.mjs; BENCH_QUERY adds a query string to the
-// pages, such as "?look")
+// scripts/bench/<name>.drive.mjs that load the built app itself, "server" for the local
+// backend's benchmarks in scripts/bench-server.mjs, or "catalog" for the download of a catalog
+// book in scripts/bench-catalog.mjs; BENCH_QUERY adds a query string to the pages, such as
+// "?look")
 import { execFileSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -138,5 +139,12 @@ let failed = false;
 if (pages.length + drivers.length > 0) await runBrowserBenchmarks();
 if (wanted.length === 0 || wanted.includes('server')) {
   execFileSync(process.execPath, ['scripts/bench-server.mjs'], { stdio: 'inherit' });
+}
+if (wanted.length === 0 || wanted.includes('catalog')) {
+  try {
+    execFileSync(process.execPath, ['scripts/bench-catalog.mjs'], { stdio: 'inherit' });
+  } catch {
+    failed = true;
+  }
 }
 process.exit(failed ? 1 : 0);

@@ -12,7 +12,6 @@ import {
 import { appBarHeight, appBarTitleSize } from '../core/appBarSize';
 import { MySingleton } from '../core/MySingleton';
 import { appLifecycle } from '../platform/appLifecycle';
-import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { Icon } from '../ui/Icon';
 import { navigator, useWillPop } from '../ui/Navigator';
 import { preloadable } from '../ui/preloadable';
@@ -145,7 +144,8 @@ export function BookListPage() {
 
   const changeCatalogLang = async () => {
     try {
-      await new FirebaseFirestoreFunc().changeFirebaseCountryPass();
+      const { changeFirebaseCountryPass } = await import('../library/catalogSignIn');
+      await changeFirebaseCountryPass();
     } catch (e) {
       console.warn('catalog language switch failed', e);
     }
