@@ -103,7 +103,8 @@ async function openTrip(page: Page, pointer: Pointer) {
 /** Each damaged value is read as its default: the app starts and opens, and the value stays. */
 async function expectKept(page: Page, damaged: Entry[]) {
   await settle(page);
-  for (const e of damaged) expect(await readEntry(page, e.k)).toEqual(e);
+  // As the store keeps it: values are JSON texts, in which NaN is null (both read as absent).
+  for (const e of damaged) expect(await readEntry(page, e.k)).toEqual(JSON.parse(JSON.stringify(e)));
 }
 
 /** Cases alternate between a finger and a mouse. */
