@@ -198,7 +198,11 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
       target.setPointerCapture?.(e.pointerId);
       gestures.down(sample(e), hitOf(target));
     };
-    const move = (e: PointerEvent) => gestures.move(sample(e));
+    // Every sample the browser merged into this event: a fling's speed is judged by its last steps.
+    const move = (e: PointerEvent) => {
+      const merged = e.getCoalescedEvents?.() ?? [];
+      for (const c of merged.length > 0 ? merged : [e]) gestures.move(sample(c));
+    };
     const up = (e: PointerEvent) => gestures.up(sample(e));
     const cancel = (e: PointerEvent) => gestures.cancel(sample(e));
     const wheel = (e: WheelEvent) => {
