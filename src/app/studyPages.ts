@@ -1,6 +1,7 @@
 import { openQuizMover } from '../quizzes/QuizMoverPage';
 import { openTestPage } from '../quizzes/TestPage';
 import type { ScoreSender } from '../quizzes/testScore';
+import { shareWordBook } from '../rooms/shareWordBook';
 import type { StudyPageOpeners } from '../words/studyMenu';
 
 /**
@@ -13,4 +14,5 @@ const sendTestScore: ScoreSender = async () => {};
 export const studyPages: StudyPageOpeners = {
   openQuiz: openQuizMover,
   openTest: (allWords, testWords, book) => openTestPage(allWords, testWords, book, sendTestScore),
+  share: shareWordBook,
 };

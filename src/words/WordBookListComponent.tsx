@@ -41,9 +41,11 @@ function studyMenuEnv(pages: StudyPageOpeners): StudyMenuEnv {
     openQuiz: pages.openQuiz,
     openTest: pages.openTest,
     askVoiceLanguages: (book) => showSetLangDialog(book, false),
-    // Reading aloud and sharing come with the speech player and the rooms.
+    // Reading aloud comes with the speech player.
     startPlayer: () => {},
-    share: async () => {},
+    share: async (book) => {
+      await pages.share?.(book);
+    },
     shuffle: shuffleInPlace,
   };
 }
