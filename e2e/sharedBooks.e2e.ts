@@ -23,6 +23,7 @@ function storedBooks() {
   };
   return [
     { k: 'firstScreenIndex', t: 'i' as const, v: 0 },
+    { k: 'wordsCalled', t: 'i' as const, v: 1 },
     { k: 'wCate', t: 'l' as const, v: ['wCate7', 'wCate8'] },
     ...book('wCate7', 'Colours', [
       ['red', '赤'],
