@@ -13,9 +13,9 @@ import { showToast } from '../ui/toast';
 import { downloadSharedBook } from './downloadSharedBook';
 import { RoomLoadingView } from './RoomLoadingView';
 import { RoomRefs } from './roomRefs';
+import { wait } from './wait';
 
 const PAGE = 5;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** One level's pages: the documents loaded so far and whether "Next" stands below them. */
 interface Level {

@@ -7,8 +7,8 @@ import { showToast } from '../ui/toast';
 import { WordsListInfo } from '../words/WordsListInfo';
 import { RoomRefs } from './roomRefs';
 import { readSharedBook } from './sharedBookReader';
+import { wait } from './wait';
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const BOOK_LIST = 'wCate';
 
 /**

@@ -19,8 +19,8 @@ import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { RoomData } from './RoomData';
 import { RoomLoadingView } from './RoomLoadingView';
 import { RoomRefs } from './roomRefs';
+import { wait } from './wait';
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const MAKE_STICK_TEST_A_TO_Q = 'blEnableMakeStickTestAtoQ';
 
 /** Who shares, into which room: the answers of the share's questions, or null when cancelled. */
