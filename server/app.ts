@@ -54,7 +54,8 @@ const tooLarge = () => new CloudError('invalid-argument', 'request too large');
 
 /**
  * The request body, refused once it passes `max` bytes (before it is all read). Read from Node's
- * request itself: the Web request object costs more than the rest of a query.
+ * request itself, by its events: the Web request object, or an async iterator over the stream,
+ * costs more than the rest of a query.
  */
 async function readBody(c: Context<Env>, max: number): Promise<Buffer> {
   const incoming = c.env?.incoming;
@@ -64,14 +65,27 @@ async function readBody(c: Context<Env>, max: number): Promise<Buffer> {
     return bytes;
   }
   if (Number(incoming.headers['content-length'] ?? 0) > max) throw tooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of incoming) {
-    size += (chunk as Buffer).byteLength;
-    if (size > max) throw tooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (error: Error | null) => {
+      incoming.off('data', onData).off('end', onEnd).off('error', settle).off('close', onClose);
+      if (error) reject(error);
+      else resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.byteLength;
+      chunks.push(chunk);
+      if (size > max) {
+        // Nothing more is read: the server drains a little after the answer, then closes.
+        incoming.pause();
+        settle(tooLarge());
+      }
+    };
+    const onEnd = () => settle(null);
+    const onClose = () => settle(new CloudError('invalid-argument', 'the request ended early'));
+    incoming.on('data', onData).on('end', onEnd).on('error', settle).on('close', onClose);
+  });
 }
 
 function userJson(u: UserRecord) {
