@@ -116,12 +116,16 @@ export function planShape(q: Query, indexes: readonly IndexDecl[]): QueryPlan {
   if (index) where.push(`grp = '${index.group}'`);
   where.push('parent = ?');
   slots.push(next++);
+  // One guard per field and kind: a range (>= and <=) needs it once, and each costs a JSON parse a row.
+  const guards = new Set<string>();
   for (const f of q.filters) {
-    if (f.value === null) where.push(typeGuard(f.field, null));
-    else {
-      where.push(`${sortKey(f.field)} ${f.op === '==' ? '=' : f.op} ?`, typeGuard(f.field, f.value));
+    if (f.value !== null) {
+      where.push(`${sortKey(f.field)} ${f.op === '==' ? '=' : f.op} ?`);
       slots.push(next++);
     }
+    const guard = typeGuard(f.field, f.value);
+    if (!guards.has(guard)) where.push(guard);
+    guards.add(guard);
   }
   const orders = q.effectiveOrders();
   for (const o of orders) {
