@@ -14,6 +14,7 @@ import { decodeFields, decodeWrite } from '../src/cloud/wire';
 import type { Db } from './db';
 import { DocStore } from './docStore';
 import { type FileMeta, FileStore } from './fileStore';
+import { GroupCommit } from './groupCommit';
 import { DbTurns, sqliteOpEnv } from './opsRunner';
 import { type Auth, allowDoc, allowFile, type DocOp } from './policy';
 import { RateLimiter } from './rateLimit';
@@ -131,6 +132,7 @@ export function createApp(opts: AppOptions) {
   const files = new FileStore(opts.db, opts.dataDir);
   const users = new Users(opts.db);
   const turns = new DbTurns();
+  const commits = new GroupCommit(opts.db, turns);
   const opEnv = { ...sqliteOpEnv(store, turns, clock), aiRelay: opts.aiRelay };
   // Sign-in guesses are limited per address and per client; new accounts per client.
   const signInPerEmail = new RateLimiter(10, 15 * 60_000);
@@ -238,14 +240,12 @@ export function createApp(opts: AppOptions) {
       throw new CloudError('permission-denied', `${op} refused at ${segments.join('/')}`);
   };
   const write = (c: Context<Env>, ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create') =>
-    turns.run(() =>
-      opts.db.transaction(() => {
-        const now = clock();
-        const { before, after } = store.preview(ref, data, mode, now);
-        check(c, ref.segments, before ? 'update' : 'create', before, after, now);
-        store.put(ref, after, now);
-      })(),
-    );
+    commits.run(() => {
+      const now = clock();
+      const { before, after } = store.preview(ref, data, mode, now);
+      check(c, ref.segments, before ? 'update' : 'create', before, after, now);
+      store.put(ref, after, now);
+    });
 
   const docs = new Hono<Env>();
   docs.post('/get', async (c) => {

@@ -21,7 +21,7 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const HEADERS: [string, string][] = [
+export const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
   ['Content-Security-Policy', CONTENT_SECURITY_POLICY],
   ['X-Content-Type-Options', 'nosniff'],
   ['X-Frame-Options', 'DENY'],
@@ -39,8 +39,8 @@ const HEADERS: [string, string][] = [
 export function securityHeaders(): MiddlewareHandler<{ Bindings: { outgoing?: ServerResponse } }> {
   return async (c, next) => {
     const outgoing = c.env?.outgoing;
-    if (outgoing) for (const [name, value] of HEADERS) outgoing.setHeader(name, value);
-    else for (const [name, value] of HEADERS) c.header(name, value);
+    if (outgoing) for (const [name, value] of SECURITY_HEADERS) outgoing.setHeader(name, value);
+    else for (const [name, value] of SECURITY_HEADERS) c.header(name, value);
     await next();
   };
 }
