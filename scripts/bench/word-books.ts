@@ -15,6 +15,7 @@ import { DialogHost } from '../../src/ui/dialogHost';
 import { NavigatorHost } from '../../src/ui/Navigator';
 import { ToastHost } from '../../src/ui/toast';
 import { WordsListInfo } from '../../src/words/WordsListInfo';
+import { median, painted, until } from './pageTiming';
 
 const store = () => MySingleton.instance.store;
 
@@ -29,28 +30,8 @@ const BOOKS = 500;
 const WORDS = 500;
 const RUNS = 7;
 
-/** Resolves after the next frame has been laid out and painted (the task after its animation frame). */
-const painted = () =>
-  new Promise<void>((r) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => r();
-      ch.port2.postMessage(0);
-    }),
-  );
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const title = (b: number) => `Word book ${b + 1}`;
-
-async function until<T>(get: () => T | null | undefined, what: string): Promise<T> {
-  const end = performance.now() + 30_000;
-  for (;;) {
-    const v = get();
-    if (v) return v;
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
 
 /** A returning user's store: the books, their titles and their word rows. */
 function entries(): PrefEntry[] {

@@ -16,6 +16,7 @@ import { navigator, useWillPop } from '../ui/Navigator';
 import { WordBookListComponent } from '../words/WordBookListComponent';
 import { SHOW_ROOM_CODE_ROW_KEY } from '../words/WordBookListModel';
 import { DefaultDrawer } from './DefaultDrawer';
+import { studyPages } from './studyPages';
 import './BookListPage.css';
 
 export const FIRST_SCREEN_INDEX_KEY = 'firstScreenIndex';
@@ -160,6 +161,7 @@ export function BookListPage() {
         <WordBookListComponent
           roomMode={roomMode}
           exitRoom={exitRoom}
+          studyPages={studyPages}
           openRoomCodes={() => void navigator().push(<CategoryCodesListPage />)}
           onRoomCodeRowHidden={rebuild}
         />

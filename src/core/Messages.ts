@@ -6,6 +6,8 @@ import { chatEn } from './messages.chat.en';
 import { chatJa } from './messages.chat.ja';
 import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
+import { quizzesEn } from './messages.quizzes.en';
+import { quizzesJa } from './messages.quizzes.ja';
 import { storageEn } from './messages.storage.en';
 import { storageJa } from './messages.storage.ja';
 import { timerEn } from './messages.timer.en';
@@ -15,6 +17,7 @@ import { wordsJa } from './messages.words.ja';
 
 const en = {
   ...baseEn,
+  ...quizzesEn,
   ...timerEn,
   ...chatEn,
   ...wordsEn,
@@ -25,6 +28,7 @@ export type Messages = typeof en;
 
 const ja: Messages = {
   ...baseJa,
+  ...quizzesJa,
   ...timerJa,
   ...chatJa,
   ...wordsJa,

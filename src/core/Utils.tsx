@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
+import { DateTimePicker } from './DateTimePicker';
 import * as dateText from './dateText';
 import { MySingleton } from './MySingleton';
 import { getFormattedSpeakText, getMiddlePassVer, getVoteNGTerm } from './speechText';
@@ -72,6 +73,11 @@ export class Utils {
     const m = Math.floor((seconds - 3600 * h) / 60);
     const s = seconds - 3600 * h - 60 * m;
     return showDialog<Date>((close) => <TimePicker initial={[h, m, s]} onClose={close} />);
+  }
+
+  /** A date and a time of day to the minute, starting at `initial`; null when cancelled. */
+  pickDateTime(initial: Date): Promise<Date | null> {
+    return showDialog<Date>((close) => <DateTimePicker initial={initial} onClose={close} />);
   }
 
   getYYYYMMDDHHmmss = dateText.getYYYYMMDDHHmmss;

@@ -10,7 +10,7 @@ import { showToast } from '../ui/toast';
 import { VirtualReorderableList } from '../ui/VirtualReorderableList';
 import { showSetLangDialog } from './SetLangDialog';
 import { SetWordComponent } from './SetWordComponent';
-import { type StudyMenuEnv, shuffleInPlace, studyOwnWordbook } from './studyMenu';
+import { type StudyMenuEnv, type StudyPageOpeners, shuffleInPlace, studyOwnWordbook } from './studyMenu';
 import {
   BOOK_FILTERS,
   type BookFilter,
@@ -30,17 +30,16 @@ async function openEditor(bookKey: string): Promise<void> {
   await navigator().push(<SetWordComponent bookKey={bookKey} />);
 }
 
-function studyMenuEnv(): StudyMenuEnv {
+function studyMenuEnv(pages: StudyPageOpeners): StudyMenuEnv {
   const m = MySingleton.instance.messages;
-  const emptyPlace = (title: string) => void navigator().push(<EmptyPlacePage title={title} />);
   return {
     choose: (content, labels) => new Utils().showListBtnDialog('', content, labels),
     toast: showToast,
     openEditor,
-    // The word list page, the quizzes and the test come with their own parts of the app.
-    openWordList: () => emptyPlace(m.studyWithRedSheet),
-    openQuiz: () => emptyPlace(m.quizSettings),
-    openTest: () => emptyPlace(m.test),
+    // The word list page comes with its own part of the app.
+    openWordList: () => void navigator().push(<EmptyPlacePage title={m.studyWithRedSheet} />),
+    openQuiz: pages.openQuiz,
+    openTest: pages.openTest,
     askVoiceLanguages: (book) => showSetLangDialog(book, false),
     // Reading aloud and sharing come with the speech player and the rooms.
     startPlayer: () => {},
@@ -49,7 +48,7 @@ function studyMenuEnv(): StudyMenuEnv {
   };
 }
 
-function defaultEnv(): WordBookListEnv {
+function defaultEnv(pages: StudyPageOpeners): WordBookListEnv {
   const m = MySingleton.instance.messages;
   return {
     askTitle: () => new InputTextDialog().getInputText(m.title, ''),
@@ -57,7 +56,7 @@ function defaultEnv(): WordBookListEnv {
       (await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [m.delete, m.cancel])) ===
       m.delete,
     openEditor,
-    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv()),
+    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv(pages)),
     toast: showToast,
     wait: sleep,
   };
@@ -65,6 +64,8 @@ function defaultEnv(): WordBookListEnv {
 
 export interface WordBookListProps {
   roomMode: boolean;
+  /** The quiz set-up and the test, which the study menu opens. */
+  studyPages: StudyPageOpeners;
   exitRoom: () => void;
   /** Opens the room-code screens of the user's own codes. */
   openRoomCodes?: () => void;
@@ -73,8 +74,13 @@ export interface WordBookListProps {
 }
 
 /** The Flashcards tab: the user's word books in the user's order; in room mode, the rooms' place. */
-export function WordBookListComponent({ roomMode, openRoomCodes, onRoomCodeRowHidden }: WordBookListProps) {
-  const [model] = useState(() => new WordBookListModel(defaultEnv()));
+export function WordBookListComponent({
+  roomMode,
+  studyPages,
+  openRoomCodes,
+  onRoomCodeRowHidden,
+}: WordBookListProps) {
+  const [model] = useState(() => new WordBookListModel(defaultEnv(studyPages)));
   useListenable(model);
   useEffect(() => {
     void runOpeningStep();

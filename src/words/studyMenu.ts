@@ -18,6 +18,12 @@ export interface QuizStart {
   blChoiceMode: boolean;
 }
 
+/** The study pages of another part of the app, handed to the menu by the page that owns it. */
+export interface StudyPageOpeners {
+  openQuiz(start: QuizStart): void;
+  openTest(allWords: WordData[], testWords: WordData[], book: WordsListInfo): void;
+}
+
 /** What the menu opens: the pages and flows of a book, and its dialogs. */
 export interface StudyMenuEnv {
   /** A list dialog with an empty title; the tapped label, or null when closed without one. */
@@ -25,8 +31,8 @@ export interface StudyMenuEnv {
   toast(text: string): void;
   openEditor(bookKey: string): Promise<void>;
   openWordList(words: WordData[], book: WordsListInfo): void;
-  openQuiz(start: QuizStart): void;
-  openTest(allWords: WordData[], testWords: WordData[], book: WordsListInfo): void;
+  openQuiz: StudyPageOpeners['openQuiz'];
+  openTest: StudyPageOpeners['openTest'];
   /** The language dialog before reading aloud: "ok", "" for cancel, null when closed otherwise. */
   askVoiceLanguages(book: WordsListInfo): Promise<string | null>;
   startPlayer(book: WordsListInfo, words: WordData[]): void;
