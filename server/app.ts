@@ -66,6 +66,8 @@ async function readBody(c: Context<Env>, max: number): Promise<Buffer> {
     return bytes;
   }
   if (Number(incoming.headers['content-length'] ?? 0) > max) throw tooLarge();
+  const endedEarly = () => new CloudError('invalid-argument', 'the request ended early');
+  if (incoming.destroyed) throw endedEarly();
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -84,7 +86,7 @@ async function readBody(c: Context<Env>, max: number): Promise<Buffer> {
       }
     };
     const onEnd = () => settle(null);
-    const onClose = () => settle(new CloudError('invalid-argument', 'the request ended early'));
+    const onClose = () => settle(endedEarly());
     incoming.on('data', onData).on('end', onEnd).on('error', settle).on('close', onClose);
   });
 }
