@@ -17,6 +17,7 @@ import { DialogHost } from '../../src/ui/dialogHost';
 import { NavigatorHost } from '../../src/ui/Navigator';
 import { ToastHost } from '../../src/ui/toast';
 import { makePdfBook, makePhotoBook } from './editorBook';
+import { framesDuring } from './pageTiming';
 
 type Step = ['down' | 'move', number, number] | ['up'] | ['wheel', number, number] | ['key', string, boolean];
 
@@ -80,23 +81,6 @@ async function open() {
 }
 
 /** Frames shown while `drive` runs: their count per second and the longest gap. */
-async function framesDuring(drive: () => Promise<void>): Promise<{ fps: number; worst: number }> {
-  const stamps: number[] = [];
-  let on = true;
-  const tick = (t: number) => {
-    stamps.push(t);
-    if (on) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  await drive();
-  on = false;
-  await frame();
-  const span = stamps[stamps.length - 1] - stamps[0];
-  let worst = 0;
-  for (let i = 1; i < stamps.length; i++) worst = Math.max(worst, stamps[i] - stamps[i - 1]);
-  return { fps: ((stamps.length - 1) * 1000) / span, worst };
-}
-
 async function dragFor(
   input: NonNullable<Window['benchInput']>,
   from: [number, number],

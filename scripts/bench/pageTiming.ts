@@ -22,3 +22,23 @@ export async function until<T>(get: () => T | null | undefined, what: string): P
     await new Promise((r) => setTimeout(r, 0));
   }
 }
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+/** The frames drawn per second while `drive` runs, and the longest gap between two of them. */
+export async function framesDuring(drive: () => Promise<void>): Promise<{ fps: number; worst: number }> {
+  const stamps: number[] = [];
+  let on = true;
+  const tick = (t: number) => {
+    stamps.push(t);
+    if (on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  await drive();
+  on = false;
+  await frame();
+  const span = stamps[stamps.length - 1] - stamps[0];
+  let worst = 0;
+  for (let i = 1; i < stamps.length; i++) worst = Math.max(worst, stamps[i] - stamps[i - 1]);
+  return { fps: ((stamps.length - 1) * 1000) / span, worst };
+}

@@ -3,9 +3,8 @@
 // (target: ratio ≤ 2), and the most pages held rendered at once while scrolling through five
 // groups of ten (target ≤ 12). With ?look the view is only opened, for screenshots:
 // ?look&photo for a photo book, &mode=0…3, &page=N, &ja for Japanese.
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
@@ -18,9 +17,8 @@ import type { BookInfo } from '../../src/pictures/BookInfo';
 import { PictureData } from '../../src/pictures/PictureData';
 import { fileStore } from '../../src/platform/files';
 import { pdfRenderer } from '../../src/platform/pdf';
-import { DialogHost } from '../../src/ui/dialogHost';
-import { NavigatorHost, navigator } from '../../src/ui/Navigator';
-import { ToastHost } from '../../src/ui/toast';
+import { navigator } from '../../src/ui/Navigator';
+import { mountApp } from './benchApp';
 import { makePdfBook, makePhotoBook } from './editorBook';
 
 declare global {
@@ -52,20 +50,6 @@ async function makeBook(): Promise<BookInfo> {
   if (params.has('photo')) return makePhotoBook(Number(params.get('pages') ?? 12), 4);
   const sizes = Array.from({ length: PAGES }, () => ({ width: 595, height: 842 }));
   return makePdfBook(sizes, 2);
-}
-
-function mountApp(): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no root');
-  createRoot(root).render(
-    createElement(
-      IonApp,
-      null,
-      createElement(NavigatorHost, { generateRoute: () => createElement('div'), initialRoute: 'home' }),
-      createElement(DialogHost),
-      createElement(ToastHost),
-    ),
-  );
 }
 
 function openView(book: BookInfo, nowPage: number, mode: number): void {
@@ -169,7 +153,7 @@ void (async () => {
     const s = MySingleton.instance;
     await s.loadAll(params.has('ja') ? { ...appStartSteps, localeName: () => 'ja_JP' } : appStartSteps);
     const book = await makeBook();
-    mountApp();
+    mountApp(() => createElement('div'), 'home');
     await sleep(100);
     if (params.has('look')) {
       openView(book, Number(params.get('page') ?? 0), Number(params.get('mode') ?? 0));

@@ -1,7 +1,7 @@
 // The Flashcards tab of a user with 500 word books of 500 words each. Measures the time from a tap on
 // the tab to its list painted, beside a bare list of the same 500 titles painted in the same run
 // (target: ratio ≤ 2). With ?look the home screen only opens on the tab, for screenshots.
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -11,10 +11,8 @@ import '../../src/theme.css';
 import { BookListPage } from '../../src/app/BookListPage';
 import { MySingleton } from '../../src/core/MySingleton';
 import { memoryPrefsBackend, type PrefEntry, Prefs } from '../../src/platform/prefs';
-import { DialogHost } from '../../src/ui/dialogHost';
-import { NavigatorHost } from '../../src/ui/Navigator';
-import { ToastHost } from '../../src/ui/toast';
 import { WordsListInfo } from '../../src/words/WordsListInfo';
+import { mountApp } from './benchApp';
 import { median, painted, until } from './pageTiming';
 
 const store = () => MySingleton.instance.store;
@@ -114,20 +112,7 @@ void (async () => {
     await s.loadAll({ openPrefs: () => Prefs.open(backend) });
     // Every book has been shown before: its settings are stored field by field.
     for (const key of s.prefs.getStringList('wCate') ?? []) new WordsListInfo(store(), null, key);
-    const root = document.getElementById('root');
-    if (!root) throw new Error('no root');
-    createRoot(root).render(
-      createElement(
-        IonApp,
-        null,
-        createElement(NavigatorHost, {
-          generateRoute: () => createElement(BookListPage),
-          initialRoute: 'BookListPage',
-        }),
-        createElement(DialogHost),
-        createElement(ToastHost),
-      ),
-    );
+    mountApp(() => createElement(BookListPage), 'BookListPage');
     if (params.has('look')) {
       (await until(() => tab(s.messages.flashcards), 'the tab bar')).click();
       return;

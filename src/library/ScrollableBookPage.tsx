@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { useGesture } from '@use-gesture/react';
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { AdState } from '../core/AdState';
 import { MySingleton } from '../core/MySingleton';
 import type { BookInfo } from '../pictures/BookInfo';
 import { RedSheetColorPicker } from '../pictures/RedSheetColorPicker';
+import { usePinchZoom } from '../pictures/usePinchZoom';
 import { VoicePanel } from '../pictures/VoicePanel';
-import { IDENTITY, pinchZoom, type Zoom, zoomCss } from '../pictures/zoomTransform';
+import { IDENTITY, type Zoom, zoomCss } from '../pictures/zoomTransform';
 import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
@@ -158,8 +158,6 @@ function ScrollBody({
   const s = MySingleton.instance;
   const W = s.screenWidth;
   const H = s.screenHeight;
-  const viewport = useRef<HTMLDivElement>(null);
-  const layer = useRef<HTMLDivElement>(null);
   const sync = useRef<ColumnSync>({ page: null, sheet: null, head: null });
   const [near, setNear] = useState<number[]>([]);
   const [coverUp, setCoverUp] = useState(true);
@@ -187,28 +185,7 @@ function ScrollBody({
     };
   }, [model]);
 
-  const bind = useGesture(
-    {
-      onPinch: ({ first, last, origin: [ox, oy], offset: [scale], memo, event }) => {
-        event?.preventDefault?.();
-        const r = viewport.current?.getBoundingClientRect();
-        const focal: [number, number] = [ox - (r?.left ?? 0), oy - (r?.top ?? 0)];
-        // Panning is off: the view scales about the point the pinch began at.
-        const start = (first || !memo ? { zoom: zoom.current, focal } : memo) as {
-          zoom: Zoom;
-          focal: [number, number];
-        };
-        zoom.current = pinchZoom(start.zoom, start.focal, start.focal, scale, W, H);
-        if (layer.current) layer.current.style.transform = zoomCss(zoom.current);
-        if (last) model.setZoomScale(zoom.current.scale);
-        return start;
-      },
-    },
-    {
-      pinch: { scaleBounds: { min: 1, max: 6 }, from: () => [zoom.current.scale, 0], rubberband: false },
-      eventOptions: { passive: false },
-    },
-  );
+  const { bind, viewport, layer } = usePinchZoom(zoom, W, H, (scale) => model.setZoomScale(scale));
 
   const nearSet = new Set(near);
   return (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { cssColor } from '../store/textForms';
 import { CustomedClipper } from './CustomedClipper';
 import { RedSheetBorder } from './RedSheetBorder';
@@ -29,7 +29,15 @@ export interface RedSheetFrameProps {
  * hands the drags of its body and handles (raw screen pixels) to the sheet.
  */
 export function RedSheetFrame({ sheet, color = sheet.color, filtered, over, onBodyTap }: RedSheetFrameProps) {
-  const body = useDragSteps({ onDrag: (dx, dy) => sheet.moveBody(dx, dy), onTap: onBodyTap });
+  // The tap is taken from the click, not the lifted finger: a dialog it opens would otherwise
+  // take the click that follows the finger, and close at once under it.
+  const dragged = useRef(false);
+  const drag = useDragSteps({
+    onDrag: (dx, dy) => sheet.moveBody(dx, dy),
+    onDragStart: () => {
+      dragged.current = true;
+    },
+  });
   const rect = sheet.rect;
   const handles = sheetHandleBoxes(rect);
   return (
@@ -41,7 +49,18 @@ export function RedSheetFrame({ sheet, color = sheet.color, filtered, over, onBo
         clipWidth={rect.width}
         clipHeight={rect.height}
       >
-        <div className="red-sheet-filtered" data-own-drag="" data-no-press="" {...body}>
+        <div
+          className="red-sheet-filtered"
+          data-own-drag=""
+          data-no-press=""
+          onPointerDown={(e) => {
+            dragged.current = false;
+            drag.onPointerDown(e);
+          }}
+          onClick={() => {
+            if (!dragged.current) onBodyTap?.();
+          }}
+        >
           {filtered}
           <div className="red-sheet-tint" style={{ background: cssColor(color) }} />
         </div>

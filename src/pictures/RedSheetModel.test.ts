@@ -53,4 +53,27 @@ describe('the red-sheet model', () => {
     expect(changed).toHaveBeenCalledTimes(3);
     expect([model.color, model.pickerShown, model.pickerHeight]).toEqual([0xffffffff, true, 200]);
   });
+
+  it.each([
+    ['the body past the corner', 'body', 500, 500, { left: 190, top: 400, width: 200, height: 400 }],
+    ['the top edge past the bottom one', 'top', 0, 900, { left: 100, top: 580, width: 200, height: 20 }],
+    ['the left edge off the area', 'left', -300, -300, { left: 0, top: 0, width: 300, height: 600 }],
+    ['the right edge past the left one', 'right', -500, 0, { left: 100, top: 200, width: 20, height: 400 }],
+    ['the bottom edge off the area', 'bottom', 0, 900, { left: 100, top: 200, width: 200, height: 600 }],
+  ] as const)('kept in bounds, stops %s', (_, grip, dx, dy, rect) => {
+    const { model } = sheet({ bounds: () => ({ width: 390, height: 800, minSize: 20 }) });
+    if (grip === 'body') model.moveBody(dx, dy);
+    else model.dragSide(grip, dx, dy);
+    expect(model.rect).toEqual(rect);
+  });
+
+  it('kept in bounds, opens from its dot at the least size', () => {
+    const { model } = sheet({
+      foldedAt: () => ({ x: 195, y: 400 }),
+      bounds: () => ({ width: 390, height: 800, minSize: 20 }),
+    });
+    model.setShown(false);
+    model.dragSide('bottom', 5, 5);
+    expect(model.rect).toEqual({ left: 195, top: 400, width: 20, height: 20 });
+  });
 });

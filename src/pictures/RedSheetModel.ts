@@ -1,4 +1,11 @@
-import { dragSheetBody, dragSheetHandle, droppedPickerHeight, type SheetSide } from './redSheetRect';
+import {
+  dragSheetBody,
+  dragSheetHandle,
+  droppedPickerHeight,
+  keepSheetInside,
+  type SheetBounds,
+  type SheetSide,
+} from './redSheetRect';
 import type { BoxRect } from './resizeHandles';
 
 /** How an owner sets up its red sheet. */
@@ -18,6 +25,8 @@ export interface RedSheetSetup {
    * rectangle to come back to. Without one a hidden sheet keeps its rectangle as it is.
    */
   foldedAt?: () => { x: number; y: number };
+  /** Where drags may take the sheet; without it no bound and no least size. */
+  bounds?: () => SheetBounds;
   /** Run after every change (the owner notifies its views). */
   changed: () => void;
 }
@@ -64,12 +73,17 @@ export class RedSheetModel {
 
   /** The body dragged by (dx, dy) screen pixels. */
   moveBody(dx: number, dy: number): void {
-    this.setRect(dragSheetBody(this._rect, dx, dy, this.setup.zoom()));
+    this.setRect(this.bounded(dragSheetBody(this._rect, dx, dy, this.setup.zoom()), 'body'));
   }
 
   /** An edge handle dragged: the top and left ones move the top-left corner, the others the bottom-right. */
   dragSide(side: SheetSide, dx: number, dy: number): void {
-    this.setRect(dragSheetHandle(side, this._rect, dx, dy, this.setup.zoom()));
+    this.setRect(this.bounded(dragSheetHandle(side, this._rect, dx, dy, this.setup.zoom()), side));
+  }
+
+  private bounded(next: BoxRect, grip: SheetSide | 'body'): BoxRect {
+    const bounds = this.setup.bounds;
+    return bounds ? keepSheetInside(this._rect, next, grip, bounds()) : next;
   }
 
   /** Shows the sheet (back at its saved rectangle) or hides it (folded to its dot, if it folds). */

@@ -48,6 +48,44 @@ export function dragSheetBody(r: BoxRect, dx: number, dy: number, zoom: number):
   return { ...r, left: r.left + unzoom(dx, zoom), top: r.top + unzoom(dy, zoom) };
 }
 
+/** Where a sheet that is kept in bounds may be: an area from (0, 0) and the least width and height. */
+export interface SheetBounds {
+  width: number;
+  height: number;
+  minSize: number;
+}
+
+const within = (v: number, low: number, high: number) => Math.max(low, Math.min(high, v));
+
+/**
+ * A drag step's rectangle held inside the bounds: the body stops at the area's edges keeping its
+ * size; an edge stops at the area's edge and `minSize` short of the opposite edge, which stays.
+ */
+export function keepSheetInside(
+  prev: BoxRect,
+  next: BoxRect,
+  grip: SheetSide | 'body',
+  b: SheetBounds,
+): BoxRect {
+  if (grip === 'body') {
+    return {
+      ...next,
+      left: within(next.left, 0, b.width - next.width),
+      top: within(next.top, 0, b.height - next.height),
+    };
+  }
+  if (grip === 'top' || grip === 'left') {
+    const right = prev.left + prev.width;
+    const bottom = prev.top + prev.height;
+    const left = Math.max(0, Math.min(next.left, right - b.minSize));
+    const top = Math.max(0, Math.min(next.top, bottom - b.minSize));
+    return { left, top, width: right - left, height: bottom - top };
+  }
+  const right = within(next.left + next.width, prev.left + b.minSize, b.width);
+  const bottom = within(next.top + next.height, prev.top + b.minSize, b.height);
+  return { ...prev, width: right - prev.left, height: bottom - prev.top };
+}
+
 /** The colour panel's height after its grip bar was let go with its top at `dropTop`. */
 export function droppedPickerHeight(screenHeight: number, dropTop: number): number {
   const height = screenHeight - dropTop;

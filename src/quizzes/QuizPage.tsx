@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { BackArrowButton } from '../core/AppBarIconButton';
 import { appBarHeight } from '../core/appBarSize';
 import { MySingleton } from '../core/MySingleton';
+import { usePageModel } from '../core/usePageModel';
 import { FitText } from '../ui/FitText';
 import { navigator } from '../ui/Navigator';
 import type { WordData } from '../words/WordData';
 import type { WordsListInfo } from '../words/WordsListInfo';
 import { type QuizEnv, QuizModel } from './QuizModel';
 import { speakInQuiz } from './quizSpeech';
-import { usePageModel } from './usePageModel';
 import './QuizPage.css';
 
 export interface QuizPageProps {

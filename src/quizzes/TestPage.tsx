@@ -5,6 +5,7 @@ import { appBarHeight } from '../core/appBarSize';
 import { getTimeText } from '../core/dateText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { usePageModel } from '../core/usePageModel';
 import { systemClock, systemTicker } from '../platform/clock';
 import { FitText } from '../ui/FitText';
 import { navigator, useWillPop } from '../ui/Navigator';
@@ -17,7 +18,6 @@ import { RangeSetupView } from './RangeSetupView';
 import { type TestEnv, TestModel } from './TestModel';
 import { TestTile, testTileHeight } from './TestTile';
 import type { ScoreSender } from './testScore';
-import { usePageModel } from './usePageModel';
 import './TestPage.css';
 
 export interface TestPageProps {

@@ -8,6 +8,28 @@ interface Props extends FitOptions {
   height: number;
   style?: CSSProperties;
   className?: string;
+  /** The text's language, when it is not the page's (it picks the glyphs). */
+  lang?: string;
+}
+
+/**
+ * Characters whose glyphs were found loaded, per font. A loaded font stays loaded, and checking
+ * a text against a font of many subsets is slow, so a text of known characters is not checked.
+ */
+const loadedChars = new Map<string, Set<string>>();
+
+function fontsHave(probe: string, text: string): boolean {
+  if (typeof document === 'undefined' || !document.fonts) return true;
+  let known = loadedChars.get(probe);
+  if (!known) {
+    known = new Set();
+    loadedChars.set(probe, known);
+  }
+  const chars = [...text];
+  if (chars.every((c) => known.has(c))) return true;
+  if (!document.fonts.check(probe, text)) return false;
+  for (const c of chars) known.add(c);
+  return true;
 }
 
 /**
@@ -16,9 +38,7 @@ interface Props extends FitOptions {
  */
 export function useFontReady(text: string, family: string, weight: string): boolean {
   const probe = `${weight} 16px ${family}`;
-  const [ready, setReady] = useState(
-    () => typeof document === 'undefined' || !document.fonts || document.fonts.check(probe, text),
-  );
+  const [ready, setReady] = useState(() => fontsHave(probe, text));
   useEffect(() => {
     if (ready) return;
     let live = true;
@@ -35,7 +55,7 @@ export function useFontReady(text: string, family: string, weight: string): bool
 }
 
 /** A text in a fixed box, at the largest preset size that fits. */
-export function FitText({ text, presets, width, height, style, className, ...o }: Props) {
+export function FitText({ text, presets, width, height, style, className, lang, ...o }: Props) {
   const family = o.family ?? APP_FONT_FAMILY;
   const ready = useFontReady(text, family, o.weight ?? '500');
   if (!ready) return <div className={className} style={{ width, height }} />;
@@ -43,6 +63,7 @@ export function FitText({ text, presets, width, height, style, className, ...o }
   return (
     <div
       className={className}
+      lang={lang}
       style={{
         width,
         height,

@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { EmptyPlacePage } from '../core/EmptyPlacePage';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
-import { navigator } from '../ui/Navigator';
+import { navigator, useIsTopRoute } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { VirtualReorderableList } from '../ui/VirtualReorderableList';
 import { showSetLangDialog } from './SetLangDialog';
@@ -18,6 +17,8 @@ import {
   type WordBookListEnv,
   WordBookListModel,
 } from './WordBookListModel';
+import { WordsListPage } from './WordsListPage';
+import { WordVoicePanel } from './WordVoicePanel';
 import { runOpeningStep } from './wordBookOpenings';
 import './WordBookListComponent.css';
 
@@ -30,25 +31,30 @@ async function openEditor(bookKey: string): Promise<void> {
   await navigator().push(<SetWordComponent bookKey={bookKey} />);
 }
 
-function studyMenuEnv(pages: StudyPageOpeners): StudyMenuEnv {
-  const m = MySingleton.instance.messages;
+/**
+ * What the study menu opens: the word list page here, the quiz set-up and the test through the
+ * openers the home screen hands over; the word list page opens the quiz set-up through the same.
+ */
+function studyMenuEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startPlayer']): StudyMenuEnv {
   return {
-    choose: (content, labels) => new Utils().showListBtnDialog('', content, labels),
+    choose,
     toast: showToast,
     openEditor,
-    // The word list page comes with its own part of the app.
-    openWordList: () => void navigator().push(<EmptyPlacePage title={m.studyWithRedSheet} />),
+    openWordList: (words, book) =>
+      void navigator().push(<WordsListPage words={words} wordsListInfo={book} openQuiz={pages.openQuiz} />),
     openQuiz: pages.openQuiz,
     openTest: pages.openTest,
     askVoiceLanguages: (book) => showSetLangDialog(book, false),
-    // Reading aloud and sharing come with the speech player and the rooms.
-    startPlayer: () => {},
+    startPlayer,
+    // Sharing comes with the rooms.
     share: async () => {},
     shuffle: shuffleInPlace,
   };
 }
 
-function defaultEnv(pages: StudyPageOpeners): WordBookListEnv {
+const choose = (content: string, labels: string[]) => new Utils().showListBtnDialog('', content, labels);
+
+function defaultEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startPlayer']): WordBookListEnv {
   const m = MySingleton.instance.messages;
   return {
     askTitle: () => new InputTextDialog().getInputText(m.title, ''),
@@ -56,7 +62,8 @@ function defaultEnv(pages: StudyPageOpeners): WordBookListEnv {
       (await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [m.delete, m.cancel])) ===
       m.delete,
     openEditor,
-    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv(pages)),
+    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv(pages, startPlayer)),
+    choose,
     toast: showToast,
     wait: sleep,
   };
@@ -80,18 +87,29 @@ export function WordBookListComponent({
   openRoomCodes,
   onRoomCodeRowHidden,
 }: WordBookListProps) {
-  const [model] = useState(() => new WordBookListModel(defaultEnv(studyPages)));
+  const [model] = useState(() => {
+    const list: WordBookListModel = new WordBookListModel(
+      defaultEnv(studyPages, (book, words) => list.startPlayer(book, words)),
+    );
+    return list;
+  });
   useListenable(model);
   useEffect(() => {
     void runOpeningStep();
     return () => model.dispose();
   }, [model]);
+  // A page pushed over the list (the word list, a quiz) ends the reading; leaving the tab disposes it.
+  const onTop = useIsTopRoute();
+  useEffect(() => {
+    if (!onTop) model.leave();
+  }, [model, onTop]);
 
   // Room mode keeps this state; the list reads its keys again when it comes back (a download may
   // have added one).
   const wasRoomMode = useRef(roomMode);
   useEffect(() => {
     if (wasRoomMode.current && !roomMode) model.load();
+    if (roomMode) model.leave();
     wasRoomMode.current = roomMode;
   }, [model, roomMode]);
 
@@ -106,6 +124,7 @@ export function WordBookListComponent({
         lift={FAB_LIFT}
         onClick={() => void model.add()}
       />
+      <WordVoicePanel model={model} />
     </div>
   );
 }

@@ -15,6 +15,7 @@ function env(over: Partial<WordBookListEnv> = {}) {
     confirmDelete: vi.fn(async () => true),
     openEditor: vi.fn(async () => {}),
     studyMenu: vi.fn(async (_book: WordsListInfo) => {}),
+    choose: vi.fn(async (_content: string, _labels: string[]) => null as string | null),
     toast: vi.fn(),
     wait: vi.fn(async () => {}),
   };

@@ -7,12 +7,34 @@ import { MySingleton } from '../core/MySingleton';
 import type { RecordStore } from '../store/RecordStore';
 import { moveAboveBlanks } from '../ui/blankRows';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
+import { TtsUtils } from './TtsUtils';
+import type { WordData } from './WordData';
 import { isOwnBook, LAST_ADDED_KEY_NUM, WordsListInfo } from './WordsListInfo';
 
 export const BOOK_LIST_KEY = 'wCate';
 export const WORDS_CALLED_KEY = 'wordsCalled';
 /** Whether the tab shows its "My room code" row (absent: shown); the home bar shows it again. */
 export const SHOW_ROOM_CODE_ROW_KEY = 'blShowRoomCommonCodeBtn';
+
+/** The speeds the voice panel offers, fastest first. */
+export const VOICE_SPEEDS = [
+  '4',
+  '3',
+  '2',
+  '1.5',
+  '1.2',
+  '1.1',
+  '1',
+  '0.9',
+  '0.8',
+  '0.7',
+  '0.6',
+  '0.5',
+  '0.4',
+  '0.3',
+  '0.2',
+  '0.1',
+];
 
 export type BookFilter = 'all' | 'mine' | 'download';
 export const BOOK_FILTERS: readonly BookFilter[] = ['all', 'mine', 'download'];
@@ -24,6 +46,8 @@ export interface WordBookListEnv {
   openEditor(bookKey: string): Promise<void>;
   /** The menu of what to do with a book (study, edit, share, test). */
   studyMenu(book: WordsListInfo): Promise<void>;
+  /** A list dialog with an empty title; the tapped label, or null when closed without one. */
+  choose(content: string, labels: string[]): Promise<string | null>;
   toast(text: string): void;
   wait(ms: number): Promise<void>;
 }
@@ -57,6 +81,14 @@ export class WordBookListModel extends ChangeNotifier {
   titleText = '';
   /** The store this model's records are read from and saved to. */
   readonly store: RecordStore = MySingleton.instance.store;
+  /** The voice panel's player: none until the first reading, then the last one started. */
+  ttsUtils: TtsUtils | null = null;
+  blShowVoiceManager = false;
+  /** Where the voice panel's control bar stands. */
+  voiceManagerOffset = {
+    x: MySingleton.instance.screenWidth / 7,
+    y: (MySingleton.instance.screenHeight * 4) / 7,
+  };
 
   constructor(private readonly env: WordBookListEnv) {
     super();
@@ -184,5 +216,66 @@ export class WordBookListModel extends ChangeNotifier {
       console.warn('word book list: the editor did not open', e);
     }
     this.endRename();
+  }
+
+  // ---- The voice panel
+
+  /** Reads the words aloud in the voice panel with a new player; the one before stops first. */
+  startPlayer(book: WordsListInfo, words: WordData[]): void {
+    void this.ttsUtils?.stopTTs();
+    const player = new TtsUtils(words, () => this.notifyListeners(), book);
+    this.ttsUtils = player;
+    this.blShowVoiceManager = true;
+    void player.startSuccessiveVoice(0);
+    this.notifyListeners();
+  }
+
+  /** Play goes on from the word the counter shows, with its question. */
+  playVoice(): void {
+    const player = this.ttsUtils;
+    if (player) void player.startSuccessiveVoice(player.nowIndex);
+  }
+
+  async stopVoice(): Promise<void> {
+    await this.ttsUtils?.stopTTs();
+    this.notifyListeners();
+  }
+
+  /** The panel goes; its player stays until the next start replaces it. */
+  async closeVoiceManager(): Promise<void> {
+    await this.ttsUtils?.stopTTs();
+    this.blShowVoiceManager = false;
+    this.notifyListeners();
+  }
+
+  /** The slider moved: a reading goes on from there at its next step. */
+  seekVoice(index: number): void {
+    this.ttsUtils?.seekTo(index);
+    this.notifyListeners();
+  }
+
+  moveVoiceManager(dx: number, dy: number): void {
+    this.voiceManagerOffset = { x: this.voiceManagerOffset.x + dx, y: this.voiceManagerOffset.y + dy };
+    this.notifyListeners();
+  }
+
+  /** The speed dialog; the reading is not restarted, the next text takes the speed. */
+  async askVoiceSpeed(): Promise<void> {
+    const m = MySingleton.instance.messages;
+    const answer = await this.env.choose(m.changePlaybackSpeed, [...VOICE_SPEEDS, m.close]);
+    if (answer === null || !VOICE_SPEEDS.includes(answer)) return;
+    await this.ttsUtils?.setVoiceSpeed(Number(answer));
+    this.env.toast(m.done);
+    this.notifyListeners();
+  }
+
+  /** The list was left (another page over it, another tab): the reading stops. */
+  leave(): void {
+    if (this.ttsUtils?.blPlaying) void this.stopVoice();
+  }
+
+  override dispose(): void {
+    void this.ttsUtils?.stopTTs();
+    super.dispose();
   }
 }
