@@ -4,6 +4,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import { CloudError, type CloudErrorCode } from '../src/cloud/errors';
 import type { AiRelaySettings } from '../src/cloud/ops/aiChatRelay';
+import type { OpEnv } from '../src/cloud/ops/OpStore';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
 import { query } from '../src/cloud/query';
@@ -18,6 +19,7 @@ import { GroupCommit } from './groupCommit';
 import { DbTurns, sqliteOpEnv } from './opsRunner';
 import { type Auth, allowDoc, allowFile, type DocOp } from './policy';
 import { RateLimiter } from './rateLimit';
+import { roomSecretOf } from './roomSecret';
 import { securityHeaders } from './securityHeaders';
 import { serveBuild } from './staticFiles';
 import { type UserRecord, Users } from './users';
@@ -135,7 +137,12 @@ export function createApp(opts: AppOptions) {
   const users = new Users(opts.db);
   const turns = new DbTurns();
   const commits = new GroupCommit(opts.db, turns);
-  const opEnv = { ...sqliteOpEnv(store, turns, clock), aiRelay: opts.aiRelay };
+  const opEnv: OpEnv = {
+    ...sqliteOpEnv(store, turns, clock),
+    aiRelay: opts.aiRelay,
+    roomSecret: roomSecretOf(opts.dataDir),
+    deleteUser: async (uid) => users.remove(uid),
+  };
   // Sign-in guesses are limited per address and per client; new accounts per client.
   const signInPerEmail = new RateLimiter(10, 15 * 60_000);
   const signInPerClient = new RateLimiter(100, 15 * 60_000);

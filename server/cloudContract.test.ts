@@ -5,15 +5,9 @@ import { firebaseBackend } from '../src/cloud/firebase/firebaseBackend';
 import { memorySessionStore } from '../src/cloud/local/LocalAuth';
 import { localBackend } from '../src/cloud/local/localBackend';
 import { query } from '../src/cloud/query';
-import { collectionRef, docRef } from '../src/cloud/refs';
+import { collectionRef } from '../src/cloud/refs';
 import type { DocSnapshot } from '../src/cloud/snapshot';
-import {
-  CloudTimestamp,
-  type CloudValue,
-  type DocFields,
-  increment,
-  serverTimestamp,
-} from '../src/cloud/values';
+import { CloudTimestamp, type CloudValue, type DocFields, serverTimestamp } from '../src/cloud/values';
 import { encodeFields } from '../src/cloud/wire';
 import { startTestServer } from './testServer';
 
@@ -362,29 +356,6 @@ for (const t of targets) {
               ),
             ),
           ).toBe('permission-denied');
-        });
-
-        it('increments from 50 clients at once lose no count', async () => {
-          const owner = await client();
-          const me = await owner.auth.signInAnonymously();
-          const code = `C${unique()}`.slice(0, 20);
-          const codeRef = docRef('words', V, 'codes', code);
-          await owner.documents.set(codeRef, {
-            enableLoginNum: -1,
-            loginedNum: 0,
-            blPasswordNeeded: false,
-            senderUid: me.uid,
-            createdAt: serverTimestamp(),
-            blDeleted: false,
-            YmdWhenDeleted: '',
-            freeTargetUid: me.uid,
-            loginTargetName: 'No name',
-            userType: 'guest',
-          });
-          const joiners = await Promise.all(Array.from({ length: 50 }, () => client()));
-          await Promise.all(joiners.map((j) => j.auth.signInAnonymously()));
-          await Promise.all(joiners.map((j) => j.documents.update(codeRef, { loginedNum: increment(1) })));
-          expect((await owner.documents.get(codeRef)).get('loginedNum')).toBe(50);
         });
 
         it('refuses a write the access rules refuse, with "permission-denied"', async () => {

@@ -57,6 +57,7 @@ function serveCommand(dataDir: string, distDir: string, port: number, testApi: b
     fail(e instanceof Error ? e.message : String(e));
   }
   const db = openDb(dataDir);
+  new Operator(db).ensureRoomSettings();
   const app = createApp({ db, dataDir, distDir, testApi, aiRelay });
   const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
     console.log(`Velmora is running at http://127.0.0.1:${info.port}/ (data in ${dataDir})`);

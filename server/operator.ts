@@ -65,6 +65,14 @@ export class Operator {
     this.merge(settingsSegments(scope), data, settingsDefaults(scope));
   }
 
+  /**
+   * Writes the rooms' default settings document when there is none yet, so a fresh local backend
+   * serves the rooms from its first start; existing settings stay as they are.
+   */
+  ensureRoomSettings(): void {
+    this.merge(settingsSegments('rooms'), {}, settingsDefaults('rooms'));
+  }
+
   setDoc(path: string, json: string): void {
     const ref = new DocRef(templateSegments(path));
     this.db.transaction(() => this.store.write(ref, decodeWrite(JSON.parse(json)), 'set', Date.now()))();

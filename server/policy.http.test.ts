@@ -24,6 +24,7 @@ const uid = {} as Record<Role, string>;
 let room: string;
 let teacherRoom: string;
 let studentDoc: string;
+let passwordId = '';
 
 const now = serverTimestamp;
 const teacherDoc = (u: string): WriteData => ({
@@ -52,6 +53,29 @@ const codeDoc = (u: string, userType: string): WriteData => ({
   loginTargetName: 'No name',
   userType,
 });
+const publishing = (code: string) => ({
+  roomVersion: V,
+  code,
+  capacity: 5,
+  loginTargetName: 'No name',
+  userType: 'guest',
+});
+const joining = (code: string) => ({
+  roomVersion: V,
+  code,
+  password: '',
+  commit: true,
+  userNickName: 'Ken',
+  userGroupKey: '0',
+  studentNumber: '12',
+});
+const addingPassword = {
+  roomVersion: V,
+  code: 'GUEST01',
+  password: 'pass001',
+  title: 'Group 1',
+  capacity: 3,
+};
 const passwordDoc = (u: string): WriteData => ({
   senderUid: u,
   createdAt: now(),
@@ -148,12 +172,11 @@ beforeAll(async () => {
   // The world the table runs in, each piece written by its owner through the policy.
   await as.T.documents.set(w('teacherUid', uid.T), teacherDoc(uid.T));
   await as.T2.documents.set(w('teacherUid', uid.T2), teacherDoc(uid.T2));
-  await as.T.documents.set(w('codes', 'TEACH01'), codeDoc(uid.T, 'teacher'));
-  studentDoc = (await as.S.documents.add(w('teacherUid', uid.T).collection('students'), studentFields(uid.S)))
-    .id;
-  await as.S.documents.set(w('codes', 'TEACH01', 'loginedUids', studentDoc), loginDoc(uid.S, 'TEACH01'));
-  await as.G.documents.set(w('codes', 'GUEST01'), codeDoc(uid.G, 'guest'));
-  await as.M.documents.set(w('codes', 'GUEST01', 'loginedUids', uid.M), loginDoc(uid.M, 'GUEST01'));
+  await as.T.privileged.call('publishRoomCode', publishing('TEACH01'));
+  const joined = (await as.S.privileged.call('joinRoomCode', joining('TEACH01'))) as { loginDocId: string };
+  studentDoc = joined.loginDocId;
+  await as.G.privileged.call('publishRoomCode', publishing('GUEST01'));
+  await as.M.privileged.call('joinRoomCode', joining('GUEST01'));
   room = (await as.G.documents.add(collectionRef('words', V, 'rooms'), roomFields(uid.G))).id;
   await as.G.documents.set(w('rooms', room, 'books', 'gbook'), bookFields(uid.G));
   teacherRoom = (await as.T.documents.add(collectionRef('words', V, 'rooms'), roomFields(uid.T, 'teacher')))
@@ -210,10 +233,16 @@ const cases: Case[] = [
     'refused',
   ],
   [
-    'count a joining student',
+    'a student counts itself in',
     'S',
     () => as.S.documents.update(w('teacherUid', uid.T), { loginedNum_student: increment(1) }),
-    'allowed',
+    'refused',
+  ],
+  [
+    'list own code on the teacher document directly',
+    'T',
+    () => as.T.documents.update(w('teacherUid', uid.T), { myRoomCommonCodeList: ['TEACH99'] }),
+    'refused',
   ],
   [
     'count five students at once',
@@ -234,6 +263,12 @@ const cases: Case[] = [
     'refused',
   ],
   // Students
+  [
+    'add own student document directly',
+    'S',
+    () => as.S.documents.add(w('teacherUid', uid.T).collection('students'), studentFields(uid.S)),
+    'refused',
+  ],
   [
     "join with another user's senderUid",
     'X',
@@ -292,9 +327,23 @@ const cases: Case[] = [
     'allowed',
   ],
   [
-    'the teacher removes the student',
+    'the teacher marks the student removed directly',
     'T',
     () => as.T.documents.update(w('teacherUid', uid.T, 'students', studentDoc), { blDeleted: true }),
+    'refused',
+  ],
+  [
+    'someone else removes the student',
+    'T2',
+    () =>
+      as.T2.privileged.call('removeRoomMember', { roomVersion: V, code: 'TEACH01', loginDocId: studentDoc }),
+    'refused',
+  ],
+  [
+    'the teacher removes the student',
+    'T',
+    () =>
+      as.T.privileged.call('removeRoomMember', { roomVersion: V, code: 'TEACH01', loginDocId: studentDoc }),
     'allowed',
   ],
   [
@@ -355,6 +404,13 @@ const cases: Case[] = [
     'refused',
   ],
   [
+    'publish a code directly',
+    'X',
+    () => as.X.documents.set(w('codes', 'OTHER02'), codeDoc(uid.X, 'guest')),
+    'refused',
+  ],
+  ['publish a code', 'X', () => as.X.privileged.call('publishRoomCode', publishing('XCODE01')), 'allowed'],
+  [
     'publish a code of two letters',
     'X',
     () => as.X.documents.set(w('codes', 'ab'), codeDoc(uid.X, 'guest')),
@@ -370,7 +426,13 @@ const cases: Case[] = [
     'a member counts a join',
     'M',
     () => as.M.documents.update(w('codes', 'GUEST01'), { loginedNum: increment(1) }),
-    'allowed',
+    'refused',
+  ],
+  [
+    'the owner lowers the count',
+    'G',
+    () => as.G.documents.update(w('codes', 'GUEST01'), { loginedNum: increment(-1) }),
+    'refused',
   ],
   [
     'a member changes the capacity',
@@ -380,21 +442,31 @@ const cases: Case[] = [
   ],
   // Passwords
   [
-    'the owner adds a password',
+    'the owner writes a password document directly',
     'G',
     () => as.G.documents.set(w('codes', 'GUEST01', 'password', 'PASS001'), passwordDoc(uid.G)),
+    'refused',
+  ],
+  [
+    'the owner adds a password',
+    'G',
+    async () => {
+      passwordId = (
+        (await as.G.privileged.call('addRoomPassword', addingPassword)) as { passwordDocId: string }
+      ).passwordDocId;
+    },
     'allowed',
   ],
   [
     'someone else adds a password',
     'X',
-    () => as.X.documents.set(w('codes', 'GUEST01', 'password', 'PASS002'), passwordDoc(uid.X)),
+    () => as.X.privileged.call('addRoomPassword', addingPassword),
     'refused',
   ],
   [
-    'read a password one knows',
+    'read a password by its id',
     'X',
-    () => as.X.documents.get(w('codes', 'GUEST01', 'password', 'PASS001')),
+    () => as.X.documents.get(w('codes', 'GUEST01', 'password', passwordId)),
     'allowed',
   ],
   [
@@ -412,13 +484,13 @@ const cases: Case[] = [
   [
     'the owner locks a password',
     'G',
-    () => as.G.documents.update(w('codes', 'GUEST01', 'password', 'PASS001'), { blPasswordLocked: true }),
+    () => as.G.documents.update(w('codes', 'GUEST01', 'password', passwordId), { blPasswordLocked: true }),
     'allowed',
   ],
   [
     'a member locks a password',
     'M',
-    () => as.M.documents.update(w('codes', 'GUEST01', 'password', 'PASS001'), { blPasswordLocked: false }),
+    () => as.M.documents.update(w('codes', 'GUEST01', 'password', passwordId), { blPasswordLocked: false }),
     'refused',
   ],
   // Logins
@@ -456,13 +528,19 @@ const cases: Case[] = [
     'allowed',
   ],
   [
-    'a member leaves',
+    'a member marks the own login left directly',
     'M',
     () =>
       as.M.documents.update(w('codes', 'GUEST01', 'loginedUids', uid.M), {
         blDeleted: true,
         blSignOut: true,
       }),
+    'refused',
+  ],
+  [
+    'a member leaves',
+    'M',
+    () => as.M.privileged.call('leaveRoomCode', { roomVersion: V, code: 'GUEST01', loginDocId: uid.M }),
     'allowed',
   ],
   [
@@ -588,7 +666,7 @@ const cases: Case[] = [
     'refused',
   ],
   [
-    'ask to delete own account',
+    'file a deletion request directly',
     'T',
     () =>
       as.T.documents.set(docRef('deletedUids', uid.T), {
@@ -597,7 +675,14 @@ const cases: Case[] = [
         loginedMyTeacherUids: [],
         blServerDeleted: false,
       }),
-    'allowed',
+    'refused',
+  ],
+  [
+    'a guest deletes an account',
+    'X',
+    () =>
+      as.X.privileged.call('deleteAccount', { roomVersion: V, userType: 'guest', loginedMyTeacherUids: [] }),
+    'refused',
   ],
   [
     "ask to delete someone else's account",

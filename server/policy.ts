@@ -1,4 +1,4 @@
-import { isRoomVersion, ROOM_CODE } from '../src/cloud/ids';
+import { isRoomVersion } from '../src/cloud/ids';
 import type { Query } from '../src/cloud/query';
 import { CloudTimestamp, type CloudValue, type DocFields } from '../src/cloud/values';
 
@@ -87,13 +87,6 @@ function isNow(a: DocAccess, field: string): boolean {
   return v instanceof CloudTimestamp && v.millis === a.now;
 }
 
-/** A counter that only this field changed, by one step up or down. */
-function countsByOne(a: DocAccess, field: string): boolean {
-  const b = before(a)[field];
-  const n = after(a)[field];
-  return isInt(b) && isInt(n) && Math.abs((n as number) - (b as number)) === 1 && changesOnly(a, [field]);
-}
-
 /** A flag that may be set but never cleared again ("deleting is marking"). */
 function staysSetOnce(a: DocAccess, field: string): boolean {
   return before(a)[field] !== true || after(a)[field] === true;
@@ -129,50 +122,6 @@ const TEACHER_FIELDS = [
   'myRoomCommonCodeList',
   'blDeleted',
 ];
-const STUDENT_FIELDS = [
-  'createdAt',
-  'updatedAt',
-  'senderUid',
-  'userNickName',
-  'userGroupKey',
-  'studentNumber',
-  'docId_code',
-  'docId_password',
-  'blDeleted',
-  'blSignOut',
-  'deleteReason',
-];
-const CODE_FIELDS = [
-  'enableLoginNum',
-  'loginedNum',
-  'blPasswordNeeded',
-  'senderUid',
-  'createdAt',
-  'blDeleted',
-  'YmdWhenDeleted',
-  'freeTargetUid',
-  'loginTargetName',
-  'userType',
-];
-const PASSWORD_FIELDS = [
-  'senderUid',
-  'createdAt',
-  'enableLoginNum',
-  'loginedNum',
-  'blDeleted',
-  'PasswordName',
-  'blPasswordLocked',
-];
-const LOGIN_FIELDS = [
-  'createdAt',
-  'updatedAt',
-  'blDeleted',
-  'blSignOut',
-  'deleteReason',
-  'senderUid',
-  'docId_code',
-  'docId_password',
-];
 const ROOM_FIELDS = [
   'createdAt',
   'updatedAt',
@@ -184,7 +133,6 @@ const ROOM_FIELDS = [
   'freeTargetUid',
   'roomName',
 ];
-const DELETION_FIELDS = ['userType', 'createdAt', 'loginedMyTeacherUids', 'blServerDeleted'];
 
 /** The sender and owner fields name the signed-in user. */
 const sentByMe = (a: DocAccess, ...fields: string[]) => fields.every((f) => isUser(a, after(a)[f] as string));
@@ -242,48 +190,22 @@ export const DOC_RULES: readonly DocRule[] = [
       after(a).loginedNum_student === 0 &&
       after(a).loginedNum_teacher === 0 &&
       isNow(a, 'createdAt'),
+    // The student count and the list of codes move only by the room operations.
     update: (a) =>
-      (isUser(a, a.p.teacher) &&
-        changesOnly(a, [
-          'groups',
-          'loginTargetName',
-          'myAccountName',
-          'myRoomCommonCodeList',
-          'blDeleted',
-          'updatedAt',
-          'loginedNum_student',
-        ]) &&
-        staysSetOnce(a, 'blDeleted')) ||
-      (signedIn(a) && countsByOne(a, 'loginedNum_student')),
+      isUser(a, a.p.teacher) &&
+      changesOnly(a, ['groups', 'loginTargetName', 'myAccountName', 'blDeleted', 'updatedAt']) &&
+      staysSetOnce(a, 'blDeleted'),
   },
   {
     match: 'words/{v}/teacherUid/{teacher}/students/{student}',
     params: version,
     get: (a) => isUser(a, a.p.teacher) || isUser(a, before(a).senderUid as string),
     list: (a) => isUser(a, a.p.teacher) || isUser(a, pinned(a, 'senderUid') as string),
-    create: (a) =>
-      signedIn(a) &&
-      hasOnly(a, STUDENT_FIELDS) &&
-      sentByMe(a, 'senderUid') &&
-      after(a).blDeleted === false &&
-      after(a).blSignOut === false &&
-      isNow(a, 'createdAt') &&
-      a.lookup(room(a, 'teacherUid', a.p.teacher)) !== null,
+    // Added, ended and removed only by the join, leave and removal operations; the member changes
+    // the own class, number and nickname.
     update: (a) =>
-      (isUser(a, before(a).senderUid as string) &&
-        changesOnly(a, [
-          'userNickName',
-          'userGroupKey',
-          'studentNumber',
-          'blDeleted',
-          'blSignOut',
-          'updatedAt',
-        ]) &&
-        staysSetOnce(a, 'blDeleted') &&
-        staysSetOnce(a, 'blSignOut')) ||
-      (isUser(a, a.p.teacher) &&
-        changesOnly(a, ['blDeleted', 'updatedAt', 'deleteReason']) &&
-        staysSetOnce(a, 'blDeleted')),
+      isUser(a, before(a).senderUid as string) &&
+      changesOnly(a, ['userNickName', 'userGroupKey', 'studentNumber', 'updatedAt']),
   },
   // Scores are added by the score submission operation only; the teacher reads them.
   {
@@ -292,85 +214,42 @@ export const DOC_RULES: readonly DocRule[] = [
     get: (a) => isUser(a, a.p.teacher),
     list: (a) => isUser(a, a.p.teacher),
   },
+  // Codes are published by the publishing operation (only where none exists); their counter moves
+  // only by the room operations.
   {
     match: 'words/{v}/codes/{code}',
     params: version,
     get: signedIn,
-    create: (a) =>
-      signedIn(a) &&
-      ROOM_CODE.test(a.p.code) &&
-      hasOnly(a, CODE_FIELDS) &&
-      sentByMe(a, 'senderUid', 'freeTargetUid') &&
-      after(a).loginedNum === 0 &&
-      isInt(after(a).enableLoginNum) &&
-      after(a).blDeleted === false &&
-      isNow(a, 'createdAt'),
     update: (a) =>
-      (isUser(a, before(a).senderUid as string) &&
-        changesOnly(a, [
-          'enableLoginNum',
-          'loginedNum',
-          'blPasswordNeeded',
-          'loginTargetName',
-          'userType',
-          'blDeleted',
-          'YmdWhenDeleted',
-        ]) &&
-        staysSetOnce(a, 'blDeleted')) ||
-      (signedIn(a) && countsByOne(a, 'loginedNum')),
+      isUser(a, before(a).senderUid as string) &&
+      changesOnly(a, [
+        'enableLoginNum',
+        'blPasswordNeeded',
+        'loginTargetName',
+        'userType',
+        'blDeleted',
+        'YmdWhenDeleted',
+      ]) &&
+      staysSetOnce(a, 'blDeleted'),
   },
+  // A password's id is the server's keyed hash of it: added and deleted by the operations.
   {
     match: 'words/{v}/codes/{code}/password/{password}',
     params: version,
     get: signedIn,
     list: isCodeOwner,
-    create: (a) =>
-      isCodeOwner(a) &&
-      ROOM_CODE.test(a.p.password) &&
-      hasOnly(a, PASSWORD_FIELDS) &&
-      sentByMe(a, 'senderUid') &&
-      after(a).loginedNum === 0 &&
-      isInt(after(a).enableLoginNum) &&
-      after(a).blDeleted === false &&
-      isText(after(a).PasswordName) &&
-      isNow(a, 'createdAt'),
     update: (a) =>
-      (isCodeOwner(a) &&
-        changesOnly(a, ['enableLoginNum', 'loginedNum', 'blDeleted', 'PasswordName', 'blPasswordLocked']) &&
-        staysSetOnce(a, 'blDeleted')) ||
-      (signedIn(a) && countsByOne(a, 'loginedNum')),
+      isCodeOwner(a) &&
+      changesOnly(a, ['enableLoginNum', 'PasswordName', 'blPasswordLocked']) &&
+      isInt(after(a).enableLoginNum) &&
+      isText(after(a).PasswordName),
   },
+  // Logins are written by the join, leave and removal operations only.
   {
     match: 'words/{v}/codes/{code}/loginedUids/{login}',
     params: version,
     get: (a) => isUser(a, before(a).senderUid as string) || isCodeOwner(a),
     list: (a) => isUser(a, pinned(a, 'senderUid') as string) || isCodeOwner(a),
-    create: (a) => {
-      if (!signedIn(a) || !hasOnly(a, LOGIN_FIELDS) || !sentByMe(a, 'senderUid')) return false;
-      if (after(a).docId_code !== a.p.code || after(a).blDeleted !== false || !isNow(a, 'createdAt'))
-        return false;
-      if (isUser(a, a.p.login)) return true;
-      // A teacher's code: the login has the id of the joiner's own student document.
-      const owner = codeDoc(a)?.freeTargetUid;
-      const student =
-        typeof owner === 'string' ? a.lookup(room(a, 'teacherUid', owner, 'students', a.p.login)) : null;
-      return isUser(a, student?.senderUid as string);
-    },
-    update: (a) =>
-      (isUser(a, before(a).senderUid as string) &&
-        sentByMe(a, 'senderUid') &&
-        changesOnly(a, [
-          'createdAt',
-          'updatedAt',
-          'blDeleted',
-          'blSignOut',
-          'deleteReason',
-          'docId_password',
-        ]) &&
-        staysSetOnce(a, 'blDeleted')) ||
-      (isCodeOwner(a) &&
-        changesOnly(a, ['blDeleted', 'updatedAt', 'deleteReason']) &&
-        staysSetOnce(a, 'blDeleted')),
   },
   {
     match: 'words/{v}/rooms/{room}',
@@ -413,19 +292,7 @@ export const DOC_RULES: readonly DocRule[] = [
     match: '99docIds/{id}',
     create: (a) => signedIn(a) && hasOnly(a, ['createdAt']) && isNow(a, 'createdAt'),
   },
-  {
-    match: 'deletedUids/{user}',
-    create: (a) =>
-      hasAccount(a) &&
-      isUser(a, a.p.user) &&
-      hasOnly(a, DELETION_FIELDS) &&
-      after(a).blServerDeleted === false,
-    update: (a) =>
-      hasAccount(a) &&
-      isUser(a, a.p.user) &&
-      hasOnly(a, DELETION_FIELDS) &&
-      after(a).blServerDeleted === false,
-  },
+  // Deletion requests are filed by the account deletion operation.
   {
     match: 'report/{id}',
     create: (a) =>

@@ -28,6 +28,16 @@ export async function startTestServer(distDir?: string) {
       });
       if (!res.ok) throw new Error(`seeding failed: ${await res.text()}`);
     },
+    /** The documents of a collection as stored (fields in the wire form), past the access policy. */
+    async list(path: string[]): Promise<{ id: string; data: WireMap }[]> {
+      const res = await fetch(`${base}/api/test/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path }),
+      });
+      if (!res.ok) throw new Error(`listing failed: ${await res.text()}`);
+      return ((await res.json()) as { docs: { id: string; data: WireMap }[] }).docs;
+    },
     async close() {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       db.close();

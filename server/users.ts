@@ -189,6 +189,14 @@ export class Users {
     return toUser(row);
   }
 
+  /** Removes a user's sign-in for good: the sessions end and the e-mail is free again. */
+  remove(uid: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
+    })();
+  }
+
   setDisplayName(uid: string, name: string): void {
     this.db.prepare('UPDATE users SET display_name = ? WHERE uid = ?').run(name.slice(0, 200), uid);
   }

@@ -1,4 +1,5 @@
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import {
@@ -41,6 +42,24 @@ function callable<I, O>(
 
 export const submitScore = callable(operations.submitScore);
 
+// Room passwords become document ids under this secret; the user deletion removes the sign-in.
+const roomSecret = defineSecret('ROOM_PASSWORD_SECRET');
+const withRoomSecret = () => ({ ...env, roomSecret: roomSecret.value() });
+export const publishRoomCode = callable(operations.publishRoomCode);
+export const joinRoomCode = callable(operations.joinRoomCode, { secrets: [roomSecret] }, withRoomSecret);
+export const leaveRoomCode = callable(operations.leaveRoomCode);
+export const removeRoomMember = callable(operations.removeRoomMember);
+export const addRoomPassword = callable(
+  operations.addRoomPassword,
+  { secrets: [roomSecret] },
+  withRoomSecret,
+);
+export const deleteRoomPassword = callable(operations.deleteRoomPassword);
+export const deleteAccount = callable(operations.deleteAccount, {}, () => ({
+  ...env,
+  deleteUser: (uid: string) => getAuth().deleteUser(uid),
+}));
+
 // The AI relay's settings: the key is a secret; the address, model and limits are plain parameters.
 const aiKey = defineSecret('CHAT_GPT_API_KEY');
 const aiEndpoint = defineString('AI_ENDPOINT', { default: '' });
@@ -68,5 +87,15 @@ export const askAi = callable(operations.askAi, { secrets: [aiKey], timeoutSecon
 }));
 
 // Every operation of the registry is exported above: this fails to compile when one is missing.
-const exported: Record<OpName, unknown> = { submitScore, askAi };
+const exported: Record<OpName, unknown> = {
+  submitScore,
+  askAi,
+  publishRoomCode,
+  joinRoomCode,
+  leaveRoomCode,
+  removeRoomMember,
+  addRoomPassword,
+  deleteRoomPassword,
+  deleteAccount,
+};
 void exported;

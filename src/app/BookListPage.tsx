@@ -11,6 +11,7 @@ import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { appLifecycle } from '../platform/appLifecycle';
 import { CategoryCodesListPage } from '../rooms/CategoryCodesListPage';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
+import { WordBookListRoomComponent } from '../rooms/WordBookListRoomComponent';
 import { SetTimerComponent } from '../timer/SetTimerComponent';
 import { navigator, useWillPop } from '../ui/Navigator';
 import { WordBookListComponent } from '../words/WordBookListComponent';
@@ -164,6 +165,7 @@ export function BookListPage() {
           studyPages={studyPages}
           openRoomCodes={() => void navigator().push(<CategoryCodesListPage />)}
           onRoomCodeRowHidden={rebuild}
+          roomsView={<WordBookListRoomComponent exitRoom={exitRoom} />}
         />
       );
       break;

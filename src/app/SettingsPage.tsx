@@ -105,7 +105,13 @@ export function SettingsPage() {
           type="button"
           className="text-button settings-link"
           style={{ fontSize: b }}
-          onClick={() => void navigator().push(<AccountSettingsPage />)}
+          onClick={() =>
+            void navigator().push(
+              <AccountSettingsPage
+                drawer={(open, onClose) => <DefaultDrawer showHome open={open} onClose={onClose} />}
+              />,
+            )
+          }
         >
           {m.myAccount}
         </button>

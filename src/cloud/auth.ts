@@ -19,6 +19,19 @@ export interface CloudAuth {
   linkWithEmail(email: string, password: string): Promise<CloudUser>;
   updateDisplayName(name: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * The session now signed in, kept aside so a sign-in to another account can be undone: a
+   * failed or refused sign-in comes back to it with `restoreSession`, a finished one lets it go
+   * with `releaseSession`. Null when nobody is signed in.
+   */
+  holdSession(): HeldSession | null;
+  restoreSession(held: HeldSession): Promise<void>;
+  releaseSession(held: HeldSession): Promise<void>;
+}
+
+/** A session kept aside by `holdSession`; only the backend that made it reads it. */
+export interface HeldSession {
+  readonly uid: string;
 }
 
 /** Until a backend starts nobody is ever signed in, and signing in fails. */
@@ -30,6 +43,9 @@ export const signedOutAuth: CloudAuth = {
   linkWithEmail: () => Promise.reject(new Error('no cloud backend')),
   updateDisplayName: () => Promise.reject(new Error('no cloud backend')),
   signOut: async () => {},
+  holdSession: () => null,
+  restoreSession: () => Promise.reject(new Error('no cloud backend')),
+  releaseSession: async () => {},
 };
 
 let auth: CloudAuth = signedOutAuth;

@@ -2,8 +2,15 @@ import { useState } from 'react';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
 import { showToast } from '../ui/toast';
+import type { ClassMap } from './classMaps';
 import { getYYYYMMDD_HHmm } from './dateText';
 import { MySingleton } from './MySingleton';
+import {
+  changeMyRoomClasses,
+  type MemberRecord,
+  setMyAccountDataToSubmit,
+  setMyRoomClasses,
+} from './roomDialogs';
 import { Utils } from './Utils';
 
 /** A word book's test rules, as the test-settings dialog reads and writes them. */
@@ -49,6 +56,20 @@ export class InputTextDialog {
     ));
   }
 
+  /** The member dialog of a teacher's rooms: class, student number, nickname. */
+  setMyAccountDataToSubmit<R extends MemberRecord>(record: R): Promise<R | null> {
+    return setMyAccountDataToSubmit(record);
+  }
+
+  /** A registering teacher's classes, starting from "A" to "F". */
+  setMyRoomClasses(): Promise<ClassMap> {
+    return setMyRoomClasses(this);
+  }
+
+  /** Edits a teacher's classes in place. */
+  changeMyRoomClasses(map: ClassMap): Promise<ClassMap> {
+    return changeMyRoomClasses(this, map);
+  }
   /**
    * The test rules of a word book a teacher shares: the time limit, the time from which the book
    * may be downloaded and the one from which its test may start. Each value is stored in the book

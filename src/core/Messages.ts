@@ -8,6 +8,8 @@ import { en as baseEn } from './messages.en';
 import { ja as baseJa } from './messages.ja';
 import { quizzesEn } from './messages.quizzes.en';
 import { quizzesJa } from './messages.quizzes.ja';
+import { roomsEn } from './messages.rooms.en';
+import { roomsJa } from './messages.rooms.ja';
 import { storageEn } from './messages.storage.en';
 import { storageJa } from './messages.storage.ja';
 import { timerEn } from './messages.timer.en';
@@ -21,6 +23,7 @@ const en = {
   ...timerEn,
   ...chatEn,
   ...wordsEn,
+  ...roomsEn,
   ...storageEn,
 };
 
@@ -32,6 +35,7 @@ const ja: Messages = {
   ...timerJa,
   ...chatJa,
   ...wordsJa,
+  ...roomsJa,
   ...storageJa,
 };
 

@@ -14,6 +14,8 @@ export const appConfig = {
   /** Google's published test units: real units are set per release. */
   bannerAdUnitId: import.meta.env.VITE_BANNER_AD_UNIT ?? 'ca-app-pub-3940256099942544/6300978111',
   interstitialAdUnitId: import.meta.env.VITE_INTERSTITIAL_AD_UNIT ?? 'ca-app-pub-3940256099942544/1033173712',
+  /** The logins a new room code of a user who is not a teacher admits until its owner changes it. */
+  defaultRoomCodeCapacity: 30,
   houseAdTexts: [
     '英単語をスキマ時間に\n毎日コツコツ覚えよう',
     '赤シートで隠して\nもう一度チェック',

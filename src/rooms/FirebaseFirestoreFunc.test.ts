@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CloudAuth, type CloudUser, setCloudAuth } from '../cloud/auth';
+import { type CloudAuth, type CloudUser, setCloudAuth, signedOutAuth } from '../cloud/auth';
 import { type CloudDocuments, setCloudDocuments } from '../cloud/documents';
 import type { DocRef } from '../cloud/refs';
 import { DocSnapshot } from '../cloud/snapshot';
@@ -8,6 +8,7 @@ import { MySingleton } from '../core/MySingleton';
 import { freshState } from '../core/testStore';
 import * as toast from '../ui/toast';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
+import { LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { roomPaths } from './roomPaths';
 
 vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -18,6 +19,7 @@ const docs = new Map<string, DocFields>();
 const reads: string[] = [];
 
 const auth: CloudAuth = {
+  ...signedOutAuth,
   currentUser: () => signedIn,
   signInAnonymously: async () => {
     anonymous++;
@@ -126,5 +128,85 @@ describe('signing in for room work', () => {
     docs.set('words/settings', { passVer_rooms: {}, maintenanceDocId: 5, notifyDocId: '' });
     expect(await run(new FirebaseFirestoreFunc().signInToRoomWithoutStudent(true))).toBe(false);
     expect(toasts).toEqual(['Error1']);
+  });
+});
+
+describe('the start-up check of the codes entered', () => {
+  const PW = 'Ab-_'.repeat(10).concat('xyz');
+  function joined(owner: string, type: string, password = '') {
+    const r = new LoginedMyTeacherData(MySingleton.instance.store, owner);
+    r.setCode('CODE0001');
+    r.setTargetUserType(type);
+    r.setLoginDocId('login1');
+    r.setPasswordUsed(password);
+    r.save();
+    return r;
+  }
+  const teacherDoc = (blDeleted = false) => ({
+    loginTargetName: 'New name',
+    groups: { '0': 'A', '1': 'B^2' },
+    blDeleted,
+  });
+
+  it('makes no cloud call for a user who entered no code', async () => {
+    await run(new FirebaseFirestoreFunc().checkStatusWhenStudents());
+    expect(reads).toEqual([]);
+  });
+
+  it.each([
+    ['a live membership', 'teacher', {}, '', ''],
+    [
+      'a teacher marked deleted',
+      'teacher',
+      { 'words/v2/teacherUid/t1': teacherDoc(true) },
+      'true',
+      'teacherDocDeleted',
+    ],
+    [
+      'a removed student',
+      'teacher',
+      { 'words/v2/codes/CODE0001/loginedUids/login1': { blDeleted: true } },
+      'true',
+      'myLoginDocDeleted',
+    ],
+    [
+      'a deleted password',
+      'guest',
+      { [`words/v2/codes/CODE0001/password/${PW}`]: { blDeleted: true } },
+      'true',
+      'pwDocDeleted',
+    ],
+    [
+      'the teacher, the login and the password all deleted: the last test met',
+      'teacher',
+      {
+        'words/v2/teacherUid/t1': teacherDoc(true),
+        'words/v2/codes/CODE0001/loginedUids/login1': { blDeleted: true },
+        [`words/v2/codes/CODE0001/password/${PW}`]: { blDeleted: true },
+      },
+      'true',
+      'pwDocDeleted',
+    ],
+  ])('%s', async (_case, type, extra, deleted, reason) => {
+    docs.set('words/v2/teacherUid/t1', teacherDoc());
+    for (const [path, fields] of Object.entries(extra)) docs.set(path, fields);
+    joined('t1', type, PW);
+    await run(new FirebaseFirestoreFunc().checkStatusWhenStudents());
+    const after = new LoginedMyTeacherData(MySingleton.instance.store, 't1');
+    expect([after.getBlDeleted() ? 'true' : '', after.getDeleteReason()]).toEqual([deleted, reason]);
+    if (type === 'teacher') {
+      expect(after.getTargetName()).toBe('New name');
+      expect(after.getGroupNames()).toEqual(['A', 'B＾2']);
+    }
+  });
+
+  it('an ended membership is not read again, and one whose teacher is gone stays as it was', async () => {
+    const ended = joined('gone', 'teacher');
+    ended.setBlDeleted('byMyself');
+    ended.save();
+    joined('nobody', 'teacher');
+    await run(new FirebaseFirestoreFunc().checkStatusWhenStudents());
+    expect(reads.filter((r) => r.includes('gone'))).toEqual([]);
+    expect(new LoginedMyTeacherData(MySingleton.instance.store, 'nobody').getBlDeleted()).toBe(false);
   });
 });

@@ -1,13 +1,22 @@
 import { type CloudUser, cloudAuth, ensureSignedIn } from '../cloud/auth';
 import { cloudDocuments } from '../cloud/documents';
+import { CloudError } from '../cloud/errors';
 import { isRoomVersion } from '../cloud/ids';
+import type { JoinRefusal } from '../cloud/ops/joinRoomCode';
+import { callPrivileged } from '../cloud/privileged';
 import { docRef } from '../cloud/refs';
+import { serverTimestamp } from '../cloud/values';
+import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { applyMaintenanceAndNotice } from '../core/serverNotices';
 import { getMiddlePassVer } from '../core/speechText';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
+import { LOGINED_MY_TEACHER_UIDS, LoginedMyTeacherData } from './LoginedMyTeacherData';
+import { registerOrSignIn } from './RegisterOrSigninDialog';
+import { RoomCommonCodeData } from './RoomCommonCodeData';
 import { roomPaths } from './roomPaths';
+import { isRoomCodeText, RoomRefs } from './roomRefs';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -15,15 +24,44 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const ROOM_SETTINGS = docRef('words', 'settings');
 const DEFAULT_ROOM_VERSION = 'v1';
 
-/**
- * What signing in for room work calls out to. The register-or-sign-in dialog comes with the
- * accounts; until it stands, asking for a teacher ends as a cancelled dialog does.
- */
+/** What signing in for room work calls out to: the register-or-sign-in dialog. */
 export interface RoomSignInEnv {
   registerOrSignIn(): Promise<CloudUser | null>;
+  registerOrSignInAsStudent(record: LoginedMyTeacherData): Promise<CloudUser | null>;
 }
 
-const defaultEnv: RoomSignInEnv = { registerOrSignIn: async () => null };
+const defaultEnv: RoomSignInEnv = {
+  registerOrSignIn: () => registerOrSignIn(null),
+  registerOrSignInAsStudent: (record) => registerOrSignIn(record),
+};
+
+/** The list of the device's own code records. */
+export const MY_ROOM_CODE_LIST = 'myRoomCommonCodeList';
+
+/** The message of a refused entry. */
+export function joinRefusalText(r: JoinRefusal): string {
+  const m = MySingleton.instance.messages;
+  switch (r.refusal) {
+    case 'noCode':
+      return m.theCodeDoesNotExist;
+    case 'noPassword':
+    case 'noTeacher':
+      return m.unexist;
+    case 'codeDeleted':
+    case 'passwordDeleted':
+    case 'removed':
+      return m.deletedData;
+    case 'passwordLocked':
+      return m.thePasswordHasBeenLocked;
+    case 'passwordFull':
+      return `${m.thePasswordHasBeenAlreadyUsed}(${m.max}:${r.max})`;
+    case 'codeFull':
+      return `${m.theCodeHasBeenAlreadyUsed}(${r.logined})`;
+    case 'passwordNeeded':
+    case 'registerFirst':
+      return m.error;
+  }
+}
 
 // Single-flight: a second room action while the settings load shares that load, so the notice
 // or the maintenance page is never shown twice and one run reads the settings once.
@@ -43,10 +81,254 @@ export class FirebaseFirestoreFunc {
    * ends then). Failures reach the start-up, which goes on without them.
    */
   async checkStatusWhenStudents(): Promise<void> {
-    const uids = MySingleton.instance.prefs.getStringList('loginedMyTeacherUids') ?? [];
+    const s = MySingleton.instance;
+    const uids = s.prefs.getStringList(LOGINED_MY_TEACHER_UIDS) ?? [];
     if (uids.length === 0) return;
     if (!(await this._loadRoomFirebaseSettings())) return;
-    // The refresh of the joined rooms' records comes with the rooms.
+    const refs = new RoomRefs();
+    const docs = cloudDocuments();
+    for (const uid of uids) {
+      const record = new LoginedMyTeacherData(s.store, uid);
+      if (record.getBlDeleted()) continue;
+      const code = record.getCode();
+      if (record.getTargetUserType() === 'teacher') {
+        const teacher = await docs.get(refs.teacher(uid));
+        if (!teacher.exists) continue;
+        record.setTargetName(String(teacher.get('loginTargetName') ?? ''));
+        const groups = teacher.get('groups');
+        if (groups && typeof groups === 'object' && !Array.isArray(groups))
+          record.setGroups(groups as Record<string, unknown>);
+        record.save();
+        if (teacher.get('blDeleted') === true) {
+          record.setBlDeleted('teacherDocDeleted');
+          record.save();
+        }
+        if (code !== '' && record.getLoginDocId() !== '') {
+          const login = await docs.get(refs.login(code, record.getLoginDocId()));
+          if (login.exists && login.get('blDeleted') === true) {
+            record.setBlDeleted('myLoginDocDeleted');
+            record.save();
+          }
+        }
+      }
+      if (record.getPasswordUsed() !== '' && code !== '') {
+        const password = await docs.get(refs.password(code, record.getPasswordUsed()));
+        if (password.exists && password.get('blDeleted') === true) {
+          record.setBlDeleted('pwDocDeleted');
+          record.save();
+        }
+      }
+    }
+  }
+
+  /**
+   * Publishes the code of a code record: true when its document was made (the server makes it only
+   * when no code of that id exists). A failure after the sign-in reaches the caller.
+   */
+  async uploadStudentCodeDoc(code: string, capacity: number, record: RoomCommonCodeData): Promise<boolean> {
+    const s = MySingleton.instance;
+    const m = s.messages;
+    if (!(await this.signInToRoomWithoutStudent(true))) {
+      showToast(m.error);
+      return false;
+    }
+    showToast(m.startUpload);
+    const { published } = await callPrivileged('publishRoomCode', {
+      roomVersion: new RoomRefs().version(),
+      code,
+      capacity,
+      loginTargetName: s.prefs.getString('myAccountName') ?? m.noName,
+      userType: s.userType,
+    });
+    if (!published) {
+      showToast(m.theCodeIsAlreadyUsed);
+      return false;
+    }
+    record.setCode(code);
+    record.save();
+    return true;
+  }
+
+  /**
+   * Entering a room code: up to six tries of the code (and its password); the server checks each
+   * and, after the register or member dialog of a teacher's code, admits the member. A failure
+   * shows "Error" and starts again; a cancelled prompt ends it.
+   */
+  async inputRoomCommonCode(env: RoomSignInEnv = defaultEnv): Promise<void> {
+    const m = MySingleton.instance.messages;
+    for (;;) {
+      if (!(await this.signInToRoomWithoutStudent(true))) {
+        showToast(m.theCodeDoesNotExist);
+        return;
+      }
+      try {
+        await this.enterCode(env);
+        return;
+      } catch (e) {
+        console.warn('rooms: entering a code failed', e);
+        showToast(m.error);
+      }
+    }
+  }
+
+  private async enterCode(env: RoomSignInEnv): Promise<void> {
+    const s = MySingleton.instance;
+    const m = s.messages;
+    const version = new RoomRefs().version();
+    const join = (code: string, password: string, commit: boolean, record?: LoginedMyTeacherData) =>
+      callPrivileged('joinRoomCode', {
+        roomVersion: version,
+        code,
+        password,
+        commit,
+        userNickName: record?.getNickName() ?? '',
+        userGroupKey: record?.getMyGroupKey() ?? '',
+        studentNumber: record?.getStudentNumber() ?? '',
+      });
+    for (let attempt = 0; attempt < 6; attempt++) {
+      const code = await new InputTextDialog().getInputText(m.roomCode, '');
+      if (code === null || code === '') return;
+      if (!isRoomCodeText(code)) {
+        showToast(m.theCodeDoesNotExist);
+        continue;
+      }
+      let password = '';
+      let check = await join(code, '', false);
+      if (!check.ok && check.refusal === 'passwordNeeded') {
+        const typed = await new InputTextDialog().getInputText(m.password, '');
+        if (typed === null || typed === '') return;
+        password = typed;
+        check = await join(code, password, false);
+      }
+      if (!check.ok) {
+        showToast(joinRefusalText(check));
+        continue;
+      }
+      const record = new LoginedMyTeacherData(s.store, check.ownerUid);
+      record.setTargetName(check.targetName);
+      if (check.ownerType === 'teacher') {
+        record.setGroups(check.groups);
+        if (s.userType === 'guest') {
+          const user = await env.registerOrSignInAsStudent(record);
+          if (!user || s.userType === 'guest') return;
+        } else if (!(await new InputTextDialog().setMyAccountDataToSubmit(record))) {
+          showToast(m.error);
+          return;
+        }
+      }
+      const joined = await join(code, password, true, record);
+      if (!joined.ok) {
+        showToast(joinRefusalText(joined));
+        continue;
+      }
+      record.setCode(code);
+      record.setTargetUserType(joined.ownerType);
+      record.setTargetName(joined.targetName);
+      record.setGroups(joined.groups);
+      record.clearBlDeleted();
+      record.setPasswordUsed(joined.passwordDocId);
+      record.setLoginDocId(joined.loginDocId);
+      record.save();
+      showToast(m.done);
+      return;
+    }
+  }
+
+  /**
+   * A teacher's published codes become code records of this device (without an owner uid, so the
+   * make-code page adopts the first one). True when the teacher document was read.
+   */
+  async importOwnRoomCommonCodeDataForTeacher(): Promise<boolean> {
+    const s = MySingleton.instance;
+    if (!(await this.signInToRoomWithoutStudent(false))) {
+      showToast(s.messages.error);
+      return false;
+    }
+    const keys = s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? [];
+    const teacher = await cloudDocuments().get(new RoomRefs().teacher(cloudAuth().currentUser()!.uid));
+    if (!teacher.exists) return false;
+    const listed = teacher.get('myRoomCommonCodeList');
+    for (const code of Array.isArray(listed) ? listed : []) {
+      if (typeof code !== 'string') continue;
+      const key = s.store.getNextTotalKey('myRoomCommonCodeListKey_', 'lastAddedKeyNum');
+      const record = new RoomCommonCodeData(s.store, key);
+      record.setCode(code);
+      record.save();
+      keys.push(key);
+    }
+    s.prefs.setStringList(MY_ROOM_CODE_LIST, keys);
+    showToast(s.messages.done);
+    return true;
+  }
+
+  /**
+   * A member leaves an owner's rooms (no dialogs; the caller has signed in). The server ends the
+   * login (and student) document and lowers the counters once; the record is marked ended only
+   * after that, so a failed leave can be tried again. An owner already left is skipped.
+   */
+  async deleteMyAccountFromCommonRoomExe(ownerUid: string): Promise<void> {
+    const record = new LoginedMyTeacherData(MySingleton.instance.store, ownerUid);
+    if (record.getCode() === '' || record.getBlDeleted()) return;
+    const refs = new RoomRefs();
+    try {
+      await callPrivileged('leaveRoomCode', {
+        roomVersion: refs.version(),
+        code: record.getCode(),
+        loginDocId: record.getLoginDocId(),
+      });
+    } catch (e) {
+      // A membership the server has no login for has nothing left to end.
+      if (!(e instanceof CloudError && e.code === 'not-found')) throw e;
+    }
+    record.setBlDeleted('byMyself');
+    record.save();
+  }
+
+  /** Leaving an owner's rooms from the rooms view: three questions, then the leave. */
+  async deleteMyAccountFromCommonRoom(ownerUid: string): Promise<void> {
+    const m = MySingleton.instance.messages;
+    const u = new Utils();
+    if ((await u.showListBtnDialog('', m.doYouWantToQuitTheStudent, [m.yes, m.no])) !== m.yes) return;
+    if ((await u.showListBtnDialog('', m.doYouReallyWantToQuitTheStudent, [m.ok, m.cancel])) !== m.ok) return;
+    if ((await u.showListBtnDialog('', m.doYouReallyWantToQuitTheStudent, [m.yes, m.no])) !== m.yes) return;
+    if (!(await this.signInToRoomWithoutStudent(true))) {
+      showToast(m.theCodeDoesNotExist);
+      return;
+    }
+    try {
+      await this.deleteMyAccountFromCommonRoomExe(ownerUid);
+    } catch (e) {
+      console.warn('rooms: leaving failed', e);
+      showToast(m.error);
+    }
+  }
+
+  /** A member changes class, number or nickname in a teacher's rooms (the nickname elsewhere). */
+  async changeMyAccount(record: LoginedMyTeacherData): Promise<void> {
+    if (record.getTargetUserType() !== 'teacher') {
+      // Another owner's rooms know a member by the nickname alone: no classes, no student document.
+      const prompt = new InputTextDialog();
+      prompt.text = record.getNickName();
+      const name = await prompt.getInputText(MySingleton.instance.messages.nickname, '');
+      if (name === null || name === '') return;
+      record.setNickName(name);
+      record.save();
+      return;
+    }
+    const refs = new RoomRefs();
+    const teacher = await cloudDocuments().get(refs.teacher(record.ownerUid));
+    const groups = teacher.get('groups');
+    if (groups && typeof groups === 'object' && !Array.isArray(groups))
+      record.setGroups(groups as Record<string, unknown>);
+    const filled = await new InputTextDialog().setMyAccountDataToSubmit(record);
+    if (!filled) return;
+    filled.save();
+    await cloudDocuments().update(refs.student(record.ownerUid, record.getLoginDocId()), {
+      userNickName: filled.getNickName(),
+      userGroupKey: filled.getMyGroupKey(),
+      studentNumber: filled.getStudentNumber(),
+      updatedAt: serverTimestamp(),
+    });
   }
 
   /** The catalog language switch: "ja" or "en" sets the catalog's language; "Cancel" does nothing. */
@@ -74,7 +356,7 @@ export class FirebaseFirestoreFunc {
    */
   async signInToRoomWithoutStudent(
     allowAnonymous: boolean,
-    env: RoomSignInEnv = defaultEnv,
+    env: Pick<RoomSignInEnv, 'registerOrSignIn'> = defaultEnv,
   ): Promise<boolean> {
     const s = MySingleton.instance;
     const m = s.messages;

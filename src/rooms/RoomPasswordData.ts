@@ -5,7 +5,7 @@ import { flagText, intText, parseFlag, parseIntText } from '../store/textForms';
 import { storedOrFresh } from './storedOrFresh';
 
 const SLOTS = 13;
-const S = { name: 1, password: 2, created: 3, capacity: 5, deleted: 7, locked: 8 } as const;
+const S = { name: 1, password: 2, created: 3, docId: 4, capacity: 5, deleted: 7, locked: 8 } as const;
 
 /** A password of a published code, under "myRoomPasswordKey_" + n; listed in its code record only. */
 export class RoomPasswordData extends StringListRecord {
@@ -22,12 +22,19 @@ export class RoomPasswordData extends StringListRecord {
   setPasswordName(name: string): void {
     this.setSlot(S.name, name);
   }
-  /** The password, the id of its password document. */
+  /** The password as typed, kept on the owner's device only (for "Copy"). */
   getPassword(): string {
     return this.slot(S.password);
   }
   setPassword(password: string): void {
     this.setSlot(S.password, password);
+  }
+  /** The id of its password document: the server's keyed hash of the password, not the password. */
+  getPasswordDocId(): string {
+    return this.slot(S.docId);
+  }
+  setPasswordDocId(id: string): void {
+    this.setSlot(S.docId, id);
   }
   getCreatedAt(): string {
     return this.slot(S.created);

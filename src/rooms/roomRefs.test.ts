@@ -12,7 +12,10 @@ describe('room refs', () => {
     expect(() => refs.rooms()).toThrow(CloudError);
     roomPaths().setFirebaseRoomPass('v2');
     expect(refs.version()).toBe('v2');
-    expect(refs.password('ABCdef12', 'pass0001').path).toBe('words/v2/codes/ABCdef12/password/pass0001');
+    const hashed = 'Ab-_'.repeat(10).concat('xyz');
+    expect(refs.password('ABCdef12', hashed).path).toBe(`words/v2/codes/ABCdef12/password/${hashed}`);
+    // A password as typed is never a document id.
+    expect(() => refs.password('ABCdef12', 'pass0001')).toThrow(CloudError);
     expect(refs.student('t-uid', 's1').path).toBe('words/v2/teacherUid/t-uid/students/s1');
     expect(refs.bookVersion('r1', 'b1', '3').path).toBe('words/v2/rooms/r1/books/b1/wordbookVer/3');
     expect(RoomRefs.sharedBookText('r1', 'b1')).toBe('words/r1/b1/prefs.txt');

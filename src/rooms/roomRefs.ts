@@ -1,5 +1,6 @@
 import { CloudError } from '../cloud/errors';
 import { ROOM_CODE } from '../cloud/ids';
+import { PASSWORD_DOC_ID } from '../cloud/ops/roomDocs';
 import {
   CollectionRef,
   checkSegment,
@@ -64,8 +65,11 @@ export class RoomRefs {
   passwords(code: string): CollectionRef {
     return this.col(this.s.codePasswordPath, typedId(code, 'room code'));
   }
-  password(code: string, password: string): DocRef {
-    return this.passwords(code).doc(typedId(password, 'room password'));
+  /** A password's document, by its id (the server's keyed hash of the password, never the password). */
+  password(code: string, passwordDocId: string): DocRef {
+    if (!PASSWORD_DOC_ID.test(passwordDocId))
+      throw new CloudError('invalid-argument', 'not a password document id');
+    return this.passwords(code).doc(passwordDocId);
   }
   teachers(): CollectionRef {
     return this.col(this.s.teachersPath);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
@@ -78,6 +78,8 @@ export interface WordBookListProps {
   openRoomCodes?: () => void;
   /** The room-code row was hidden: the home bar offers to show it again. */
   onRoomCodeRowHidden?: () => void;
+  /** What room mode shows in place of the list: the rooms view, handed in by the app. */
+  roomsView?: ReactNode;
 }
 
 /** The Flashcards tab: the user's word books in the user's order; in room mode, the rooms' place. */
@@ -86,6 +88,7 @@ export function WordBookListComponent({
   studyPages,
   openRoomCodes,
   onRoomCodeRowHidden,
+  roomsView,
 }: WordBookListProps) {
   const [model] = useState(() => {
     const list: WordBookListModel = new WordBookListModel(
@@ -113,7 +116,12 @@ export function WordBookListComponent({
     wasRoomMode.current = roomMode;
   }, [model, roomMode]);
 
-  if (roomMode) return <div className="center-fill" data-testid="rooms-place" />;
+  if (roomMode)
+    return (
+      <div className="center-fill rooms-place" data-testid="rooms-place">
+        {roomsView}
+      </div>
+    );
   return (
     <div className="word-books">
       <BookListHeader model={model} openRoomCodes={openRoomCodes} onRoomCodeRowHidden={onRoomCodeRowHidden} />

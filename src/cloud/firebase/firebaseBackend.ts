@@ -9,6 +9,7 @@ import {
   signInWithEmailAndPassword,
   signOut,
   type User,
+  updateCurrentUser,
   updateProfile,
 } from 'firebase/auth';
 import {
@@ -38,7 +39,7 @@ import {
   ref,
   uploadString,
 } from 'firebase/storage';
-import type { CloudAuth, CloudUser } from '../auth';
+import type { CloudAuth, CloudUser, HeldSession } from '../auth';
 import type { CloudBackend } from '../backend';
 import type { CloudDocuments } from '../documents';
 import { CloudError } from '../errors';
@@ -106,6 +107,14 @@ export async function firebaseBackend(
       }),
     updateDisplayName: (displayName) => mapped(() => updateProfile(signedIn(), { displayName })),
     signOut: () => mapped(() => signOut(fbAuth)),
+    holdSession: () => {
+      const u = fbAuth.currentUser;
+      return u ? ({ uid: u.uid, user: u } as HeldSession) : null;
+    },
+    // A signed-out user's tokens stay valid, so the kept user can become the current one again.
+    restoreSession: (held) =>
+      mapped(() => updateCurrentUser(fbAuth, (held as HeldSession & { user: User }).user)),
+    releaseSession: async () => {},
   };
 
   const docOf = (r: DocRef) => fsDoc(db, r.path);

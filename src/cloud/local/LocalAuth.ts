@@ -1,10 +1,14 @@
-import type { CloudAuth, CloudUser } from '../auth';
+import type { CloudAuth, CloudUser, HeldSession } from '../auth';
 import { CloudError } from '../errors';
 import type { LocalHttp } from './LocalHttp';
 
 export interface Session {
   token: string;
   user: CloudUser;
+}
+
+interface HeldLocalSession extends HeldSession {
+  session: Session;
 }
 
 /** Where the session is kept between runs. */
@@ -106,6 +110,37 @@ export class LocalAuth implements CloudAuth {
     if (!this.http.token) throw new CloudError('auth/no-current-user');
     const { user } = await this.http.post<{ user: CloudUser }>('/api/auth/profile', { displayName });
     this.adopt({ token: this.http.token, user });
+  }
+
+  holdSession(): HeldSession | null {
+    if (!this.http.token || !this.user) return null;
+    const held: HeldLocalSession = {
+      uid: this.user.uid,
+      session: { token: this.http.token, user: this.user },
+    };
+    return held;
+  }
+
+  async restoreSession(held: HeldSession): Promise<void> {
+    const { session } = held as HeldLocalSession;
+    if (this.http.token && this.http.token !== session.token) await this.signOut();
+    this.adopt(session);
+  }
+
+  async releaseSession(held: HeldSession): Promise<void> {
+    const { session } = held as HeldLocalSession;
+    if (session.token === this.http.token) return;
+    // The header is taken when the request starts, so the current token is back at once.
+    const current = this.http.token;
+    this.http.token = session.token;
+    const ended = this.http.post('/api/auth/signout');
+    this.http.token = current;
+    try {
+      await ended;
+    } catch (e) {
+      // An old session that cannot be ended expires by itself; the account in use is not affected.
+      console.warn('cloud: an earlier session was not ended', e);
+    }
   }
 
   async signOut(): Promise<void> {

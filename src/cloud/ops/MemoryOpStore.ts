@@ -14,6 +14,8 @@ export class MemoryOpStore implements OpEnv {
   readonly docs = new Map<string, DocFields>();
   private nextId = 0;
   now = Date.UTC(2025, 0, 1);
+  roomSecret?: string;
+  deleteUser?: (uid: string) => Promise<void>;
 
   put(ref: DocRef, fields: DocFields): void {
     this.docs.set(ref.path, fields);

@@ -28,6 +28,10 @@ export interface OpEnv {
   transact<T>(fn: (tx: OpTransaction) => Promise<T>): Promise<T>;
   /** The AI relay's settings (the service's address and key); without them it is not configured. */
   aiRelay?: AiRelaySettings;
+  /** The server's secret under which room passwords become document ids; never sent anywhere. */
+  roomSecret?: string;
+  /** Removes a user's sign-in for good (their e-mail login and sessions), after their deletion. */
+  deleteUser?(uid: string): Promise<void>;
 }
 
 /** Makes a store refuse a read after a write, so an operation fails here as it would on Firestore. */

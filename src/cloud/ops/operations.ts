@@ -1,5 +1,10 @@
 import { askAi } from './askAi';
+import { deleteAccount } from './deleteAccount';
+import { joinRoomCode } from './joinRoomCode';
+import { leaveRoomCode, removeRoomMember } from './leaveRoomCode';
 import type { PrivilegedOperation } from './PrivilegedOperation';
+import { publishRoomCode } from './publishRoomCode';
+import { addRoomPassword, deleteRoomPassword } from './roomPasswords';
 import { submitScore } from './submitScore';
 
 /**
@@ -9,6 +14,13 @@ import { submitScore } from './submitScore';
 export const operations = {
   submitScore,
   askAi,
+  publishRoomCode,
+  joinRoomCode,
+  leaveRoomCode,
+  removeRoomMember,
+  addRoomPassword,
+  deleteRoomPassword,
+  deleteAccount,
 } as const;
 
 export type OpName = keyof typeof operations;

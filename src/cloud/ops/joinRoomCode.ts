@@ -1,0 +1,179 @@
+import { query } from '../query';
+import type { DocSnapshot } from '../snapshot';
+import { increment, serverTimestamp } from '../values';
+import { boolIn, objectIn, roomVersionIn, textIn } from './inputs';
+import type { PrivilegedOperation } from './PrivilegedOperation';
+import { countOut, isTrue, num, passwordDocId, roomCodeIn, roomDocs, signedInCaller } from './roomDocs';
+
+export interface JoinInput {
+  roomVersion: string;
+  code: string;
+  /** The typed password; empty when none was asked for. */
+  password: string;
+  /** False: only check and tell who owns the code; true: join. */
+  commit: boolean;
+  /** The member's data in a teacher's rooms (written to the student document). */
+  userNickName: string;
+  userGroupKey: string;
+  studentNumber: string;
+}
+
+/** Why a code was not entered; the device shows each with its own message. */
+export type JoinRefusal =
+  | { refusal: 'noCode' }
+  | { refusal: 'codeDeleted' }
+  | { refusal: 'passwordNeeded' }
+  | { refusal: 'noPassword' }
+  | { refusal: 'passwordDeleted' }
+  | { refusal: 'passwordLocked' }
+  | { refusal: 'passwordFull'; max: number }
+  | { refusal: 'removed' }
+  | { refusal: 'noTeacher' }
+  | { refusal: 'codeFull'; logined: number }
+  | { refusal: 'registerFirst' };
+
+export interface JoinAdmission {
+  ownerUid: string;
+  ownerType: string;
+  targetName: string;
+  /** The teacher's classes (class key to name); empty for other owners. */
+  groups: Record<string, string>;
+  /** After a commit: the login document's id (also the student document's, for a teacher's code). */
+  loginDocId: string;
+  /** The password document's id used, empty for none. */
+  passwordDocId: string;
+}
+
+export type JoinOutput = ({ ok: true } & JoinAdmission) | ({ ok: false } & JoinRefusal);
+
+const refuse = (r: JoinRefusal): JoinOutput => ({ ok: false, ...r });
+
+function groupsOf(teacher: DocSnapshot): Record<string, string> {
+  const g = teacher.get('groups');
+  if (!g || typeof g !== 'object' || Array.isArray(g)) return {};
+  return Object.fromEntries(Object.entries(g).map(([k, v]) => [k, String(v)]));
+}
+
+/**
+ * Entering a room code, decided on the server in one transaction: the code, its password and the
+ * caller's earlier logins are read and checked (existence, deletion, lock, the password's and the
+ * code's capacity, a removed member, a guest at a teacher's code), then the login (and for a
+ * teacher's code the student) document is written and the counters raised. Two joins at once never
+ * pass a capacity, and a refused join writes nothing. A caller whose membership is live and
+ * unchanged is admitted again without being counted twice.
+ */
+export const joinRoomCode: PrivilegedOperation<JoinInput, JoinOutput> = {
+  name: 'joinRoomCode',
+
+  parse(raw) {
+    const o = objectIn(raw);
+    return {
+      roomVersion: roomVersionIn(o, 'roomVersion'),
+      code: roomCodeIn(o, 'code'),
+      password: textIn(o, 'password', 100),
+      commit: boolIn(o, 'commit'),
+      userNickName: textIn(o, 'userNickName', 100),
+      userGroupKey: textIn(o, 'userGroupKey', 100),
+      studentNumber: textIn(o, 'studentNumber', 100),
+    };
+  },
+
+  async run(caller, input, env) {
+    const me = signedInCaller(caller);
+    const d = roomDocs(input.roomVersion);
+    const typedPasswordId = input.password === '' ? '' : await passwordDocId(env, input.code, input.password);
+    return env.transact(async (tx) => {
+      const code = await tx.get(d.code(input.code));
+      if (!code.exists) return refuse({ refusal: 'noCode' });
+      if (isTrue(code, 'blDeleted')) return refuse({ refusal: 'codeDeleted' });
+
+      let passwordId = '';
+      let password: DocSnapshot | null = null;
+      if (isTrue(code, 'blPasswordNeeded')) {
+        if (typedPasswordId === '') return refuse({ refusal: 'passwordNeeded' });
+        passwordId = typedPasswordId;
+        password = await tx.get(d.password(input.code, passwordId));
+        if (!password.exists) return refuse({ refusal: 'noPassword' });
+        if (isTrue(password, 'blDeleted')) return refuse({ refusal: 'passwordDeleted' });
+        if (isTrue(password, 'blPasswordLocked')) return refuse({ refusal: 'passwordLocked' });
+      }
+
+      const logins = await tx.run(query(d.logins(input.code)).where('senderUid', '==', me.uid));
+      if (logins.length > 0 && logins.every((l) => isTrue(l, 'blDeleted')))
+        return refuse({ refusal: 'removed' });
+
+      const ownerUid = String(code.get('freeTargetUid') ?? '');
+      const ownerType = String(code.get('userType') ?? '');
+      const byTeacher = ownerType === 'teacher';
+      let targetName = String(code.get('loginTargetName') ?? '');
+      let groups: Record<string, string> = {};
+      const teacher = byTeacher ? await tx.get(d.teacher(ownerUid)) : null;
+      if (teacher) {
+        if (!teacher.exists) return refuse({ refusal: 'noTeacher' });
+        if (isTrue(teacher, 'blDeleted')) return refuse({ refusal: 'codeDeleted' });
+        groups = groupsOf(teacher);
+        targetName = String(teacher.get('loginTargetName') ?? '');
+      }
+
+      // A live membership entered the same way stays as it is; one entered otherwise ends first,
+      // so its place is free for this one.
+      const live = logins.filter((l) => !isTrue(l, 'blDeleted'));
+      const same = live.find((l) => (l.get('docId_password') ?? '') === passwordId);
+      const endings = [];
+      if (!same) {
+        for (const old of live)
+          endings.push(await countOut(tx, d, code, String(old.get('docId_password') ?? ''), 1));
+        if (password) {
+          const max = num(password, 'enableLoginNum');
+          if (max <= num(password, 'loginedNum')) return refuse({ refusal: 'passwordFull', max });
+        }
+        const freed = endings.filter((e) => e.lowers).length;
+        const logined = num(code, 'loginedNum');
+        if (!byTeacher && num(code, 'enableLoginNum') <= logined - freed)
+          return refuse({ refusal: 'codeFull', logined });
+      }
+      if (byTeacher && input.commit && me.anonymous) return refuse({ refusal: 'registerFirst' });
+
+      const admission = { ownerUid, ownerType, targetName, groups, passwordDocId: passwordId };
+      if (!input.commit) return { ok: true, ...admission, loginDocId: '' };
+
+      const member = {
+        userNickName: input.userNickName,
+        userGroupKey: input.userGroupKey,
+        studentNumber: input.studentNumber,
+      };
+      if (same) {
+        if (byTeacher) tx.update(d.student(ownerUid, same.id), { ...member, updatedAt: serverTimestamp() });
+        return { ok: true, ...admission, loginDocId: same.id };
+      }
+      // Another owner's login has the joiner's uid as its id and is written anew below.
+      if (byTeacher) {
+        for (const old of live) {
+          tx.update(old.ref, { blDeleted: true, updatedAt: serverTimestamp() });
+          tx.update(d.student(ownerUid, old.id), { blDeleted: true, updatedAt: serverTimestamp() });
+        }
+      }
+      for (const end of endings) end.apply();
+
+      const loginId = byTeacher ? tx.newDoc(d.students(ownerUid)).id : me.uid;
+      const common = {
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+        senderUid: me.uid,
+        docId_code: input.code,
+        docId_password: passwordId,
+        blDeleted: false,
+        blSignOut: false,
+        deleteReason: '',
+      };
+      if (byTeacher) {
+        tx.create(d.student(ownerUid, loginId), { ...common, ...member });
+        tx.update(d.teacher(ownerUid), { loginedNum_student: increment(1) });
+      }
+      tx.set(d.login(input.code, loginId), common);
+      tx.update(code.ref, { loginedNum: increment(1) });
+      if (password) tx.update(password.ref, { loginedNum: increment(1) });
+      return { ok: true, ...admission, loginDocId: loginId };
+    });
+  },
+};

@@ -1,0 +1,68 @@
+import { CloudError } from '../errors';
+import { serverTimestamp, type WriteData } from '../values';
+import { idIn, objectIn, roomVersionIn } from './inputs';
+import type { OpEnv } from './OpStore';
+import type { PrivilegedOperation } from './PrivilegedOperation';
+import { countOut, isTrue, roomCodeIn, roomDocs, signedInCaller } from './roomDocs';
+
+export interface MembershipInput {
+  roomVersion: string;
+  code: string;
+  /** The login document's id (for a teacher's code also the student document's). */
+  loginDocId: string;
+}
+
+export function parseMembership(raw: unknown): MembershipInput {
+  const o = objectIn(raw);
+  return {
+    roomVersion: roomVersionIn(o, 'roomVersion'),
+    code: roomCodeIn(o, 'code'),
+    loginDocId: idIn(o, 'loginDocId'),
+  };
+}
+
+/**
+ * Ends a membership: its login (and student) document is marked signed out and deleted and the
+ * counters go down, once. A membership already ended, by the member or by the owner, changes
+ * nothing and lowers nothing again. `byOwner` is the owner's removal of a member.
+ */
+export async function endMembership(
+  callerUid: string,
+  input: MembershipInput,
+  env: OpEnv,
+  byOwner: boolean,
+): Promise<{ ended: boolean }> {
+  const d = roomDocs(input.roomVersion);
+  return env.transact(async (tx) => {
+    const code = await tx.get(d.code(input.code));
+    const login = await tx.get(d.login(input.code, input.loginDocId));
+    if (!code.exists || !login.exists) throw new CloudError('not-found', 'no such membership');
+    const allowed = byOwner ? code.get('freeTargetUid') === callerUid : login.get('senderUid') === callerUid;
+    if (!allowed) throw new CloudError('permission-denied', 'not this membership');
+    if (isTrue(login, 'blDeleted')) return { ended: false };
+    const ownerUid = String(code.get('freeTargetUid'));
+    const byTeacher = code.get('userType') === 'teacher';
+    const student = byTeacher ? await tx.get(d.student(ownerUid, input.loginDocId)) : null;
+    const count = await countOut(tx, d, code, String(login.get('docId_password') ?? ''), 1);
+    const mark: WriteData = { blDeleted: true, updatedAt: serverTimestamp() };
+    if (!byOwner) mark.blSignOut = true;
+    tx.update(login.ref, mark);
+    if (student?.exists) tx.update(student.ref, mark);
+    count.apply();
+    return { ended: true };
+  });
+}
+
+/** A member leaves an owner's rooms. */
+export const leaveRoomCode: PrivilegedOperation<MembershipInput, { ended: boolean }> = {
+  name: 'leaveRoomCode',
+  parse: parseMembership,
+  run: (caller, input, env) => endMembership(signedInCaller(caller).uid, input, env, false),
+};
+
+/** A code's owner removes a member; the member's device learns of it at its next start. */
+export const removeRoomMember: PrivilegedOperation<MembershipInput, { ended: boolean }> = {
+  name: 'removeRoomMember',
+  parse: parseMembership,
+  run: (caller, input, env) => endMembership(signedInCaller(caller).uid, input, env, true),
+};

@@ -1,0 +1,104 @@
+import { CloudError } from '../errors';
+import { ROOM_CODE } from '../ids';
+import { docRef } from '../refs';
+import type { DocSnapshot } from '../snapshot';
+import { increment } from '../values';
+import type { OpEnv, OpTransaction } from './OpStore';
+import type { Caller } from './PrivilegedOperation';
+
+/** The room side's documents under one path version, as the room operations address them. */
+export function roomDocs(version: string) {
+  const root = ['words', version] as const;
+  return {
+    code: (code: string) => docRef(...root, 'codes', code),
+    password: (code: string, passwordId: string) => docRef(...root, 'codes', code, 'password', passwordId),
+    login: (code: string, loginId: string) => docRef(...root, 'codes', code, 'loginedUids', loginId),
+    logins: (code: string) => docRef(...root, 'codes', code).collection('loginedUids'),
+    teacher: (uid: string) => docRef(...root, 'teacherUid', uid),
+    student: (teacher: string, id: string) => docRef(...root, 'teacherUid', teacher, 'students', id),
+    students: (teacher: string) => docRef(...root, 'teacherUid', teacher).collection('students'),
+    scores: (teacher: string) => docRef(...root, 'teacherUid', teacher).collection('scores'),
+  };
+}
+export type RoomDocs = ReturnType<typeof roomDocs>;
+
+/** A typed room code: what may name a code document. */
+export function roomCodeIn(o: Record<string, unknown>, field: string): string {
+  const v = o[field];
+  if (typeof v !== 'string' || !ROOM_CODE.test(v))
+    throw new CloudError('invalid-argument', `${field}: 6 to 30 letters and digits`);
+  return v;
+}
+
+/** The id a password document of one code has: never the password itself. */
+export const PASSWORD_DOC_ID = /^[A-Za-z0-9_-]{43}$/;
+
+export function passwordDocIdIn(o: Record<string, unknown>, field: string): string {
+  const v = o[field];
+  if (typeof v !== 'string' || !PASSWORD_DOC_ID.test(v))
+    throw new CloudError('invalid-argument', `${field}: not a password document id`);
+  return v;
+}
+
+/**
+ * The id of a code's password document: a keyed hash (HMAC-SHA-256) of the code and the password
+ * under the server's secret, so the cloud never holds the password and nobody without the secret
+ * can test guesses against the ids.
+ */
+export async function passwordDocId(env: OpEnv, code: string, password: string): Promise<string> {
+  if (!env.roomSecret) throw new CloudError('failed-precondition', 'room passwords are not set up');
+  const enc = new TextEncoder();
+  const key = await crypto.subtle.importKey(
+    'raw',
+    enc.encode(env.roomSecret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
+  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', key, enc.encode(`${code}\n${password}`)));
+  let bin = '';
+  for (const b of mac) bin += String.fromCharCode(b);
+  return btoa(bin).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
+}
+
+export function signedInCaller(caller: Caller): { uid: string; anonymous: boolean } {
+  if (!caller) throw new CloudError('unauthenticated', 'sign in first');
+  return caller;
+}
+
+export const num = (s: DocSnapshot, field: string, fallback = 0): number => {
+  const v = s.get(field);
+  return typeof v === 'number' ? v : fallback;
+};
+
+export const isTrue = (s: DocSnapshot, field: string) => s.get(field) === true;
+
+/**
+ * What a membership's end lowers: the teacher's student count for a teacher's code, else the
+ * code's count, and the password's count when one was used. A password already deleted has had its
+ * members counted out, so nothing is lowered for them a second time. Reads now, writes when the
+ * answer is called (a transaction reads everything first).
+ */
+export async function countOut(
+  tx: OpTransaction,
+  d: RoomDocs,
+  code: DocSnapshot,
+  passwordId: string,
+  n: number,
+): Promise<{ lowers: boolean; apply: () => void }> {
+  const password = passwordId === '' ? null : await tx.get(d.password(code.id, passwordId));
+  const owner = code.get('freeTargetUid');
+  const teacher =
+    code.get('userType') === 'teacher' && typeof owner === 'string' ? await tx.get(d.teacher(owner)) : null;
+  const lowers = n > 0 && !(password?.exists && isTrue(password, 'blDeleted'));
+  return {
+    lowers,
+    apply: () => {
+      if (!lowers) return;
+      if (teacher) {
+        if (teacher.exists) tx.update(teacher.ref, { loginedNum_student: increment(-n) });
+      } else tx.update(code.ref, { loginedNum: increment(-n) });
+      if (password?.exists) tx.update(password.ref, { loginedNum: increment(-n) });
+    },
+  };
+}

@@ -1,0 +1,218 @@
+import { type CloudUser, cloudAuth, type HeldSession } from '../cloud/auth';
+import { cloudDocuments } from '../cloud/documents';
+import { query } from '../cloud/query';
+import { CloudTimestamp, serverTimestamp } from '../cloud/values';
+import type { ClassMap } from '../core/classMaps';
+import { InputTextDialog } from '../core/InputTextDialog';
+import { MySingleton } from '../core/MySingleton';
+import { RELEASE_VER } from '../core/speechText';
+import { Utils } from '../core/Utils';
+import { showToast } from '../ui/toast';
+import { groupNameError } from './accountForm';
+import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
+import type { LoginedMyTeacherData } from './LoginedMyTeacherData';
+import { RoomCommonCodeData } from './RoomCommonCodeData';
+import { RoomRefs } from './roomRefs';
+import { setUserType } from './userType';
+
+export const UPLOADED_ROOM_DOC_IDS = 'uploadedRoomDocIds';
+
+/** A teacher's new document (the teacher's uid is its id). */
+export function teacherDocument(uploadUid: string, groups: ClassMap, groupName: string) {
+  const s = MySingleton.instance;
+  return {
+    userType: 'teacher',
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+    releaseVer: RELEASE_VER,
+    senderUid: uploadUid,
+    groups,
+    loginTargetName: groupName,
+    loginedNum_student: 0,
+    loginedNum_teacher: 0,
+    myAccountName: s.prefs.getString('myAccountName') ?? s.messages.noName,
+    myRoomCommonCodeList: [],
+    blDeleted: false,
+  };
+}
+
+/**
+ * Registration and sign-in of the register-or-sign-in dialog: a teacher without a record, a
+ * student of the teacher whose code is being entered with one. Each answers the user, or null
+ * after its own message, leaving the dialog open for another try.
+ */
+export class AccountSignIn {
+  constructor(private readonly record: LoginedMyTeacherData | null) {}
+
+  private get m() {
+    return MySingleton.instance.messages;
+  }
+
+  async register(email: string, password: string): Promise<CloudUser | null> {
+    const s = MySingleton.instance;
+    let teacher: { groupName: string; groups: ClassMap } | null = null;
+    let displayName: string;
+    if (this.record === null) {
+      teacher = await this.askTeacher();
+      if (!teacher) return null;
+      displayName = teacher.groupName;
+    } else {
+      const filled = await new InputTextDialog().setMyAccountDataToSubmit(this.record);
+      if (!filled) {
+        showToast(this.m.notEntered);
+        return null;
+      }
+      displayName = filled.getNickName();
+    }
+    try {
+      const auth = cloudAuth();
+      const current = auth.currentUser();
+      const user = current?.isAnonymous
+        ? await auth.linkWithEmail(email, password)
+        : await auth.createUserWithEmail(email, password);
+      await new FirebaseFirestoreFunc()._loadRoomFirebaseSettings();
+      auth.updateDisplayName(displayName).catch((e) => console.warn('rooms: display name not set', e));
+      if (teacher) {
+        await this.finishTeacher(user, teacher);
+      } else {
+        this.record?.save();
+        setUserType('student');
+      }
+      await this.markOwnCode(s.userType);
+      showToast(this.m.done);
+      return user;
+    } catch (e) {
+      console.warn('rooms: registration failed', e);
+      showToast(this.m.error);
+      return null;
+    }
+  }
+
+  /** The group name and classes of a new teacher; null after the group name's own message. */
+  private async askTeacher(): Promise<{ groupName: string; groups: ClassMap } | null> {
+    const m = this.m;
+    const groupName = await new InputTextDialog().getInputText(m.pleaseInputTheGroupName, m.groupNameExample);
+    const refusal = groupNameError(m, groupName ?? '');
+    if (groupName === null || refusal !== '') {
+      showToast(groupName === null ? m.pleaseInputTheGroupName : refusal);
+      return null;
+    }
+    const groups = await new InputTextDialog().setMyRoomClasses();
+    MySingleton.instance.prefs.setString('myAccountName', groupName);
+    return { groupName, groups };
+  }
+
+  /** The teacher document first, the user type after it: a failed write leaves a guest. */
+  private async finishTeacher(user: CloudUser, t: { groupName: string; groups: ClassMap }): Promise<void> {
+    await cloudDocuments().set(
+      new RoomRefs().teacher(user.uid),
+      teacherDocument(user.uid, t.groups, t.groupName),
+    );
+    setUserType('teacher');
+  }
+
+  /** The last own code made under this uid carries the new user type. */
+  private async markOwnCode(userType: string): Promise<void> {
+    const s = MySingleton.instance;
+    const uid = new FirebaseFirestoreFunc().getMyUploadUid();
+    const own = (s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? [])
+      .map((key) => new RoomCommonCodeData(s.store, key))
+      .filter((r) => r.getOwnerUid() === uid && r.getCode() !== '')
+      .at(-1);
+    if (own) await cloudDocuments().update(new RoomRefs().code(own.getCode()), { userType });
+  }
+
+  /**
+   * Signs in to an existing account. The guest's session is kept aside until the account is
+   * accepted: a wrong password, a refusal or any failure comes back to it, so the device is never
+   * left signed out or half signed in.
+   */
+  async login(email: string, password: string): Promise<CloudUser | null> {
+    const auth = cloudAuth();
+    const held = auth.holdSession();
+    let user: CloudUser;
+    try {
+      user = await auth.signInWithEmail(email, password);
+    } catch (e) {
+      console.warn('rooms: sign-in refused', e);
+      showToast(this.m.error);
+      return null;
+    }
+    try {
+      await new FirebaseFirestoreFunc()._loadRoomFirebaseSettings();
+      const refusal = this.record === null ? await this.acceptTeacher(user) : await this.acceptStudent(user);
+      if (refusal !== '') {
+        showToast(refusal);
+        await this.undo(held);
+        return null;
+      }
+    } catch (e) {
+      console.warn('rooms: sign-in failed', e);
+      showToast(this.m.error);
+      await this.undo(held);
+      return null;
+    }
+    if (held && held.uid !== user.uid) await auth.releaseSession(held);
+    // The rooms made on this device were made under the session left behind.
+    MySingleton.instance.prefs.setStringList(UPLOADED_ROOM_DOC_IDS, []);
+    showToast(this.m.done);
+    return user;
+  }
+
+  private async undo(held: HeldSession | null): Promise<void> {
+    const auth = cloudAuth();
+    try {
+      if (held) await auth.restoreSession(held);
+      else await auth.signOut();
+    } catch (e) {
+      console.warn('rooms: the earlier session did not come back', e);
+    }
+  }
+
+  /** "" when the account is a live teacher's; else the refusal to show. */
+  private async acceptTeacher(user: CloudUser): Promise<string> {
+    const s = MySingleton.instance;
+    const ref = new RoomRefs().teacher(user.uid);
+    const doc = await cloudDocuments().get(ref);
+    if (!doc.exists) {
+      // An account whose registration stopped after the link: offered to finish it here.
+      const m = this.m;
+      const pick = await new Utils().showListBtnDialog('', m.finishTeacherRegistration, [m.yes, m.no]);
+      if (pick !== m.yes) return m.pleaseUseOtherAccount;
+      const teacher = await this.askTeacher();
+      if (!teacher) return m.pleaseUseOtherAccount;
+      await this.finishTeacher(user, teacher);
+      return '';
+    }
+    if (doc.get('blDeleted') === true) return this.m.deletedData;
+    const name = doc.get('myAccountName');
+    if (typeof name === 'string') s.prefs.setString('myAccountName', name);
+    setUserType('teacher');
+    return '';
+  }
+
+  /** "" when the account has a live student document under this teacher; else the refusal. */
+  private async acceptStudent(user: CloudUser): Promise<string> {
+    const record = this.record!;
+    const refs = new RoomRefs();
+    const docs = await cloudDocuments().run(
+      query(refs.students(record.ownerUid)).where('senderUid', '==', user.uid),
+    );
+    if (docs.length === 0) return this.m.unexist;
+    // The live one made last: a member who joined again has several.
+    const live = docs
+      .filter((d) => d.get('blDeleted') !== true)
+      .sort((a, b) => millis(a.get('createdAt')) - millis(b.get('createdAt')))
+      .at(-1);
+    if (!live) return this.m.deletedData;
+    record.setLoginDocId(live.id);
+    record.setNickName(String(live.get('userNickName') ?? ''));
+    record.setMyGroupKey(String(live.get('userGroupKey') ?? ''));
+    record.setStudentNumber(String(live.get('studentNumber') ?? ''));
+    record.save();
+    setUserType('student');
+    return '';
+  }
+}
+
+const millis = (v: unknown) => (v instanceof CloudTimestamp ? v.millis : 0);
