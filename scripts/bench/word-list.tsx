@@ -92,8 +92,8 @@ async function turn(go: () => void, first: string): Promise<{ total: number; wor
   return { total: shown - t0, work: bar + (shown - pauseEnded), bar };
 }
 
-/** The same 100 rows (two texts each) as plain boxes in the same page, to the frame showing them. */
-async function bareRows(from: number): Promise<number> {
+/** `count` rows of a page's texts, in two copies, as plain boxes in the same page, to the frame showing them. */
+async function bareRows(from: number, count = 50): Promise<number> {
   const el = document.getElementById('bare');
   if (!el) throw new Error('no bare root');
   const s = MySingleton.instance;
@@ -115,7 +115,7 @@ async function bareRows(from: number): Promise<number> {
       createElement(
         'div',
         { style: { position: 'fixed', inset: 0, overflowY: 'auto', background: '#fff', zIndex: 50 } },
-        [false, true].flatMap((copy) => Array.from({ length: 50 }, (_, k) => row(from + k, copy))),
+        [false, true].flatMap((copy) => Array.from({ length: count }, (_, k) => row(from + k, copy))),
       ),
     ),
   );
@@ -179,6 +179,8 @@ void (async () => {
     const works: number[] = [];
     const bars: number[] = [];
     const bare: number[] = [];
+    const screenful: number[] = [];
+    const onScreen = Math.ceil(s.screenHeight / (s.screenHeight / 10));
     for (let k = 1; k <= TURNS; k++) {
       const next = await until(
         () => document.querySelector<HTMLElement>('[data-testid="page-bar"] [aria-label="Next"]'),
@@ -189,6 +191,7 @@ void (async () => {
       works.push(t.work);
       bars.push(t.bar);
       bare.push(await bareRows(50 * k));
+      screenful.push(await bareRows(50 * k, onScreen));
     }
 
     const input = await until(() => window.benchInput, 'the input bridge');
@@ -207,6 +210,7 @@ void (async () => {
         `words made for the page: ${made.toFixed(1)} ms; open to the first rows drawn: ${opened.total.toFixed(0)} ms, of which work ${opened.work.toFixed(1)} ms`,
         `${TURNS} page turns, median (the ${BUILD_PAUSE_MS} ms pause with the progress bar as designed):`,
         `  bare 100 rows of the same texts drawn:     ${median(bare).toFixed(1)} ms`,
+        `  (for scale: only the ${onScreen} rows a screen holds, twice, bare: ${median(screenful).toFixed(1)} ms)`,
         `  of which the tap to the progress bar drawn: ${median(bars).toFixed(1)} ms`,
         `  page turn, tap to new rows drawn, work:   ${work.toFixed(1)} ms (worst ${Math.max(...works).toFixed(1)}; with the pause ${median(totals).toFixed(0)} ms) (target ≤ 16) ${work <= 16 ? 'OK' : 'OVER TARGET'}`,
         `sheet dragged for 2 s over 50 rows with its blended copy: ${drag.fps.toFixed(1)} fps, longest frame ${drag.worst.toFixed(1)} ms, ${moves} frames moved it (idle page: ${idle.fps.toFixed(1)} fps) (target ≥ 50) ${drag.fps >= 50 ? 'OK' : 'UNDER TARGET'}`,

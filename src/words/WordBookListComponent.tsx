@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { ArrowIcon } from '../ui/ArrowIcon';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
 import { navigator, useIsTopRoute } from '../ui/Navigator';
@@ -315,21 +316,12 @@ function BookTile({
             study();
           }}
         >
-          <ArrowForward size={b} />
+          <ArrowIcon size={b} />
         </button>
       </div>
       <div className="word-book-mark" style={{ fontSize: b * 0.8, height: b, lineHeight: `${b}px` }}>
         {mark}
       </div>
     </div>
-  );
-}
-
-/** Drawn inline: a list shows many, and an icon element per row would load each on its own. */
-function ArrowForward({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
-    </svg>
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { arrowBack, arrowForward, funnel, funnelOutline } from 'ionicons/icons';
+import { funnel, funnelOutline } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackArrowButton } from '../core/AppBarIconButton';
 import { appBarHeight } from '../core/appBarSize';
@@ -12,6 +12,7 @@ import { usePinchZoom } from '../pictures/usePinchZoom';
 import { IDENTITY, type Zoom, zoomCss } from '../pictures/zoomTransform';
 import { textToSpeech } from '../platform/tts';
 import { cssColor } from '../store/textForms';
+import { ArrowIcon } from '../ui/ArrowIcon';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import type { QuizStart } from './studyMenu';
@@ -295,7 +296,7 @@ function PageBar({ model }: { model: WordsListModel }) {
   }, [initial]);
   const from = Math.max(0, Math.floor(scrolled / side) - BUTTONS_AROUND);
   const to = Math.min(starts.length, from + 6 + 2 * BUTTONS_AROUND);
-  const arrow = (page: number, icon: string, label: string) => (
+  const arrow = (page: number, back: boolean, label: string) => (
     <button
       type="button"
       className="icon-button words-page-arrow"
@@ -303,13 +304,13 @@ function PageBar({ model }: { model: WordsListModel }) {
       style={{ width: 2.4 * b, height: 2.4 * b }}
       onClick={() => model.changePage(page)}
     >
-      <IonIcon icon={icon} style={{ fontSize: 1.35 * b, color: '#000' }} />
+      <ArrowIcon size={1.35 * b} back={back} color="#000" />
     </button>
   );
   const gap = <span style={{ width: 2.4 * b, flex: 'none' }} />;
   return (
     <div className="words-page-bar" data-testid="page-bar" style={{ height: pageBarHeight() }}>
-      {now >= 1 ? arrow(now - 1, arrowBack, s.messages.back) : gap}
+      {now >= 1 ? arrow(now - 1, true, s.messages.back) : gap}
       <div
         ref={box}
         className="words-page-buttons"
@@ -342,7 +343,7 @@ function PageBar({ model }: { model: WordsListModel }) {
           })}
         </div>
       </div>
-      {model.hasNextPage() ? arrow(now + 1, arrowForward, s.messages.next) : gap}
+      {model.hasNextPage() ? arrow(now + 1, false, s.messages.next) : gap}
     </div>
   );
 }
