@@ -26,7 +26,7 @@ process.env.E2E_AI_PORT ??= freePort();
 const aiPort = process.env.E2E_AI_PORT;
 const E2E_AI_KEY = 'e2e-relay-key';
 
-export default defineConfig({
+export default defineConfig<{ hand: 'touch' | 'mouse' }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
@@ -55,6 +55,20 @@ export default defineConfig({
     {
       name: 'phone',
       use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, channel: undefined },
+    },
+    // The picture side's roads once more on a touch phone: a touch screen, a mobile viewport, and
+    // every tap, swipe and drag by finger (helpers' `runHand`).
+    {
+      name: 'touch phone',
+      testMatch: ['editor*.e2e.ts', 'library.e2e.ts', 'scrollView.e2e.ts', 'voices.e2e.ts'],
+      use: {
+        ...devices['Desktop Chrome'],
+        channel: undefined,
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        hand: 'touch',
+      },
     },
   ],
   globalTeardown: './e2e/teardown.ts',

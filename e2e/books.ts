@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { type Pointer, readPref, startAsReturningUser, tapOn } from './helpers';
+import { type Pointer, readPref, runHand, startAsReturningUser, tapOn } from './helpers';
 
 /** A picture of the app's test fixtures. */
 export const fixture = (name: string) => `src/platform/fixtures/${name}`;
@@ -46,7 +46,7 @@ export async function openMyBooks(page: Page) {
 }
 
 /** Opens the new-book dialog and types the title. */
-export async function startNewBook(page: Page, title: string, pointer: Pointer = 'mouse') {
+export async function startNewBook(page: Page, title: string, pointer: Pointer = runHand()) {
   await tapOn(page, pointer, page.getByRole('button', { name: 'Create new' }));
   await expect(page.getByRole('dialog').getByText('Create new')).toBeVisible();
   await page.getByRole('dialog').getByLabel('Title').fill(title);
@@ -60,7 +60,7 @@ export async function choose(
   page: Page,
   target: 'Image' | 'PDF',
   files: Parameters<Locator['setInputFiles']>[0],
-  pointer: Pointer = 'mouse',
+  pointer: Pointer = runHand(),
   shown = Array.isArray(files) ? files.length : 1,
 ) {
   await tapOn(page, pointer, page.locator('.new-book-picture'));
@@ -76,7 +76,7 @@ export async function choose(
 }
 
 /** "Create", then the page editor opens on the book; back to the list. */
-export async function createAndComeBack(page: Page, title: string, pointer: Pointer = 'mouse') {
+export async function createAndComeBack(page: Page, title: string, pointer: Pointer = runHand()) {
   await tapOn(page, pointer, page.getByRole('dialog').getByRole('button', { name: 'Create' }));
   await expect(page.locator('.upper-bar')).toBeVisible();
   await tapOn(page, pointer, page.locator('.upper-bar').getByRole('button', { name: 'Back' }));

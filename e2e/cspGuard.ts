@@ -19,8 +19,12 @@ export async function watchContentPolicy(page: Page): Promise<string[]> {
   return seen;
 }
 
-/** The roads' `test`: each fails when its page broke the content policy the server sets. */
-export const test = base.extend<{ cspViolations: string[] }>({
+/**
+ * The roads' `test`: each fails when its page broke the content policy the server sets. `hand` is
+ * how the project drives the roads (see helpers' `runHand`).
+ */
+export const test = base.extend<{ cspViolations: string[]; hand: 'touch' | 'mouse' }>({
+  hand: ['mouse', { option: true }],
   cspViolations: [
     async ({ page }, use) => {
       const seen = await watchContentPolicy(page);

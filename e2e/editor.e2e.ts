@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from './cspGuard';
-import { pinch, settle, startAsReturningUser } from './helpers';
+import { dragFrom, pinch, runHand, settle, startAsReturningUser, tap, tapAt, tapMiddle } from './helpers';
 import { makeTestPdf } from './pdfs';
 
 // The phone screen: 390 × 844, so the bars are 48.75 high.
@@ -26,73 +26,53 @@ async function makeBook(
   target: 'Image' | 'PDF',
   files: Parameters<Locator['setInputFiles']>[0],
 ) {
-  await page.getByRole('button', { name: 'Create new' }).click();
+  await tap(page, page.getByRole('button', { name: 'Create new' }));
   await page.getByRole('dialog').getByLabel('Title').fill(title);
-  await page.locator('.new-book-picture').click();
+  await tap(page, page.locator('.new-book-picture'));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: target, exact: true }).click();
+  await tap(page, page.getByRole('button', { name: target, exact: true }));
   await (await chooser).setFiles(files);
-  if (target === 'Image') await page.getByRole('button', { name: 'Decide' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Create' }).click();
+  if (target === 'Image') await tap(page, page.getByRole('button', { name: 'Decide' }));
+  await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Create' }));
   await expect(page.locator('.upper-bar')).toBeVisible();
 }
 
 /** Opens the book from its row on the my-books tab. */
 async function openFromList(page: Page, title: string) {
-  await page.getByTestId('book-row').filter({ hasText: title }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Open' }).click();
+  await tap(page, page.getByTestId('book-row').filter({ hasText: title }));
+  await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Open' }));
   await expect(page.locator('.upper-bar')).toBeVisible();
 }
 
 /** Back on the list, then the book again. */
 async function reopen(page: Page, title: string) {
-  await page.locator('.upper-bar').getByRole('button', { name: 'Back' }).click();
+  await tap(page, page.locator('.upper-bar').getByRole('button', { name: 'Back' }));
   await openFromList(page, title);
 }
 
-/** A finger's tap in the middle of the element, wherever it is on the screen. */
-async function tapOn(page: Page, el: Locator) {
-  const box = (await el.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const at = (x: number, y: number) => ({ x, y });
 
 /** A rectangle drawn as a finger does it: rest on the start, then drag. */
 async function drawRect(page: Page, from: [number, number], to: [number, number]) {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.waitForTimeout(200);
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / 8, from[1] + ((to[1] - from[1]) * i) / 8);
-  }
-  await page.mouse.up();
+  await dragFrom(page, at(...from), at(...to), 200, 8);
 }
 
-/** Drags the colour-block tool so that its drag image's top-left corner is let go at `at`. */
-async function dropTool(page: Page, at: [number, number]) {
+/** Drags the colour-block tool so that its drag image's top-left corner is let go at `to`. */
+async function dropTool(page: Page, to: [number, number]) {
   const face = (await page.locator('.block-tool.color').boundingBox())!;
-  const grab: [number, number] = [face.x + face.width / 2, face.y + face.height / 2];
-  await page.mouse.move(...grab);
-  await page.mouse.down();
-  const target: [number, number] = [at[0] + face.width / 2, at[1] + face.height / 2];
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(
-      grab[0] + ((target[0] - grab[0]) * i) / 10,
-      grab[1] + ((target[1] - grab[1]) * i) / 10,
-    );
-  }
-  await page.mouse.up();
+  const grab = at(face.x + face.width / 2, face.y + face.height / 2);
+  await dragFrom(page, grab, at(to[0] + face.width / 2, to[1] + face.height / 2), 0, 10);
 }
 
 /**
  * A quick sideways swipe: a fling that turns the page. Few long steps, so it stays above the
- * fling speed even when each step is slow to arrive on a loaded machine.
+ * fling speed even when each step is slow to arrive on a loaded machine. A finger's fling goes on
+ * in the browser for a moment, and a tap meanwhile only stops it: the road waits it out.
  */
 async function fling(page: Page, direction: 'next' | 'previous') {
   const sign = direction === 'next' ? -1 : 1;
-  await page.mouse.move(W / 2 - sign * 150, H / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 3; i++) await page.mouse.move(W / 2 - sign * 150 + sign * i * 100, H / 2);
-  await page.mouse.up();
+  await dragFrom(page, at(W / 2 - sign * 150, H / 2), at(W / 2 + sign * 150, H / 2), 0, 3, 0, 0);
+  if (runHand() === 'touch') await page.waitForTimeout(2000);
 }
 
 async function expectBox(el: Locator, box: { x: number; y: number; width: number; height: number }) {
@@ -109,34 +89,37 @@ test('on a photo book a new user draws, reveals, drops and keeps blocks, and fli
 
   // The first book opened shows how the editor works; closing it comes back to the book.
   await expect(page.getByText('How to use')).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
+  await tap(page, page.getByRole('button', { name: 'Close' }));
   await expect(page.locator('.page-number')).toHaveText('1/2');
 
   // The block tool: a drag that does not rest first is refused; a resting one draws a block.
-  await page.locator('.block-tool.color').click();
+  await tap(page, page.locator('.block-tool.color'));
   await expect(toast(page, 'You can make blocks by drag')).toBeVisible();
-  await page.mouse.move(60, 300);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(60 + i * 30, 300 + i * 20);
-  await page.mouse.up();
+  await dragFrom(page, at(60, 300), at(240, 420), 0, 6);
   await expect(toast(page, 'Please place your finger at the start position and then drag')).toBeVisible();
   await expect(blocks(page)).toHaveCount(0);
   await drawRect(page, [260, 330], [80, 260]);
   await expect(blocks(page)).toHaveCount(1);
   await expectBox(blocks(page).first(), { x: 80, y: 260, width: 180, height: 70 });
-  await page.locator('.upper-bar').getByText('Done').click();
+  await tap(page, page.locator('.upper-bar').getByText('Done'));
+  await expect(page.locator('.draw-overlay')).toHaveCount(0);
+  // The "T" tool of the under bar switches text blocks on until its "Done".
+  await tap(page, page.locator('.block-tool.text'));
+  await expect(page.locator('.under-bar-row').getByText('Done')).toBeVisible();
+  await expect(page.locator('.draw-overlay')).toBeVisible();
+  await tap(page, page.locator('.under-bar-row').getByText('Done'));
   await expect(page.locator('.draw-overlay')).toHaveCount(0);
 
   // A tap reveals the block, a second tap hides it again, a third reveals it.
   const first = blocks(page).first();
   await expect(first).toHaveCSS('background-color', ORANGE);
-  await tapOn(page, first);
+  await tapMiddle(page, first);
   await expect(first).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await page.waitForTimeout(400);
-  await tapOn(page, first);
+  await tapMiddle(page, first);
   await expect(first).toHaveCSS('background-color', ORANGE);
   await page.waitForTimeout(400);
-  await tapOn(page, first);
+  await tapMiddle(page, first);
   await expect(first).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
 
   // Dropped tools: a block where the drag image was let go, or a refusal at the edges.
@@ -177,13 +160,7 @@ test('on a photo book a new user draws, reveals, drops and keeps blocks, and fli
   await fling(page, 'next');
   await expect(page.locator('.page-number')).toHaveText('2/2');
   await expect(blocks(page)).toHaveCount(0);
-  await page.mouse.move(300, 500);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(300 - i * 10, 500);
-    await page.waitForTimeout(60);
-  }
-  await page.mouse.up();
+  await dragFrom(page, at(300, 500), at(200, 500), 0, 10, 60);
   await expect(page.locator('.page-number')).toHaveText('2/2');
   await fling(page, 'previous');
   await expect(page.locator('.page-number')).toHaveText('1/2');
@@ -239,7 +216,7 @@ test('on a PDF whose second page is twice the size of the first, a block stays o
     mimeType: 'application/pdf',
     buffer: Buffer.from(pdf),
   });
-  await page.getByRole('button', { name: 'Close' }).click();
+  await tap(page, page.getByRole('button', { name: 'Close' }));
   await expect(page.locator('.page-number')).toHaveText('1/3');
   await expect(page.locator('.pdf-box:not(.rendering)').first()).toBeVisible();
 
@@ -254,10 +231,10 @@ test('on a PDF whose second page is twice the size of the first, a block stays o
   expect(text).not.toBeNull();
   const t = text!;
 
-  await page.locator('.block-tool.color').click();
+  await tap(page, page.locator('.block-tool.color'));
   await drawRect(page, [t.left - 4, t.top - 4], [t.right + 4, t.bottom + 4]);
   await expect(blocks(page)).toHaveCount(1);
-  await page.locator('.upper-bar').getByText('Done').click();
+  await tap(page, page.locator('.upper-bar').getByText('Done'));
   await expect(page.locator('.draw-overlay')).toHaveCount(0);
 
   await reopen(page, 'Lecture');
@@ -274,7 +251,7 @@ test('on a PDF whose second page is twice the size of the first, a block stays o
   const covered = await darkBox(page, await page.screenshot(), { top: t.top, bottom: t.bottom + 1 });
   expect(covered === null || covered.right < t.left || covered.left > t.right).toBe(true);
   // Revealed: the same text shows through at the same place.
-  await tapOn(page, blocks(page).first());
+  await tapMiddle(page, blocks(page).first());
   await expect(blocks(page).first()).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(page.getByRole('status')).toHaveCount(0);
   const shown = await darkBox(page, await page.screenshot(), pageArea);
@@ -287,17 +264,17 @@ test.describe('on a tablet', () => {
   test('a drawn block covers what was dragged and the bars fold away with a tap', async ({ page }) => {
     await openMyBooks(page);
     await makeBook(page, 'Big', 'Image', [fixture('landscape.jpg')]);
-    await page.getByRole('button', { name: 'Close' }).click();
-    await page.locator('.block-tool.color').click();
+    await tap(page, page.getByRole('button', { name: 'Close' }));
+    await tap(page, page.locator('.block-tool.color'));
     await drawRect(page, [200, 400], [500, 520]);
     await expect(blocks(page)).toHaveCount(1);
     await expectBox(blocks(page).first(), { x: 200, y: 400, width: 300, height: 120 });
-    await page.locator('.upper-bar').getByText('Done').click();
-    await page.mouse.click(700, 1000);
+    await tap(page, page.locator('.upper-bar').getByText('Done'));
+    await tapAt(page, 700, 1000);
     await expect(toast(page, 'You can show upper bar with tapping the screen.')).toBeVisible();
     await expect(page.locator('.upper-bar')).toHaveCount(0);
     await expect(page.locator('.page-number')).toHaveCount(0);
-    await page.mouse.click(700, 1000);
+    await tapAt(page, 700, 1000);
     await expect(page.locator('.upper-bar')).toBeVisible();
   });
 });

@@ -1,5 +1,15 @@
 import { expect, type Page, test } from './cspGuard';
-import { readPref, settle, startAsReturningUser, writePrefs } from './helpers';
+import {
+  dragFrom,
+  pinch,
+  readPref,
+  runHand,
+  settle,
+  startAsReturningUser,
+  tap,
+  tapAt,
+  writePrefs,
+} from './helpers';
 
 type Entry = { k: string; t: 's' | 'l' | 'i' | 'd' | 'b'; v: unknown };
 type Edges = [number, number, number, number];
@@ -125,7 +135,7 @@ async function seedBook(page: Page, pages: Edges[][], extra: Entry[] = []) {
 
 /** From the my-books tab into the page editor, once the current page shows. */
 async function openEditor(page: Page) {
-  await page.getByRole('button', { name: 'Open Tools', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: 'Open Tools', exact: true }));
   await expect(page.locator('.upper-bar')).toBeVisible();
   await expect(page.locator('.page-photo').first()).toBeVisible();
 }
@@ -137,12 +147,9 @@ async function storedEdges(page: Page, key: string): Promise<Edges> {
   return [4, 5, 6, 7].map((i) => Number(record[i])) as Edges;
 }
 
-/** A mouse drag from (x, y) by (dx, dy) in small steps, as a finger moves. */
+/** A drag from (x, y) by (dx, dy) in small steps, as a finger moves. */
 async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
+  await dragFrom(page, { x, y }, { x: x + dx, y: y + dy }, 0, 12);
 }
 
 async function centre(page: Page, selector: string): Promise<[number, number]> {
@@ -197,11 +204,15 @@ test('a block moves and resizes by its handles, also at zoom 2, and its stored e
   expect(edges[0]).toBeCloseTo(0.25 + 30 / FIT_W, 3);
   expect(edges[2]).toBeCloseTo(0.75 + 69 / FIT_W, 3);
 
-  // A pinch on a trackpad: zoom in around the block.
-  await page.mouse.move(200, 420);
-  await page.keyboard.down('Control');
-  await page.mouse.wheel(0, -100);
-  await page.keyboard.up('Control');
+  // Zoom in around the block: two fingers spread, or a pinch on a trackpad.
+  if (runHand() === 'touch') {
+    await pinch(page, 2, { x: 200, y: 420 });
+  } else {
+    await page.mouse.move(200, 420);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+  }
   await expect.poll(() => zoomOf(page)).toBeCloseTo(2, 1);
   // The zoom the handles divide by is taken when the pinch has ended.
   await page.waitForTimeout(600);
@@ -224,11 +235,11 @@ test("the red sheet slides over the page in the book's colour, and a new colour 
 }) => {
   await seedBook(page, [[[0.25, 0.25, 0.75, 0.5]]]);
   await openEditor(page);
-  await page.getByRole('button', { name: 'Sheet', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: 'Sheet', exact: true }));
   const menu = page.getByRole('dialog');
   await expect(menu.getByText('Sheet')).toBeVisible();
   await expect(menu.getByRole('button')).toHaveText(['Open', 'Vertical scroll', 'Change color', 'Cancel']);
-  await menu.getByRole('button', { name: 'Open' }).click();
+  await tap(page, menu.getByRole('button', { name: 'Open' }));
   await expect(page.locator('.red-sheet')).toBeVisible();
 
   // The sheet starts over the middle of the screen (97.5, 211, 195 × 422): move it, then pull its bottom edge.
@@ -256,7 +267,7 @@ test("the red sheet slides over the page in the book's colour, and a new colour 
   expectColor(paperOutside, [255, 255, 255]);
 
   // A covered block inside the sheet takes its own tap: it is stored revealed, and still drawn covered there.
-  await page.mouse.click(150, 310);
+  await tapAt(page, 150, 310);
   await expect.poll(async () => ((await readPref(page, blockKey(1))) as string[])[9]).toBe('true');
   const [coveredInside, revealedOutside] = await pixels(page, [
     [150, 310],
@@ -266,14 +277,14 @@ test("the red sheet slides over the page in the book's colour, and a new colour 
   expectColor(revealedOutside, [255, 255, 255]);
 
   // A tap on the sheet opens its menu: pick a blue from the palette.
-  await page.mouse.click(150, 560);
-  await menu.getByRole('button', { name: 'Change color' }).click();
-  await page.getByRole('button', { name: '#2196F3' }).click();
-  await page.getByRole('button', { name: '#1565C0' }).click();
+  await tapAt(page, 150, 560);
+  await tap(page, menu.getByRole('button', { name: 'Change color' }));
+  await tap(page, page.getByRole('button', { name: '#2196F3' }));
+  await tap(page, page.getByRole('button', { name: '#1565C0' }));
   await expect(page.getByRole('button', { name: '#1565C0' })).toHaveText('✓');
   await page.screenshot({ path: `${SHOTS}/palette-phone.png` });
   expectColor((await pixels(page, [[250, 250]]))[0], [21, 101, 192]);
-  await page.locator('.sheet-palette').getByRole('button', { name: 'Close' }).click();
+  await tap(page, page.locator('.sheet-palette').getByRole('button', { name: 'Close' }));
   await expect(page.locator('.sheet-palette')).toHaveCount(0);
   await expect(page.locator('.red-sheet')).toBeVisible();
   await settle(page);
@@ -286,8 +297,8 @@ test("the red sheet slides over the page in the book's colour, and a new colour 
     'rgb(21, 101, 192)',
   );
   // A book with a colour of its own opens the palette with the sheet, the first time.
-  await page.getByRole('button', { name: 'Sheet', exact: true }).click();
-  await menu.getByRole('button', { name: 'Open' }).click();
+  await tap(page, page.getByRole('button', { name: 'Sheet', exact: true }));
+  await tap(page, menu.getByRole('button', { name: 'Open' }));
   await expect(page.locator('.sheet-palette')).toBeVisible();
   await expect(page.getByRole('button', { name: '#1565C0' })).toHaveText('✓');
 });
@@ -296,12 +307,12 @@ test('a painted stroke becomes a painted block that survives a reload', async ({
   await seedBook(page, [[]]);
   await openEditor(page);
   const pencil = page.getByRole('button', { name: 'pencil' });
-  await pencil.click();
+  await tap(page, pencil);
   await expect(page.getByText('Start', { exact: true })).toBeVisible();
   await expect(page.locator('.paint-canvas')).toBeVisible();
   await drag(page, 120, 640, 120, 50);
   await page.screenshot({ path: `${SHOTS}/paint-phone.png` });
-  await pencil.click();
+  await tap(page, pencil);
   await expect(page.locator('.paint-canvas')).toHaveCount(0);
   await expect(page.locator('.block .block-paint')).toBeVisible();
   await settle(page);
@@ -326,33 +337,33 @@ test('photos are added after the current page; a page is deleted after the quest
   await seedBook(page, [[], []]);
   await openEditor(page);
   await expect(page.locator('.page-number')).toHaveText('1/2');
-  await page.getByRole('button', { name: '…' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Add next image.' }).click();
+  await tap(page, page.getByRole('button', { name: '…' }));
+  await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Add next image.' }));
   await expect(page.getByText('Do you want to add a new image?')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Yes' }));
   await (await chooser).setFiles(['src/platform/fixtures/portrait.jpg', 'src/platform/fixtures/square.jpg']);
   await expect(page.getByTestId('photo-cell')).toHaveCount(2);
-  await page.getByRole('button', { name: 'Decide' }).click();
+  await tap(page, page.getByRole('button', { name: 'Decide' }));
   await expect(page.locator('.page-number')).toHaveText('1/4');
   await settle(page);
   const pages = async () => (await readPref(page, 'bookKey_1contentOrVoiceKey')) as string[];
   expect(await pages()).toEqual([pageKey(1), pageKey(3), pageKey(4), pageKey(2)]);
 
-  await page.getByRole('button', { name: '…' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete this image' }).click();
+  await tap(page, page.getByRole('button', { name: '…' }));
+  await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Delete this image' }));
   await expect(page.getByText('Do you want to delete?')).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Yes' }));
   await expect(page.locator('.page-number')).toHaveText('1/3');
   await settle(page);
   expect(((await readPref(page, pageKey(1))) as string[])[4]).toBe('true');
   expect(await pages()).toEqual([pageKey(1), pageKey(3), pageKey(4), pageKey(2)]);
 
-  await page.getByRole('button', { name: '…' }).click();
+  await tap(page, page.getByRole('button', { name: '…' }));
   await expect(page.getByRole('dialog').getByRole('button', { name: 'Move image to the left' })).toHaveCount(
     0,
   );
-  await page.getByRole('dialog').getByRole('button', { name: 'Move image to the right' }).click();
+  await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Move image to the right' }));
   await expect.poll(pages).toEqual([pageKey(1), pageKey(4), pageKey(3), pageKey(2)]);
   await expect(page.locator('.page-number')).toHaveText('1/3');
 });
@@ -362,9 +373,9 @@ test.describe('in Japanese on a tablet', () => {
 
   test('the sheet is "赤シート", its menu and palette speak Japanese', async ({ page }) => {
     await seedBook(page, [[[0.25, 0.25, 0.75, 0.5]]]);
-    await page.getByRole('button', { name: '開く Tools', exact: true }).click();
+    await tap(page, page.getByRole('button', { name: '開く Tools', exact: true }));
     await expect(page.locator('.page-photo').first()).toBeVisible();
-    await page.getByRole('button', { name: '赤シート', exact: true }).click();
+    await tap(page, page.getByRole('button', { name: '赤シート', exact: true }));
     const menu = page.getByRole('dialog');
     await expect(menu.getByRole('button')).toHaveText([
       '開く',
@@ -372,7 +383,7 @@ test.describe('in Japanese on a tablet', () => {
       '色を変更',
       'キャンセル',
     ]);
-    await menu.getByRole('button', { name: '色を変更' }).click();
+    await tap(page, menu.getByRole('button', { name: '色を変更' }));
     await expect(page.locator('.sheet-palette')).toBeVisible();
     await expect(page.locator('.sheet-palette').getByRole('button', { name: '閉じる' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/sheet-tablet-ja.png` });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page, test } from '@playwright/test';
 
 /** Reads one preference entry straight from the app's IndexedDB store. */
 export async function readPref(page: Page, key: string): Promise<unknown> {
@@ -98,9 +98,15 @@ export const fakeMicrophone = {
 /** How a road is driven: a finger on a touch screen, or a mouse. */
 export type Pointer = 'touch' | 'mouse';
 
+/** How this run drives the roads: by finger in the touch phone project, else by mouse. */
+export function runHand(): Pointer {
+  return (test.info().project.use as { hand?: Pointer }).hand ?? 'mouse';
+}
+
 /**
- * A press at `from` held for `holdMs`, then moved to `to` in steps and lifted: a long-press drag
- * when held, a swipe when not. Touches go through the browser's touch input.
+ * A press at `from` held for `holdMs`, then moved to `to` in steps (`stepMs` apart), held still
+ * for `restMs` and lifted: a long-press drag when held, a swipe when not. Touches go through the
+ * browser's touch input.
  */
 export async function pressAndMove(
   page: Page,
@@ -109,7 +115,10 @@ export async function pressAndMove(
   to: { x: number; y: number },
   holdMs: number,
   steps = 10,
+  stepMs = 0,
+  restMs = 100,
 ): Promise<void> {
+  const pause = () => (stepMs ? page.waitForTimeout(stepMs) : Promise.resolve());
   const at = (i: number) => ({
     x: from.x + ((to.x - from.x) * i) / steps,
     y: from.y + ((to.y - from.y) * i) / steps,
@@ -118,8 +127,11 @@ export async function pressAndMove(
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     if (holdMs) await page.waitForTimeout(holdMs);
-    for (let i = 1; i <= steps; i++) await page.mouse.move(at(i).x, at(i).y);
-    await page.waitForTimeout(100);
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(at(i).x, at(i).y);
+      await pause();
+    }
+    if (restMs) await page.waitForTimeout(restMs);
     await page.mouse.up();
     return;
   }
@@ -128,8 +140,11 @@ export async function pressAndMove(
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ ...p, id: 1 }] : [] });
   await touch('touchStart', from);
   if (holdMs) await page.waitForTimeout(holdMs);
-  for (let i = 1; i <= steps; i++) await touch('touchMove', at(i));
-  await page.waitForTimeout(100);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', at(i));
+    await pause();
+  }
+  if (restMs) await page.waitForTimeout(restMs);
   await touch('touchEnd');
   await cdp.detach();
 }
@@ -140,11 +155,57 @@ export async function tapOn(page: Page, pointer: Pointer, target: Locator) {
     await target.click();
     return;
   }
+  await target.waitFor();
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** A tap (by this run's hand) in the middle of the element. */
+export const tap = (page: Page, target: Locator) => tapOn(page, runHand(), target);
+
+/** A tap (by this run's hand) at a point of the screen. */
+export async function tapAt(page: Page, x: number, y: number) {
+  if (runHand() === 'mouse') await page.mouse.click(x, y);
+  else await page.touchscreen.tap(x, y);
+}
+
+/** A tap (by this run's hand) on the middle point of the element, whatever lies over it there. */
+export async function tapMiddle(page: Page, target: Locator) {
+  const c = await centre(target);
+  await tapAt(page, c.x, c.y);
+}
+
+/** Two quick taps (by this run's hand) in the middle of the element. */
+export async function doubleTap(page: Page, target: Locator) {
+  if (runHand() === 'mouse') {
+    await target.dblclick();
+    return;
+  }
+  const c = await centre(target);
+  await page.touchscreen.tap(c.x, c.y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(c.x, c.y);
+}
+
+/** A press held still on the point for `ms` (by this run's hand), then lifted. */
+export const hold = (page: Page, at: { x: number; y: number }, ms: number) =>
+  pressAndMove(page, runHand(), at, at, ms, 1);
+
+/**
+ * A press at `from` moved to `to` (by this run's hand) in `steps`, `stepMs` apart; held first for
+ * `holdMs`, and at the end for a moment (not for a fling, which lifts while moving).
+ */
+export const dragFrom = (
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  holdMs = 0,
+  steps = 10,
+  stepMs = 0,
+  restMs = 100,
+) => pressAndMove(page, runHand(), from, to, holdMs, steps, stepMs, restMs);
 
 export async function centre(el: Locator): Promise<{ x: number; y: number }> {
   const box = (await el.boundingBox())!;
@@ -152,7 +213,7 @@ export async function centre(el: Locator): Promise<{ x: number; y: number }> {
 }
 
 /** A finger's, or the mouse's, taps, sideways swipes and held drags on what is on screen. */
-export function hands(page: Page, pointer: Pointer) {
+export function hands(page: Page, pointer: Pointer = runHand()) {
   return {
     tap: (el: Locator) => tapOn(page, pointer, el),
     /** A quick sideways swipe across most of the phone's width. */

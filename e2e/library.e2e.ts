@@ -12,33 +12,23 @@ import {
   storedFiles,
 } from './books';
 import { expect, type Locator, type Page, test } from './cspGuard';
-import { settle, startAsReturningUser } from './helpers';
+import { dragFrom, settle, startAsReturningUser, tap } from './helpers';
 import { KANA_FONT, makeTestPdf } from './pdfs';
 
 const require = createRequire(import.meta.url);
-/** A quick sideways drag of the row, as a finger swipes it away. */
+/** A sideways drag of the row past the middle, as a finger swipes it away. */
 async function swipe(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 40 + i * 35, y);
-  await page.mouse.up();
+  await dragFrom(page, { x: box.x + 40, y }, { x: box.x + 320, y }, 0, 8);
 }
 
 /** Holds the row, then drags it onto the other row's place. */
 async function drag(page: Page, from: Locator, onto: Locator) {
   const a = (await from.boundingBox())!;
   const b = (await onto.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 3, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(a.x + a.width / 3, a.y + a.height / 2 + ((b.y - a.y) * i) / steps);
-  }
-  await page.waitForTimeout(100);
-  await page.mouse.up();
+  const x = a.x + a.width / 3;
+  await dragFrom(page, { x, y: a.y + a.height / 2 }, { x, y: a.y + a.height / 2 + b.y - a.y }, 400, 10);
 }
 
 test('a new user fills, sorts and prunes the library, and finds it as left after a reload', async ({
@@ -48,15 +38,15 @@ test('a new user fills, sorts and prunes the library, and finds it as left after
   await expect(page.getByText('Please push + button')).toBeVisible();
 
   // The only category can be renamed but not deleted.
-  await page.getByRole('tab', { name: 'Category', exact: true }).click();
+  await tap(page, page.getByRole('tab', { name: 'Category', exact: true }));
   await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Delete category' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Change category name' }).click();
+  await tap(page, page.getByRole('button', { name: 'Change category name' }));
   await page.getByRole('dialog').getByLabel('Title').fill('Words');
-  await page.getByRole('button', { name: 'Decide' }).click();
+  await tap(page, page.getByRole('button', { name: 'Decide' }));
   await expect(page.getByRole('tab', { name: 'Words' })).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Category +' }).click();
+  await tap(page, page.getByRole('tab', { name: 'Category +' }));
   await expect(page.getByRole('tab', { name: 'Category', exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Words' })).toHaveAttribute('aria-selected', 'true');
 
@@ -85,10 +75,10 @@ test('a new user fills, sorts and prunes the library, and finds it as left after
   );
 
   // Rename from the row's menu.
-  await row(page, 'Photos').getByText('Photos').click();
-  await page.getByRole('button', { name: 'Change title' }).click();
+  await tap(page, row(page, 'Photos').getByText('Photos'));
+  await tap(page, page.getByRole('button', { name: 'Change title' }));
   await page.getByRole('dialog').getByLabel('Title').fill('Album');
-  await page.getByRole('button', { name: 'Decide' }).click();
+  await tap(page, page.getByRole('button', { name: 'Decide' }));
   await expect(row(page, 'Album')).toBeVisible();
 
   // Hold and drag the PDF book above the other.
@@ -98,20 +88,24 @@ test('a new user fills, sorts and prunes the library, and finds it as left after
   // A swipe asks first; "Cancel" keeps the row.
   await swipe(page, row(page, 'Album'));
   await expect(page.getByText('Do you want to delete?')).toBeVisible();
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await tap(page, page.getByRole('button', { name: 'Cancel' }));
   await expect(row(page, 'Album')).toBeVisible();
+  // The first tap after it opens the row's menu.
+  await tap(page, row(page, 'Album'));
+  await expect(page.getByText('What do you want to do?')).toBeVisible();
+  await tap(page, page.getByRole('button', { name: 'Close' }));
   await swipe(page, row(page, 'Album'));
-  await page.getByRole('button', { name: 'Delete' }).click();
+  await tap(page, page.getByRole('button', { name: 'Delete' }));
   await expect(row(page, 'Album')).toHaveCount(0);
 
   // The second category gets a book of its own, then goes with it.
-  await page.getByRole('tab', { name: 'Category', exact: true }).click();
+  await tap(page, page.getByRole('tab', { name: 'Category', exact: true }));
   await expect(page.getByText('Please push + button')).toBeVisible();
   await startNewBook(page, 'Extra');
   await choose(page, 'Image', [fixture('square.jpg')]);
   await createAndComeBack(page, 'Extra');
-  await page.getByRole('tab', { name: 'Category', exact: true }).click();
-  await page.getByRole('button', { name: 'Delete category' }).click();
+  await tap(page, page.getByRole('tab', { name: 'Category', exact: true }));
+  await tap(page, page.getByRole('button', { name: 'Delete category' }));
   await expect(page.getByText('Done')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Category', exact: true })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Words' })).toHaveAttribute('aria-selected', 'true');
@@ -162,11 +156,11 @@ test('a file that is no PDF is refused with a message and makes no book', async 
   const junk = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256));
   await startNewBook(page, 'Broken');
   await choose(page, 'PDF', { name: 'broken.pdf', mimeType: 'application/pdf', buffer: junk });
-  await page.getByRole('dialog').getByRole('button', { name: 'Create' }).click();
+  await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Create' }));
   await expect(page.getByText('Failed to read PDF.')).toBeVisible();
   // The dialog stays with the title and the choice, and "Create" can be tried again.
   await expect(page.getByRole('dialog').getByLabel('Title')).toHaveValue('Broken');
-  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Close' }));
   await expect(page.getByText('Please push + button')).toBeVisible();
   await settle(page);
   expect(await storedBooks(page)).toEqual([]);
@@ -180,17 +174,17 @@ test.describe('on a Japanese tablet', () => {
   }) => {
     await startAsReturningUser(page, MY_BOOKS);
     await expect(page.getByText('画面右下の「+」ボタンで暗記帳を作成できます。')).toBeVisible();
-    await page.getByRole('button', { name: '新しく作成' }).click();
+    await tap(page, page.getByRole('button', { name: '新しく作成' }));
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: '作成' }).click();
+    await tap(page, dialog.getByRole('button', { name: '作成' }));
     await expect(page.getByText('タイトルを入力ください。')).toBeVisible();
     await dialog.getByLabel('タイトル').fill('英語');
-    await dialog.getByRole('button', { name: '作成' }).click();
+    await tap(page, dialog.getByRole('button', { name: '作成' }));
     await expect(page.getByText('画像を選択ください。')).toBeVisible();
-    await dialog.getByRole('button', { name: '閉じる' }).click();
+    await tap(page, dialog.getByRole('button', { name: '閉じる' }));
     await expect(page.getByText('画面右下の「+」ボタンで暗記帳を作成できます。')).toBeVisible();
     // "Close" keeps what was typed for the next opening.
-    await page.getByRole('button', { name: '新しく作成' }).click();
+    await tap(page, page.getByRole('button', { name: '新しく作成' }));
     await expect(dialog.getByLabel('タイトル')).toHaveValue('英語');
   });
 });

@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page, test } from './cspGuard';
-import { fakeMicrophone, pinch, readPref, settle, startAsReturningUser } from './helpers';
+import {
+  dragFrom,
+  fakeMicrophone,
+  hold,
+  pinch,
+  readPref,
+  settle,
+  startAsReturningUser,
+  tap,
+  tapAt,
+} from './helpers';
 
 // The phone screen: 390 × 844. The sheet starts over the middle quarter: x 97.5 … 292.5.
 const W = 390;
@@ -16,50 +26,44 @@ const dialog = (page: Page) => page.getByRole('dialog');
 /** A photo book of three pages made on the my-books tab; the page editor opens on it. */
 async function makePhotoBook(page: Page) {
   await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 1 }]);
-  await page.getByRole('button', { name: 'Create new' }).click();
+  await tap(page, page.getByRole('button', { name: 'Create new' }));
   await dialog(page).getByLabel('Title').fill('Study');
-  await page.locator('.new-book-picture').click();
+  await tap(page, page.locator('.new-book-picture'));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Image', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: 'Image', exact: true }));
   await (await chooser).setFiles([fixture('portrait.jpg'), fixture('square.jpg'), fixture('landscape.jpg')]);
-  await page.getByRole('button', { name: 'Decide' }).click();
-  await dialog(page).getByRole('button', { name: 'Create' }).click();
+  await tap(page, page.getByRole('button', { name: 'Decide' }));
+  await tap(page, dialog(page).getByRole('button', { name: 'Create' }));
   await expect(page.locator('.upper-bar')).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
+  await tap(page, page.getByRole('button', { name: 'Close' }));
   await expect(page.locator('.page-number')).toHaveText('1/3');
 }
 
 /** A block drawn with the block tool as a finger does it: rest on the start, then drag. */
 async function drawBlock(page: Page, from: [number, number], to: [number, number]) {
-  await page.locator('.block-tool.color').click();
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.waitForTimeout(200);
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / 8, from[1] + ((to[1] - from[1]) * i) / 8);
-  }
-  await page.mouse.up();
-  await page.locator('.upper-bar').getByText('Done').click();
+  await tap(page, page.locator('.block-tool.color'));
+  await dragFrom(page, { x: from[0], y: from[1] }, { x: to[0], y: to[1] }, 200, 8);
+  await tap(page, page.locator('.upper-bar').getByText('Done'));
 }
 
 /** The scrolling view after its loading cover has gone. */
 async function openScrollView(page: Page, memorize = 'Memorize') {
-  await page.locator('.upper-bar').getByText(memorize, { exact: true }).click();
+  await tap(page, page.locator('.upper-bar').getByText(memorize, { exact: true }));
   await expect(pageColumn(page)).toBeVisible();
   await expect(page.getByTestId('scroll-cover')).toHaveCount(0, { timeout: 6000 });
 }
 
 async function chooseMode(page: Page, title: string, mode: string) {
-  await page.getByText(title).click();
+  await tap(page, page.getByText(title));
   await expect(dialog(page).getByText('Menu', { exact: true })).toBeVisible();
-  await dialog(page).getByRole('button', { name: mode }).click();
+  await tap(page, dialog(page).getByRole('button', { name: mode }));
   await expect(page.getByTestId('scroll-cover')).toHaveCount(0, { timeout: 6000 });
 }
 
 async function sheetMenu(page: Page, choice: string) {
-  await page.getByRole('button', { name: 'Sheet', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: 'Sheet', exact: true }));
   await expect(dialog(page).getByText('Sheet', { exact: true })).toBeVisible();
-  await dialog(page).getByRole('button', { name: choice, exact: true }).click();
+  await tap(page, dialog(page).getByRole('button', { name: choice, exact: true }));
 }
 
 /** The sheet's rectangle, read from its top handle (a 50-high band centred on the top edge). */
@@ -73,7 +77,7 @@ async function sheetRect(page: Page) {
 async function tapLeftOfSheet(page: Page, el: Locator) {
   const box = (await el.boundingBox())!;
   const x = box.x + Math.min(box.width, W / 4 - box.x) / 2;
-  await page.mouse.click(x, box.y + box.height / 2);
+  await tapAt(page, x, box.y + box.height / 2);
   await page.waitForTimeout(400);
 }
 
@@ -136,16 +140,13 @@ test('a photo book studied in the scrolling view, with its modes, blocks and she
   // Mode 3 again brings the sheet back with its colour panel.
   await chooseMode(page, 'Mode4:Close red sheet▼', 'Open red sheet');
   await expect(page.locator('.sheet-palette')).toBeVisible();
-  await page.locator('.sheet-palette').getByRole('button', { name: 'Close' }).click();
+  await tap(page, page.locator('.sheet-palette').getByRole('button', { name: 'Close' }));
   await expect(page.locator('.sheet-palette')).toHaveCount(0);
 
   // The sheet moves with the finger; hidden and shown again it is where it was moved to.
   const start = await sheetRect(page);
   expect(start).toEqual({ x: W / 4, y: H / 4, width: W / 2, height: H / 2 });
-  await page.mouse.move(W / 2, H / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(W / 2 + i * 5, H / 2 + i * 10);
-  await page.mouse.up();
+  await dragFrom(page, { x: W / 2, y: H / 2 }, { x: W / 2 + 30, y: H / 2 + 60 }, 0, 6);
   const moved = await sheetRect(page);
   expect([moved.x - start.x, moved.y - start.y, moved.width]).toEqual([30, 60, start.width]);
   await sheetMenu(page, 'Close');
@@ -153,46 +154,46 @@ test('a photo book studied in the scrolling view, with its modes, blocks and she
   await sheetMenu(page, 'Open');
   expect(await sheetRect(page)).toEqual(moved);
   // A tap inside the sheet opens its menu too.
-  await page.mouse.click(moved.x + moved.width / 2, moved.y + moved.height / 2);
+  await tapAt(page, moved.x + moved.width / 2, moved.y + moved.height / 2);
   await expect(dialog(page).getByText('Sheet', { exact: true })).toBeVisible();
-  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await tap(page, dialog(page).getByRole('button', { name: 'Cancel' }));
   await expect(dialog(page)).toHaveCount(0);
 
   // A tap on the page toggles the app bar.
-  await page.mouse.click(W - 20, H - 150);
+  await tapAt(page, W - 20, H - 150);
   await expect(page.getByText('Mode3:Open red sheet▼')).toHaveCount(0);
-  await page.mouse.click(W - 20, H - 150);
+  await tapAt(page, W - 20, H - 150);
   await expect(page.getByText('Mode3:Open red sheet▼')).toBeVisible();
 
   // Back in the page editor, the page menu lists the pages; a star is stored.
-  await page.locator('.scroll-bar').getByRole('button', { name: 'back' }).click();
+  await tap(page, page.locator('.scroll-bar').getByRole('button', { name: 'back' }));
   await expect(page.locator('.upper-bar')).toBeVisible();
-  await page.getByRole('button', { name: 'page list' }).click();
+  await tap(page, page.getByRole('button', { name: 'page list' }));
   const tiles = page.getByTestId('menu-book-tile');
   await expect(tiles).toHaveCount(3);
   await expect(tiles.locator('.menu-book-label')).toHaveText(['P1', 'P2', 'P3']);
-  await tiles.nth(1).getByRole('button', { pressed: false }).click();
+  await tap(page, tiles.nth(1).getByRole('button', { pressed: false }));
   await expect(tiles.nth(1).getByRole('button', { pressed: true })).toBeVisible();
 
   // "Filter" leaves the starred page, in the menu and in the editor.
-  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: 'Filter', exact: true }));
   await expect(tiles).toHaveCount(1);
   await expect(tiles.locator('.menu-book-label')).toHaveText('P1(P2)');
-  await page.locator('.menu-book-bar').getByRole('button', { name: 'back' }).click();
+  await tap(page, page.locator('.menu-book-bar').getByRole('button', { name: 'back' }));
   await expect(page.locator('.page-number')).toHaveText('1/1');
 
   // After a reload the filter and the star are still there; "Unfilter" brings every page back.
   await settle(page);
   await page.reload();
-  await page.getByTestId('book-row').filter({ hasText: 'Study' }).click();
-  await dialog(page).getByRole('button', { name: 'Open' }).click();
+  await tap(page, page.getByTestId('book-row').filter({ hasText: 'Study' }));
+  await tap(page, dialog(page).getByRole('button', { name: 'Open' }));
   await expect(page.locator('.page-number')).toHaveText('1/1');
-  await page.getByRole('button', { name: 'page list' }).click();
-  await page.getByRole('button', { name: 'Unfilter', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: 'page list' }));
+  await tap(page, page.getByRole('button', { name: 'Unfilter', exact: true }));
   await expect(tiles).toHaveCount(3);
   await expect(tiles.nth(1).getByRole('button', { pressed: true })).toBeVisible();
   // A tap on a tile opens that page in the editor.
-  await tiles.nth(2).click();
+  await tap(page, tiles.nth(2));
   await expect(page.locator('.page-number')).toHaveText('3/3');
 });
 
@@ -201,16 +202,16 @@ test.describe('on a Japanese device', () => {
 
   test('"暗記" opens the scrolling view in its Japanese mode names', async ({ page }) => {
     await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 1 }]);
-    await page.getByRole('button', { name: '新しく作成' }).click();
+    await tap(page, page.getByRole('button', { name: '新しく作成' }));
     await dialog(page).getByLabel('タイトル').fill('暗記帳');
-    await page.locator('.new-book-picture').click();
+    await tap(page, page.locator('.new-book-picture'));
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '画像', exact: true }).click();
+    await tap(page, page.getByRole('button', { name: '画像', exact: true }));
     await (await chooser).setFiles([fixture('portrait.jpg')]);
-    await page.getByRole('button', { name: '決定' }).click();
-    await dialog(page).getByRole('button', { name: '作成' }).click();
+    await tap(page, page.getByRole('button', { name: '決定' }));
+    await tap(page, dialog(page).getByRole('button', { name: '作成' }));
     await expect(page.locator('.upper-bar')).toBeVisible();
-    await page.getByRole('button', { name: '閉じる' }).click();
+    await tap(page, page.getByRole('button', { name: '閉じる' }));
     await openScrollView(page, '暗記');
     await expect(page.getByText('モード1:シートでブロックを隠す▼')).toBeVisible();
     await chooseModeJa(page);
@@ -218,9 +219,9 @@ test.describe('on a Japanese device', () => {
 });
 
 async function chooseModeJa(page: Page) {
-  await page.getByText('モード1:シートでブロックを隠す▼').click();
+  await tap(page, page.getByText('モード1:シートでブロックを隠す▼'));
   await expect(dialog(page).getByText('メニュー', { exact: true })).toBeVisible();
-  await dialog(page).getByRole('button', { name: '暗記シート非表示' }).click();
+  await tap(page, dialog(page).getByRole('button', { name: '暗記シート非表示' }));
   await expect(page.getByText('モード4:暗記シート非表示▼')).toBeVisible();
 }
 
@@ -232,15 +233,12 @@ test.describe('with a microphone', () => {
 
     // A long press opens the block dialog; the voice recorded there belongs to the block.
     const box = (await pageBlocks(page).boundingBox())!;
-    await page.mouse.move(box.x + 10, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await hold(page, { x: box.x + 10, y: box.y + box.height / 2 }, 900);
     await expect(dialog(page).getByRole('button', { name: 'Note1' })).toBeVisible();
-    await dialog(page).getByRole('button', { name: 'Record' }).click();
+    await tap(page, dialog(page).getByRole('button', { name: 'Record' }));
     await page.waitForTimeout(2000);
-    await dialog(page).getByRole('button', { name: 'Stop recording' }).click();
-    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await tap(page, dialog(page).getByRole('button', { name: 'Stop recording' }));
+    await tap(page, dialog(page).getByRole('button', { name: 'Close' }));
     await expect(dialog(page)).toHaveCount(0);
     await expect(pageColumn(page).getByRole('button', { name: '♪' })).toBeVisible();
 
@@ -248,10 +246,20 @@ test.describe('with a microphone', () => {
     await tapLeftOfSheet(page, pageBlocks(page));
     const time = page.locator('.voice-panel-time');
     await expect(time).toHaveText(/^(\d:\d\d)\/\1$/, { timeout: 10_000 });
-    await page.getByRole('button', { name: '(×1.0)' }).click();
-    await dialog(page).getByRole('button', { name: '0.5', exact: true }).click();
+    await tap(page, page.getByRole('button', { name: '(×1.0)' }));
+    await tap(page, dialog(page).getByRole('button', { name: '0.5', exact: true }));
     await expect(page.getByRole('button', { name: '(×0.5)' })).toBeVisible();
-    await page.locator('.voice-panel-close').click();
+    // The sheet's palette comes up over the panel.
+    await sheetMenu(page, 'Change color');
+    const panel = await page.locator('.voice-panel').boundingBox();
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.sheet-palette') !== null,
+        [panel!.x + panel!.width / 2, panel!.y + panel!.height / 2],
+      ),
+    ).toBe(true);
+    await tap(page, page.locator('.sheet-palette').getByRole('button', { name: 'Close' }));
+    await tap(page, page.locator('.voice-panel-close'));
     await expect(page.locator('.voice-panel')).toHaveCount(0);
     await settle(page);
     const key = (await pageBlocks(page).getAttribute('data-block-key'))!;
@@ -270,10 +278,7 @@ test.describe('zoomed in', () => {
       .poll(() => page.locator('.scroll-zoom-layer').evaluate((e) => (e as HTMLElement).style.transform))
       .toContain('scale(2)');
     const before = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
-    await page.mouse.move(W / 2, H / 2 + 100);
-    await page.mouse.down();
-    for (let i = 1; i <= 6; i++) await page.mouse.move(W / 2 + i * 5, H / 2 + 100 + i * 10);
-    await page.mouse.up();
+    await dragFrom(page, { x: W / 2, y: H / 2 + 100 }, { x: W / 2 + 30, y: H / 2 + 160 }, 0, 6);
     const after = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
     expect([after.x - before.x, after.y - before.y]).toEqual([30, 60]);
   });
@@ -291,10 +296,7 @@ test.describe('zoomed in', () => {
       await page.locator('.scroll-zoom-layer').evaluate((e) => (e as HTMLElement).style.transform),
     ).toContain('scale(2)');
     const before = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
-    await page.mouse.move(W / 2, H / 2 + 100);
-    await page.mouse.down();
-    for (let i = 1; i <= 6; i++) await page.mouse.move(W / 2 + i * 5, H / 2 + 100 + i * 10);
-    await page.mouse.up();
+    await dragFrom(page, { x: W / 2, y: H / 2 + 100 }, { x: W / 2 + 30, y: H / 2 + 160 }, 0, 6);
     const after = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
     expect([after.x - before.x, after.y - before.y]).toEqual([30, 60]);
   });

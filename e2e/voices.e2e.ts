@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './cspGuard';
-import { fakeMicrophone, readPref, settle, startAsReturningUser } from './helpers';
+import { doubleTap, fakeMicrophone, hold, readPref, settle, startAsReturningUser, tap } from './helpers';
 
 test.use(fakeMicrophone);
 
@@ -99,7 +99,7 @@ async function fileSize(page: Page, name: string): Promise<number> {
 }
 
 async function openTheBook(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open Voices', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: 'Open Voices', exact: true }));
   await expect(blockView(page, BLOCK_A)).toBeVisible();
 }
 
@@ -117,10 +117,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 async function longPress(page: Page, key: string): Promise<void> {
   const box = await blockView(page, key).boundingBox();
   if (!box) throw new Error(`block ${key} is not on the screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await hold(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 900);
 }
 
 /** The voice panel's time text once the voice has played to its end ("0:02/0:02"). */
@@ -137,10 +134,10 @@ test('a block voice recorded, played at another speed, and the memo, order and b
 
   await longPress(page, BLOCK_A);
   await expect(dialog(page).getByRole('button', { name: 'Note1' })).toBeVisible();
-  await dialog(page).getByRole('button', { name: 'Record' }).click();
+  await tap(page, dialog(page).getByRole('button', { name: 'Record' }));
   await expect(page.getByText('Start recording')).toBeVisible();
   await page.waitForTimeout(2000);
-  await dialog(page).getByRole('button', { name: 'Stop recording' }).click();
+  await tap(page, dialog(page).getByRole('button', { name: 'Stop recording' }));
   await expect(dialog(page).getByRole('button', { name: 'Play' })).toBeVisible();
   expect(await fileSize(page, 'blockInfoKey_1contentOrVoiceKey.aac')).toBeGreaterThan(1000);
 
@@ -151,23 +148,23 @@ test('a block voice recorded, played at another speed, and the memo, order and b
   await dialog(page)
     .getByRole('combobox', { name: /Border shape/ })
     .selectOption({ label: 'All border' });
-  await dialog(page).getByRole('button', { name: 'Note1' }).click();
-  await page.getByRole('dialog').last().getByRole('button', { name: '2', exact: true }).click();
+  await tap(page, dialog(page).getByRole('button', { name: 'Note1' }));
+  await tap(page, page.getByRole('dialog').last().getByRole('button', { name: '2', exact: true }));
   await expect(dialog(page).getByRole('button', { name: 'Note2' })).toBeVisible();
-  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await tap(page, dialog(page).getByRole('button', { name: 'Close' }));
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: '♪' })).toBeVisible();
 
   await longPress(page, BLOCK_A);
-  await dialog(page).getByRole('button', { name: 'Play' }).click();
+  await tap(page, dialog(page).getByRole('button', { name: 'Play' }));
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByText('You can play sounds with double tapping.')).toBeVisible();
   await expectPlayedToTheEnd(page);
 
-  await page.getByRole('button', { name: '(×1.0)' }).click();
-  await dialog(page).getByRole('button', { name: '1.5', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: '(×1.0)' }));
+  await tap(page, dialog(page).getByRole('button', { name: '1.5', exact: true }));
   await expect(page.getByRole('button', { name: '(×1.5)' })).toBeVisible();
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: 'Play', exact: true }));
   await expectPlayedToTheEnd(page);
 
   await settle(page);
@@ -197,14 +194,14 @@ test("the page dialog's star, memo and voice are stored; the page voice plays fr
   const label = page.getByRole('button', { name: 'page', exact: true });
   await expect(label).toHaveText(' ☆');
 
-  await label.click();
-  await dialog(page).getByRole('button', { name: '☆' }).click();
+  await tap(page, label);
+  await tap(page, dialog(page).getByRole('button', { name: '☆' }));
   await expect(dialog(page).getByRole('button', { name: '★' })).toBeVisible();
   await dialog(page).getByRole('textbox', { name: 'Note' }).fill('Lake Biwa');
-  await dialog(page).getByRole('button', { name: 'Record' }).click();
+  await tap(page, dialog(page).getByRole('button', { name: 'Record' }));
   await page.waitForTimeout(2000);
-  await dialog(page).getByRole('button', { name: 'Stop recording' }).click();
-  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await tap(page, dialog(page).getByRole('button', { name: 'Stop recording' }));
+  await tap(page, dialog(page).getByRole('button', { name: 'Close' }));
   await expect(dialog(page)).toHaveCount(0);
   await expect(label).toHaveText(' ★♪#');
   expect(await fileSize(page, `${PAGE_VOICE}.aac`)).toBeGreaterThan(1000);
@@ -213,9 +210,9 @@ test("the page dialog's star, memo and voice are stored; the page voice plays fr
   const stored = (await readPref(page, PAGE)) as string[];
   expect([stored[3], stored[8], stored[12]]).toEqual(['Lake Biwa', 'true', 'true']);
 
-  await label.dblclick();
+  await doubleTap(page, label);
   await expectPlayedToTheEnd(page);
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: 'Close', exact: true }));
   await expect(page.locator('.voice-panel')).toHaveCount(0);
 
   await page.reload();

@@ -176,9 +176,13 @@ function InputTextBody(props: {
         props.onClose(text);
       }}
     >
-      {props.label !== '' && (
-        <div style={{ ...line, fontSize: b * 0.7, textAlign: 'left' }}>{props.label}</div>
-      )}
+      {/* The label's line stands also when the label is empty, so the field keeps its place. */}
+      <div
+        className="input-text-label"
+        style={{ ...line, fontSize: b * 0.7, minHeight: '1.2em', textAlign: 'left' }}
+      >
+        {props.label}
+      </div>
       <input
         autoFocus
         className="text-field"

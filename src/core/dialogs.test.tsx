@@ -84,6 +84,19 @@ describe('text-input dialog', () => {
     expect(await cancelled).toBeNull();
   });
 
+  it('keeps the line of an empty label above the field', async () => {
+    const answer = open(() => new InputTextDialog().getInputText('', ''));
+    const field = await screen.findByRole('textbox');
+    const label = field.previousElementSibling as HTMLElement;
+    expect([label.className, label.textContent, label.style.minHeight]).toEqual([
+      'input-text-label',
+      '',
+      '1.2em',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await answer;
+  });
+
   it('keeps the text of an earlier prompt on the same object', async () => {
     const dialog = new InputTextDialog();
     const first = open(() => dialog.getInputText('Name', ''));

@@ -83,14 +83,20 @@ describe('categories', () => {
 
   it('a new category goes last and the selection stays', () => {
     const model = new BookListModel();
+    const rename = (i: number, title: string) => {
+      model.categoryList[i].setTitle(title);
+      model.categoryList[i].save();
+    };
     model.initTabs();
+    rename(0, 'First');
     model.addCategory();
     model.initTabs();
+    rename(1, 'Second');
     model.selectCategory(1);
     model.addCategory();
     model.initTabs();
-    expect(model.categoryList.map((c) => c.getTitle())).toEqual(['Category', 'Category', 'Category']);
-    expect(model.nowCategoryIndex).toBe(1);
+    expect(model.categoryList.map((c) => c.getTitle())).toEqual(['First', 'Second', 'Category']);
+    expect(model.nowCategory?.getTitle()).toBe('Second');
   });
 
   it('deleting a category marks it and its books, removes their files and selects the first tab', async () => {

@@ -7,7 +7,7 @@ import { showBlockDialog } from '../pictures/BlockDialog';
 import { deleteBlock } from '../pictures/blockActions';
 import { PressRecognizer, type PressTarget } from '../pictures/tools/PressRecognizer';
 import { cssColor } from '../store/textForms';
-import { type FixedBlockSpec, scrollSlots, scrollVoiceSlot } from './ScrollableBookModel';
+import { type FixedBlockSpec, scrollVoiceSlot } from './ScrollableBookModel';
 import { fixedBlockRect, shownRevealed } from './scrollLayout';
 import './FixedBlockWidget.css';
 
@@ -101,12 +101,7 @@ function FixedBlockWidgetView(view: FixedBlockSpec) {
   const s = MySingleton.instance;
   const revealed = isShownRevealed(view);
   if (block.getBlDeleted()) return null;
-  const rect = fixedBlockRect(
-    view.pictureData,
-    block,
-    { width: scrollSlots.firstPdfPageWidth, height: scrollSlots.firstPdfPageHeight },
-    { width: s.screenWidth, height: s.screenHeight },
-  );
+  const rect = fixedBlockRect(view.pictureData, block, { width: s.screenWidth, height: s.screenHeight });
   const voiceSize = s.baseSize / 3 + 2;
   const pointer = {
     onPointerDown: (e: React.PointerEvent) => {

@@ -144,6 +144,19 @@ describe('the photo picking page', () => {
     expect((await answer)?.map((f) => f.name)).toEqual(['1', '2', '3', '4', '5']);
   });
 
+  it('scrolled to its end, a full grid shows its last photos clear of the "+" button', async () => {
+    const one = await photo(squareUrl, 'p');
+    queuedPicker([Array.from({ length: 40 }, () => one)]);
+    openPage(true);
+    await waitFor(() => expect(cells()).toHaveLength(40));
+    const grid = document.querySelector('.image-files-grid') as HTMLElement;
+    grid.scrollTop = grid.scrollHeight;
+    await new Promise((r) => setTimeout(r, 50));
+    const add = screen.getByRole('button', { name: 'add' }).getBoundingClientRect();
+    const last = cells()[39].getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(add.top);
+  });
+
   it('skips the photos that cannot be read, saying how many, and keeps the others', async () => {
     const broken = (name: string) => new File(['not a picture'], name, { type: 'image/jpeg' });
     queuedPicker([

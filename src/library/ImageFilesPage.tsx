@@ -41,6 +41,11 @@ interface Item {
 
 /** The first pick starts this long after the page is shown, once its route has settled. */
 const FIRST_PICK_DELAY_MS = 500;
+/** The confirm button's margin above it (in the style sheet) and the blank under it. */
+const DECIDE_MARGIN = 4;
+const DECIDE_ROOM = DECIDE_MARGIN + 8;
+/** The "+" button stands this far above the confirm button's room. */
+const ADD_LIFT = 12;
 
 /** Quality and, below the factor 10, bounds of the usable screen times the factor. */
 function pickOptions(): PickOptions {
@@ -213,7 +218,11 @@ export function ImageFilesPage({ fromGallery }: { fromGallery: boolean }) {
           }}
         >
           <SortableContext items={items.map((i) => i.id)} strategy={rectSortingStrategy}>
-            <div className="image-files-grid" style={{ gap: b / 2, padding: b / 2 }}>
+            <div
+              className="image-files-grid"
+              // Room at the end for the "+" button, so the last row scrolls out from under it.
+              style={{ gap: b / 2, padding: b / 2, paddingBottom: ADD_LIFT + 3 * b + b / 2 }}
+            >
               {items.map((item, index) => (
                 <PhotoCell key={item.id} item={item} number={index + 1} onTap={() => void openMenu(item)} />
               ))}
@@ -234,13 +243,13 @@ export function ImageFilesPage({ fromGallery }: { fromGallery: boolean }) {
             maxLines={1}
           />
         </button>
-        <div style={{ height: 8, flex: 'none' }} />
+        <div style={{ height: DECIDE_ROOM - DECIDE_MARGIN, flex: 'none' }} />
       </div>
       <button
         type="button"
         className="image-files-add"
         aria-label="add"
-        style={{ width: b * 3, height: b * 3, bottom: s.screenHeight / 13 + 24 }}
+        style={{ width: b * 3, height: b * 3, bottom: s.screenHeight / 13 + DECIDE_ROOM + ADD_LIFT }}
         onClick={() => void getPictures()}
       >
         <IonIcon icon={add} style={{ fontSize: b }} />

@@ -198,6 +198,9 @@ function PhotoThumbnail({ pageKey }: { pageKey: string }) {
   return url ? <img className="menu-book-photo" src={url} alt="" draggable={false} /> : null;
 }
 
+/** Room between a PDF page and its tile's border, for the page's edge. */
+const EDGE = 2;
+
 /** The PDF page centred in the tile, asked for no earlier than `at` (a `performance.now()` time). */
 function PdfThumbnail({
   cache,
@@ -225,7 +228,11 @@ function PdfThumbnail({
       .pageSize(pdfIndex)
       .then(({ width, height }) => {
         if (!live || !tile || width <= 0 || height <= 0) return;
-        const scale = Math.min(tile.clientWidth / width, tile.clientHeight / height);
+        // A little inside the tile, so the page's edge shows on every side.
+        const scale = Math.min(
+          (tile.clientWidth - 2 * EDGE) / width,
+          (tile.clientHeight - 2 * EDGE) / height,
+        );
         setBox({ width: width * scale, height: height * scale });
       })
       .catch((e: unknown) => console.warn('page menu: PDF page size unknown', pdfIndex, e));

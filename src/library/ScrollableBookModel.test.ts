@@ -6,7 +6,7 @@ import { type PageFixture, storeBook } from '../pictures/bookFixtures';
 import { PictureData } from '../pictures/PictureData';
 import { freshState } from '../pictures/testState';
 import type { PdfDocument } from '../platform/pdf';
-import { ScrollableBookModel, type ScrollViewEnv, scrollSlots } from './ScrollableBookModel';
+import { ScrollableBookModel, type ScrollViewEnv } from './ScrollableBookModel';
 import type { DisplayMode } from './scrollLayout';
 
 // The test screen is 390 × 800: a 1000 × 1000 photo page fits as 390 × 390.
@@ -25,8 +25,6 @@ beforeEach(async () => {
   toasts = [];
   answers = [];
   missing = new Set();
-  scrollSlots.firstPdfPageWidth = 0;
-  scrollSlots.firstPdfPageHeight = 0;
   env = {
     toast: (t) => toasts.push(t),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
@@ -115,20 +113,24 @@ describe('building a group', () => {
     expect(column.scrollTop).toBe(2 * PAGE_H);
   });
 
-  it('lays a PDF page in its box scaled by page 1 of the document', async () => {
+  it('lays each PDF page in the box of its own size, whatever size page 1 is', async () => {
     const { model } = await open(
       [
         { pdfNum: 1, width: 595, height: 842 },
-        { pdfNum: 2, width: 1190, height: 1684 },
+        { pdfNum: 2, width: 842, height: 595 },
+        { pdfNum: 3, width: 420, height: 595 },
       ],
       0,
       0,
       { pdf: true },
     );
-    const [a, b] = model.pageColumnItems;
-    expect(a.kind === 'pdf' && [a.width, Math.round(a.height)]).toEqual([W, 552]);
-    expect(b.kind === 'pdf' && [b.width, Math.round(b.height)]).toEqual([W / 2, 276]);
-    expect([scrollSlots.firstPdfPageWidth, scrollSlots.firstPdfPageHeight]).toEqual([595, 842]);
+    const boxes = model.pageColumnItems.map((p) => p.kind === 'pdf' && [p.width, Math.round(p.height)]);
+    expect(boxes).toEqual([
+      [W, Math.round((W * 842) / 595)],
+      [W, Math.round((W * 595) / 842)],
+      [W, Math.round((W * 595) / 420)],
+    ]);
+    expect(model.pageTops[3]).toBeCloseTo((W * 842) / 595 + (W * 595) / 842 + (W * 595) / 420, 6);
   });
 
   it('a PDF that does not open gives two toasts and leaves the view', async () => {

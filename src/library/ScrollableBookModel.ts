@@ -22,9 +22,6 @@ import {
   pageBox,
 } from './scrollLayout';
 
-/** The size the renderer reports for page 1 of the last PDF book opened here (0: not yet). */
-export const scrollSlots = { firstPdfPageWidth: 0, firstPdfPageHeight: 0 };
-
 /** The scrolling view's one voice player, apart from the page editor's. */
 export const scrollVoiceSlot = new SharedVoiceSlot();
 
@@ -172,9 +169,8 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
         const doc = await this.runs.open(current, () => this.env.openPdf(pdfKey));
         if (!doc) return;
         this.pdfDocument = doc;
-        const first = await doc.pageSize(0);
-        scrollSlots.firstPdfPageWidth = first.width;
-        scrollSlots.firstPdfPageHeight = first.height;
+        // A document whose first page does not read is refused like one that does not open.
+        await doc.pageSize(0);
       } catch (e) {
         console.warn('scrolling view: the PDF did not open', pdfKey, e);
         this.env.toast(m.failedToReadPdf);
@@ -200,18 +196,11 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
           this.env.toast(m.failedToReadTheFile);
           continue;
         }
-        const box = pageBox(page, { width: 0, height: 0 });
+        const box = pageBox(page);
         tops.push(last + box.height);
         items.push({ kind: 'image', index: i, key, url, ...box });
       } else {
-        if (scrollSlots.firstPdfPageWidth === 0 || scrollSlots.firstPdfPageHeight === 0) {
-          scrollSlots.firstPdfPageWidth = page.getWidth();
-          scrollSlots.firstPdfPageHeight = page.getHeight();
-        }
-        const box = pageBox(page, {
-          width: scrollSlots.firstPdfPageWidth,
-          height: scrollSlots.firstPdfPageHeight,
-        });
+        const box = pageBox(page);
         tops.push(last + box.height);
         items.push({ kind: 'pdf', index: i, key, pdfNum: page.getPDFNum(), ...box });
       }
@@ -282,6 +271,10 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
     const offset = jumpOffset(this.pageTops, this.nowPage, this.blFirstJump);
     if (offset !== null) this.pageScrollController.jumpTo(offset);
     this.blFirstJump = false;
+  }
+
+  protected wait(ms: number): Promise<void> {
+    return this.env.wait(ms);
   }
 
   protected toast(text: string): void {

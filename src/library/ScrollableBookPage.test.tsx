@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
 import { storeBook } from '../pictures/bookFixtures';
 import { freshState } from '../pictures/testState';
@@ -66,5 +66,27 @@ describe('opening the scrolling view', () => {
     const sheet = screen.getByTestId('sheet-column').querySelectorAll('[data-testid="fixed-block"]');
     expect([...page].map((b) => b.getAttribute('data-revealed'))).toEqual(['true', 'true']);
     expect([...sheet].map((b) => b.getAttribute('data-revealed'))).toEqual(['false', 'false']);
+  });
+});
+
+describe('the loading cover', () => {
+  it('waits 3 s afresh at each rebuild of the body, and once gone stays away', async () => {
+    await openView(false);
+    const column = await screen.findByTestId('page-column');
+    vi.useFakeTimers();
+    try {
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      // A tap on the page hides the app bar: the body is built again.
+      fireEvent.click(column);
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(screen.queryByTestId('scroll-cover')).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1100));
+      expect(screen.queryByTestId('scroll-cover')).toBeNull();
+      fireEvent.click(column);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(screen.queryByTestId('scroll-cover')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -33,8 +33,9 @@ export interface ScrollableBookPageProps {
   mode: DisplayMode;
 }
 
-/** Title sizes of the app bar's mode button, down to 5. */
+/** Title sizes of the app bar's mode button, down to 5; a wide screen starts larger. */
 const TITLE_SIZES = [20, 18, 16, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5];
+const WIDE_TITLE_SIZES = [30, 27, 24, 22, ...TITLE_SIZES];
 /** The cover and the banner wait this long after the columns are shown. */
 const COVER_MS = 3000;
 
@@ -103,7 +104,7 @@ function SearchBar({ model }: { model: ScrollableBookModel }) {
   return (
     <header className="scroll-bar" style={{ height: s.barHeight }}>
       <button type="button" className="icon-button" aria-label="back" onClick={() => model.leave()}>
-        <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#fff' }} />
+        <IonIcon icon={arrowBack} style={{ fontSize: s.isWide ? 32 : 24, color: '#fff' }} />
       </button>
       <button
         type="button"
@@ -113,7 +114,7 @@ function SearchBar({ model }: { model: ScrollableBookModel }) {
       >
         <FitText
           text={title}
-          presets={TITLE_SIZES}
+          presets={s.isWide ? WIDE_TITLE_SIZES : TITLE_SIZES}
           width={titleWidth - 8}
           height={s.barHeight - 8}
           maxLines={1}
@@ -161,11 +162,16 @@ function ScrollBody({
   const sync = useRef<ColumnSync>({ page: null, sheet: null, head: null });
   const [near, setNear] = useState<number[]>([]);
   const [coverUp, setCoverUp] = useState(true);
+  const coverWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  // Each rebuild of the body starts the wait afresh while the cover is up; once one wait has ended
+  // the cover stays away.
   useEffect(() => {
-    const timer = setTimeout(() => setCoverUp(false), COVER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    if (!coverUp) return;
+    clearTimeout(coverWait.current);
+    coverWait.current = setTimeout(() => setCoverUp(false), COVER_MS);
+  });
+  useEffect(() => () => clearTimeout(coverWait.current), []);
 
   const follow = () => {
     const { page, sheet, head } = sync.current;
@@ -263,7 +269,9 @@ function Column({
               }
         }
       >
-        {headIsGroupBar(count) ? <GroupBar model={model} /> : <div style={{ height: s.barHeight }} />}
+        {/* The app bar lies over the top: the head starts below it, the group bar too. */}
+        <div style={{ height: s.barHeight }} />
+        {headIsGroupBar(count) && <GroupBar model={model} />}
       </div>
       {model.pageColumnItems.map((item, k) => (
         <PageItem

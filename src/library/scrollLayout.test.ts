@@ -28,7 +28,6 @@ const block = (l: number, t: number, r: number, b: number) => ({
   getPisitionRight: () => r,
   getPisitionBottom: () => b,
 });
-const noPdf = { width: 0, height: 0 };
 
 describe('groups of ten', () => {
   it.each([
@@ -122,12 +121,15 @@ describe('display modes', () => {
 });
 
 describe('page boxes', () => {
+  // Each page keeps its own shape, whatever page 1 is: A4 upright, A4 across, A5 and twice A4.
   it.each([
-    ['a photo page is its fitted size', page(1000, 2000), noPdf, 390, 780],
-    ['a PDF page of page 1 size likewise', page(595, 842, 2), { width: 595, height: 842 }, 390, 551.9],
-    ['a PDF page twice page 1 at half', page(1190, 1684, 3), { width: 595, height: 842 }, 195, 276],
-  ])('%s', (_case, p, first, width, height) => {
-    const box = pageBox(p, first, screen);
+    ['a photo page is its fitted size', page(1000, 2000), 390, 780],
+    ['an upright A4 page', page(595, 842, 1), 390, 551.9],
+    ['an A4 page on its side', page(842, 595, 2), 390, 275.6],
+    ['an A5 page', page(420, 595, 3), 390, 552.5],
+    ['a page twice A4', page(1190, 1684, 4), 390, 551.9],
+  ])('%s', (_case, p, width, height) => {
+    const box = pageBox(p, screen);
     expect(box.width).toBeCloseTo(width, 0);
     expect(box.height).toBeCloseTo(height, 0);
   });
@@ -138,7 +140,7 @@ describe('fixed block rectangles', () => {
   const square = page(1000, 1000);
 
   it('places a block inside the page box, less the centring margins', () => {
-    expect(fixedBlockRect(square, block(0.1, 0.5, 0.6, 1), noPdf, screen)).toEqual({
+    expect(fixedBlockRect(square, block(0.1, 0.5, 0.6, 1), screen)).toEqual({
       left: 39,
       top: 195,
       width: 195,
@@ -147,16 +149,8 @@ describe('fixed block rectangles', () => {
   });
 
   it('a block reaching above the page box gets top 0', () => {
-    const r = fixedBlockRect(square, block(0, -0.5, 0.5, 0.5), noPdf, screen);
+    const r = fixedBlockRect(square, block(0, -0.5, 0.5, 0.5), screen);
     expect(r.top).toBe(0);
     expect(r.height).toBeCloseTo(195);
-  });
-
-  it('a block whose left edge lies beyond the screen width gets left W − 5', () => {
-    // Page 1 twice this page's size: the box is twice the fitted page, so margins are negative.
-    const small = page(500, 500, 2);
-    const r = fixedBlockRect(small, block(0.9, 0.1, 1, 0.2), { width: 1000, height: 1000 }, screen);
-    expect(r.left).toBe(385);
-    expect(r.width).toBe(5);
   });
 });

@@ -77,7 +77,7 @@ export function groupBar(nowGroup: number, pageCount: number): GroupBarLayout {
   return { back: nowGroup > 0, forward: (nowGroup + 1) * GROUP_SIZE < pageCount, boxes };
 }
 
-/** A book of fewer than ten pages starts its lists with a bar-high blank, a longer one with the group bar. */
+/** A book of ten pages or more has the group bar at the head of its lists too, under the bar-high blank. */
 export const headIsGroupBar = (pageCount: number): boolean => pageCount >= GROUP_SIZE;
 
 // ---- Pages and their tops
@@ -86,29 +86,16 @@ export const headIsGroupBar = (pageCount: number): boolean => pageCount >= GROUP
 export interface PageSizeSource {
   getWidth(): number;
   getHeight(): number;
-  getPDFNum(): number;
-}
-
-/** The width and height the view reports for page 1 of the open PDF; 0 while not known. */
-export interface FirstPdfPageSize {
-  width: number;
-  height: number;
 }
 
 /**
- * The box a page is drawn in: its stored size fitted to the screen, and for a PDF page that
- * scaled by page 1's size over its own. A stored size of 0 keeps the fitted box.
+ * The box a page is drawn in, photo or PDF page alike: its own stored size fitted to the screen,
+ * so a page of another size or shape than page 1 keeps its shape, and its blocks lie in the same
+ * box.
  */
-export function pageBox(
-  page: PageSizeSource,
-  firstPdf: FirstPdfPageSize,
-  screen?: ScreenSize,
-): { width: number; height: number } {
-  const sw = page.getWidth();
-  const sh = page.getHeight();
-  const [w, h] = getResizedWidthAndHeightToFitScreen(sw, sh, screen);
-  if (page.getPDFNum() < 1 || sw === 0 || sh === 0) return { width: w, height: h };
-  return { width: (w * firstPdf.width) / sw, height: (h * firstPdf.height) / sh };
+export function pageBox(page: PageSizeSource, screen?: ScreenSize): { width: number; height: number } {
+  const [width, height] = getResizedWidthAndHeightToFitScreen(page.getWidth(), page.getHeight(), screen);
+  return { width, height };
 }
 
 /**
@@ -176,14 +163,9 @@ export interface FixedRect {
  * A block's rectangle inside its page box: where it stands on the screen in the page editor, less
  * the margins that centre the page box there, each edge then kept on the screen.
  */
-export function fixedBlockRect(
-  page: PageSizeSource,
-  block: BlockEdges,
-  firstPdf: FirstPdfPageSize,
-  screen: ScreenSize,
-): FixedRect {
+export function fixedBlockRect(page: PageSizeSource, block: BlockEdges, screen: ScreenSize): FixedRect {
   const [l, t, r, b] = getAbsolutePositionOfBlock(page, block, screen);
-  const box = pageBox(page, firstPdf, screen);
+  const box = pageBox(page, screen);
   const mx = (screen.width - box.width) / 2;
   const my = (screen.height - box.height) / 2;
   const W = screen.width;

@@ -261,3 +261,15 @@ describe('delete', () => {
     expect(files.files.has(name)).toBe(false);
   });
 });
+
+describe('size', () => {
+  it.each([
+    [390, '14.4px'],
+    [800, '24px'],
+  ])('at a usable width of %i the dialog is laid out in %s, from the base size', async (width, size) => {
+    MySingleton.instance.setScreenSize(width, 800);
+    await openDialog(newBlock());
+    const dialog = screen.getByRole('dialog').querySelector('.block-dialog') as HTMLElement;
+    expect(dialog.style.fontSize).toBe(size);
+  });
+});

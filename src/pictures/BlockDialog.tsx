@@ -7,7 +7,7 @@ import { BLOCK_SLOT, BlockData } from './BlockData';
 import { FileControllerUtils } from './FileControllerUtils';
 import type { PictureData } from './PictureData';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
-import { RecordingLayout, useVoiceDialog, VoiceButtons } from './VoiceDialogParts';
+import { dialogFont, RecordingLayout, useVoiceDialog, VoiceButtons } from './VoiceDialogParts';
 import type { VoiceUtils } from './VoiceUtils';
 
 const BORDER_WIDTHS = [1, 2, 3, 4, 5, 6, 7];
@@ -152,7 +152,7 @@ export function BlockDialog({
   if (voiceUtils.blRecording) return <RecordingLayout onStop={() => void stopRecording()} />;
 
   return (
-    <div className="voice-dialog block-dialog">
+    <div className="voice-dialog block-dialog" style={dialogFont()}>
       <div className="voice-dialog-head">
         <button type="button" className="voice-dialog-title" onClick={() => void reorder()}>
           {m.note}
@@ -181,7 +181,7 @@ export function BlockDialog({
         <p className="voice-memo-text">{blockData.getMemo()}</p>
       )}
       {changeable && (
-        <div className="voice-row">
+        <div className="voice-row voice-chips">
           {[...s.colorMap].map(([label, color]) => (
             <button
               key={label}

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
+import { setAudioBackend } from '../platform/audio';
+import { FakePlayer, FakeRecorder } from '../platform/fakeAudio';
+import { fileStore } from '../platform/files';
 import type { PdfDocument } from '../platform/pdf';
 import { BLOCK_SLOT, BlockData } from './BlockData';
 import { BookModel, type BookModelEnv, EDIT_MODE } from './BookModel';
 import { fakePdf, type PageFixture, storeBook } from './bookFixtures';
 import { PictureData } from './PictureData';
+import { sharedVoiceSlot } from './sharedVoiceUtils';
 import { freshState } from './testState';
 
 // Screen of the test state: 390 × 800, bar height 48.75.
@@ -561,5 +565,91 @@ describe('a page whose stored size is unusable', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(model.allImageWidgets.map((v) => v.kind)).toEqual([kind]);
     expect(model.isBuildingPageViews).toBe(false);
+  });
+});
+
+describe('the playlist', () => {
+  /** A page of three blocks, the first two with a voice; voice files told apart by their size. */
+  async function voicedBook() {
+    const { model } = await open([
+      {
+        blocks: [
+          { edges: [0.1, 0.1, 0.2, 0.2] },
+          { edges: [0.3, 0.3, 0.4, 0.4] },
+          { edges: [0.5, 0.5, 0.6, 0.6] },
+        ],
+      },
+    ]);
+    const blocks = storedBlocks(model.nowPictureInfoList[0]);
+    blocks[0].setBlRecorded(true);
+    blocks[1].setBlRecorded(true);
+    for (const b of blocks) b.save();
+    const sizes = new Map<number, string>();
+    for (const [i, b] of blocks.entries()) {
+      const key = b.getKey_contentOrVoice();
+      await fileStore().write(`${key}.aac`, new Uint8Array(i + 1));
+      sizes.set(i + 1, key);
+    }
+    URL.createObjectURL = (blob) => `blob:${(blob as Blob).size}`;
+    const played: string[] = [];
+    setAudioBackend({
+      createPlayer: () =>
+        Object.assign(new FakePlayer(), {
+          length: 5,
+          async start(url: string) {
+            played.push(sizes.get(Number(url.slice(5))) ?? url);
+            return 5;
+          },
+        }),
+      createRecorder: () => new FakeRecorder(),
+    });
+    return { model, blocks, played };
+  }
+  afterEach(async () => {
+    await sharedVoiceSlot.clear();
+    setAudioBackend(null);
+  });
+
+  it('lists the voiced live blocks of a page in block order, and the book page by page', async () => {
+    const { model, blocks } = await voicedBook();
+    const keys = (records: string[][]) => records.map((r) => r[0]);
+    const voiced = [blocks[0].getKey_info(), blocks[1].getKey_info()];
+    expect(keys(model.getAllBlockVoiceOfThisPic(model.nowPictureInfoList[0]))).toEqual(voiced);
+    expect(keys(model.getAllVoiceOfThisBook())).toEqual(voiced);
+  });
+
+  it("plays a page's block voices in order, each once the one before has played out", async () => {
+    const { model, blocks, played } = await voicedBook();
+    model.blSuccessivePlay = true;
+    await sharedVoiceSlot.renew(blocks[0].getKey_contentOrVoice(), () => {});
+    const run = model.playVoiceIfSuccessive(null, blocks[0].getKey_contentOrVoice(), false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(played).toEqual([blocks[0].getKey_contentOrVoice()]);
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(played).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(played).toEqual([blocks[0].getKey_contentOrVoice(), blocks[1].getKey_contentOrVoice()]);
+    await vi.advanceTimersByTimeAsync(6000);
+    await run;
+    expect(played).toHaveLength(2);
+  });
+
+  it('goes on after the panel voice only while on, and not after the user stopped it', async () => {
+    const { model, blocks, played } = await voicedBook();
+    const first = blocks[0].getKey_contentOrVoice();
+    await sharedVoiceSlot.renew(first, () => {});
+    const off = model.playFromPanel(sharedVoiceSlot);
+    await vi.advanceTimersByTimeAsync(6000);
+    await off;
+    expect(played).toEqual([first]);
+
+    model.blSuccessivePlay = true;
+    const stopped = model.playFromPanel(sharedVoiceSlot);
+    await vi.advanceTimersByTimeAsync(1000);
+    await sharedVoiceSlot.sharedVoiceUtils?.stopPlayer();
+    await vi.advanceTimersByTimeAsync(6000);
+    await stopped;
+    expect(played).not.toContain(blocks[1].getKey_contentOrVoice());
+    expect(model.successiveVoiceList).toEqual([]);
   });
 });

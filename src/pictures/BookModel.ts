@@ -139,7 +139,6 @@ export class BookModel extends BookViewModel {
   /** The palette came up with the first opening of the sheet (once per editor). */
   blColorPickerOffered = false;
   blNotifyScheduled = false;
-  playToken = 0;
   successiveVoiceList: string[][] = [];
 
   private readonly env: BookModelEnv;
@@ -483,12 +482,86 @@ export class BookModel extends BookViewModel {
     this.env.toast(text);
   }
 
+  protected wait(ms: number): Promise<void> {
+    return this.env.wait(ms);
+  }
+
   /** Makes the shown page with that record's key current. */
   async fitPageToPictureData(list: string[]): Promise<void> {
     const index = this.nowPictureInfoList.findIndex((p) => p[PAGE_SLOT.key] === list[PAGE_SLOT.key]);
     if (index < 0) return;
     this.nowPage = index;
     await this.setBlockWidgets();
+  }
+
+  // ---- Playlist: each page's own voice, then its blocks' voices, page after page
+
+  /** The live blocks of a shown page that have a voice, in the page's block order. */
+  getAllBlockVoiceOfThisPic(page: string[]): string[][] {
+    const list = new PictureData(this.store, page).getKey_contentOrVoice();
+    return this.store.readRecords(list).filter((record) => {
+      const block = new BlockData(this.store, record);
+      return !block.getBlDeleted() && block.getBlRecorded();
+    });
+  }
+
+  /** Every voice of the shown pages in book order: a page's own voice, then its blocks' voices. */
+  getAllVoiceOfThisBook(): string[][] {
+    const out: string[][] = [];
+    for (const page of this.nowPictureInfoList) {
+      if (new PictureData(this.store, page).getBlRecorded()) out.push(page);
+      out.push(...this.getAllBlockVoiceOfThisPic(page));
+    }
+    return out;
+  }
+
+  /**
+   * While continuous playback is on, plays the list (the whole book's voices when none is given)
+   * on from the voice of `startKey`, after it with `skipStart`, one voice after another on the
+   * shared player, making each voice's page current. It stops at the end, when the user stops or
+   * closes the voice, or when a later play or seek takes over. No control switches it on.
+   */
+  override async playVoiceIfSuccessive(
+    list: string[][] | null,
+    startKey: string,
+    skipStart: boolean,
+  ): Promise<void> {
+    if (!this.blSuccessivePlay) return;
+    const voices = list ?? this.getAllVoiceOfThisBook();
+    this.successiveVoiceList = voices;
+    const start = voices.findIndex((record) => record[PAGE_SLOT.content] === startKey);
+    for (let i = start < 0 ? 0 : skipStart ? start + 1 : start; i < voices.length; i++) {
+      const voice = sharedVoiceSlot.sharedVoiceUtils;
+      if (!voice || !this.blSuccessivePlay) return;
+      const token = ++this.playToken;
+      const record = voices[i];
+      const page = this.pageHolding(record);
+      if (page) await this.fitPageToPictureData(page);
+      voice.changeFileKey(record[PAGE_SLOT.content]);
+      let length: number | null;
+      try {
+        length = await voice.startPlayer();
+      } catch (e) {
+        // A voice that does not play is passed over; the list goes on.
+        console.warn('playlist: a voice did not play', record[PAGE_SLOT.key], e);
+        continue;
+      }
+      this.notifyListeners();
+      if (length === null) return;
+      await this.env.wait(length * 1000);
+      if (sharedVoiceSlot.sharedVoiceUtils !== voice || voice.blStopped || this.playToken !== token) return;
+    }
+  }
+
+  /** The shown page a playlist record is, or holds as one of its blocks. */
+  private pageHolding(record: string[]): string[] | null {
+    const key = record[PAGE_SLOT.key];
+    for (const page of this.nowPictureInfoList) {
+      if (page[PAGE_SLOT.key] === key) return page;
+      const blocks = new PictureData(this.store, page).getKey_contentOrVoice();
+      if (this.store.readRecords(blocks).some((b) => b[PAGE_SLOT.key] === key)) return page;
+    }
+    return null;
   }
 
   /** Asks whether to add photos after the current page. */

@@ -1,13 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { noStorageBackend, setCloudStorage } from '../cloud/storage';
 import { MySingleton } from '../core/MySingleton';
+import { OpfsFileStore, setFileStore } from '../platform/files';
 import landscapeUrl from '../platform/fixtures/landscape.jpg?url';
 import oriented6Url from '../platform/fixtures/oriented6.jpg?url';
 import portraitUrl from '../platform/fixtures/portrait.jpg?url';
 import squareUrl from '../platform/fixtures/square.jpg?url';
 import { imageSize } from '../platform/images';
 import { DialogHost } from '../ui/dialogHost';
+import { ToastHost } from '../ui/toast';
 import { FileControllerUtils } from './FileControllerUtils';
 import { freshState } from './testState';
 
@@ -50,5 +53,31 @@ describe('cropping', () => {
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     expect(await answer).toBeNull();
+  });
+});
+
+describe('a download into the documents directory', () => {
+  it('whose bytes came but could not all be stored leaves the earlier file whole and no part behind', async () => {
+    const store = await OpfsFileStore.open();
+    setFileStore(store);
+    render(<ToastHost />);
+    await store.write('k.pdf', new TextEncoder().encode('earlier'));
+    setCloudStorage({
+      ...noStorageBackend,
+      download: async () => new TextEncoder().encode('a newer, longer book'),
+    });
+    const proto = FileSystemFileHandle.prototype as unknown as { move(to: string): Promise<void> };
+    const move = vi
+      .spyOn(proto, 'move')
+      .mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    try {
+      await act(() => f.downloadFileFromFirestore('pdf', 'en/pdfBooks/d1/book.pdf', 'k'));
+      expect(await screen.findByText(MySingleton.instance.messages.storageFull)).toBeTruthy();
+      expect(new TextDecoder().decode((await store.read('k.pdf')) ?? undefined)).toBe('earlier');
+      expect((await store.entries()).map((e) => e.name)).toEqual(['k.pdf']);
+    } finally {
+      move.mockRestore();
+      await store.remove('k.pdf');
+    }
   });
 });

@@ -264,7 +264,7 @@ describe('downloads from cloud storage', () => {
     expect(await files.read(name)).toEqual(bytes);
   });
 
-  it('a failed download shows "Error4" and leaves no partial file, and an earlier file as it was', async () => {
+  it('a download that fails shows "Error4" and keeps an earlier file as it was', async () => {
     render(<ToastHost />);
     const earlier = new Uint8Array([9, 9]);
     await files.write('k.pdf', earlier);

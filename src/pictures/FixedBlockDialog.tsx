@@ -3,6 +3,7 @@ import { colorText, cssColor } from '../store/textForms';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showDialog } from '../ui/dialogHost';
 import type { PictureData } from './PictureData';
+import { dialogFont } from './VoiceDialogParts';
 import './FixedBlockDialog.css';
 
 /**
@@ -53,9 +54,9 @@ export function FixedBlockDialog({
   const s = MySingleton.instance;
   const m = s.messages;
   return (
-    <div className="fixed-block-dialog">
+    <div className="fixed-block-dialog" style={dialogFont()}>
       <div className="fixed-block-title">{m.menu}</div>
-      <div className="fixed-block-row">
+      <div className="fixed-block-row fixed-block-chips">
         {[...s.colorMap].map(([label, color]) => (
           <button
             key={label}

@@ -3,7 +3,7 @@ import { showDialog } from '../ui/dialogHost';
 import { showToast } from '../ui/toast';
 import type { PictureData } from './PictureData';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
-import { RecordingLayout, useVoiceDialog, VoiceButtons } from './VoiceDialogParts';
+import { dialogFont, RecordingLayout, useVoiceDialog, VoiceButtons } from './VoiceDialogParts';
 import type { VoiceUtils } from './VoiceUtils';
 
 /**
@@ -57,7 +57,7 @@ export function FavoritePictureDialog({
 
   const favorite = pictureData.getBlFavorite();
   return (
-    <div className="voice-dialog page-dialog">
+    <div className="voice-dialog page-dialog" style={dialogFont()}>
       <div className="voice-dialog-head">
         <span className="voice-dialog-title">{m.note}</span>
         <button

@@ -34,7 +34,7 @@ export function PaintComponent({ paint }: PaintComponentProps) {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, c.width, c.height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    drawStrokes(ctx, paint.strokes, paint.color);
+    drawStrokes(ctx, paint.strokes);
   });
 
   // Page-view coordinates whatever the zoom: the canvas is w × h in them.

@@ -74,3 +74,31 @@ describe('drag steps', () => {
     expect(h.onDrag.mock.calls).toEqual([[0, 40]]);
   });
 });
+
+describe('a second finger', () => {
+  it('makes the touch a pinch of the screen: the drag ends where it was and moves nothing more', () => {
+    const h = { onDrag: vi.fn(), onTap: vi.fn(), onDragEnd: vi.fn() };
+    const { getByTestId } = render(<Probe {...h} />);
+    const el = getByTestId('probe');
+    fireEvent.pointerDown(el, pointer(0, 0));
+    fireEvent.pointerMove(el, pointer(30, 0));
+    fireEvent.pointerDown(document.body, pointer(200, 0, 2));
+    fireEvent.pointerMove(el, pointer(10, 0));
+    fireEvent.pointerUp(el, pointer(10, 0));
+    expect(h.onDrag.mock.calls).toEqual([[30, 0]]);
+    expect([h.onDragEnd.mock.calls.length, h.onTap.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('that lands on the band while another finger is on the screen drags nothing', () => {
+    const h = { onDrag: vi.fn(), onTap: vi.fn() };
+    const { getByTestId } = render(<Probe {...h} />);
+    const el = getByTestId('probe');
+    const finger = (x: number, id: number) => ({ ...pointer(x, 0, id), pointerType: 'touch' });
+    fireEvent.pointerDown(document.body, finger(0, 7));
+    fireEvent.pointerDown(el, finger(200, 8));
+    fireEvent.pointerMove(el, finger(260, 8));
+    fireEvent.pointerUp(el, finger(260, 8));
+    fireEvent.pointerUp(document.body, finger(0, 7));
+    expect([h.onDrag.mock.calls.length, h.onTap.mock.calls.length]).toEqual([0, 0]);
+  });
+});

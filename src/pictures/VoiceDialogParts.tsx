@@ -7,10 +7,13 @@ import { showToast } from '../ui/toast';
 import type { VoiceUtils } from './VoiceUtils';
 import './voiceDialogs.css';
 
+/** The font size the picture side's dialogs are laid out in (their sizes are ems of it). */
+export const dialogFont = () => ({ fontSize: MySingleton.instance.baseSize * 0.8 });
+
 /** The whole dialog while a recording runs: one way out, "Stop recording". */
 export function RecordingLayout({ onStop }: { onStop: () => void }) {
   return (
-    <div className="voice-recording">
+    <div className="voice-recording" style={dialogFont()}>
       <IonIcon icon={mic} aria-hidden="true" className="voice-recording-mic" />
       <button type="button" className="voice-recording-stop" onClick={onStop}>
         {MySingleton.instance.messages.stopRecording}

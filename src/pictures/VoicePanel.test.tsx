@@ -4,19 +4,22 @@ import { MySingleton } from '../core/MySingleton';
 import { setAudioBackend } from '../platform/audio';
 import { FakePlayer, FakeRecorder } from '../platform/fakeAudio';
 import type { MemoryFileStore } from '../platform/files';
-import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { DialogHost } from '../ui/dialogHost';
 import { ToastHost } from '../ui/toast';
+import { BookViewModel } from './BookViewModel';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
 import { freshState } from './testState';
 import { droppedPanelOffset, speedLabel, VoicePanel } from './VoicePanel';
 
-class Model extends ChangeNotifier {
-  voicePanelOffset = { x: 20, y: 500 };
-  blSuccessivePlay = false;
-  moveVoicePanel(offset: { x: number; y: number }) {
-    this.voicePanelOffset = offset;
-    this.notifyListeners();
+/** A screen's model as the panel sees it: the shared base of the editor's and the scrolling view's. */
+class Model extends BookViewModel {
+  waits: number[] = [];
+  constructor() {
+    super({ color: 0, shown: false, folds: false });
+  }
+  protected toast(): void {}
+  protected async wait(ms: number): Promise<void> {
+    this.waits.push(ms);
   }
 }
 
@@ -83,6 +86,8 @@ describe('controls', () => {
     expect(await screen.findByRole('button', { name: 'Stop' })).toBeTruthy();
     expect(player.position).toBe(30);
     expect(voice.blStopped).toBe(false);
+    // The panel refreshes once the rest of the voice has played: 45 s left, plus 2.
+    expect(model.waits).toEqual([47_000]);
   });
 
   it('dragging the slider changes the time text at once and seeks only when let go', async () => {

@@ -9,11 +9,13 @@ import { showToast } from '../ui/toast';
 import { type SharedVoiceSlot, sharedVoiceSlot } from './sharedVoiceUtils';
 import './VoicePanel.css';
 
-/** What the panel keeps in the page editor's model. */
+/** What the panel keeps in its screen's model, and the play and seek it runs there. */
 export interface VoicePanelModel extends ChangeNotifier {
   readonly voicePanelOffset: { x: number; y: number };
   blSuccessivePlay: boolean;
   moveVoicePanel(offset: { x: number; y: number }): void;
+  playFromPanel(slot: SharedVoiceSlot): Promise<void>;
+  seekFromPanel(slot: SharedVoiceSlot, seconds: number): Promise<void>;
 }
 
 export const SPEED_CHOICES = ['4', '3', '2', '1.5', '1.2', '1.1', '1', '0.9', '0.8', '0.7', '0.6', '0.5'];
@@ -54,22 +56,11 @@ export function VoicePanel({
   const duration = voice.durationSec;
   const value = Math.min(voice.positionSec, duration);
 
-  const seekTo = async (seconds: number) => {
-    await voice.seekToPlayer(Math.trunc(seconds));
-    voice.setSliderCurrentPosition(seconds);
-    model.notifyListeners();
-  };
+  const seekTo = (seconds: number) => model.seekFromPanel(slot, seconds);
 
   const playOrStop = async () => {
-    if (voice.isPlaying()) {
-      await voice.stopPlayer();
-    } else {
-      try {
-        await voice.reStartPlayer();
-      } catch (e) {
-        console.warn('voice panel: the voice did not play', voice.fileKey, e);
-      }
-    }
+    if (!voice.isPlaying()) return model.playFromPanel(slot);
+    await voice.stopPlayer();
     model.notifyListeners();
   };
 
@@ -136,7 +127,9 @@ export function VoicePanel({
             >
               <IonIcon icon={voice.isPlaying() ? stop : play} />
             </button>
-            <span className="voice-panel-blank" />
+            <span className="voice-panel-blank" style={{ fontSize: b }}>
+              {'     '}
+            </span>
             <button
               type="button"
               className="voice-panel-close"

@@ -84,21 +84,24 @@ describe('paint mode', () => {
     stroke(paint, [100, 200], [150.5, 260]);
     stroke(paint, [300, 100], [310, 120]);
     await finishPainting(model, paint, env);
-    expect(render).toHaveBeenCalledWith(
+    const [strokes, rect, ratio] = render.mock.calls[0];
+    expect(strokes.map((s) => [s.color, s.path])).toEqual([
       [
+        0xff000000,
         [
           [100, 200],
           [150.5, 260],
         ],
+      ],
+      [
+        0xff000000,
         [
           [300, 100],
           [310, 120],
         ],
       ],
-      { left: 95, top: 95, width: 220, height: 170 },
-      0xff000000,
-      3,
-    );
+    ]);
+    expect([rect, ratio]).toEqual([{ left: 95, top: 95, width: 220, height: 170 }, 3]);
     const [block] = blocks(model);
     expect(block.getBlPaintedBlock()).toBe(true);
     expect(Array.from((await files.read(`${block.getKey_info()}.jpg`))!)).toEqual([0x89, 0x50, 0x4e, 0x47]);

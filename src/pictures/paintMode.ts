@@ -38,7 +38,7 @@ export async function finishPainting(
   const e = { ...defaultEnv, ...env };
   const s = MySingleton.instance;
   const wasPainting = model.editMode === EDIT_MODE.paint;
-  const strokes = paint.strokes.map((stroke) => [...stroke]);
+  const strokes = [...paint.strokes];
   const rect = paintedBlockRect(
     paint.strokeBox(),
     { width: s.screenWidth, height: s.screenHeight },
@@ -51,7 +51,7 @@ export async function finishPainting(
   if (!wasPainting || !rect) return;
   let png: Uint8Array;
   try {
-    png = await e.render(strokes, rect, paint.color, e.pixelRatio());
+    png = await e.render(strokes, rect, e.pixelRatio());
   } catch (err) {
     console.warn('paint: the drawing could not be captured', err);
     e.toast(s.messages.error);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { renderPaintedPng } from './paintModel';
+import { ColorPath, renderPaintedPng } from './paintModel';
+
+/** A stroke in `color` through the points. */
+function stroke(color: number, ...points: [number, number][]): ColorPath {
+  const p = new ColorPath(color);
+  p.setFirstPoint(...points[0]);
+  for (const point of points.slice(1)) p.updatePath(...point);
+  return p;
+}
 
 async function pixels(png: Uint8Array) {
   const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
@@ -17,14 +25,8 @@ async function pixels(png: Uint8Array) {
 
 describe('the painted block picture', () => {
   it('is the strokes alone, cropped to the rectangle, at the pixel ratio', async () => {
-    const strokes = [
-      [
-        [105, 210],
-        [145, 210],
-      ],
-    ] as const;
     const rect = { left: 100, top: 200, width: 50, height: 20 };
-    const png = await renderPaintedPng(strokes, rect, 0xff2196f3, 2);
+    const png = await renderPaintedPng([stroke(0xff2196f3, [105, 210], [145, 210])], rect, 2);
     expect(Array.from(png.slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
     const img = await pixels(png);
     expect([img.width, img.height]).toEqual([100, 40]);
@@ -35,9 +37,8 @@ describe('the painted block picture', () => {
 
   it('draws a tap as a dot', async () => {
     const png = await renderPaintedPng(
-      [[[20, 20]]],
+      [stroke(0xff000000, [20, 20])],
       { left: 15, top: 15, width: 10, height: 10 },
-      0xff000000,
       1,
     );
     const img = await pixels(png);

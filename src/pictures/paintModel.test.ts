@@ -31,7 +31,7 @@ describe('the stroke box', () => {
 
   it('a tap alone is a stroke of one point', () => {
     const p = painted([[[80, 90]]]);
-    expect(p.strokes).toEqual([[[80, 90]]]);
+    expect(p.strokes.map((s) => s.path)).toEqual([[[80, 90]]]);
     expect(p.strokeBox()).toEqual({ minX: 80, minY: 90, maxX: 80, maxY: 90 });
   });
 
@@ -67,7 +67,7 @@ describe('the stroke box', () => {
     p.begin(50, 60);
     p.extend(70, 80);
     p.dropStroke();
-    expect(p.strokes).toEqual([[[1, 2]]]);
+    expect(p.strokes.map((s) => s.path)).toEqual([[[1, 2]]]);
   });
 
   it('starting a session takes the colour and forgets the strokes', () => {

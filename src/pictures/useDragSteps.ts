@@ -21,23 +21,47 @@ interface Track {
   stop: () => void;
 }
 
+/** Fingers on the screen now, wherever they are; watched from the first drag band made. */
+const fingersDown = new Set<number>();
+let watchingFingers = false;
+function watchFingers(): void {
+  if (watchingFingers) return;
+  watchingFingers = true;
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.pointerType === 'touch') fingersDown.add(e.pointerId);
+    },
+    true,
+  );
+  const lift = (e: globalThis.PointerEvent) => fingersDown.delete(e.pointerId);
+  window.addEventListener('pointerup', lift, true);
+  window.addEventListener('pointercancel', lift, true);
+}
+
 /**
  * A pointer-down handler that reports one finger's drag as steps. Nothing is reported until the
  * finger has moved as far as a tap may (so a tap never nudges anything); the first step then
  * carries the whole way from where it went down, so the sum of the steps is the finger's movement.
  * The finger is followed on the window, wherever it goes and whoever takes its capture, and the
  * event still bubbles: the screen's gesture layer sees the touch and leaves elements marked as
- * dragging on their own alone.
+ * dragging on their own alone. Two fingers make a pinch of the screen, not a drag: a finger that
+ * comes down while another is on the screen drags nothing, and a second finger down anywhere ends
+ * the drag there, so pinching over a block zooms without moving it.
  */
 export function useDragSteps(handlers: DragStepHandlers) {
   const track = useRef<Track | null>(null);
   const current = useRef(handlers);
   current.current = handlers;
-  useEffect(() => () => track.current?.stop(), []);
+  useEffect(() => {
+    watchFingers();
+    return () => track.current?.stop();
+  }, []);
 
   return {
     onPointerDown: (e: PointerEvent<Element>) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if ([...fingersDown].some((other) => other !== e.pointerId)) return;
       if (track.current) {
         // A second finger is not this drag's; the same pointer down again means its end was missed.
         if (track.current.pointerId !== e.pointerId) return;
@@ -58,19 +82,27 @@ export function useDragSteps(handlers: DragStepHandlers) {
         t.lastY = ev.clientY;
         current.current.onDrag(dx, dy);
       };
-      const finish = (cancelled: boolean) => (ev: globalThis.PointerEvent) => {
+      const end = (cancelled: boolean) => {
         const t = track.current;
-        if (!t || ev.pointerId !== id) return;
+        if (!t) return;
         t.stop();
         if (t.dragging) current.current.onDragEnd?.();
         else if (!cancelled) current.current.onTap?.();
       };
-      const up = finish(false);
-      const cancel = finish(true);
+      const up = (ev: globalThis.PointerEvent) => {
+        if (ev.pointerId === id) end(false);
+      };
+      const cancel = (ev: globalThis.PointerEvent) => {
+        if (ev.pointerId === id) end(true);
+      };
+      const second = (ev: globalThis.PointerEvent) => {
+        if (ev.pointerId !== id) end(true);
+      };
       const stop = () => {
         window.removeEventListener('pointermove', move, true);
         window.removeEventListener('pointerup', up, true);
         window.removeEventListener('pointercancel', cancel, true);
+        window.removeEventListener('pointerdown', second, true);
         if (track.current?.pointerId === id) track.current = null;
       };
       track.current = {
@@ -85,6 +117,7 @@ export function useDragSteps(handlers: DragStepHandlers) {
       window.addEventListener('pointermove', move, true);
       window.addEventListener('pointerup', up, true);
       window.addEventListener('pointercancel', cancel, true);
+      window.addEventListener('pointerdown', second, true);
     },
   };
 }

@@ -35,10 +35,9 @@ export function useSwipeAway({ enabled, width, onSwipe, blocked }: Options) {
     setOffset(x);
   };
 
-  const bind = useDrag(
-    ({ first, active, movement: [mx], velocity: [vx], direction: [dx] }) => {
+  const drag = useDrag(
+    ({ active, movement: [mx], velocity: [vx], direction: [dx] }) => {
       if (blocked?.()) return;
-      if (first) swiped.current = false;
       if (Math.abs(mx) > 3) swiped.current = true;
       if (active) {
         setSettling(false);
@@ -52,8 +51,16 @@ export function useSwipeAway({ enabled, width, onSwipe, blocked }: Options) {
     },
     { axis: 'x', enabled, pointer: { capture: false } },
   );
+  // Each press starts afresh: a finger's swipe ends in no click, so the click that would have
+  // taken the mark never comes, and the next tap must still count.
+  const bind = () => ({
+    ...drag(),
+    onPointerDownCapture: () => {
+      swiped.current = false;
+    },
+  });
 
-  /** Whether the last gesture was a swipe; forgets it, so the next tap counts. */
+  /** Whether the press that ends in this click was a swipe (a mouse swipe ends in a click). */
   const takeSwiped = () => {
     const was = swiped.current;
     swiped.current = false;
