@@ -136,15 +136,18 @@ try {
       `  ${label.padEnd(14)} median ${ms(median(side))}, p99 ${ms(quantile(times[side], 0.99))}${note}`,
     );
   const ratio = median('api') / median('sql');
+  const floor = median('http') / median('sql');
+  const verdict =
+    ratio <= 3 ? 'met' : floor > 3 ? 'missed: HTTP alone already costs more than 3x the SQL' : 'missed';
   console.log(
     `\nserver-query (${DOCS} documents; ${answer.docs.length} rows, ${statSync(answerFile).size} bytes; ${TURNS - 1} turns of ${PER_TURN} calls a side)`,
   );
   line('HTTP API', 'api');
   line('direct SQL', 'sql');
   line('HTTP alone', 'http', ' (node:http answering the same bytes, no work)');
-  console.log(
-    `  ratio          ${ratio.toFixed(2)}x (target at most 3x${ratio > 3 ? ': missed' : ': met'}; HTTP alone is ${(median('http') / median('sql')).toFixed(2)}x)`,
-  );
+  console.log(`  API / SQL      ${ratio.toFixed(2)}x (target at most 3x: ${verdict})`);
+  console.log(`  HTTP alone/SQL ${floor.toFixed(2)}x (the round trip alone, before any work)`);
+  console.log(`  API / HTTP     ${(median('api') / median('http')).toFixed(2)}x (the API beside the bare round trip)`);
   console.log(
     `  API's own cost ${ms(median('api') - median('http') - median('sql'))} (HTTP API less HTTP alone less the SQL run directly)`,
   );
