@@ -147,7 +147,9 @@ try {
   line('HTTP alone', 'http', ' (node:http answering the same bytes, no work)');
   console.log(`  API / SQL      ${ratio.toFixed(2)}x (target at most 3x: ${verdict})`);
   console.log(`  HTTP alone/SQL ${floor.toFixed(2)}x (the round trip alone, before any work)`);
-  console.log(`  API / HTTP     ${(median('api') / median('http')).toFixed(2)}x (the API beside the bare round trip)`);
+  console.log(
+    `  API / HTTP     ${(median('api') / median('http')).toFixed(2)}x (the API beside the bare round trip)`,
+  );
   console.log(
     `  API's own cost ${ms(median('api') - median('http') - median('sql'))} (HTTP API less HTTP alone less the SQL run directly)`,
   );
