@@ -1,8 +1,9 @@
 // Builds the benchmark pages as the app is built for production, runs each in headless Chromium
 // and prints its result.
-// Usage: npm run bench [-- name…]   (names are files scripts/bench/<name>.html, or "server" for
-// the local backend's benchmarks in scripts/bench-server.mjs; BENCH_QUERY adds a query string to
-// the pages, such as "?look")
+// Usage: npm run bench [-- name…]   (names are files scripts/bench/<name>.html, "server" for
+// the local backend's benchmarks in scripts/bench-server.mjs, or "catalog" for the download of a
+// catalog book in scripts/bench-catalog.mjs; BENCH_QUERY adds a query string to the pages, such
+// as "?look")
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -83,5 +84,12 @@ async function runPages() {
 
 if (wanted.length === 0 || wanted.includes('server')) {
   execFileSync(process.execPath, ['scripts/bench-server.mjs'], { stdio: 'inherit' });
+}
+if (wanted.length === 0 || wanted.includes('catalog')) {
+  try {
+    execFileSync(process.execPath, ['scripts/bench-catalog.mjs'], { stdio: 'inherit' });
+  } catch {
+    failed = true;
+  }
 }
 process.exit(failed ? 1 : 0);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
+import { catalogSettings, memoryCloud } from '../library/testCatalog';
 import { freshState } from '../pictures/testState';
 import type { PrefEntry } from '../platform/prefs';
 import { dispatchBack } from '../ui/backButton';
@@ -153,6 +154,9 @@ describe('app bar actions', () => {
     ['キャンセル', 'ja'],
   ])('catalog language "%s" gives "%s" and reloads the catalog', async (pick, lang) => {
     const { s } = await openHome([{ k: 'firstScreenIndex', t: 'i', v: 3 }]);
+    const cloud = memoryCloud();
+    catalogSettings(cloud, 'ja');
+    catalogSettings(cloud, 'en');
     fireEvent.click(screen.getByRole('button', { name: 'ja' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: pick }));
     await vi.waitFor(() => expect(screen.getByTestId('catalog').dataset.count).toBe('1'));

@@ -7,10 +7,10 @@ import { DescriptionComponent, descriptionMode } from '../core/DescriptionCompon
 import { MySingleton } from '../core/MySingleton';
 import { BookListComponent } from '../library/BookListComponent';
 import { CatalogListComponent } from '../library/CatalogListComponent';
+import { changeFirebaseCountryPass } from '../library/catalogSignIn';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { appLifecycle } from '../platform/appLifecycle';
 import { CategoryCodesListPage } from '../rooms/CategoryCodesListPage';
-import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { WordBookListRoomComponent } from '../rooms/WordBookListRoomComponent';
 import { SetTimerComponent } from '../timer/SetTimerComponent';
 import { navigator, useWillPop } from '../ui/Navigator';
@@ -114,7 +114,7 @@ export function BookListPage() {
 
   const changeCatalogLang = async () => {
     try {
-      await new FirebaseFirestoreFunc().changeFirebaseCountryPass();
+      await changeFirebaseCountryPass();
     } catch (e) {
       console.warn('catalog language switch failed', e);
     }
