@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { appConfig } from '../core/appConfig';
@@ -6,6 +5,7 @@ import type { Messages } from '../core/Messages';
 import { MySingleton } from '../core/MySingleton';
 import { shareText } from '../platform/share';
 import { addBackHandler } from '../ui/backButton';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import './DefaultDrawer.css';
 
@@ -62,7 +62,7 @@ export function DefaultDrawer({
         {entry(
           m.shareThisApp,
           () => void shareText(shareAppText(MySingleton.instance.messages)),
-          <IonIcon icon={shareSocial} style={{ fontSize: b * 1.2, flex: 'none' }} />,
+          <Icon icon={shareSocial} style={{ fontSize: b * 1.2, flex: 'none' }} />,
         )}
       </nav>
     </div>

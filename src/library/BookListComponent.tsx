@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
@@ -9,6 +8,7 @@ import { useListenable } from '../ui/ChangeNotifier';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
+import { Icon } from '../ui/Icon';
 import { ReorderableList, ReorderSpacer, useReorderRow } from '../ui/ReorderableList';
 import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './BookListModel';
 import { showMakeBookDialog } from './newBook';
@@ -103,7 +103,7 @@ function CategoryTabs({ model }: { model: BookListModel }) {
         className="category-tab plus"
         onClick={() => model.addCategory()}
       >
-        <IonIcon icon={add} />
+        <Icon icon={add} />
       </button>
     </div>
   );

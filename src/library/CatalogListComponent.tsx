@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { refresh, search as searchIcon } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { DocSnapshot } from '../cloud/snapshot';
@@ -10,6 +9,7 @@ import { Utils } from '../core/Utils';
 import { shareText } from '../platform/share';
 import { openExternalUrl } from '../platform/urlOpener';
 import { useListenable } from '../ui/ChangeNotifier';
+import { Icon } from '../ui/Icon';
 import { showToast } from '../ui/toast';
 import { BookShelf } from './BookShelf';
 import { CatalogListModel, PAGE_SIZE } from './CatalogListModel';
@@ -144,7 +144,7 @@ function RefreshButton({ onClick }: { onClick: () => void }) {
   const s = MySingleton.instance;
   return (
     <button type="button" className="icon-button catalog-refresh" aria-label="refresh" onClick={onClick}>
-      <IonIcon icon={refresh} style={{ fontSize: s.baseSize * 1.35 }} />
+      <Icon icon={refresh} style={{ fontSize: s.baseSize * 1.35 }} />
     </button>
   );
 }
@@ -206,7 +206,7 @@ function CatalogList({ model, showBookShelf }: { model: CatalogListModel; showBo
             aria-label={m.search}
             onClick={() => void search()}
           >
-            <IonIcon icon={searchIcon} style={{ fontSize: b * 1.35 }} />
+            <Icon icon={searchIcon} style={{ fontSize: b * 1.35 }} />
           </button>
         )}
       </div>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { enterOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { Icon } from '../ui/Icon';
 import { useJustDragged, useReorderRow } from '../ui/ReorderableList';
 import { useSwipeAway } from '../ui/useSwipeAway';
 import './BookListComponent.css';
@@ -102,7 +102,7 @@ export function SwipeBookRow({
               onOpen();
             }}
           >
-            <IonIcon icon={enterOutline} style={{ fontSize: b * 1.35 }} />
+            <Icon icon={enterOutline} style={{ fontSize: b * 1.35 }} />
           </button>
         )}
       </div>
