@@ -9,7 +9,7 @@ const sendTestScore: ScoreSender = async () => {};
 
 const failed = (e: unknown) => console.warn('study: the page did not load', e);
 
-/** The quiz set-up and the test, as the Flashcards tab's study menu opens them (loaded when first opened). */
+/** The quiz set-up, the test and sharing, as the Flashcards tab's study menu opens them (loaded when first used). */
 export const studyPages: StudyPageOpeners = {
   openQuiz: (start) => {
     import('../quizzes/QuizMoverPage').then((m) => m.openQuizMover(start), failed);
@@ -20,4 +20,5 @@ export const studyPages: StudyPageOpeners = {
       failed,
     );
   },
+  share: (book) => import('../rooms/shareWordBook').then((m) => m.shareWordBook(book), failed),
 };

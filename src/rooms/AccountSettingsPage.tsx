@@ -17,8 +17,7 @@ import { RoomCommonCodeData } from './RoomCommonCodeData';
 import { RoomLoadingView } from './RoomLoadingView';
 import { RoomRefs } from './roomRefs';
 import { setUserType } from './userType';
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import { wait } from './wait';
 
 /** The drawer the page shows, handed in by the page that opens it. */
 export type DrawerSlot = (open: boolean, onClose: () => void) => ReactNode;

@@ -17,8 +17,7 @@ import { registerOrSignIn } from './RegisterOrSigninDialog';
 import { RoomCommonCodeData } from './RoomCommonCodeData';
 import { roomPaths } from './roomPaths';
 import { isRoomCodeText, RoomRefs } from './roomRefs';
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import { wait } from './wait';
 
 /** The rooms' settings document: the path version, the maintenance switch and the notice. */
 export const ROOM_SETTINGS = docRef('words', 'settings');

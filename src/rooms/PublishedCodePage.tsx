@@ -17,8 +17,8 @@ import { RoomLoadingView } from './RoomLoadingView';
 import { RoomPageFrame } from './RoomPageFrame';
 import { RoomPasswordData } from './RoomPasswordData';
 import { RoomRefs } from './roomRefs';
+import { wait } from './wait';
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const numberIn = (v: unknown) => (typeof v === 'number' ? v : 0);
 
 /** What the Student tab is given: the code's record, the teacher's classes and a password filter. */

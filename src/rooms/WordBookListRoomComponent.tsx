@@ -5,6 +5,7 @@ import { Utils } from '../core/Utils';
 import { Icon } from '../ui/Icon';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { LOGINED_MY_TEACHER_UIDS, LoginedMyTeacherData } from './LoginedMyTeacherData';
+import { OwnerRooms } from './OwnerRooms';
 import { RoomLoadingView } from './RoomLoadingView';
 import { roomPaths } from './roomPaths';
 
@@ -42,7 +43,7 @@ export function ownerEntries(ownUid: string): OwnerEntry[] {
 }
 
 /** The rooms view of the Flashcards tab's room mode. */
-export function WordBookListRoomComponent(_props: { exitRoom: () => void }) {
+export function WordBookListRoomComponent(props: { exitRoom: () => void }) {
   const s = MySingleton.instance;
   const m = s.messages;
   const b = s.baseSize;
@@ -121,7 +122,7 @@ export function WordBookListRoomComponent(_props: { exitRoom: () => void }) {
           </button>
         )}
       </div>
-      <div className="rooms-level" data-testid="owner-rooms-place" />
+      <OwnerRooms key={targetUid} ownerUid={targetUid} exitRoom={props.exitRoom} />
     </div>
   );
 }

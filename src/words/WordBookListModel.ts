@@ -94,16 +94,21 @@ export class WordBookListModel extends ChangeNotifier {
     this.load();
   }
 
-  /** Reads the keys from the store; on first use lists the built-in books instead. */
+  /**
+   * Reads the keys from the store (a download from a room adds one); on first use lists the
+   * built-in books instead.
+   */
   load(): void {
     const p = this.store;
     this.entries = p.keyList(BOOK_LIST_KEY);
-    if (p.has(WORDS_CALLED_KEY)) return;
-    p.setInt(WORDS_CALLED_KEY, 1);
-    const books = firstUseBooks();
-    this.entries = books.map(([key]) => key);
-    this.saveList();
-    for (const [key, title] of books) this.book(key).setWordbookTitle(title);
+    if (!p.has(WORDS_CALLED_KEY)) {
+      p.setInt(WORDS_CALLED_KEY, 1);
+      const books = firstUseBooks();
+      this.entries = books.map(([key]) => key);
+      this.saveList();
+      for (const [key, title] of books) this.book(key).setWordbookTitle(title);
+    }
+    this.notifyListeners();
   }
 
   private saveList(): void {
