@@ -178,7 +178,7 @@ try {
       users.map(async (u, i) => {
         const kind = (i + round) % 4;
         const start = performance.now();
-        if (kind <= 1) await post('/api/docs/get', { path: [...rooms, mine[(i * 7) % 200].id] }, u.token);
+        if (kind <= 1) await post('/api/docs/get', { path: [...rooms, mine[i].id] }, u.token);
         else if (kind === 2) {
           const q = {
             path: rooms,

@@ -25,10 +25,12 @@ const post = (path: string, body: unknown, headers: Record<string, string> = {})
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
-const signedIn = async () =>
-  ((await (await post('/api/auth/anonymous', {})).json()) as { token: string }).token;
-const asUser = async (path: string, body: unknown) =>
-  post(path, body, { authorization: `Bearer ${await signedIn()}` });
+/** A call by a new anonymous user, with a body made for that user. */
+const asUser = async (path: string, body: (uid: string) => unknown) => {
+  const res = await post('/api/auth/anonymous', {});
+  const { token, user } = (await res.json()) as { token: string; user: { uid: string } };
+  return post(path, body(user.uid), { authorization: `Bearer ${token}` });
+};
 
 describe('the local server', () => {
   it.each([
@@ -39,9 +41,12 @@ describe('the local server', () => {
     [
       'an answered query',
       200,
-      () => asUser('/api/docs/query', { query: { path: ['words', 'v1', 'rooms'] } }),
+      () =>
+        asUser('/api/docs/query', (uid) => ({
+          query: { path: ['words', 'v1', 'rooms'], where: [['senderUid', '==', uid]] },
+        })),
     ],
-    ['an answered read', 200, () => asUser('/api/docs/get', { path: ['words', 'v1', 'rooms', 'none'] })],
+    ['an answered read', 200, () => asUser('/api/docs/get', () => ({ path: ['words', 'settings'] }))],
     ['a body over its cap', 400, () => post('/api/docs/get', { path: ['x'.repeat(3 * 1024 * 1024)] })],
   ])('sends the security headers and no CORS permission with %s', async (_what, status, call) => {
     const res = await call();
