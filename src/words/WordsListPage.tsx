@@ -117,7 +117,7 @@ function WordsListBar({ model }: { model: WordsListModel }) {
 /**
  * The list and, inside the sheet's rectangle, its copy with the answers on black, kept at the
  * list's scroll offset; both scale together under a pinch. While the rows are rebuilt a progress
- * bar stands in their place, and the new rows are drawn behind it.
+ * bar covers their place (and takes its touches), and the new rows are drawn under it.
  */
 function ListArea({ model }: { model: WordsListModel }) {
   const s = MySingleton.instance;
@@ -130,14 +130,14 @@ function ListArea({ model }: { model: WordsListModel }) {
   const shown = model.blListBuilt;
   return (
     <>
-      <div ref={viewport} className={shown ? 'words-list-area' : 'words-list-area behind'} {...bind()}>
+      <div ref={viewport} className="words-list-area" aria-hidden={shown ? undefined : true} {...bind()}>
         <div ref={layer} className="words-list-zoom" style={{ transform: zoomCss(zoom.current) }}>
           {drawn > 0 && <BuildRows key={drawn} model={model} stale={drawn !== model.buildNumber} />}
           {!model.redSheet.shown && <FoldedSheet model={model} />}
         </div>
       </div>
       {!shown && (
-        <div className="words-list-area" data-testid="words-list-loading">
+        <div className="words-list-area words-list-loading" data-testid="words-list-loading">
           <div style={{ height: 0.4 * H }} />
           <div className="linear-progress" role="progressbar" style={{ width: W / 3 }} />
         </div>
@@ -147,9 +147,9 @@ function ListArea({ model }: { model: WordsListModel }) {
 }
 
 /**
- * The build whose rows are drawn. A rebuild's rows are drawn behind the progress bar once the bar
+ * The build whose rows are drawn. A rebuild's rows are drawn under the progress bar once the bar
  * is on the screen, so that the tap's frame draws only the bar and the pause's end only uncovers
- * the rows; when the pause ends first they are drawn then.
+ * the rows; when the pause ends first (no frames in a tab in the background) they are drawn then.
  */
 function useDrawnBuild(model: WordsListModel): number {
   const build = model.buildNumber;
@@ -230,7 +230,10 @@ function PageRows({ model }: { model: WordsListModel; stale: boolean }) {
   );
 }
 
-/** The rows of one build: while a newer build waits to be drawn they keep what they show. */
+/**
+ * The rows of one build, made anew for each (so a new page starts at its top): while a newer build
+ * waits to be drawn, they keep what they show rather than draw its words in the tap's frame.
+ */
 const BuildRows = memo(PageRows, (_, next) => next.stale);
 
 /**
