@@ -325,6 +325,7 @@ export function createApp(opts: AppOptions) {
       existingOwner: meta?.ownerUid,
       size: 0,
       contentType: '',
+      lookup,
     };
     if (!byToken && !allowFile(segments, access))
       throw new CloudError('permission-denied', 'file read refused');
@@ -352,6 +353,7 @@ export function createApp(opts: AppOptions) {
         existingOwner: meta?.ownerUid,
         size: bytes.byteLength,
         contentType,
+        lookup,
       };
       if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file write refused');
       files.write(path, bytes, contentType, auth.uid);

@@ -185,7 +185,10 @@ for (const t of targets) {
           const { roomName: _dropped, ...rest } = (await b.documents.get(ref)).data()!;
           await b.documents.set(ref, { ...rest, blDeleted: true });
           expect((await b.documents.get(ref)).get('roomName')).toBeUndefined();
-          expect((await b.documents.get(rooms.doc(`none-${unique()}`))).exists).toBe(false);
+          // A missing document reads as none where its kind may be read by anyone signed in.
+          expect(
+            (await b.documents.get(collectionRef('words', V, 'teacherUid').doc(`none-${unique()}`))).exists,
+          ).toBe(false);
           expect(await refusal(b.documents.update(rooms.doc(`none-${unique()}`), { roomName: 'x' }))).toMatch(
             /not-found|permission-denied/,
           );
@@ -377,7 +380,10 @@ for (const t of targets) {
         expect(new TextDecoder().decode(await b.storage.download(path))).toBe('wCate^日本語');
         const url = await b.storage.downloadURL(path);
         expect(await (await fetch(url)).text()).toBe('wCate^日本語');
-        expect(await refusal(b.storage.download(`words/${unique()}/none/prefs.txt`))).toBe('not-found');
+        // A shared text only its owner or the owner's members may read: a missing one is not told apart.
+        expect(await refusal(b.storage.download(`words/${unique()}/none/prefs.txt`))).toMatch(
+          /not-found|permission-denied/,
+        );
       });
     });
   });

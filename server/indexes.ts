@@ -25,6 +25,7 @@ export const INDEXES: readonly IndexDecl[] = [
   { group: 'rooms', fields: [asc('freeTargetUid'), asc('blDeleted'), desc('priorityAt')] },
   { group: 'books', fields: [asc('blDeleted'), desc('priorityAt')] },
   { group: 'loginedUids', fields: [asc('senderUid')] },
+  { group: 'loginedUids', fields: [asc('docId_password')] },
   { group: 'students', fields: [asc('senderUid')] },
   { group: 'students', fields: [asc('userGroupKey')] },
   { group: 'students', fields: [asc('docId_password'), asc('userGroupKey')] },

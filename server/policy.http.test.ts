@@ -6,14 +6,16 @@ import { localBackend } from '../src/cloud/local/localBackend';
 import { query } from '../src/cloud/query';
 import { collectionRef, docRef } from '../src/cloud/refs';
 import { increment, serverTimestamp, type WriteData } from '../src/cloud/values';
+import { FileStore } from './fileStore';
 import { startTestServer } from './testServer';
 
 /**
  * The access policy as the local server enforces it, through HTTP: each role against each kind of
  * document and each operation. Roles: a teacher T with a student S, another teacher T2, a guest G
- * who owns a code and a room, a member M who joined G's code, someone else X, and nobody (N).
+ * who owns a code and a room, a member M who joined G's code (and leaves it), a member L who stays,
+ * a member O of X's code only, someone else X, and nobody (N).
  */
-type Role = 'T' | 'T2' | 'S' | 'G' | 'M' | 'X' | 'N';
+type Role = 'T' | 'T2' | 'S' | 'G' | 'M' | 'L' | 'O' | 'X' | 'N';
 
 const V = 'v1';
 const w = (...rest: string[]) => docRef('words', V, ...rest);
@@ -163,12 +165,12 @@ const score = (r: string) => ({
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const r of ['T', 'T2', 'S', 'G', 'M', 'X', 'N'] as Role[])
+  for (const r of ['T', 'T2', 'S', 'G', 'M', 'L', 'O', 'X', 'N'] as Role[])
     as[r] = localBackend(server.base, memorySessionStore());
   uid.T = (await as.T.auth.createUserWithEmail('t@example.com', 'teacher-pass')).uid;
   uid.T2 = (await as.T2.auth.createUserWithEmail('t2@example.com', 'teacher-pass')).uid;
   uid.S = (await as.S.auth.createUserWithEmail('s@example.com', 'student-pass')).uid;
-  for (const r of ['G', 'M', 'X'] as Role[]) uid[r] = (await as[r].auth.signInAnonymously()).uid;
+  for (const r of ['G', 'M', 'L', 'O', 'X'] as Role[]) uid[r] = (await as[r].auth.signInAnonymously()).uid;
   // The world the table runs in, each piece written by its owner through the policy.
   await as.T.documents.set(w('teacherUid', uid.T), teacherDoc(uid.T));
   await as.T2.documents.set(w('teacherUid', uid.T2), teacherDoc(uid.T2));
@@ -177,6 +179,9 @@ beforeAll(async () => {
   studentDoc = joined.loginDocId;
   await as.G.privileged.call('publishRoomCode', publishing('GUEST01'));
   await as.M.privileged.call('joinRoomCode', joining('GUEST01'));
+  await as.L.privileged.call('joinRoomCode', joining('GUEST01'));
+  await as.X.privileged.call('publishRoomCode', publishing('XOWN001'));
+  await as.O.privileged.call('joinRoomCode', joining('XOWN001'));
   room = (await as.G.documents.add(collectionRef('words', V, 'rooms'), roomFields(uid.G))).id;
   await as.G.documents.set(w('rooms', room, 'books', 'gbook'), bookFields(uid.G));
   teacherRoom = (await as.T.documents.add(collectionRef('words', V, 'rooms'), roomFields(uid.T, 'teacher')))
@@ -191,10 +196,33 @@ beforeAll(async () => {
   await as.G.storage.uploadText(`words/${room}/gbook/prefs.txt`, 'wCate1^Words');
   await server.seed([
     { path: ['words', 'settings'], data: { passVer_rooms: {}, maintenanceDocId: '', notifyDocId: '' } },
+    { path: [...CATALOG, 'b1'], data: catalogBook(true, true, false) },
+    { path: [...CATALOG, 'unapproved'], data: catalogBook(false, true, false) },
+    { path: [...CATALOG, 'private'], data: catalogBook(true, false, false) },
+    { path: [...CATALOG, 'takenDown'], data: catalogBook(true, true, true) },
   ]);
+  new FileStore(server.db, server.dataDir).write(
+    'ja/pdfBooks/b1/prefs.txt',
+    Buffer.from('def:x;'),
+    'text/plain',
+    null,
+  );
 });
 
 afterAll(() => server.close());
+
+const CATALOG = ['ja', 'v1', 'pdfBooks', 'd1v1', 'ids'];
+function catalogBook(approved: boolean, open: boolean, deleted: boolean) {
+  return { blDeleted: deleted, blCheckOKByPublisher: approved, blEnableOpenPublic: open, recommendValue: 1 };
+}
+const publishedOnly = () =>
+  query(collectionRef(...CATALOG))
+    .where('blDeleted', '==', false)
+    .where('blCheckOKByPublisher', '==', true)
+    .where('blEnableOpenPublic', '==', true)
+    .orderBy('recommendValue', 'desc');
+const logDownload = (by: Role, book: string, sender: string) =>
+  as[by].documents.add(collectionRef(...CATALOG, book, 'dl'), { createdAt: now(), senderUid: sender });
 
 type Case = [string, Role, () => Promise<unknown>, 'allowed' | 'refused'];
 
@@ -550,12 +578,52 @@ const cases: Case[] = [
     'refused',
   ],
   // Rooms, books, versions
-  ['read a room', 'X', () => as.X.documents.get(w('rooms', room)), 'allowed'],
+  ['a member reads a room', 'L', () => as.L.documents.get(w('rooms', room)), 'allowed'],
+  ['someone else reads a room', 'X', () => as.X.documents.get(w('rooms', room)), 'refused'],
+  ['a member who left reads a room', 'M', () => as.M.documents.get(w('rooms', room)), 'refused'],
+  ['a member of another code reads a room', 'O', () => as.O.documents.get(w('rooms', room)), 'refused'],
+  [
+    "a member of another code lists the room's books",
+    'O',
+    () => as.O.documents.run(query(w('rooms', room).collection('books')).where('blDeleted', '==', false)),
+    'refused',
+  ],
+  [
+    "a member lists the room's books",
+    'L',
+    () => as.L.documents.run(query(w('rooms', room).collection('books')).where('blDeleted', '==', false)),
+    'allowed',
+  ],
+  [
+    'someone else reads a version',
+    'X',
+    () => as.X.documents.get(w('rooms', teacherRoom, 'books', 'tbook', 'wordbookVer', '1')),
+    'refused',
+  ],
+  [
+    'the sender reads a version',
+    'T',
+    () => as.T.documents.get(w('rooms', teacherRoom, 'books', 'tbook', 'wordbookVer', '1')),
+    'allowed',
+  ],
+  [
+    "someone else lists another owner's rooms",
+    'O',
+    () =>
+      as.O.documents.run(
+        query(collectionRef('words', V, 'rooms'))
+          .where('freeTargetUid', '==', uid.G)
+          .where('blDeleted', '==', false)
+          .orderBy('priorityAt', 'desc')
+          .limit(5),
+      ),
+    'refused',
+  ],
   [
     "list an owner's rooms",
-    'M',
+    'L',
     () =>
-      as.M.documents.run(
+      as.L.documents.run(
         query(collectionRef('words', V, 'rooms'))
           .where('freeTargetUid', '==', uid.G)
           .where('blDeleted', '==', false)
@@ -589,10 +657,44 @@ const cases: Case[] = [
     'refused',
   ],
   [
-    'report a book a guest shared',
+    "someone else takes down a guest's book",
     'X',
     () =>
       as.X.documents.update(w('rooms', room, 'books', 'gbook'), {
+        blDeleted: true,
+        deleteReason: 'spam',
+        updatedAt: now(),
+      }),
+    'refused',
+  ],
+  [
+    'a member files a report',
+    'L',
+    () =>
+      as.L.documents.set(w('rooms', room, 'books', 'gbook', 'reports', uid.L), {
+        senderUid: uid.L,
+        createdAt: now(),
+        reason: 'spam',
+      }),
+    'allowed',
+  ],
+  [
+    'the owner reads the reports',
+    'G',
+    () => as.G.documents.run(query(w('rooms', room, 'books', 'gbook').collection('reports'))),
+    'allowed',
+  ],
+  [
+    'a member reads the reports',
+    'L',
+    () => as.L.documents.run(query(w('rooms', room, 'books', 'gbook').collection('reports'))),
+    'refused',
+  ],
+  [
+    'a member takes down a book a guest shared',
+    'L',
+    () =>
+      as.L.documents.update(w('rooms', room, 'books', 'gbook'), {
         blDeleted: true,
         deleteReason: 'spam',
         updatedAt: now(),
@@ -601,9 +703,9 @@ const cases: Case[] = [
   ],
   [
     'report a book a teacher shared',
-    'X',
+    'L',
     () =>
-      as.X.documents.update(w('rooms', teacherRoom, 'books', 'tbook'), {
+      as.L.documents.update(w('rooms', teacherRoom, 'books', 'tbook'), {
         blDeleted: true,
         deleteReason: 'spam',
         updatedAt: now(),
@@ -696,26 +798,39 @@ const cases: Case[] = [
       }),
     'refused',
   ],
+  // The catalog
+  ['read a published book', 'X', () => as.X.documents.get(docRef(...CATALOG, 'b1')), 'allowed'],
+  ['read a published book signed out', 'N', () => as.N.documents.get(docRef(...CATALOG, 'b1')), 'refused'],
+  ...['unapproved', 'private', 'takenDown'].map(
+    (book): Case => [
+      `read a book that is ${book}`,
+      'X',
+      () => as.X.documents.get(docRef(...CATALOG, book)),
+      'refused',
+    ],
+  ),
+  ['list the published books', 'X', () => as.X.documents.run(publishedOnly()), 'allowed'],
   [
-    'log a catalog download',
+    'list books without asking for published ones',
     'X',
-    () =>
-      as.X.documents.add(collectionRef('ja', 'v1', 'pdfBooks', 'd1v1', 'ids', 'b1', 'dl'), {
-        createdAt: now(),
-        senderUid: uid.X,
-      }),
-    'allowed',
-  ],
-  [
-    'log a catalog download as another user',
-    'X',
-    () =>
-      as.X.documents.add(collectionRef('ja', 'v1', 'pdfBooks', 'd1v1', 'ids', 'b1', 'dl'), {
-        createdAt: now(),
-        senderUid: uid.G,
-      }),
+    () => as.X.documents.run(query(collectionRef(...CATALOG)).orderBy('recommendValue', 'desc')),
     'refused',
   ],
+  [
+    'publish a book',
+    'T',
+    () => as.T.documents.set(docRef(...CATALOG, 'mine'), catalogBook(true, true, false)),
+    'refused',
+  ],
+  ['log a catalog download', 'X', () => logDownload('X', 'b1', uid.X), 'allowed'],
+  ['log a catalog download as another user', 'X', () => logDownload('X', 'b1', uid.G), 'refused'],
+  [
+    'log a download of a book that is unapproved',
+    'X',
+    () => logDownload('X', 'unapproved', uid.X),
+    'refused',
+  ],
+  ['log a download of a book that is none', 'X', () => logDownload('X', 'nothing', uid.X), 'refused'],
   [
     'write under an unknown collection',
     'X',
@@ -723,7 +838,24 @@ const cases: Case[] = [
     'refused',
   ],
   // Files
-  ["read a shared book's text", 'M', () => as.M.storage.download(`words/${room}/gbook/prefs.txt`), 'allowed'],
+  [
+    "a member reads a shared book's text",
+    'L',
+    () => as.L.storage.download(`words/${room}/gbook/prefs.txt`),
+    'allowed',
+  ],
+  [
+    "a member of another code reads the shared book's text",
+    'O',
+    () => as.O.storage.download(`words/${room}/gbook/prefs.txt`),
+    'refused',
+  ],
+  [
+    'a member of another code asks for its download address',
+    'O',
+    () => as.O.storage.downloadURL(`words/${room}/gbook/prefs.txt`),
+    'refused',
+  ],
   [
     "read a shared book's text signed out",
     'N',
@@ -743,6 +875,13 @@ const cases: Case[] = [
     'refused',
   ],
   ['upload into the catalog', 'T', () => as.T.storage.uploadText('ja/pdfBooks/b1/prefs.txt', 'x'), 'refused'],
+  ["read a catalog book's package", 'X', () => as.X.storage.download('ja/pdfBooks/b1/prefs.txt'), 'allowed'],
+  [
+    "read a catalog book's package signed out",
+    'N',
+    () => as.N.storage.download('ja/pdfBooks/b1/prefs.txt'),
+    'refused',
+  ],
 ];
 
 describe('the access policy through HTTP', () => {

@@ -100,10 +100,26 @@ function pinned(a: DocAccess, field: string): CloudValue | undefined {
 const room = (a: DocAccess, ...rest: string[]) => ['words', a.p.v, ...rest];
 const codeDoc = (a: DocAccess) => a.lookup(room(a, 'codes', a.p.code));
 const isCodeOwner: Check = (a) => isUser(a, codeDoc(a)?.senderUid as string | undefined);
-const isRoomOwner: Check = (a) =>
-  isUser(a, a.lookup(room(a, 'rooms', a.p.room))?.senderUid as string | undefined);
+const roomDoc = (a: DocAccess) => a.lookup(room(a, 'rooms', a.p.room));
+const isRoomOwner: Check = (a) => isUser(a, roomDoc(a)?.senderUid as string | undefined);
+/** A live member of the owner's rooms, by the membership index the join writes. */
+function isMemberOf(a: DocAccess, owner: CloudValue | undefined): boolean {
+  return (
+    a.auth !== null &&
+    typeof owner === 'string' &&
+    a.lookup(['memberships', `${owner}_${a.auth.uid}`])?.blLive === true
+  );
+}
+/** The room's owner, or a live member of the owner's rooms. */
+const mayReadRoom: Check = (a) => isRoomOwner(a) || isMemberOf(a, roomDoc(a)?.freeTargetUid);
 
 const version = { v: isRoomVersion };
+/** A catalog book the operator has approved, made public and not taken down. */
+const isPublished = (book: DocFields | null) =>
+  book !== null &&
+  book.blDeleted === false &&
+  book.blCheckOKByPublisher === true &&
+  book.blEnableOpenPublic === true;
 const catalogLang = { lang: (v: string) => v === 'ja' || v === 'en' };
 
 // ---- The documents.
@@ -156,11 +172,7 @@ export const DOC_RULES: readonly DocRule[] = [
   {
     match: '{lang}/{lv}/pdfBooks/{bv}/ids/{book}',
     params: catalogLang,
-    get: (a) =>
-      signedIn(a) &&
-      before(a).blDeleted === false &&
-      before(a).blCheckOKByPublisher === true &&
-      before(a).blEnableOpenPublic === true,
+    get: (a) => signedIn(a) && isPublished(before(a)),
     list: (a) =>
       signedIn(a) &&
       pinned(a, 'blDeleted') === false &&
@@ -170,11 +182,13 @@ export const DOC_RULES: readonly DocRule[] = [
   {
     match: '{lang}/{lv}/pdfBooks/{bv}/ids/{book}/dl/{log}',
     params: catalogLang,
+    // A download of a published book only, logged by the user who downloads it.
     create: (a) =>
       signedIn(a) &&
       hasOnly(a, ['createdAt', 'senderUid']) &&
       sentByMe(a, 'senderUid') &&
-      isNow(a, 'createdAt'),
+      isNow(a, 'createdAt') &&
+      isPublished(a.lookup([a.p.lang, a.p.lv, 'pdfBooks', a.p.bv, 'ids', a.p.book])),
   },
   {
     match: 'words/{v}/teacherUid/{teacher}',
@@ -251,11 +265,18 @@ export const DOC_RULES: readonly DocRule[] = [
     get: (a) => isUser(a, before(a).senderUid as string) || isCodeOwner(a),
     list: (a) => isUser(a, pinned(a, 'senderUid') as string) || isCodeOwner(a),
   },
+  // Rooms, books and their versions are read by their owner and by the owner's live members only.
   {
     match: 'words/{v}/rooms/{room}',
     params: version,
-    get: signedIn,
-    list: signedIn,
+    get: (a) =>
+      isUser(a, before(a).senderUid as string) ||
+      isUser(a, before(a).freeTargetUid as string) ||
+      isMemberOf(a, before(a).freeTargetUid),
+    list: (a) =>
+      isUser(a, pinned(a, 'senderUid') as string) ||
+      isUser(a, pinned(a, 'freeTargetUid') as string) ||
+      isMemberOf(a, pinned(a, 'freeTargetUid')),
     create: (a) =>
       signedIn(a) &&
       hasOnly(a, ROOM_FIELDS) &&
@@ -270,23 +291,44 @@ export const DOC_RULES: readonly DocRule[] = [
   {
     match: 'words/{v}/rooms/{room}/books/{book}',
     params: version,
-    get: signedIn,
-    list: signedIn,
+    get: mayReadRoom,
+    list: mayReadRoom,
     create: (a) => isRoomOwner(a) && sentByMe(a, 'senderUid', 'freeTargetUid'),
     update: (a) =>
       (isRoomOwner(a) && sentByMe(a, 'senderUid', 'freeTargetUid')) ||
-      // "Report & Delete": any member may take down a book that a guest shared, giving a reason.
-      (signedIn(a) &&
+      // "Report & Delete": a member may take down a book that a guest shared, giving a reason.
+      (isMemberOf(a, roomDoc(a)?.freeTargetUid) &&
         before(a).userType === 'guest' &&
         after(a).blDeleted === true &&
+        isText(after(a).deleteReason) &&
         changesOnly(a, ['blDeleted', 'updatedAt', 'deleteReason'])),
   },
+  // A member's report of a book, one per member; the room's owner reads them.
+  {
+    match: 'words/{v}/rooms/{room}/books/{book}/reports/{user}',
+    params: version,
+    get: isRoomOwner,
+    list: isRoomOwner,
+    create: (a) =>
+      isUser(a, a.p.user) &&
+      isMemberOf(a, roomDoc(a)?.freeTargetUid) &&
+      hasOnly(a, ['senderUid', 'createdAt', 'reason']) &&
+      sentByMe(a, 'senderUid') &&
+      isText(after(a).reason) &&
+      isNow(a, 'createdAt'),
+  },
+  // A version holds the answers and the test's choices: its sender alone reads it.
   {
     match: 'words/{v}/rooms/{room}/books/{book}/wordbookVer/{ver}',
     params: version,
-    get: signedIn,
+    get: (a) => isUser(a, before(a).senderUid as string),
     create: (a) => isRoomOwner(a) && sentByMe(a, 'senderUid'),
     update: (a) => isRoomOwner(a) && sentByMe(a, 'senderUid'),
+  },
+  // The membership index: written by the room operations; its two users read it.
+  {
+    match: 'memberships/{id}',
+    get: (a) => isUser(a, before(a).memberUid as string) || isUser(a, before(a).ownerUid as string),
   },
   {
     match: '99docIds/{id}',
@@ -335,6 +377,8 @@ export interface FileAccess {
   existingOwner: string | null | undefined;
   size: number;
   contentType: string;
+  /** A document, read as the rules' firestore.get() reads it. */
+  lookup(segments: string[]): DocFields | null;
 }
 
 interface FileRule {
@@ -348,9 +392,14 @@ export const MAX_TEXT_FILE_BYTES = 5 * 1024 * 1024;
 
 export const FILE_RULES: readonly FileRule[] = [
   // A shared word book's transfer text: whoever writes it first owns it.
+  // Read by its owner and the owner's live members.
   {
     match: 'words/{room}/{book}/prefs.txt',
-    read: (a) => a.auth !== null,
+    read: (a) =>
+      a.auth !== null &&
+      typeof a.existingOwner === 'string' &&
+      (a.existingOwner === a.auth.uid ||
+        a.lookup(['memberships', `${a.existingOwner}_${a.auth.uid}`])?.blLive === true),
     write: (a) =>
       a.auth !== null &&
       a.size <= MAX_TEXT_FILE_BYTES &&

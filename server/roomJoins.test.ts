@@ -58,4 +58,16 @@ it('20 joins at once against a capacity of 5: exactly 5 get in, and the counters
   expect(logins).toHaveLength(5);
   const passwords = await server.list(['words', 'v1', 'codes', 'RUSH0001', 'password']);
   expect(passwords.map((p) => p.data.loginedNum)).toEqual([5]);
+
+  // "Delete PW & users" counts the five out at once, and their memberships end.
+  expect(
+    await owner.privileged.call('deleteRoomPassword', {
+      roomVersion: 'v1',
+      code: 'RUSH0001',
+      passwordDocId: passwords[0].id,
+    }),
+  ).toEqual({ counted: 5 });
+  expect((await owner.documents.get(docRef('words', 'v1', 'codes', 'RUSH0001'))).get('loginedNum')).toBe(0);
+  const memberships = await server.list(['memberships']);
+  expect(memberships.filter((m) => m.data.blLive === false)).toHaveLength(5);
 });

@@ -7,9 +7,7 @@
 // For both, the main-thread time the turn took in the pause is shown too. Then the sheet is dragged
 // for 2 s over 50 rows with its blended copy, beside the idle page's frame rate (target ≥ 50 fps).
 // With ?look the page only opens, for screenshots.
-import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { MySingleton } from '../../src/core/MySingleton';
@@ -21,13 +19,12 @@ import { WordsListInfo } from '../../src/words/WordsListInfo';
 import { BUILD_PAUSE_MS, WORD_LIST_SHEET_COLOR } from '../../src/words/WordsListModel';
 import { WordsListPage } from '../../src/words/WordsListPage';
 import { mountApp } from './benchApp';
+import { benchInput } from './benchInput';
 import { framesDuring, median, until } from './pageTiming';
 
-type Step = ['down' | 'move', number, number] | ['up'] | ['wheel', number, number] | ['key', string, boolean];
 declare global {
   interface Window {
     benchResult?: { ok: boolean; lines: string[] };
-    benchInput?: (steps: Step[]) => Promise<void>;
   }
 }
 
@@ -311,7 +308,6 @@ const ms = (v: number) => `${v.toFixed(1).padStart(5)} ms`;
 
 void (async () => {
   try {
-    setupIonicReact({ mode: 'md' });
     watchThePause();
     const s = MySingleton.instance;
     await s.loadAll({ openPrefs: () => Prefs.open(memoryPrefsBackend(entries())) });
@@ -347,7 +343,7 @@ void (async () => {
     bare.close();
     await sleep(300);
 
-    const input = await until(() => window.benchInput, 'the input bridge');
+    const input = await benchInput();
     const idle = await framesDuring(() => sleep(1000));
     let moves = 0;
     const drag = await framesDuring(async () => {

@@ -1,5 +1,3 @@
-import { openQuizMover } from '../quizzes/QuizMoverPage';
-import { openTestPage } from '../quizzes/TestPage';
 import type { ScoreSender } from '../quizzes/testScore';
 import type { StudyPageOpeners } from '../words/studyMenu';
 
@@ -9,8 +7,18 @@ import type { StudyPageOpeners } from '../words/studyMenu';
  */
 const sendTestScore: ScoreSender = async () => {};
 
-/** The quiz set-up and the test, as the Flashcards tab's study menu opens them. */
+const failed = (e: unknown) => console.warn('study: the page did not load', e);
+
+/** The quiz set-up, the test and sharing, as the Flashcards tab's study menu opens them (loaded when first used). */
 export const studyPages: StudyPageOpeners = {
-  openQuiz: openQuizMover,
-  openTest: (allWords, testWords, book) => openTestPage(allWords, testWords, book, sendTestScore),
+  openQuiz: (start) => {
+    import('../quizzes/QuizMoverPage').then((m) => m.openQuizMover(start), failed);
+  },
+  openTest: (allWords, testWords, book) => {
+    import('../quizzes/TestPage').then(
+      (m) => m.openTestPage(allWords, testWords, book, sendTestScore),
+      failed,
+    );
+  },
+  share: (book) => import('../rooms/shareWordBook').then((m) => m.shareWordBook(book), failed),
 };

@@ -1,4 +1,5 @@
 /** Texts of the rooms and accounts that the base table does not hold. */
 export const roomsEn = {
   finishTeacherRegistration: 'This account has no teacher data yet. Finish registering as a teacher?',
+  shareAgain: 'Share again',
 };

@@ -7,8 +7,7 @@ import { MakeRoomCommonCodePage } from './MakeRoomCommonCodePage';
 import { RoomCommonCodeData } from './RoomCommonCodeData';
 import { RoomLoadingView } from './RoomLoadingView';
 import { RoomPageFrame } from './RoomPageFrame';
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import { wait } from './wait';
 
 /** A new own code record: keyed from the shared counter, marked "ver1", owned by the upload uid. */
 function newOwnRecord(keys: string[], uploadUid: string): RoomCommonCodeData {

@@ -17,8 +17,8 @@ import type { RoomCommonCodeData } from './RoomCommonCodeData';
 import { RoomLoadingView } from './RoomLoadingView';
 import { RoomPageFrame } from './RoomPageFrame';
 import { RoomRefs } from './roomRefs';
+import { wait } from './wait';
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const ALLOWED = new Set<string>([...Constants.allAlphabets, '\n']);
 
 /** The code field's filter: only letters, digits and line breaks stay. */

@@ -1,10 +1,11 @@
-import { IonIcon } from '@ionic/react';
 import { create } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { Icon } from '../ui/Icon';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { LOGINED_MY_TEACHER_UIDS, LoginedMyTeacherData } from './LoginedMyTeacherData';
+import { OwnerRooms } from './OwnerRooms';
 import { RoomLoadingView } from './RoomLoadingView';
 import { roomPaths } from './roomPaths';
 
@@ -42,7 +43,7 @@ export function ownerEntries(ownUid: string): OwnerEntry[] {
 }
 
 /** The rooms view of the Flashcards tab's room mode. */
-export function WordBookListRoomComponent(_props: { exitRoom: () => void }) {
+export function WordBookListRoomComponent(props: { exitRoom: () => void }) {
   const s = MySingleton.instance;
   const m = s.messages;
   const b = s.baseSize;
@@ -79,7 +80,7 @@ export function WordBookListRoomComponent(_props: { exitRoom: () => void }) {
           }}
         >
           <span>{m.inputARoomCode}</span>
-          <IonIcon icon={create} style={{ fontSize: b }} />
+          <Icon icon={create} style={{ fontSize: b }} />
         </button>
         <div className="rooms-owners" style={{ gap: b * 0.3, padding: b * 0.3 }}>
           {owners.map((o) => (
@@ -117,11 +118,11 @@ export function WordBookListRoomComponent(_props: { exitRoom: () => void }) {
         </button>
         {targetUid !== ownUid && (
           <button type="button" className="icon-button" aria-label={m.menu} onClick={() => void ownerMenu()}>
-            <IonIcon icon={create} style={{ fontSize: b }} />
+            <Icon icon={create} style={{ fontSize: b }} />
           </button>
         )}
       </div>
-      <div className="rooms-level" data-testid="owner-rooms-place" />
+      <OwnerRooms key={targetUid} ownerUid={targetUid} exitRoom={props.exitRoom} />
     </div>
   );
 }

@@ -1,24 +1,8 @@
+import { Constants } from '../core/Constants';
 import type { Messages } from '../core/Messages';
 
-/** Characters refused in the names a registering user types (the group name). */
-export const REFUSED_NAME_CHARACTERS = [
-  '/',
-  ',',
-  '<',
-  '>',
-  '^',
-  '~',
-  '=',
-  "'",
-  '%',
-  '+',
-  '*',
-  '{',
-  '}',
-  ';',
-  ':',
-  '?',
-] as const;
+/** Characters refused in the names a registering user types (the group name): the first 16 refused terms. */
+export const REFUSED_NAME_CHARACTERS = Constants.ngTermList.slice(0, 16);
 
 /** The first refused character, in the list's order, that the text holds; "" for none. */
 export function refusedCharacterIn(text: string): string {

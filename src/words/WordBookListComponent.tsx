@@ -47,8 +47,9 @@ function studyMenuEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startP
     openTest: pages.openTest,
     askVoiceLanguages: (book) => showSetLangDialog(book, false),
     startPlayer,
-    // Sharing comes with the rooms.
-    share: async () => {},
+    share: async (book) => {
+      await pages.share?.(book);
+    },
     shuffle: shuffleInPlace,
   };
 }

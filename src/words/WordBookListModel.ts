@@ -13,8 +13,7 @@ import { isOwnBook, LAST_ADDED_KEY_NUM, WordsListInfo } from './WordsListInfo';
 
 export const BOOK_LIST_KEY = 'wCate';
 export const WORDS_CALLED_KEY = 'wordsCalled';
-/** Whether the tab shows its "My room code" row (absent: shown); the home bar shows it again. */
-export const SHOW_ROOM_CODE_ROW_KEY = 'blShowRoomCommonCodeBtn';
+export { SHOW_ROOM_CODE_ROW_KEY } from './roomCodeRow';
 
 /** The speeds the voice panel offers, fastest first. */
 export const VOICE_SPEEDS = [
@@ -95,16 +94,21 @@ export class WordBookListModel extends ChangeNotifier {
     this.load();
   }
 
-  /** Reads the keys from the store; on first use lists the built-in books instead. */
+  /**
+   * Reads the keys from the store (a download from a room adds one); on first use lists the
+   * built-in books instead.
+   */
   load(): void {
     const p = this.store;
     this.entries = p.keyList(BOOK_LIST_KEY);
-    if (p.has(WORDS_CALLED_KEY)) return;
-    p.setInt(WORDS_CALLED_KEY, 1);
-    const books = firstUseBooks();
-    this.entries = books.map(([key]) => key);
-    this.saveList();
-    for (const [key, title] of books) this.book(key).setWordbookTitle(title);
+    if (!p.has(WORDS_CALLED_KEY)) {
+      p.setInt(WORDS_CALLED_KEY, 1);
+      const books = firstUseBooks();
+      this.entries = books.map(([key]) => key);
+      this.saveList();
+      for (const [key, title] of books) this.book(key).setWordbookTitle(title);
+    }
+    this.notifyListeners();
   }
 
   private saveList(): void {

@@ -22,6 +22,8 @@ export interface QuizStart {
 export interface StudyPageOpeners {
   openQuiz(start: QuizStart): void;
   openTest(allWords: WordData[], testWords: WordData[], book: WordsListInfo): void;
+  /** Shares the book into one of the user's rooms. */
+  share?(book: WordsListInfo): Promise<void>;
 }
 
 /** What the menu opens: the pages and flows of a book, and its dialogs. */

@@ -3,7 +3,16 @@ import type { DocSnapshot } from '../snapshot';
 import { increment, serverTimestamp } from '../values';
 import { boolIn, objectIn, roomVersionIn, textIn } from './inputs';
 import type { PrivilegedOperation } from './PrivilegedOperation';
-import { countOut, isTrue, num, passwordDocId, roomCodeIn, roomDocs, signedInCaller } from './roomDocs';
+import {
+  countOut,
+  isTrue,
+  membershipRef,
+  num,
+  passwordDocId,
+  roomCodeIn,
+  roomDocs,
+  signedInCaller,
+} from './roomDocs';
 
 export interface JoinInput {
   roomVersion: string;
@@ -171,6 +180,12 @@ export const joinRoomCode: PrivilegedOperation<JoinInput, JoinOutput> = {
         tx.update(d.teacher(ownerUid), { loginedNum_student: increment(1) });
       }
       tx.set(d.login(input.code, loginId), common);
+      tx.set(membershipRef(ownerUid, me.uid), {
+        ownerUid,
+        memberUid: me.uid,
+        blLive: true,
+        updatedAt: serverTimestamp(),
+      });
       tx.update(code.ref, { loginedNum: increment(1) });
       if (password) tx.update(password.ref, { loginedNum: increment(1) });
       return { ok: true, ...admission, loginDocId: loginId };

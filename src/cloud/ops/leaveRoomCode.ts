@@ -3,7 +3,7 @@ import { serverTimestamp, type WriteData } from '../values';
 import { idIn, objectIn, roomVersionIn } from './inputs';
 import type { OpEnv } from './OpStore';
 import type { PrivilegedOperation } from './PrivilegedOperation';
-import { countOut, isTrue, roomCodeIn, roomDocs, signedInCaller } from './roomDocs';
+import { countOut, isTrue, membershipRef, roomCodeIn, roomDocs, signedInCaller } from './roomDocs';
 
 export interface MembershipInput {
   roomVersion: string;
@@ -49,6 +49,13 @@ export async function endMembership(
     tx.update(login.ref, mark);
     if (student?.exists) tx.update(student.ref, mark);
     count.apply();
+    const member = String(login.get('senderUid'));
+    tx.set(membershipRef(ownerUid, member), {
+      ownerUid,
+      memberUid: member,
+      blLive: false,
+      updatedAt: serverTimestamp(),
+    });
     return { ended: true };
   });
 }

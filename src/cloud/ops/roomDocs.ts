@@ -22,6 +22,14 @@ export function roomDocs(version: string) {
 }
 export type RoomDocs = ReturnType<typeof roomDocs>;
 
+/**
+ * The membership index: one document per owner and member, live while the member may read the
+ * owner's rooms, books and shared files. Outside the path version, since the files' paths hold
+ * none. Written only by the room operations; the access rules read it.
+ */
+export const membershipRef = (ownerUid: string, memberUid: string) =>
+  docRef('memberships', `${ownerUid}_${memberUid}`);
+
 /** A typed room code: what may name a code document. */
 export function roomCodeIn(o: Record<string, unknown>, field: string): string {
   const v = o[field];

@@ -1,10 +1,12 @@
 import { CloudError } from '../errors';
+import { query } from '../query';
 import { serverTimestamp } from '../values';
 import { intIn, objectIn, roomVersionIn, textIn } from './inputs';
 import type { PrivilegedOperation } from './PrivilegedOperation';
 import {
   countOut,
   isTrue,
+  membershipRef,
   num,
   passwordDocId,
   passwordDocIdIn,
@@ -103,8 +105,22 @@ export const deleteRoomPassword: PrivilegedOperation<PasswordRefInput, { counted
       if (isTrue(password, 'blDeleted')) return { counted: 0 };
       const k = num(password, 'loginedNum');
       const count = await countOut(tx, d, code, input.passwordDocId, k);
+      // Its members lose the owner's rooms now; their devices learn of it at their next start.
+      const logins = await tx.run(
+        query(d.logins(input.code)).where('docId_password', '==', input.passwordDocId),
+      );
       count.apply();
       tx.update(password.ref, { blDeleted: true });
+      const owner = String(code.get('freeTargetUid'));
+      for (const login of logins) {
+        const member = String(login.get('senderUid'));
+        tx.set(membershipRef(owner, member), {
+          ownerUid: owner,
+          memberUid: member,
+          blLive: false,
+          updatedAt: serverTimestamp(),
+        });
+      }
       return { counted: k };
     });
   },

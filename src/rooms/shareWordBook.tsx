@@ -1,0 +1,228 @@
+import { cloudAuth } from '../cloud/auth';
+import { cloudDocuments } from '../cloud/documents';
+import { query } from '../cloud/query';
+import { CloudTimestamp, serverTimestamp } from '../cloud/values';
+import { InputTextDialog } from '../core/InputTextDialog';
+import { MySingleton } from '../core/MySingleton';
+import { RELEASE_VER } from '../core/speechText';
+import { Utils } from '../core/Utils';
+import { FirebaseStorageFunc } from '../pictures/FirebaseStorageFunc';
+import { showDialog } from '../ui/dialogHost';
+import { navigator } from '../ui/Navigator';
+import { showToast } from '../ui/toast';
+import { WordData } from '../words/WordData';
+import type { WordsListInfo } from '../words/WordsListInfo';
+import { getWordStringList } from '../words/wordBookTransfer';
+import { UPLOADED_ROOM_DOC_IDS } from './accountSignIn';
+import { CategoryCodesListPage } from './CategoryCodesListPage';
+import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
+import { RoomData } from './RoomData';
+import { RoomLoadingView } from './RoomLoadingView';
+import { RoomRefs } from './roomRefs';
+import { wait } from './wait';
+
+const MAKE_STICK_TEST_A_TO_Q = 'blEnableMakeStickTestAtoQ';
+
+/** Who shares, into which room: the answers of the share's questions, or null when cancelled. */
+async function chooseRoom(info: WordsListInfo): Promise<{ roomId: string; newRoom: boolean } | null> {
+  const s = MySingleton.instance;
+  const m = s.messages;
+  const u = new Utils();
+  const fs = new FirebaseFirestoreFunc();
+  if (!cloudAuth().currentUser() || s.userType === 'guest') {
+    const pick = await u.showListBtnDialog('', m.teachersCanUseTestFunctions, [
+      m.shareAsAGuest,
+      m.shareAsATeacher,
+      m.cancel,
+    ]);
+    if (pick !== m.shareAsAGuest && pick !== m.shareAsATeacher) return null;
+    if (!(await fs.signInToRoomWithoutStudent(pick === m.shareAsAGuest))) return null;
+  } else if (!(await fs.signInToRoomWithoutStudent(true))) return null;
+  if (s.userType === 'teacher' && (await new InputTextDialog().setWordbookTestRoles(info)) !== true) {
+    showToast(m.cancel);
+    return null;
+  }
+  const rooms = s.prefs.getStringList(UPLOADED_ROOM_DOC_IDS) ?? [];
+  let roomId = info.getRoomDocId();
+  if (roomId !== '' && info.getWordDocId() !== '' && !rooms.includes(roomId)) {
+    showToast(m.youCanShareOnlyYourOwn);
+    return null;
+  }
+  if (rooms.length > 0) {
+    const names = new Map<string, string>();
+    for (const id of rooms) names.set(new RoomData(s.store, id).getRoomName(), id);
+    const pick = await u.showListBtnDialog('', m.roomToShare, [
+      ...names.keys(),
+      m.createNew,
+      m.getAnotherRoom,
+      m.cancel,
+    ]);
+    if (pick === null || pick === '' || pick === m.cancel) return null;
+    if (pick === m.createNew) return { roomId: '', newRoom: true };
+    if (pick === m.getAnotherRoom) {
+      const mine = await cloudDocuments().run(
+        query(new RoomRefs().rooms()).where('senderUid', '==', cloudAuth().currentUser()!.uid),
+      );
+      const found = new Map(mine.map((d) => [String(d.get('roomName') ?? ''), d.id]));
+      const again = await u.showListBtnDialog('', m.room, [...found.keys(), m.cancel]);
+      if (again === null || again === '' || again === m.cancel) return null;
+      roomId = found.get(again) ?? '';
+    } else roomId = names.get(pick) ?? '';
+  }
+  return { roomId, newRoom: roomId === '' };
+}
+
+/** The book document of a share: the whole record and when it may be downloaded, also in UTC. */
+function bookFields(info: WordsListInfo, uploadUid: string) {
+  const s = MySingleton.instance;
+  const downloadAt = info.getEnableDownloadDtm();
+  return {
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+    priorityAt: serverTimestamp(),
+    userType: s.userType,
+    blDeleted: false,
+    deleteReason: '',
+    releaseVer: RELEASE_VER,
+    wordbookVer: info.getUploadWordbookVer(),
+    wordBookKey: info.getKey(),
+    wordBookTitle: info.getWordbookTitle(),
+    enableDownloadYMdHm: new Utils().getYYYYMMDD_HHmm(downloadAt),
+    enableDownloadAt: new CloudTimestamp(downloadAt.getTime()),
+    wordsListInfo: info.getMapDataToFirestore(),
+    senderUid: uploadUid,
+    freeTargetUid: uploadUid,
+  };
+}
+
+/** The version document: questions, answers and the test's choices of every word, in book order. */
+function versionFields(info: WordsListInfo, uploadUid: string) {
+  const s = MySingleton.instance;
+  const aToQ = s.prefs.getBool(MAKE_STICK_TEST_A_TO_Q) === true;
+  const words = info.getWordsList().map((row, i) => new WordData(s.store, i + 1, info.getKey(), row));
+  const lists: Record<string, string[]> = { answers: [], questions: [] };
+  for (let k = 1; k <= 4; k++) {
+    lists[`dummyQtoA${k}`] = [];
+    lists[`dummyAtoQ${k}`] = [];
+  }
+  for (const w of words) {
+    lists.answers.push(w.getAnswer());
+    lists.questions.push(w.getQuestion());
+    const qa = w.getDummyAnswers(true);
+    const aq = aToQ ? w.getDummyAnswers(false) : ['', '', '', ''];
+    for (let k = 1; k <= 4; k++) {
+      lists[`dummyQtoA${k}`].push(qa[k - 1]);
+      lists[`dummyAtoQ${k}`].push(aq[k - 1]);
+    }
+  }
+  return {
+    question_totalNum: words.length,
+    createdAt: serverTimestamp(),
+    releaseVer: RELEASE_VER,
+    senderUid: uploadUid,
+    ...lists,
+  };
+}
+
+/**
+ * Writes a share's cloud documents: a new room when asked for (a book already shared that goes
+ * into a new room gets a new book id there), the book document and its version. A book a member
+ * reported is shared again only when its owner says so, after seeing the reason.
+ */
+async function writeShare(
+  info: WordsListInfo,
+  choice: { roomId: string; newRoom: boolean },
+): Promise<boolean> {
+  const s = MySingleton.instance;
+  const m = s.messages;
+  const refs = new RoomRefs();
+  const docs = cloudDocuments();
+  const uploadUid = new FirebaseFirestoreFunc().getMyUploadUid();
+  let { roomId } = choice;
+  let bookId = info.getWordDocId();
+  if (choice.newRoom) {
+    const name = await new InputTextDialog().getInputText(m.pleaseInputTheRoomName, m.roomNameExample);
+    if (name === null) return false;
+    const room = await docs.add(refs.rooms(), {
+      createdAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+      priorityAt: serverTimestamp(),
+      userType: s.userType,
+      blDeleted: false,
+      releaseVer: RELEASE_VER,
+      senderUid: uploadUid,
+      freeTargetUid: uploadUid,
+      roomName: name,
+    });
+    roomId = room.id;
+    const record = new RoomData(s.store, roomId);
+    record.setRoomName(name);
+    record.save();
+    s.prefs.setStringList(UPLOADED_ROOM_DOC_IDS, [
+      ...(s.prefs.getStringList(UPLOADED_ROOM_DOC_IDS) ?? []),
+      roomId,
+    ]);
+    bookId = '';
+  } else if (roomId !== info.getRoomDocId()) bookId = '';
+  if (bookId !== '') {
+    const earlier = await docs.get(refs.book(roomId, bookId));
+    const reason = earlier.get('deleteReason');
+    if (earlier.get('blDeleted') === true && typeof reason === 'string' && reason !== '') {
+      const pick = await new Utils().showListBtnDialog(m.reportAndDelete, `${m.why}: ${reason}`, [
+        m.shareAgain,
+        m.cancel,
+      ]);
+      if (pick !== m.shareAgain) return false;
+    }
+  }
+  info.setNextUploadWordbookVer();
+  info.setRoomDocId(roomId);
+  info.setUploaderUid(cloudAuth().currentUser()!.uid);
+  info.setBlTeacherCreated(s.userType === 'teacher');
+  if (bookId === '') bookId = (await docs.add(RoomRefs.idMinting, { createdAt: serverTimestamp() })).id;
+  info.setWordDocId(bookId);
+  // The choices are filled first, so the version document and the shared text hold the same ones.
+  info.setDummyAnswers(true);
+  if (s.prefs.getBool(MAKE_STICK_TEST_A_TO_Q) === true) info.setDummyAnswers(false);
+  await docs.set(refs.book(roomId, bookId), bookFields(info, uploadUid));
+  await docs.set(
+    refs.bookVersion(roomId, bookId, info.getUploadWordbookVer()),
+    versionFields(info, uploadUid),
+  );
+  return true;
+}
+
+/**
+ * Shares a word book into one of the owner's rooms: the questions, the cloud documents, then the
+ * transfer text. A failure clears the busy view and says "Error"; the book keeps its room and id,
+ * so sharing it again repairs the share.
+ */
+export async function shareWordBook(info: WordsListInfo): Promise<void> {
+  const m = MySingleton.instance.messages;
+  let closeBusy = () => {};
+  try {
+    const choice = await chooseRoom(info);
+    if (!choice) return;
+    const written = await writeShare(info, choice);
+    if (!written) return;
+    void showDialog<true>(
+      (close) => {
+        closeBusy = () => close(true);
+        return <RoomLoadingView text=".." />;
+      },
+      { fullScreen: true },
+    );
+    const folder = `words/${info.getRoomDocId()}/${info.getWordDocId()}/`;
+    await new FirebaseStorageFunc().makeFileAndUpload(folder, getWordStringList(info));
+    await wait(300);
+  } catch (e) {
+    console.warn('rooms: the share failed', e);
+    closeBusy();
+    showToast(m.error);
+    return;
+  }
+  closeBusy();
+  showToast(m.done);
+  const pick = await new Utils().showListBtnDialog('', m.doYouWantToCheckYourRoomCode, [m.yes, m.no]);
+  if (pick === m.yes) setTimeout(() => void navigator().push(<CategoryCodesListPage />), 300);
+}
