@@ -327,20 +327,22 @@ void (async () => {
     if (params.has('look')) return;
     await sleep(500);
 
+    // Page and bare turns take turns, so that a busy moment of the machine falls on both alike.
     const turns: Turn[] = [];
+    const bareTurns: Turn[] = [];
+    const bare = bareList();
     for (let k = 1; k <= TURNS; k++) {
       const next = await until(
         () => document.querySelector<HTMLElement>('[data-testid="page-bar"] [aria-label="Next"]'),
         'the next-page arrow',
       );
       turns.push(await turn(() => next.click(), question(50 * k)));
+      bare.open(50 * (k - 1));
+      await sleep(100);
+      bareTurns.push(await bare.turn(50 * k));
+      bare.close();
+      await sleep(100);
     }
-    const bare = bareList();
-    bare.open(0);
-    await sleep(300);
-    const bareTurns: Turn[] = [];
-    for (let k = 1; k <= TURNS; k++) bareTurns.push(await bare.turn(50 * k));
-    bare.close();
     await sleep(300);
 
     const input = await benchInput();
