@@ -1,12 +1,13 @@
-// The word list page of a 10,000-word book. Measures opening the list and turning 20 pages: a
-// turn is the tap to the frame that shows the progress bar, and the end of the page's 800 ms pause
-// to the frame that shows the new rows (the pause itself is the page's design and is left out of
-// the turn; target: the two together ≤ 16 ms, median). Beside it in the same run the same turn of
-// bare elements: a screenful of rows and their sheet copy (clipped and blended like the sheet's)
-// hidden behind a progress bar, the next screenful drawn behind it, uncovered at the pause's end.
-// For both, the main-thread time the turn took in the pause is shown too. Then the sheet is dragged
-// for 2 s over 50 rows with its blended copy, beside the idle page's frame rate (target ≥ 50 fps).
-// With ?look the page only opens, for screenshots.
+// The word list page of a 10,000-word book. Measures opening the list and turning 20 pages. A turn
+// is two frames: the tap to the frame that shows the progress bar, and the end of the page's 800 ms
+// pause to the frame that shows the new rows (the pause is the page's design and is left out). Its
+// time is the main thread's work in those two spans (target: ≤ 16 ms together, median); how long
+// each waited for its frame, which is drawn every 16.7 ms whatever the work, is shown apart. Beside
+// it in the same run, turn for turn, the same turn of bare elements: a screenful of rows and their
+// sheet copy (clipped and blended like the sheet's) covered by a progress bar, the next screenful
+// drawn under it, uncovered at the pause's end. For both, the work done while the bar showed is
+// shown too. Then the sheet is dragged for 2 s over 50 rows with its blended copy, beside the idle
+// page's frame rate (target ≥ 50 fps). With ?look the page only opens, for screenshots.
 import { createElement } from 'react';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
@@ -185,8 +186,8 @@ async function turn(go: () => void, first: string): Promise<Turn> {
 
 /**
  * The same turn of bare elements: a screenful of rows and, clipped to the sheet's rectangle and
- * blended with its colour, their copy with black answers; the tap hides them behind a progress bar,
- * the next page's screenful is drawn behind it once it shows, and the pause's end uncovers them.
+ * blended with its colour, their copy with black answers; the tap covers them with a progress bar,
+ * the next page's screenful is drawn under it once it shows, and the pause's end uncovers them.
  */
 function bareList() {
   const s = MySingleton.instance;
@@ -216,7 +217,7 @@ function bareList() {
   );
   sheet.append(copy, tint);
   area.append(list, sheet);
-  const bar = el('div', 'position:absolute;inset:0');
+  const bar = el('div', 'position:absolute;inset:0;background:#fff');
   bar.append(el('div', `height:${0.4 * H}px`), el('div', `width:${W / 3}px`));
   (bar.lastChild as HTMLElement).className = 'linear-progress';
   bar.hidden = true;
@@ -249,13 +250,11 @@ function bareList() {
     async turn(from: number): Promise<Turn> {
       const busy = busyChain();
       const t0 = performance.now();
-      area.style.visibility = 'hidden';
       bar.hidden = false;
       const barAt = await frameShowing(() => true, 'the bare bar');
       fill(from);
       await sleep(BUILD_PAUSE_MS);
       const t1 = performance.now();
-      area.style.visibility = '';
       bar.hidden = true;
       const rowsAt = await frameShowing(() => true, 'the bare rows');
       await busy.stop();
@@ -369,7 +368,7 @@ void (async () => {
         `    tap to the progress bar drawn:                              ${ms(p.barWork)}  ${ms(b.barWork)}`,
         `    pause's end to the new rows drawn:                          ${ms(p.rowsWork)}  ${ms(b.rowsWork)}`,
         `    page turn, the two together:                                ${ms(p.work)}  ${ms(b.work)}   (worst ${worst.toFixed(1)}; target ≤ 16) ${p.work <= 16 ? 'OK' : 'OVER TARGET'}`,
-        `  main-thread work in the pause (the rows drawn behind the bar): ${ms(p.inPause)}  ${ms(b.inPause)}`,
+        `  main-thread work in the pause (the rows drawn under the bar):  ${ms(p.inPause)}  ${ms(b.inPause)}`,
         `sheet dragged for 2 s over 50 rows with its blended copy: ${drag.fps.toFixed(1)} fps, longest frame ${drag.worst.toFixed(1)} ms, ${moves} frames moved it (idle page: ${idle.fps.toFixed(1)} fps) (target ≥ 50) ${drag.fps >= 50 ? 'OK' : 'UNDER TARGET'}`,
       ],
     };
