@@ -4,7 +4,7 @@ import { readPref, writePrefs } from './helpers';
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
-/** The owner's device: a book "Colours" downloadable only tomorrow. */
+/** The owner's device: a book "Colours…", its title longer than a phone's line, downloadable only tomorrow. */
 function storedBooks() {
   const tomorrow = new Date(Date.now() + 24 * 3600_000);
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -18,7 +18,11 @@ function storedBooks() {
     { k: 'firstScreenIndex', t: 'i' as const, v: 0 },
     { k: 'wordsCalled', t: 'i' as const, v: 1 },
     { k: 'wCate', t: 'l' as const, v: ['wCate7'] },
-    { k: 'wCate7_words_tex', t: 's' as const, v: 'Colours' },
+    {
+      k: 'wCate7_words_tex',
+      t: 's' as const,
+      v: 'Colours of the rainbow, with a title too long for one line',
+    },
     { k: 'wCate7', t: 'l' as const, v: keys },
     ...words.map(([q, a], i) => {
       const row = new Array<string>(26).fill('');
@@ -110,6 +114,11 @@ test('an owner types a book and shares it beside a stored one into a room; a mem
   await member.page.getByRole('button', { name: 'No name' }).tap();
   await member.page.getByRole('button', { name: '・Class 1' }).tap();
   await expect(books(member.page)).toHaveText([/・Fruits/, /・Colours/]);
+  // The long title is cut inside its tile; the owner menu stays on the screen.
+  await expect(member.page.getByTestId('rooms-place').getByRole('button', { name: 'Menu' })).toBeInViewport({
+    ratio: 1,
+  });
+  await expect(books(member.page).filter({ hasText: 'Colours' })).toBeInViewport({ ratio: 1 });
   await member.page.getByText('>Class 1').tap();
   await expect(member.page.getByRole('button', { name: '・Class 1' })).toBeVisible();
   await member.page.getByText('>No name').tap();
