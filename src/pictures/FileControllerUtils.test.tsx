@@ -320,6 +320,7 @@ describe('the start-up sweep of files left by earlier runs', () => {
       await files.write(orphan, bytes);
     }
     await files.write('pictureKey_91infoOrPicKey.jpg.part', bytes);
+    await files.write('pictureKey_93infoOrPicKey.jpg.part.crswap', bytes);
     await files.write(f.getFilePass(), bytes);
     await files.write('notes.txt', bytes);
     const runStart = Date.now() + 1;
@@ -333,6 +334,7 @@ describe('the start-up sweep of files left by earlier runs', () => {
       'blockInfoKey_90contentOrVoiceKey.aac',
       'pictureKey_90infoOrPicKey.jpg',
       'pictureKey_91infoOrPicKey.jpg.part',
+      'pictureKey_93infoOrPicKey.jpg.part.crswap',
       'x.pdf',
     ]);
     expect((await files.list()).sort()).toEqual(

@@ -1,7 +1,7 @@
 import { cloudStorage } from '../cloud/storage';
 import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
-import { fileStore, safeFileName, TEMP_SUFFIX } from '../platform/files';
+import { fileStore, isUnfinishedWrite, safeFileName } from '../platform/files';
 import { imageSize, renderJpeg } from '../platform/images';
 import type { RecordStore } from '../store/RecordStore';
 import { BlockData } from './BlockData';
@@ -127,7 +127,7 @@ export class FileControllerUtils {
     const removed: string[] = [];
     for (const { name, modified } of entries) {
       if (modified >= runStart) continue;
-      const leftover = name.endsWith(TEMP_SUFFIX);
+      const leftover = isUnfinishedWrite(name);
       if (!leftover && (!RECORD_FILE.test(name) || named.has(name) || named.has(name.slice(0, -4)))) continue;
       if (await this.deleteFile(name)) removed.push(name);
     }

@@ -35,6 +35,11 @@ export class StorageWriteError extends Error {}
 
 /** Names of files still being written end in this until they are complete. */
 export const TEMP_SUFFIX = '.part';
+/**
+ * A file of a write that never finished: ours, or the swap file Chromium keeps beside a writable
+ * that was still open when the page closed.
+ */
+export const isUnfinishedWrite = (name: string) => name.endsWith(TEMP_SUFFIX) || name.endsWith('.crswap');
 
 /** The one gate for file names: refuses separators, parent steps, NUL and the empty name. */
 export function safeFileName(name: string): string {
@@ -99,7 +104,7 @@ export class OpfsFileStore implements FileStore {
   async list(): Promise<string[]> {
     const names: string[] = [];
     for await (const key of (this.dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      if (!key.endsWith(TEMP_SUFFIX)) names.push(key);
+      if (!isUnfinishedWrite(key)) names.push(key);
     }
     return names;
   }
@@ -163,7 +168,7 @@ export class MemoryFileStore implements FileStore {
     this.modified.delete(name);
   }
   async list() {
-    return [...this.files.keys()].filter((n) => !n.endsWith(TEMP_SUFFIX));
+    return [...this.files.keys()].filter((n) => !isUnfinishedWrite(n));
   }
   async entries() {
     return [...this.files.keys()].map((name) => ({ name, modified: this.modified.get(name) ?? 0 }));
