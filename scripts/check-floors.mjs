@@ -71,7 +71,7 @@ export function folderImports(srcRoot) {
 }
 
 // Static imports and re-exports, and dynamic imports, of any module; `dynamic` tells them apart.
-const ANY_SPECIFIER = /(?:\bfrom\s*|\bimport\s+|(?<dynamic>\bimport\s*\(\s*))(['"])(?<spec>[^'"]+)\2/g;
+const ANY_SPECIFIER = /(?:\bfrom\s*|\bimport\s+|(?<dynamic>\bimport\s*\(\s*))(['"])(?<target>[^'"]+)\2/g;
 
 /** Imports that break the package rules or load an on-demand module statically. */
 export function packageProblems(srcRoot) {
@@ -81,12 +81,12 @@ export function packageProblems(srcRoot) {
     const text = readFileSync(file, 'utf8');
     const name = relative(process.cwd(), file).split(sep).join('/');
     for (const m of text.matchAll(ANY_SPECIFIER)) {
-      const { spec, dynamic } = m.groups;
-      const at = `${name}:${text.slice(0, m.index).split('\n').length} imports ${spec}`;
-      const rule = PACKAGE_RULES.find((r) => spec === r.pkg || spec.startsWith(`${r.pkg}/`));
+      const { target: specifier, dynamic } = m.groups;
+      const at = `${name}:${text.slice(0, m.index).split('\n').length} imports ${specifier}`;
+      const rule = PACKAGE_RULES.find((r) => specifier === r.pkg || specifier.startsWith(`${r.pkg}/`));
       if (rule && !rule.allowed.includes(name)) problems.push(`${at}: use ${rule.use} instead`);
-      if (!dynamic && spec.startsWith('.')) {
-        const target = resolve(dirname(file), spec);
+      if (!dynamic && specifier.startsWith('.')) {
+        const target = resolve(dirname(file), specifier);
         if ([...onDemand].some((f) => f === target || f === `${target}.ts` || f === `${target}.tsx`)) {
           problems.push(`${at}: this module is loaded on demand only, with import()`);
         }
