@@ -75,7 +75,11 @@ describe('submitting a score', () => {
     ],
     ['a version never shared', { wordbookVer: '9' }, 'failed-precondition'],
     ['a teacher who did not share the book', { teacherUid: 'teacher-2' }, 'failed-precondition'],
-    ['an answer longer than any word', { results_myAnswers: ['a', 'x'.repeat(1001), 'c'] }, 'invalid-argument'],
+    [
+      'an answer longer than any word',
+      { results_myAnswers: ['a', 'x'.repeat(1001), 'c'] },
+      'invalid-argument',
+    ],
     [
       'answers that together pass the size of a score',
       {
@@ -111,7 +115,11 @@ describe('submitting a score', () => {
 
   it('is refused until the test of the book has opened, and taken once it has', async () => {
     const opens = (at: number) =>
-      store.put(book, { senderUid: 'teacher-1', blDeleted: false, enableStartTestAt: new CloudTimestamp(at) });
+      store.put(book, {
+        senderUid: 'teacher-1',
+        blDeleted: false,
+        enableStartTestAt: new CloudTimestamp(at),
+      });
     opens(Date.now() + 3600_000);
     await expect(runOperation(submitScore, student, input(), store)).rejects.toMatchObject({
       code: 'failed-precondition',

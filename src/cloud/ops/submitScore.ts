@@ -121,7 +121,8 @@ export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
         if (membership.get('blLive') !== true) fail('not a member of this teacher');
       }
       const opensAt = bookSnap.get('enableStartTestAt');
-      if (opensAt instanceof CloudTimestamp && opensAt.millis > Date.now()) fail('the test has not opened yet');
+      if (opensAt instanceof CloudTimestamp && opensAt.millis > Date.now())
+        fail('the test has not opened yet');
       const version = await tx.get(book.collection('wordbookVer').doc(s.wordbookVer));
       const words = version.get('question_totalNum');
       if (typeof words !== 'number') fail('no such version of the book');
