@@ -89,11 +89,14 @@ test('an owner shares two books into a room; a member walks to them, downloads o
   await expect(books(member.page)).toHaveText([/・Fruits/, /・Colours/]);
   await member.page.getByText('>Class 1').tap();
   await expect(member.page.getByRole('button', { name: '・Class 1' })).toBeVisible();
+  await member.page.getByText('>No name').tap();
+  await member.page.getByRole('button', { name: 'No name' }).tap();
   await member.page.getByRole('button', { name: '・Class 1' }).tap();
 
   await books(member.page).filter({ hasText: 'Colours' }).tap();
   await dialog(member.page).getByRole('button', { name: 'Download' }).tap();
   await expect(member.page.getByText('Its not time to download.')).toBeVisible();
+  await expect(member.page.getByText(/^\d{4}-\d\d-\d\d {2}\d\d:\d\d~$/)).toBeVisible();
 
   await books(member.page).filter({ hasText: 'Fruits' }).tap();
   await dialog(member.page).getByRole('button', { name: 'Download' }).tap();

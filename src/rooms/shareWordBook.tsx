@@ -203,10 +203,10 @@ async function writeShare(
  */
 export async function shareWordBook(info: WordsListInfo): Promise<void> {
   const m = MySingleton.instance.messages;
-  const choice = await chooseRoom(info);
-  if (!choice) return;
   let closeBusy = () => {};
   try {
+    const choice = await chooseRoom(info);
+    if (!choice) return;
     const written = await writeShare(info, choice);
     if (!written) return;
     void showDialog<true>(
