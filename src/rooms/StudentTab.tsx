@@ -46,7 +46,7 @@ export function StudentTab({ model }: { model: StudentListModel }) {
         <button
           type="button"
           className="icon-button"
-          aria-label={m.classLabel}
+          aria-label={`${m.edit} ${m.classLabel}`}
           style={{ width: b * 2, height: b * 2 }}
           onClick={() => void model.editClasses()}
         >
@@ -70,7 +70,7 @@ export function StudentTab({ model }: { model: StudentListModel }) {
               <span className="student-name" style={{ fontSize: b * 0.8 }}>
                 {String(d.get('userNickName') ?? '')}
               </span>
-              <span style={{ fontSize: b * 0.6 }}>
+              <span className="student-sub" style={{ fontSize: b * 0.6 }}>
                 {`${m.classLabel}:${model.className(d)}  ${m.studentNumber}:${String(d.get('studentNumber') ?? '')}`}
               </span>
             </button>
