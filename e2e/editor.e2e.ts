@@ -19,7 +19,7 @@ async function openMyBooks(page: Page) {
   await expect(page.getByRole('tab', { name: 'Category', exact: true })).toBeVisible();
 }
 
-/** Makes a book on the my-books tab; the page editor opens on it. */
+/** Makes a book on the my-books tab; the page editor opens on it, under its how-to. */
 async function makeBook(
   page: Page,
   title: string,
@@ -34,7 +34,8 @@ async function makeBook(
   await (await chooser).setFiles(files);
   if (target === 'Image') await tap(page, page.getByRole('button', { name: 'Decide' }));
   await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Create' }));
-  await expect(page.locator('.upper-bar')).toBeVisible();
+  // Attached, not visible: the first book opened is covered by the how-to 300 ms after it opens.
+  await expect(page.locator('.upper-bar')).toBeAttached();
 }
 
 /** Opens the book from its row on the my-books tab. */

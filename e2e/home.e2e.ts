@@ -55,14 +55,19 @@ test('"How to use" on the Study tab opens the timer slideshow; "Close" comes bac
   await expect(heading(page)).toHaveText('StudyTimer');
 });
 
-test('the catalog language switch offers "ja", "en" and "Cancel"', async ({ page }) => {
+test('the catalog language switch offers "ja", "en" and "Cancel"; one that cannot read its settings keeps the language', async ({
+  page,
+}) => {
+  // This server publishes no catalog: the Japanese settings cannot be read (e2e/catalog.e2e.ts
+  // switches on a server that has them).
   await startAsReturningUser(page, [{ k: 'firstScreenIndex', t: 'i', v: 3 }]);
   await bar(page).getByRole('button', { name: 'en', exact: true }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Menu')).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['ja', 'en', 'Cancel']);
   await dialog.getByRole('button', { name: 'ja', exact: true }).click();
-  await expect(bar(page).getByRole('button', { name: 'ja', exact: true })).toBeVisible();
+  await expect(page.getByText('Error2').first()).toBeVisible();
+  await expect(bar(page).getByRole('button', { name: 'en', exact: true })).toBeVisible();
 });
 
 test('the drawer shows the version and leads to the settings, whose image quality is kept', async ({

@@ -1,6 +1,8 @@
 // The import-floor check: every folder of src/ stands on a floor, and a file imports only from its
 // own folder, from a folder on a lower floor, or from a folder on its own floor that does not lead
-// back to it (no cycle between folders). Run by `npm run lint`; prints each offending import.
+// back to it (no cycle between folders). It also keeps the first load small: the UI toolkit's
+// packages are imported only where the rules below say. Run by `npm run lint`; prints each
+// offending import.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -12,6 +14,22 @@ export const FLOORS = [
   ['app'],
 ];
 const ENTRY = '(entry)';
+
+/**
+ * Packages only some files may import. The toolkit's React package brings every one of its
+ * components into the first load; icons come through src/ui/Icon.tsx, and a toolkit component a
+ * screen needs is defined by src/ui/ionicElements.ts, which is loaded with import() only.
+ */
+export const PACKAGE_RULES = [
+  {
+    pkg: '@ionic/react',
+    allowed: [],
+    use: 'src/ui/Icon.tsx for icons, src/ui/ionicElements.ts for components',
+  },
+  { pkg: '@ionic/core', allowed: ['src/ui/ionicElements.ts'], use: 'src/ui/ionicElements.ts' },
+];
+/** Modules loaded on demand only: no file imports them statically. */
+export const ON_DEMAND = ['src/ui/ionicElements.ts'];
 
 const floorOf = new Map(FLOORS.flatMap((names, i) => names.map((n) => [n, i])));
 floorOf.set(ENTRY, FLOORS.length);
@@ -50,6 +68,32 @@ export function folderImports(srcRoot) {
     }
   }
   return found;
+}
+
+// Static imports and re-exports, and dynamic imports, of any module; `dynamic` tells them apart.
+const ANY_SPECIFIER = /(?:\bfrom\s*|\bimport\s+|(?<dynamic>\bimport\s*\(\s*))(['"])(?<spec>[^'"]+)\2/g;
+
+/** Imports that break the package rules or load an on-demand module statically. */
+export function packageProblems(srcRoot) {
+  const problems = [];
+  const onDemand = new Set(ON_DEMAND.map((f) => resolve(f)));
+  for (const file of sourceFiles(srcRoot)) {
+    const text = readFileSync(file, 'utf8');
+    const name = relative(process.cwd(), file).split(sep).join('/');
+    for (const m of text.matchAll(ANY_SPECIFIER)) {
+      const { spec, dynamic } = m.groups;
+      const at = `${name}:${text.slice(0, m.index).split('\n').length} imports ${spec}`;
+      const rule = PACKAGE_RULES.find((r) => spec === r.pkg || spec.startsWith(`${r.pkg}/`));
+      if (rule && !rule.allowed.includes(name)) problems.push(`${at}: use ${rule.use} instead`);
+      if (!dynamic && spec.startsWith('.')) {
+        const target = resolve(dirname(file), spec);
+        if ([...onDemand].some((f) => f === target || f === `${target}.ts` || f === `${target}.tsx`)) {
+          problems.push(`${at}: this module is loaded on demand only, with import()`);
+        }
+      }
+    }
+  }
+  return problems;
 }
 
 /** The offences: imports of a higher floor, unknown folders, and imports that close a cycle. */
@@ -133,11 +177,13 @@ function cycleIn(group, edges) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const problems = checkFloors(folderImports(resolve('src')));
+  const problems = [...checkFloors(folderImports(resolve('src'))), ...packageProblems(resolve('src'))];
   for (const p of problems) console.error(p);
   if (problems.length > 0) {
     console.error(`\nimport floors: ${problems.length} problem(s)`);
     process.exit(1);
   }
-  console.log('import floors: every import stands on a lower floor, no folders in a circle');
+  console.log(
+    'import floors: every import stands on a lower floor, no folders in a circle, the toolkit only where it may be',
+  );
 }

@@ -28,7 +28,12 @@ const USAGE = `Usage: npm run server -- <command> [options]
   doc get PATH | doc set PATH JSON   any document (instants as {"__time__": milliseconds})
   doc import FILE                    many documents at once: a JSON list of {"path": PATH, "data": {...}}
   users                              list the users
-  publish-book ...                   publish a catalog book
+  publish FOLDER                     publish the catalog book in FOLDER: book.json (its "lang", and
+                                     optionally "id", "subject", "grade", "recommendValue", "tags",
+                                     "bookPurchaseLinkName", "bookPurchaseLink"), prefs.txt (the
+                                     package), one .pdf, thumbnail.(png|jpg|jpeg|webp|svg) and sound/
+  seed-catalog [--if-empty]          build and publish the sample catalog (English and Japanese books);
+                                     with --if-empty only when no catalog book is published yet
 
 Every command takes --data DIR (default: VELMORA_DATA_DIR, else .local-data in the project).
 A scope S is "rooms" (the rooms' settings) or "ja" / "en" (the catalog's settings of that language).`;
@@ -75,7 +80,7 @@ function serveCommand(dataDir: string, distDir: string, port: number, testApi: b
   process.on('SIGTERM', stop);
 }
 
-function main(argv: string[]): void {
+async function main(argv: string[]): Promise<void> {
   // Settings kept in the project's .env file (the service key among them); the environment wins.
   const dotEnv = resolve(PROJECT, '.env');
   if (existsSync(dotEnv)) process.loadEnvFile(dotEnv);
@@ -99,6 +104,7 @@ function main(argv: string[]): void {
       field: { type: 'string' },
       json: { type: 'string' },
       help: { type: 'boolean' },
+      'if-empty': { type: 'boolean' },
     },
     strict: false,
   });
@@ -171,8 +177,15 @@ function main(argv: string[]): void {
         const kind = u.anonymous ? 'anonymous' : (u.email ?? '');
         console.log(`${u.uid}\t${kind}\t${u.displayName ?? ''}\t${new Date(u.createdAt).toISOString()}`);
       }
-    } else if (command === 'publish-book') op.publishBook([sub, ...rest].filter(Boolean));
-    else fail(USAGE);
+    } else if (command === 'publish' && sub) {
+      const p = op.publish(dataDir, resolve(sub));
+      console.log(`Published "${p.title}" (${p.lang}, id ${p.id}, ${p.voices} voices)`);
+      if (p.unused > 0)
+        console.log(`  ${p.unused} entries of prefs.txt are no part of the book and are not downloaded`);
+    } else if (command === 'seed-catalog') {
+      if (values['if-empty'] === true && op.hasCatalogBooks()) return;
+      for (const p of await op.seedCatalog(dataDir)) console.log(`Published "${p.title}" (${p.lang})`);
+    } else fail(USAGE);
   } catch (e) {
     fail(`${command}: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
@@ -180,4 +193,4 @@ function main(argv: string[]): void {
   }
 }
 
-main(process.argv.slice(2));
+await main(process.argv.slice(2));

@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { CloudError } from '../src/cloud/errors';
 import { DocRef, templateSegments } from '../src/cloud/refs';
 import { CloudTimestamp, type WriteData } from '../src/cloud/values';
 import { decodeWrite, encodeFields } from '../src/cloud/wire';
-import { publishCatalogBook } from './catalogPublish';
+import { type Published, publishCatalogBook } from './catalogPublish';
+import { writeSampleCatalog } from './catalogSeed';
 import type { Db } from './db';
 import { DocStore } from './docStore';
 import { Users } from './users';
@@ -144,7 +148,23 @@ export class Operator {
     return new Users(this.db).list();
   }
 
-  publishBook(args: string[]): void {
-    publishCatalogBook(this.store, args);
+  /** Whether any catalog book is published, in either language. */
+  hasCatalogBooks(): boolean {
+    return this.db.prepare("SELECT 1 FROM docs WHERE grp = 'ids' LIMIT 1").get() !== undefined;
+  }
+
+  /** Builds the sample catalog's folders in a temporary folder and publishes each. */
+  async seedCatalog(dataDir: string): Promise<Published[]> {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-seed-'));
+    try {
+      return (await writeSampleCatalog(dir)).map((folder) => this.publish(dataDir, folder));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  /** Publishes the catalog book in the folder (see `publishCatalogBook`). */
+  publish(dataDir: string, folder: string): Published {
+    return publishCatalogBook(this.db, dataDir, folder, (lang) => this.mergeSettings(lang, {}));
   }
 }

@@ -6,6 +6,7 @@ import { localBackend } from '../src/cloud/local/localBackend';
 import { query } from '../src/cloud/query';
 import { collectionRef, docRef } from '../src/cloud/refs';
 import { increment, serverTimestamp, type WriteData } from '../src/cloud/values';
+import { FileStore } from './fileStore';
 import { startTestServer } from './testServer';
 
 /**
@@ -195,10 +196,33 @@ beforeAll(async () => {
   await as.G.storage.uploadText(`words/${room}/gbook/prefs.txt`, 'wCate1^Words');
   await server.seed([
     { path: ['words', 'settings'], data: { passVer_rooms: {}, maintenanceDocId: '', notifyDocId: '' } },
+    { path: [...CATALOG, 'b1'], data: catalogBook(true, true, false) },
+    { path: [...CATALOG, 'unapproved'], data: catalogBook(false, true, false) },
+    { path: [...CATALOG, 'private'], data: catalogBook(true, false, false) },
+    { path: [...CATALOG, 'takenDown'], data: catalogBook(true, true, true) },
   ]);
+  new FileStore(server.db, server.dataDir).write(
+    'ja/pdfBooks/b1/prefs.txt',
+    Buffer.from('def:x;'),
+    'text/plain',
+    null,
+  );
 });
 
 afterAll(() => server.close());
+
+const CATALOG = ['ja', 'v1', 'pdfBooks', 'd1v1', 'ids'];
+function catalogBook(approved: boolean, open: boolean, deleted: boolean) {
+  return { blDeleted: deleted, blCheckOKByPublisher: approved, blEnableOpenPublic: open, recommendValue: 1 };
+}
+const publishedOnly = () =>
+  query(collectionRef(...CATALOG))
+    .where('blDeleted', '==', false)
+    .where('blCheckOKByPublisher', '==', true)
+    .where('blEnableOpenPublic', '==', true)
+    .orderBy('recommendValue', 'desc');
+const logDownload = (by: Role, book: string, sender: string) =>
+  as[by].documents.add(collectionRef(...CATALOG, book, 'dl'), { createdAt: now(), senderUid: sender });
 
 type Case = [string, Role, () => Promise<unknown>, 'allowed' | 'refused'];
 
@@ -774,26 +798,39 @@ const cases: Case[] = [
       }),
     'refused',
   ],
+  // The catalog
+  ['read a published book', 'X', () => as.X.documents.get(docRef(...CATALOG, 'b1')), 'allowed'],
+  ['read a published book signed out', 'N', () => as.N.documents.get(docRef(...CATALOG, 'b1')), 'refused'],
+  ...['unapproved', 'private', 'takenDown'].map(
+    (book): Case => [
+      `read a book that is ${book}`,
+      'X',
+      () => as.X.documents.get(docRef(...CATALOG, book)),
+      'refused',
+    ],
+  ),
+  ['list the published books', 'X', () => as.X.documents.run(publishedOnly()), 'allowed'],
   [
-    'log a catalog download',
+    'list books without asking for published ones',
     'X',
-    () =>
-      as.X.documents.add(collectionRef('ja', 'v1', 'pdfBooks', 'd1v1', 'ids', 'b1', 'dl'), {
-        createdAt: now(),
-        senderUid: uid.X,
-      }),
-    'allowed',
-  ],
-  [
-    'log a catalog download as another user',
-    'X',
-    () =>
-      as.X.documents.add(collectionRef('ja', 'v1', 'pdfBooks', 'd1v1', 'ids', 'b1', 'dl'), {
-        createdAt: now(),
-        senderUid: uid.G,
-      }),
+    () => as.X.documents.run(query(collectionRef(...CATALOG)).orderBy('recommendValue', 'desc')),
     'refused',
   ],
+  [
+    'publish a book',
+    'T',
+    () => as.T.documents.set(docRef(...CATALOG, 'mine'), catalogBook(true, true, false)),
+    'refused',
+  ],
+  ['log a catalog download', 'X', () => logDownload('X', 'b1', uid.X), 'allowed'],
+  ['log a catalog download as another user', 'X', () => logDownload('X', 'b1', uid.G), 'refused'],
+  [
+    'log a download of a book that is unapproved',
+    'X',
+    () => logDownload('X', 'unapproved', uid.X),
+    'refused',
+  ],
+  ['log a download of a book that is none', 'X', () => logDownload('X', 'nothing', uid.X), 'refused'],
   [
     'write under an unknown collection',
     'X',
@@ -838,6 +875,13 @@ const cases: Case[] = [
     'refused',
   ],
   ['upload into the catalog', 'T', () => as.T.storage.uploadText('ja/pdfBooks/b1/prefs.txt', 'x'), 'refused'],
+  ["read a catalog book's package", 'X', () => as.X.storage.download('ja/pdfBooks/b1/prefs.txt'), 'allowed'],
+  [
+    "read a catalog book's package signed out",
+    'N',
+    () => as.N.storage.download('ja/pdfBooks/b1/prefs.txt'),
+    'refused',
+  ],
 ];
 
 describe('the access policy through HTTP', () => {

@@ -114,6 +114,12 @@ function isMemberOf(a: DocAccess, owner: CloudValue | undefined): boolean {
 const mayReadRoom: Check = (a) => isRoomOwner(a) || isMemberOf(a, roomDoc(a)?.freeTargetUid);
 
 const version = { v: isRoomVersion };
+/** A catalog book the operator has approved, made public and not taken down. */
+const isPublished = (book: DocFields | null) =>
+  book !== null &&
+  book.blDeleted === false &&
+  book.blCheckOKByPublisher === true &&
+  book.blEnableOpenPublic === true;
 const catalogLang = { lang: (v: string) => v === 'ja' || v === 'en' };
 
 // ---- The documents.
@@ -166,11 +172,7 @@ export const DOC_RULES: readonly DocRule[] = [
   {
     match: '{lang}/{lv}/pdfBooks/{bv}/ids/{book}',
     params: catalogLang,
-    get: (a) =>
-      signedIn(a) &&
-      before(a).blDeleted === false &&
-      before(a).blCheckOKByPublisher === true &&
-      before(a).blEnableOpenPublic === true,
+    get: (a) => signedIn(a) && isPublished(before(a)),
     list: (a) =>
       signedIn(a) &&
       pinned(a, 'blDeleted') === false &&
@@ -180,11 +182,13 @@ export const DOC_RULES: readonly DocRule[] = [
   {
     match: '{lang}/{lv}/pdfBooks/{bv}/ids/{book}/dl/{log}',
     params: catalogLang,
+    // A download of a published book only, logged by the user who downloads it.
     create: (a) =>
       signedIn(a) &&
       hasOnly(a, ['createdAt', 'senderUid']) &&
       sentByMe(a, 'senderUid') &&
-      isNow(a, 'createdAt'),
+      isNow(a, 'createdAt') &&
+      isPublished(a.lookup([a.p.lang, a.p.lv, 'pdfBooks', a.p.bv, 'ids', a.p.book])),
   },
   {
     match: 'words/{v}/teacherUid/{teacher}',

@@ -1,12 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
 import { startWhenStoreHeld } from './app/storeHolder';
 import { initCloud } from './cloud/initCloud';
 import { initAdsNetwork } from './platform/ads';
 import { installBackButton } from './ui/backButton';
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import './theme.css';
 
@@ -24,7 +22,6 @@ async function lockPortrait(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   await initCloud();
   void ignorePushMessages().catch(() => undefined);
   await initAdsNetwork().catch((e) => console.warn('ads: network did not start', e));

@@ -1,6 +1,5 @@
 // The app's shell for the page benchmarks: the navigator with its first page, dialogs and toasts.
-import { IonApp } from '@ionic/react';
-import { createElement, type ReactElement } from 'react';
+import { createElement, Fragment, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DialogHost } from '../../src/ui/dialogHost';
 import { NavigatorHost } from '../../src/ui/Navigator';
@@ -12,7 +11,7 @@ export function mountApp(generateRoute: (name: string) => ReactElement, initialR
   if (!root) throw new Error('no root');
   createRoot(root).render(
     createElement(
-      IonApp,
+      Fragment,
       null,
       createElement(NavigatorHost, { generateRoute, initialRoute }),
       createElement(DialogHost),

@@ -1,11 +1,13 @@
-// The page editor with 300 blocks on a page. Measures the time from a tap on a block to the frame
-// that shows it revealed, and the frame rate while the block tool is dragged over the blocks, while
-// a block is moved by its handle and while the zoomed page is panned. Targets: reveal within one frame (≤ 16 ms), drags ≥ 50 fps.
+// The page editor with 300 blocks on each of its pages, driven by real input (mouse and touch):
+//  - a tap on a block: from the moment the tap is decided (the double-tap time has passed, which
+//    the editor's gestures need) to the frame that shows the block revealed (target ≤ 16 ms), and
+//    the whole from the finger's lift;
+//  - the frame rate while the block tool is dragged over the blocks, while a block is moved by its
+//    handle, and while the zoomed page is panned (target ≥ 50 fps; the pan must move the page);
+//  - flings that turn the page, each right after the previous turn was painted: whether the first
+//    fling turned it, and the longest main-thread task of each turn (target ≤ 50 ms).
 // With ?look the editor is only opened (for screenshots); ?look&pdf opens a PDF book whose pages
 // differ in size, each with a block over its black mark.
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { appStartSteps } from '../../src/app/startSteps';
@@ -13,41 +15,49 @@ import { MySingleton } from '../../src/core/MySingleton';
 import { editorOpeners } from '../../src/library/openBook';
 import { BookPage, HOW_TO_NOT_SHOWED } from '../../src/pictures/BookPage';
 import { DOUBLE_TAP_TIMEOUT } from '../../src/pictures/tools/PressRecognizer';
-import { DialogHost } from '../../src/ui/dialogHost';
-import { NavigatorHost } from '../../src/ui/Navigator';
-import { ToastHost } from '../../src/ui/toast';
+import { mountApp } from './benchApp';
+import { type BenchStep, benchInput } from './benchInput';
 import { makePdfBook, makePhotoBook } from './editorBook';
-import { framesDuring } from './pageTiming';
+import { framesDuring, median, painted, until } from './pageTiming';
 
-type Step = ['down' | 'move', number, number] | ['up'] | ['wheel', number, number] | ['key', string, boolean];
+type Pointer = 'mouse' | 'touch';
 
 declare global {
   interface Window {
     benchResult?: { ok: boolean; lines: string[] };
     benchReady?: boolean;
-    /** Real input from the benchmark runner: steps of mouse and keyboard, answered when done. */
-    benchInput?: (steps: Step[]) => Promise<void>;
   }
 }
 
 const params = new URLSearchParams(location.search);
 const BLOCKS = Number(params.get('blocks') ?? 300);
-const PAGES = Number(params.get('pages') ?? 2);
+const PAGES = Number(params.get('pages') ?? 4);
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until<T>(get: () => T | null | undefined, what: string): Promise<T> {
-  for (let i = 0; i < 600; i++) {
-    const v = get();
-    if (v) return v;
-    await sleep(50);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+/**
+ * When the editor decides a single tap: its double-tap timer firing. The page's timers are the
+ * browser's, so the one of that length is watched here.
+ */
+let tapDecidedAt = 0;
+const nativeSetTimeout = window.setTimeout.bind(window);
+window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+  ms === DOUBLE_TAP_TIMEOUT && typeof fn === 'function'
+    ? nativeSetTimeout(() => {
+        tapDecidedAt = performance.now();
+        fn();
+      }, ms)
+    : nativeSetTimeout(fn, ms, ...rest)) as typeof setTimeout;
+
+/** Long tasks as the browser reports them: [start, duration]. */
+const longTasks: [number, number][] = [];
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) longTasks.push([e.startTime, e.duration]);
+}).observe({ type: 'longtask' });
+const longestSince = (t: number) => Math.max(0, ...longTasks.filter(([s]) => s >= t).map(([, d]) => d));
 
 async function open() {
-  setupIonicReact({ mode: 'md' });
   const s = MySingleton.instance;
   await s.loadAll(appStartSteps);
   s.prefs.setBool(HOW_TO_NOT_SHOWED, false);
@@ -61,18 +71,7 @@ async function open() {
         1,
       )
     : await makePhotoBook(PAGES, BLOCKS);
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no root');
-  createRoot(root).render(
-    <IonApp>
-      <NavigatorHost
-        generateRoute={() => <BookPage bookInfo={book} openers={editorOpeners} />}
-        initialRoute="BookPage"
-      />
-      <DialogHost />
-      <ToastHost />
-    </IonApp>,
-  );
+  mountApp(() => <BookPage bookInfo={book} openers={editorOpeners} />, 'BookPage');
   await until(
     () => document.querySelectorAll('.block').length >= (params.has('pdf') ? 1 : BLOCKS),
     'the blocks',
@@ -80,116 +79,223 @@ async function open() {
   await sleep(1500);
 }
 
-/** Frames shown while `drive` runs: their count per second and the longest gap. */
-async function dragFor(
-  input: NonNullable<Window['benchInput']>,
-  from: [number, number],
-  to: [number, number],
-  ms: number,
-) {
-  await input([
-    ['move', ...from],
-    ['down', ...from],
-  ]);
+const press = (p: Pointer, x: number, y: number): BenchStep[] =>
+  p === 'mouse'
+    ? [
+        ['move', x, y],
+        ['down', x, y],
+      ]
+    : [['touchStart', x, y]];
+const moveTo = (p: Pointer, x: number, y: number): BenchStep =>
+  p === 'mouse' ? ['move', x, y] : ['touchMove', x, y];
+const lift = (p: Pointer): BenchStep => (p === 'mouse' ? ['up'] : ['touchEnd']);
+
+/** A finger or the mouse pressed at `from` and carried to `to` over `ms`, a step a frame. */
+async function dragFor(p: Pointer, from: [number, number], to: [number, number], ms: number, holdMs = 0) {
+  const go = await benchInput();
+  await go(press(p, ...from));
+  if (holdMs) await sleep(holdMs);
   const started = performance.now();
   for (;;) {
     const k = Math.min(1, (performance.now() - started) / ms);
-    await input([['move', from[0] + (to[0] - from[0]) * k, from[1] + (to[1] - from[1]) * k]]);
+    await go([moveTo(p, from[0] + (to[0] - from[0]) * k, from[1] + (to[1] - from[1]) * k)]);
     if (k >= 1) break;
     await frame();
   }
-  await input([['up']]);
+  await go([lift(p)]);
 }
 
-async function bench(): Promise<{ ok: boolean; lines: string[] }> {
-  const input = await until(() => window.benchInput, 'the input bridge');
-  const lines: string[] = [`${BLOCKS} blocks on the page`];
-  let ok = true;
-
-  // Tap → revealed frame: the tap is reported once the double-tap time has passed.
-  const reveals: number[] = [];
-  let upAt = 0;
-  document.addEventListener(
-    'pointerup',
-    () => {
-      upAt = performance.now();
-    },
-    true,
-  );
-  for (let i = 0; i < 10; i++) {
-    const el = document.querySelectorAll<HTMLElement>('.block')[i * 7];
-    const r = el.getBoundingClientRect();
-    const revealed = new Promise<number>((resolve) => {
-      const seen = new MutationObserver(() => {
-        seen.disconnect();
-        void frame().then(resolve);
-      });
-      seen.observe(el, { attributes: true, attributeFilter: ['style'] });
+/** Resolves at the frame painted after the element's first change. */
+function paintedAfterChange(el: Element): Promise<number> {
+  return new Promise((resolve) => {
+    const seen = new MutationObserver(() => {
+      seen.disconnect();
+      void painted().then(() => resolve(performance.now()));
     });
-    await input([
-      ['move', r.left + r.width / 2, r.top + r.height / 2],
-      ['down', r.left + r.width / 2, r.top + r.height / 2],
-    ]);
-    await input([['up']]);
-    const shown = await revealed;
-    reveals.push(shown - upAt - DOUBLE_TAP_TIMEOUT);
+    seen.observe(el, { attributes: true, childList: true, subtree: true, characterData: true });
+  });
+}
+
+async function taps(p: Pointer, lines: string[]): Promise<boolean> {
+  const go = await benchInput();
+  const decided: number[] = [];
+  const whole: number[] = [];
+  let liftedAt = 0;
+  const onLift = (e: Event) => {
+    liftedAt = e.timeStamp;
+  };
+  document.addEventListener(p === 'mouse' ? 'pointerup' : 'touchend', onLift, true);
+  for (let i = 0; i < 10; i++) {
+    const el = document.querySelectorAll<HTMLElement>('.block')[i * 7 + (p === 'touch' ? 3 : 0)];
+    const r = el.getBoundingClientRect();
+    const shown = paintedAfterChange(el);
+    tapDecidedAt = 0;
+    await go(press(p, r.left + r.width / 2, r.top + r.height / 2));
+    await go([lift(p)]);
+    const at = await shown;
+    if (!tapDecidedAt) throw new Error('the block changed before the tap was decided');
+    decided.push(at - tapDecidedAt);
+    whole.push(at - liftedAt);
     await sleep(400);
   }
-  reveals.sort((a, b) => a - b);
-  const median = reveals[Math.floor(reveals.length / 2)];
-  const worst = reveals[reveals.length - 1];
+  document.removeEventListener(p === 'mouse' ? 'pointerup' : 'touchend', onLift, true);
+  const worst = Math.max(...decided);
   lines.push(
-    `tap → revealed frame after the ${DOUBLE_TAP_TIMEOUT} ms double-tap time: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (target ≤ 16)`,
+    `${p}: tap → revealed frame, from the tap decided: median ${median(decided).toFixed(1)} ms, worst ${worst.toFixed(1)} ms (target ≤ 16) ${median(decided) <= 16 ? 'OK' : 'OVER TARGET'}; from the lift (with the ${DOUBLE_TAP_TIMEOUT} ms double-tap time): median ${median(whole).toFixed(0)} ms`,
   );
-  if (median > 16) ok = false;
+  return median(decided) <= 16;
+}
 
+const zoomLayer = () => document.querySelector<HTMLElement>('.page-zoom-layer');
+
+async function drags(p: Pointer, lines: string[]): Promise<boolean> {
   const s = MySingleton.instance;
+  let ok = true;
+  const fpsLine = (what: string, r: { fps: number; worst: number }) => {
+    if (r.fps < 50) ok = false;
+    return `${p}: ${what} for 2 s: ${r.fps.toFixed(1)} fps, longest frame ${r.worst.toFixed(1)} ms (target ≥ 50 fps) ${r.fps >= 50 ? 'OK' : 'UNDER TARGET'}`;
+  };
   const tool = document.querySelector<HTMLElement>('.block-tool.color');
   if (tool) {
     const t = tool.getBoundingClientRect();
-    const drag = await framesDuring(() =>
+    const before = document.querySelectorAll('.block').length;
+    const r = await framesDuring(() =>
       dragFor(
-        input,
+        p,
         [t.left + t.width / 2, t.top + t.height / 2],
-        [s.screenWidth * 0.2, s.screenHeight * 0.9],
+        [s.screenWidth * 0.2, s.screenHeight * 0.7],
         2000,
       ),
     );
-    lines.push(
-      `block tool dragged over the blocks for 2 s: ${drag.fps.toFixed(1)} fps, longest frame ${drag.worst.toFixed(1)} ms (target ≥ 50 fps)`,
-    );
-    if (drag.fps < 50) ok = false;
     await sleep(800);
+    const made = document.querySelectorAll('.block').length > before;
+    lines.push(
+      `${fpsLine('block tool dragged over the blocks', r)}${made ? '' : ' (no block was made: the drag did not take)'}`,
+    );
+    if (!made) ok = false;
   }
-
-  const handle = document.querySelector<HTMLElement>('[data-handle="move"]');
+  // A handle on screen that takes the finger itself (not one under another block's handle).
+  const handle = [...document.querySelectorAll<HTMLElement>('[data-handle="move"]')].find((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    return (
+      y > s.barHeight * 2 &&
+      y < s.screenHeight * 0.6 &&
+      x > 0 &&
+      x < s.screenWidth &&
+      document.elementFromPoint(x, y) === el
+    );
+  });
   if (handle) {
     const h = handle.getBoundingClientRect();
     const from: [number, number] = [h.left + h.width / 2, h.top + h.height / 2];
-    const drag = await framesDuring(() => dragFor(input, from, [from[0] + 60, from[1] + 120], 2000));
-    lines.push(
-      `a block moved by its handle for 2 s: ${drag.fps.toFixed(1)} fps, longest frame ${drag.worst.toFixed(1)} ms (target ≥ 50 fps)`,
-    );
-    if (drag.fps < 50) ok = false;
+    const r = await framesDuring(() => dragFor(p, from, [from[0] + 60, from[1] + 120], 2000));
+    const moved = Math.abs(handle.getBoundingClientRect().top - h.top) > 20;
+    lines.push(`${fpsLine('a block moved by its handle', r)}${moved ? '' : ' (the block did not move)'}`);
+    if (!moved) ok = false;
+    await sleep(800);
   } else {
-    lines.push('a block moved by its handle: no handles on the block views yet');
+    lines.push(`${p}: a block moved by its handle: no handle on the block views`);
   }
-
-  // Zoom to about 2 with a trackpad pinch (ctrl + wheel), then pan for 2 seconds.
-  const cx = s.screenWidth / 2;
-  const cy = s.screenHeight / 2;
-  await input([
-    ['move', cx, cy],
-    ['key', 'Control', true],
-    ['wheel', 0, -70],
-    ['key', 'Control', false],
-  ]);
-  await sleep(300);
-  const pan = await framesDuring(() => dragFor(input, [cx + 80, cy + 150], [cx - 80, cy - 150], 2000));
+  const layer = zoomLayer();
+  const start = layer?.style.transform;
+  // Handles drag their blocks: the pan starts where no handle is.
+  const [cx, cy] = panPoint();
+  const r = await framesDuring(() => dragFor(p, [cx, cy], [cx - 100, cy - 200], 2000));
+  const moved = zoomLayer()?.style.transform !== start;
   lines.push(
-    `zoomed page with the blocks panned for 2 s: ${pan.fps.toFixed(1)} fps, longest frame ${pan.worst.toFixed(1)} ms (target ≥ 50 fps)`,
+    `${fpsLine('zoomed page with the blocks panned', r)}${moved ? ' (the page moved)' : ' (THE PAGE DID NOT MOVE)'}`,
   );
-  if (pan.fps < 50) ok = false;
+  if (!moved) ok = false;
+  await sleep(600);
+  return ok;
+}
+
+/** A point in the lower half of the page where a finger pans the page rather than dragging a handle. */
+function panPoint(): [number, number] {
+  const s = MySingleton.instance;
+  for (let y = s.screenHeight * 0.6; y < s.screenHeight * 0.8; y += 3) {
+    for (let x = s.screenWidth * 0.4; x < s.screenWidth * 0.9; x += 3) {
+      const el = document.elementFromPoint(x, y);
+      if (el?.closest('.page-zoom-layer') && !el.closest('[data-own-drag]')) return [x, y];
+    }
+  }
+  throw new Error('no place on the page to pan from');
+}
+
+/** Zooms the page in about twice: a trackpad pinch with the mouse, two fingers spreading by touch. */
+async function zoomIn(p: Pointer) {
+  const s = MySingleton.instance;
+  const go = await benchInput();
+  if (p === 'mouse') {
+    await go([
+      ['move', s.screenWidth / 2, s.screenHeight / 2],
+      ['key', 'Control', true],
+      ['wheel', 0, -70],
+      ['key', 'Control', false],
+    ]);
+  } else await go([['pinch', s.screenWidth / 2, s.screenHeight / 2, 2]]);
+  await sleep(500);
+}
+
+const pageNumber = () => document.querySelector('.page-number')?.textContent ?? '';
+
+/**
+ * Flings sideways, each as soon as the previous turn is painted: forward to the last page, then
+ * back. A fling that does not turn the page counts as a miss (and is tried again).
+ */
+async function flings(p: Pointer, lines: string[]): Promise<boolean> {
+  const s = MySingleton.instance;
+  const go = await benchInput();
+  const y = s.screenHeight * 0.45;
+  const turns: number[] = [];
+  const tasks: number[] = [];
+  let misses = 0;
+  for (let i = 0; i < 2 * (PAGES - 1); i++) {
+    const forward = i < PAGES - 1;
+    const before = pageNumber();
+    const t0 = performance.now();
+    const [from, to] = forward
+      ? [s.screenWidth * 0.85, s.screenWidth * 0.15]
+      : [s.screenWidth * 0.15, s.screenWidth * 0.85];
+    await go([
+      ...press(p, from, y),
+      ...Array.from({ length: 6 }, (_, k) => moveTo(p, from + ((to - from) * (k + 1)) / 6, y)),
+      lift(p),
+    ]);
+    const end = performance.now() + 1500;
+    while (pageNumber() === before && performance.now() < end) await sleep(5);
+    if (pageNumber() === before) {
+      misses++;
+      i--;
+      if (misses > 10) throw new Error(`${p}: flings do not turn the page`);
+      continue;
+    }
+    await painted();
+    turns.push(performance.now() - t0);
+    // The turn's own work may go on after its first frame (blocks of the new page).
+    await sleep(300);
+    tasks.push(longestSince(t0));
+  }
+  const worst = Math.max(...tasks);
+  lines.push(
+    `${p}: ${turns.length} page turns by fling, each right after the last: ${misses} flings did not turn the page (target 0) ${misses === 0 ? 'OK' : 'MISSED'}; fling to the turned page painted: median ${median(turns).toFixed(0)} ms; longest main-thread task of a turn: ${worst.toFixed(0)} ms (target ≤ 50) ${worst <= 50 ? 'OK' : 'OVER TARGET'}`,
+  );
+  return misses === 0 && worst <= 50;
+}
+
+async function bench(): Promise<{ ok: boolean; lines: string[] }> {
+  const lines: string[] = [`${BLOCKS} blocks on each of ${PAGES} pages`];
+  let ok = true;
+  for (const p of ['mouse', 'touch'] as const) {
+    if (!(await taps(p, lines))) ok = false;
+    if (!(await flings(p, lines))) ok = false;
+  }
+  for (const p of ['mouse', 'touch'] as const) {
+    await zoomIn(p);
+    if (!(await drags(p, lines))) ok = false;
+  }
   return { ok, lines };
 }
 

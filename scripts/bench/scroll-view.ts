@@ -1,11 +1,13 @@
-// The scrolling view of a 300-page PDF book. Measures the time from opening the view to its first
-// page drawn, beside pdf.js opening the same file and rendering that page alone in the same run
-// (target: ratio ≤ 2), and the most pages held rendered at once while scrolling through five
+// The scrolling view of a 300-page PDF book. Measures the time from opening the view to the frame
+// that shows its first page drawn (under the loading cover, which stays its own three seconds and
+// is timed apart), beside pdf.js alone in the same run, taking turns: the same file read, opened
+// with one worker kept for every document, its first page rendered at the view's size and shown
+// (target: ratio ≤ 1.5); and the most pages held rendered at once while scrolling through five
 // groups of ten (target ≤ 12). With ?look the view is only opened, for screenshots:
 // ?look&photo for a photo book, &mode=0…3, &page=N, &ja for Japanese.
-import { setupIonicReact } from '@ionic/react';
+import * as pdfjs from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { createElement } from 'react';
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { appStartSteps } from '../../src/app/startSteps';
@@ -16,10 +18,10 @@ import { isDisplayMode } from '../../src/library/scrollLayout';
 import type { BookInfo } from '../../src/pictures/BookInfo';
 import { PictureData } from '../../src/pictures/PictureData';
 import { fileStore } from '../../src/platform/files';
-import { pdfRenderer } from '../../src/platform/pdf';
 import { navigator } from '../../src/ui/Navigator';
 import { mountApp } from './benchApp';
 import { makePdfBook, makePhotoBook } from './editorBook';
+import { median, painted } from './pageTiming';
 
 declare global {
   interface Window {
@@ -34,7 +36,6 @@ const RUNS = 5;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function until<T>(get: () => T | null | undefined, what: string, ms = 30_000): Promise<T> {
   const end = performance.now() + ms;
@@ -68,35 +69,56 @@ function openView(book: BookInfo, nowPage: number, mode: number): void {
 
 const drawnPage = () => document.querySelector('[data-testid="page-column"] [data-drawn="true"]');
 
-/** pdf.js alone: the book's file read, opened and its page 1 rendered at the view's size. */
+pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+/** pdf.js's worker, made once and handed to every document the raw side opens. */
+let rawWorker: pdfjs.PDFWorker | null = null;
+const assets = (folder: string) => new URL(`/pdfjs/${folder}/`, location.href).href;
+
+/** pdf.js alone: the book's file read, opened and its page 1 rendered at the view's size and shown. */
 async function pdfjsAlone(book: BookInfo): Promise<number> {
   const t0 = performance.now();
   const bytes = await fileStore().read(`${book.getPDFKey()}.pdf`);
   if (!bytes) throw new Error('no PDF file');
-  const doc = await (await pdfRenderer()).open(bytes);
-  const { width } = await doc.pageSize(0);
-  const canvas = await doc.renderPage(
-    0,
-    (MySingleton.instance.screenWidth * Math.min(2, devicePixelRatio)) / width,
-  );
+  rawWorker ??= new pdfjs.PDFWorker();
+  const doc = await pdfjs.getDocument({
+    data: bytes,
+    worker: rawWorker,
+    cMapUrl: assets('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: assets('standard_fonts'),
+    wasmUrl: assets('wasm'),
+    iccUrl: assets('iccs'),
+    isEvalSupported: false,
+  }).promise;
+  const page = await doc.getPage(1);
+  const scale =
+    (MySingleton.instance.screenWidth * Math.min(2, devicePixelRatio)) / page.getViewport({ scale: 1 }).width;
+  const viewport = page.getViewport({ scale });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  await page.render({ canvas, viewport }).promise;
   document.body.appendChild(canvas);
-  await frame();
+  await painted();
   const t = performance.now() - t0;
   canvas.remove();
   await doc.destroy();
   return t;
 }
 
-/** The view opened at page 1 until the page column shows that page drawn. */
-async function viewFirstPage(book: BookInfo): Promise<number> {
+/** The view opened at page 1: until the page column shows that page drawn, and until its cover is gone. */
+async function viewFirstPage(book: BookInfo): Promise<{ page: number; cover: number }> {
   const t0 = performance.now();
   openView(book, 0, 0);
   await until(drawnPage, 'the first page drawn');
-  await frame();
-  const t = performance.now() - t0;
+  await painted();
+  const page = performance.now() - t0;
+  await until(() => !document.querySelector('[data-testid="scroll-cover"]'), 'the cover to go', 10_000);
+  await painted();
+  const cover = performance.now() - t0;
   navigator().pop();
   await until(() => !document.querySelector('[data-testid="page-column"]'), 'the view to close');
-  return t;
+  return { page, cover };
 }
 
 /** Scrolls the shown group to its end in steps of a third of the screen, a frame apart. */
@@ -115,11 +137,15 @@ async function scrollGroup(): Promise<void> {
 async function bench(book: BookInfo): Promise<{ ok: boolean; lines: string[] }> {
   // Warm-up: pdf.js and its worker load once for the whole run.
   await pdfjsAlone(book);
+  await viewFirstPage(book);
   const alone: number[] = [];
   const view: number[] = [];
+  const cover: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     alone.push(await pdfjsAlone(book));
-    view.push(await viewFirstPage(book));
+    const v = await viewFirstPage(book);
+    view.push(v.page);
+    cover.push(v.cover);
   }
   const ratio = median(view) / median(alone);
 
@@ -136,12 +162,13 @@ async function bench(book: BookInfo): Promise<{ ok: boolean; lines: string[] }> 
   navigator().pop();
 
   return {
-    ok: ratio <= 2 && peak <= 12,
+    ok: ratio <= 1.5 && peak <= 12,
     lines: [
-      `${PAGES}-page PDF book, 2 blocks a page, opened at page 1 (median of ${RUNS})`,
-      `pdf.js alone, file read to page 1 drawn: ${median(alone).toFixed(0)} ms`,
-      `scrolling view, opened to page 1 drawn:  ${median(view).toFixed(0)} ms`,
-      `ratio ${ratio.toFixed(2)} (target ≤ 2) ${ratio <= 2 ? 'OK' : 'OVER TARGET'}`,
+      `${PAGES}-page PDF book, 2 blocks a page, opened at page 1 (median of ${RUNS}, taking turns)`,
+      `pdf.js alone (one worker kept), file read to page 1 shown: ${median(alone).toFixed(0)} ms`,
+      `scrolling view, opened to page 1 shown (under the cover):  ${median(view).toFixed(0)} ms`,
+      `ratio ${ratio.toFixed(2)} (target ≤ 1.5) ${ratio <= 1.5 ? 'OK' : 'OVER TARGET'}`,
+      `the cover, opened to gone: ${median(cover).toFixed(0)} ms (it stays three seconds after the pages are laid out)`,
       `pages held rendered at once while scrolling 5 groups: at most ${peak} (target ≤ 12) ${peak <= 12 ? 'OK' : 'OVER TARGET'}`,
     ],
   };
@@ -149,7 +176,6 @@ async function bench(book: BookInfo): Promise<{ ok: boolean; lines: string[] }> 
 
 void (async () => {
   try {
-    setupIonicReact({ mode: 'md' });
     const s = MySingleton.instance;
     await s.loadAll(params.has('ja') ? { ...appStartSteps, localeName: () => 'ja_JP' } : appStartSteps);
     const book = await makeBook();

@@ -4,9 +4,7 @@
 // drawn, the list laid out), and the test model's start alone; beside them, the same 1,000 box
 // draws over plain string arrays. Target: tap to the running test ≤ 200 ms. ?look only opens the
 // running test, for screenshots.
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { MySingleton } from '../../src/core/MySingleton';
@@ -75,7 +73,6 @@ const tiles = () => document.querySelectorAll('[data-testid="test-tile"]').lengt
 
 void (async () => {
   try {
-    setupIonicReact({ mode: 'md' });
     const s = MySingleton.instance;
     await s.loadAll({ openPrefs: () => Prefs.open(memoryPrefsBackend(entries())) });
     const book = new WordsListInfo(s.store, null, KEY);
@@ -86,11 +83,11 @@ void (async () => {
     const root = document.getElementById('root');
     if (!root) throw new Error('no root');
     createRoot(root).render(
-      <IonApp>
+      <>
         <NavigatorHost generateRoute={page} initialRoute="test" />
         <DialogHost />
         <ToastHost />
-      </IonApp>,
+      </>,
     );
     if (new URLSearchParams(location.search).has('look')) {
       (await until(startButton, 'the start button')).click();

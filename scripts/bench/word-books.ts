@@ -1,11 +1,9 @@
 // The Flashcards tab of a user with 500 word books of 500 words each. Measures the time from a tap on
 // the tab to its list painted, beside a bare list of the same 500 titles painted in the same run
 // (target: ratio ≤ 2). With ?look the home screen only opens on the tab, for screenshots.
-import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { BookListPage } from '../../src/app/BookListPage';
@@ -106,7 +104,6 @@ async function bareList(rows = BOOKS): Promise<number> {
 
 void (async () => {
   try {
-    setupIonicReact({ mode: 'md' });
     const s = MySingleton.instance;
     const backend = memoryPrefsBackend(entries());
     await s.loadAll({ openPrefs: () => Prefs.open(backend) });

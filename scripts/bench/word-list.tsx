@@ -4,11 +4,9 @@
 // with the progress bar is left out of the work and shown apart (target: a turn's work ≤ 16 ms,
 // median). Then the sheet is dragged for 2 s over 50 rows with its blended copy, beside the idle
 // page's frame rate (target ≥ 50 fps). With ?look the page only opens, for screenshots.
-import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { MySingleton } from '../../src/core/MySingleton';
@@ -19,13 +17,12 @@ import { WordsListInfo } from '../../src/words/WordsListInfo';
 import { BUILD_PAUSE_MS } from '../../src/words/WordsListModel';
 import { WordsListPage } from '../../src/words/WordsListPage';
 import { mountApp } from './benchApp';
+import { benchInput } from './benchInput';
 import { framesDuring, median, painted, until } from './pageTiming';
 
-type Step = ['down' | 'move', number, number] | ['up'] | ['wheel', number, number] | ['key', string, boolean];
 declare global {
   interface Window {
     benchResult?: { ok: boolean; lines: string[] };
-    benchInput?: (steps: Step[]) => Promise<void>;
   }
 }
 
@@ -155,7 +152,6 @@ async function dragSheet(input: NonNullable<Window['benchInput']>, ms: number): 
 
 void (async () => {
   try {
-    setupIonicReact({ mode: 'md' });
     watchThePause();
     const s = MySingleton.instance;
     await s.loadAll({ openPrefs: () => Prefs.open(memoryPrefsBackend(entries())) });
@@ -194,7 +190,7 @@ void (async () => {
       screenful.push(await bareRows(50 * k, onScreen));
     }
 
-    const input = await until(() => window.benchInput, 'the input bridge');
+    const input = await benchInput();
     const idle = await framesDuring(() => sleep(1000));
     let moves = 0;
     const drag = await framesDuring(async () => {

@@ -1,4 +1,3 @@
-import { IonProgressBar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
@@ -118,7 +117,7 @@ function WaitingView() {
   return (
     <div className="ai-waiting" style={{ paddingTop: s.screenHeight * 0.4 - s.baseSize * 4 }}>
       <div style={{ fontSize: s.baseSize * 0.8 }}>{s.messages.makingAiAnswer}</div>
-      <IonProgressBar type="indeterminate" style={{ width: s.screenWidth / 3 }} />
+      <div className="linear-progress" role="progressbar" style={{ width: s.screenWidth / 3 }} />
     </div>
   );
 }

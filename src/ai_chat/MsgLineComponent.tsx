@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { MySingleton } from '../core/MySingleton';
+import { Icon } from '../ui/Icon';
 import type { MsgData } from './MsgData';
 
 /** One chat line: the user's on the right, the AI's on the left under its mark. Text is plain. */
@@ -27,7 +27,7 @@ export function MsgLineComponent({ msgData, onTap }: { msgData: MsgData; onTap: 
     ) : (
       <>
         <div className="msg-ai-mark">
-          <IonIcon icon={personOutline} className="msg-ai-icon" />
+          <Icon icon={personOutline} className="msg-ai-icon" />
           <span style={{ fontSize: b }}>{m.mrAi}</span>
         </div>
         <div className="msg-ai-bubble">{bubble}</div>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { findBannedWord } from '../cloud/ops/bannedWords';
@@ -8,6 +7,7 @@ import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { type OcrScript, ocrService } from '../platform/ocr';
 import { photoPicker } from '../platform/photoPicker';
 import { useListenable } from '../ui/ChangeNotifier';
+import { Icon } from '../ui/Icon';
 import type { TextController } from '../ui/TextController';
 import { showToast } from '../ui/toast';
 import type { AIChatModel } from './AIChatModel';
@@ -160,7 +160,7 @@ export function SendComponent({ model }: { model: AIChatModel }) {
           onClick={() => void readPaper(model)}
         >
           {m.paper}
-          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <Icon icon={documentTextOutline} />
         </button>
       </div>
       {model.questionType !== 'ask' && (

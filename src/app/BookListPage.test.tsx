@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
+import { catalogSettings, memoryCloud } from '../library/testCatalog';
 import { freshState } from '../pictures/testState';
 import type { PrefEntry } from '../platform/prefs';
 import { dispatchBack } from '../ui/backButton';
@@ -30,6 +31,10 @@ vi.mock('../ai_chat/AIChatComponent', () => ({ AIChatComponent: () => <div data-
 async function openHome(entries: PrefEntry[] = []) {
   const { s } = await freshState([{ k: 'firstScreenIndex', t: 'i', v: 0 }, ...entries], { japanese: true });
   const view = render(<MyApp initialRoute="BookListPage" />);
+  // The stored tab's body loads when the home screen first shows it.
+  await waitFor(() => expect(view.container.querySelector('.home-body > *')).not.toBeNull(), {
+    timeout: 10_000,
+  });
   return { s, view };
 }
 
@@ -46,16 +51,16 @@ describe('tabs', () => {
   it('opens on the stored tab and stores every tapped tab', async () => {
     const { s } = await openHome([{ k: 'firstScreenIndex', t: 'i', v: 3 }]);
     expect(screen.getByRole('heading').textContent).toBe('教材');
-    expect(screen.getByTestId('catalog')).toBeTruthy();
+    expect(await screen.findByTestId('catalog')).toBeTruthy();
     tab('画像・PDF');
     expect(s.prefs.getInt('firstScreenIndex')).toBe(1);
-    expect(screen.getByTestId('books')).toBeTruthy();
+    expect(await screen.findByTestId('books')).toBeTruthy();
   });
 
   it.each([7, -1])('a stored index %d that is no tab opens the first tab', async (index) => {
     await openHome([{ k: 'firstScreenIndex', t: 'i', v: index }]);
     expect(screen.getByRole('tab', { name: '単語帳' }).getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByTestId('words')).toBeTruthy();
+    expect(await screen.findByTestId('words')).toBeTruthy();
   });
 
   it('room mode survives tab changes until the rooms view leaves it', async () => {
@@ -138,7 +143,8 @@ describe('banner and drawer', () => {
     const { s } = await openHome();
     expect(s.adState).not.toBeNull();
     act(() => navigator().pushReplacementNamed('SettingsPage'));
-    await screen.findByRole('heading', { name: '設定' });
+    // The settings page loads when first opened.
+    await screen.findByRole('heading', { name: '設定' }, { timeout: 10_000 });
     expect(s.adState).toBeNull();
     act(() => navigator().pushReplacementNamed('BookListPage'));
     await screen.findByRole('heading', { name: 'ベルモラ' });
@@ -153,6 +159,9 @@ describe('app bar actions', () => {
     ['キャンセル', 'ja'],
   ])('catalog language "%s" gives "%s" and reloads the catalog', async (pick, lang) => {
     const { s } = await openHome([{ k: 'firstScreenIndex', t: 'i', v: 3 }]);
+    const cloud = memoryCloud();
+    catalogSettings(cloud, 'ja');
+    catalogSettings(cloud, 'en');
     fireEvent.click(screen.getByRole('button', { name: 'ja' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: pick }));
     await vi.waitFor(() => expect(screen.getByTestId('catalog').dataset.count).toBe('1'));
@@ -164,7 +173,8 @@ describe('app bar actions', () => {
     await openHome([{ k: 'firstScreenIndex', t: 'i', v: 2 }]);
     expect(screen.getByRole('heading').textContent).toBe('勉強タイマー');
     fireEvent.click(screen.getByRole('button', { name: '使い方' }));
-    await screen.findByRole('button', { name: '閉じる' });
+    // The slideshow loads when first opened.
+    await screen.findByRole('button', { name: '閉じる' }, { timeout: 10_000 });
     const shown = [...document.querySelectorAll('.picture-pager-page img')];
     expect(shown.map((i) => i.getAttribute('src'))).toEqual([
       'images/study_timer_ja1.jpg',

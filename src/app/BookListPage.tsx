@@ -1,21 +1,21 @@
-import { IonIcon } from '@ionic/react';
 import { documentOutline, listOutline, menu, personOutline, search, timerOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { AIChatComponent } from '../ai_chat/AIChatComponent';
+import {
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { appBarHeight, appBarTitleSize } from '../core/appBarSize';
-import { DescriptionComponent, descriptionMode } from '../core/DescriptionComponent';
 import { MySingleton } from '../core/MySingleton';
-import { BookListComponent } from '../library/BookListComponent';
-import { CatalogListComponent } from '../library/CatalogListComponent';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { appLifecycle } from '../platform/appLifecycle';
-import { CategoryCodesListPage } from '../rooms/CategoryCodesListPage';
-import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
-import { WordBookListRoomComponent } from '../rooms/WordBookListRoomComponent';
-import { SetTimerComponent } from '../timer/SetTimerComponent';
+import { Icon } from '../ui/Icon';
 import { navigator, useWillPop } from '../ui/Navigator';
-import { WordBookListComponent } from '../words/WordBookListComponent';
-import { SHOW_ROOM_CODE_ROW_KEY } from '../words/WordBookListModel';
+import { preloadable } from '../ui/preloadable';
+import { SHOW_ROOM_CODE_ROW_KEY } from '../words/roomCodeRow';
 import { DefaultDrawer } from './DefaultDrawer';
 import { studyPages } from './studyPages';
 import './BookListPage.css';
@@ -38,14 +38,38 @@ function startFileSweep(): void {
   if (sweepStarted) return;
   sweepStarted = true;
   setTimeout(() => {
-    new FileControllerUtils()
-      .sweepUnreferencedFiles(performance.timeOrigin)
+    import('../pictures/FileControllerUtils')
+      .then(({ FileControllerUtils }) =>
+        new FileControllerUtils().sweepUnreferencedFiles(performance.timeOrigin),
+      )
       .then((removed) => {
         if (removed.length > 0) console.info('files: removed what earlier runs left', removed);
       })
       // A sweep that fails leaves the files for the next run's sweep.
       .catch((e: unknown) => console.warn('files: the sweep failed', e));
   }, SWEEP_DELAY_MS);
+}
+
+/**
+ * The tabs' bodies, each loaded when its tab is first shown: the first load carries only the home
+ * screen's frame, and the start loads the stored tab's body while it reads the store.
+ */
+const tabBodies = {
+  words: preloadable(() => import('../words/WordBookListComponent').then((m) => m.WordBookListComponent)),
+  books: preloadable(() => import('../library/BookListComponent').then((m) => m.BookListComponent)),
+  timer: preloadable(() => import('../timer/SetTimerComponent').then((m) => m.SetTimerComponent)),
+  catalog: preloadable(() => import('../library/CatalogListComponent').then((m) => m.CatalogListComponent)),
+  chat: preloadable(() => import('../ai_chat/AIChatComponent').then((m) => m.AIChatComponent)),
+  /** The Flashcards tab's room mode. */
+  rooms: preloadable(() =>
+    import('../rooms/WordBookListRoomComponent').then((m) => m.WordBookListRoomComponent),
+  ),
+};
+const TAB_BODIES = [tabBodies.words, tabBodies.books, tabBodies.timer, tabBodies.catalog, tabBodies.chat];
+
+/** Starts loading the stored tab's body; a load that fails is tried again when the tab shows. */
+export function preloadStoredTab(): void {
+  TAB_BODIES[storedTabIndex()].preload().catch((e: unknown) => console.warn('home: the tab did not load', e));
 }
 
 function tabItems() {
@@ -57,6 +81,12 @@ function tabItems() {
     { icon: search, label: m.textbook },
     { icon: personOutline, label: m.askAi },
   ];
+}
+
+function openRoomCodes(): void {
+  void import('../rooms/CategoryCodesListPage').then(({ CategoryCodesListPage }) =>
+    navigator().push(<CategoryCodesListPage />),
+  );
 }
 
 /** The home screen: five tabs under an app bar that changes with the tab, a drawer and a banner. */
@@ -114,7 +144,8 @@ export function BookListPage() {
 
   const changeCatalogLang = async () => {
     try {
-      await new FirebaseFirestoreFunc().changeFirebaseCountryPass();
+      const { changeFirebaseCountryPass } = await import('../library/catalogSignIn');
+      await changeFirebaseCountryPass();
     } catch (e) {
       console.warn('catalog language switch failed', e);
     }
@@ -144,8 +175,10 @@ export function BookListPage() {
   } else if (tab === 2) {
     title = `${m.study}${m.timer}`;
     actions = barText(m.howToUse, () => {
-      void navigator().push(
-        <DescriptionComponent mode={descriptionMode.timer} onClose={() => navigator().pop()} />,
+      void import('../core/DescriptionComponent').then(({ DescriptionComponent, descriptionMode }) =>
+        navigator().push(
+          <DescriptionComponent mode={descriptionMode.timer} onClose={() => navigator().pop()} />,
+        ),
       );
     });
   } else if (tab === 3) {
@@ -159,27 +192,27 @@ export function BookListPage() {
   switch (tab) {
     case 0:
       body = (
-        <WordBookListComponent
+        <tabBodies.words
           roomMode={roomMode}
           exitRoom={exitRoom}
           studyPages={studyPages}
-          openRoomCodes={() => void navigator().push(<CategoryCodesListPage />)}
+          openRoomCodes={openRoomCodes}
           onRoomCodeRowHidden={rebuild}
-          roomsView={<WordBookListRoomComponent exitRoom={exitRoom} />}
+          roomsView={<tabBodies.rooms exitRoom={exitRoom} />}
         />
       );
       break;
     case 1:
-      body = <BookListComponent />;
+      body = <tabBodies.books />;
       break;
     case 2:
-      body = <SetTimerComponent />;
+      body = <tabBodies.timer />;
       break;
     case 3:
-      body = <CatalogListComponent reloadCount={reloadCount} />;
+      body = <tabBodies.catalog reloadCount={reloadCount} />;
       break;
     default:
-      body = <AIChatComponent />;
+      body = <tabBodies.chat />;
   }
 
   const barHeight = appBarHeight();
@@ -196,7 +229,7 @@ export function BookListPage() {
             setDrawerOpen(true);
           }}
         >
-          <IonIcon icon={menu} style={{ fontSize: b * 1.35, color: '#fff' }} />
+          <Icon icon={menu} style={{ fontSize: b * 1.35, color: '#fff' }} />
         </button>
         <h1 className="home-title" style={{ fontSize: appBarTitleSize() }}>
           {title}
@@ -205,7 +238,8 @@ export function BookListPage() {
       </header>
       {/* A tab change mounts a new body, so the previous tab's component is disposed. */}
       <main key={tab} className="home-body">
-        {body}
+        {/* Nothing shows while the tab's body is still loading. */}
+        <Suspense fallback={null}>{body}</Suspense>
       </main>
       {tab !== AI_CHAT_TAB && !bannerHidden && <div className="home-banner">{s.getAdBannerWidget()}</div>}
       <nav className="tab-bar" style={{ minHeight: b * 3.1 }}>
@@ -218,7 +252,7 @@ export function BookListPage() {
             role="tab"
             onClick={() => selectTab(i)}
           >
-            <IonIcon icon={item.icon} style={{ fontSize: b * 1.35 }} />
+            <Icon icon={item.icon} style={{ fontSize: b * 1.35 }} />
             <span style={{ fontSize: i === tab ? b * 0.72 : b * 0.66 }}>{item.label}</span>
           </button>
         ))}

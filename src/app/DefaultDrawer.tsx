@@ -1,11 +1,11 @@
-import { Share } from '@capacitor/share';
-import { IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { appConfig } from '../core/appConfig';
 import type { Messages } from '../core/Messages';
 import { MySingleton } from '../core/MySingleton';
+import { shareText } from '../platform/share';
 import { addBackHandler } from '../ui/backButton';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import './DefaultDrawer.css';
 
@@ -14,15 +14,6 @@ export const APP_VERSION = '2.7.6';
 /** The text handed to the share sheet: the app's name and its two store links. */
 export function shareAppText(m: Messages): string {
   return `#${m.appName} \nAndroid\n${appConfig.storeUrlAndroid}\niPhone\n${appConfig.storeUrlIos}`;
-}
-
-async function shareApp(): Promise<void> {
-  try {
-    await Share.share({ text: shareAppText(MySingleton.instance.messages) });
-  } catch (e) {
-    // A cancelled or unavailable share sheet is not reported to the user.
-    console.warn('share sheet did not open', e);
-  }
 }
 
 /**
@@ -70,8 +61,8 @@ export function DefaultDrawer({
         {entry(m.settings, () => navigator().pushReplacementNamed('SettingsPage'))}
         {entry(
           m.shareThisApp,
-          () => void shareApp(),
-          <IonIcon icon={shareSocial} style={{ fontSize: b * 1.2, flex: 'none' }} />,
+          () => void shareText(shareAppText(MySingleton.instance.messages)),
+          <Icon icon={shareSocial} style={{ fontSize: b * 1.2, flex: 'none' }} />,
         )}
       </nav>
     </div>

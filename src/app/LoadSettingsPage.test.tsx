@@ -7,15 +7,21 @@ import type { PrefEntry } from '../platform/prefs';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { dispatchBack } from '../ui/backButton';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
-import { NavigatorHost } from '../ui/Navigator';
-import { loadForm, readSettings } from './LoadSettingsPage';
+import { NavigatorHost, navigator } from '../ui/Navigator';
+// Loaded ahead: the start imports the tutorial only when it shows it, which the held clock would wait on.
+import './CheckTosWidget';
+import { bannerWaitMs, LoadSettingsPage, loadForm, readSettings } from './LoadSettingsPage';
 import { appStartSteps } from './startSteps';
 
 let logout: ReturnType<typeof vi.spyOn>;
 
-/** A state as the start-up leaves it, the hosts of pages and dialogs, and the clock held. */
+/**
+ * A state as the start-up leaves it, the hosts of pages and dialogs, and the clock held; the ads
+ * network shows banners, as it does in the native apps (the web build has none to wait for).
+ */
 async function startWith(entries: PrefEntry[], banners: boolean) {
   await freshState(entries, { steps: appStartSteps });
+  setAdsNetwork({ ...webAdsNetwork, showsBanners: true });
   MySingleton.instance.blBannerAds = banners;
   logout = vi.spyOn(FirebaseFirestoreFunc.prototype, 'logoutIfFirstLaunch').mockResolvedValue();
   render(
@@ -80,6 +86,22 @@ describe('the start-up sequence', () => {
     expect(logout).not.toHaveBeenCalled();
     expect(home()).toBeNull();
   });
+
+  it('a room check that puts up the maintenance page keeps it: the start does not go on to the home screen', async () => {
+    const spy = vi
+      .spyOn(FirebaseFirestoreFunc.prototype, 'checkStatusWhenStudents')
+      .mockImplementation(async () => {
+        navigator().pushReplacement(<div>Under maintenance</div>);
+      });
+    // A returning user on the web: no tutorial and no banner wait, so nothing gives the screen time to redraw.
+    await freshState([{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
+    const pages = (name: string) => (name === 'LoadSettingsPage' ? <LoadSettingsPage /> : <div>home</div>);
+    render(<NavigatorHost generateRoute={pages} initialRoute="LoadSettingsPage" />);
+    expect(await screen.findByText('Under maintenance')).toBeTruthy();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledOnce());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByText('home')).toBeNull();
+  });
 });
 
 describe('the consent form', () => {
@@ -95,4 +117,14 @@ describe('the consent form', () => {
     expect(network.showConsentForm).toHaveBeenCalledTimes(2);
     expect(statuses).toEqual([]);
   });
+});
+
+it.each([
+  [true, true, 2000],
+  [false, true, 0],
+  [true, false, 0],
+  [false, false, 0],
+])('banners on: %s, a network that shows banners: %s → the start waits %d ms', (on, shows, ms) => {
+  setAdsNetwork({ ...webAdsNetwork, showsBanners: shows });
+  expect(bannerWaitMs(on)).toBe(ms);
 });

@@ -3,14 +3,15 @@ import { MySingleton } from '../core/MySingleton';
 import { adsNetwork } from '../platform/ads';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { showDialog } from '../ui/dialogHost';
-import { navigator } from '../ui/Navigator';
-import { CheckTosWidget } from './CheckTosWidget';
+import { navigator, useRouteId } from '../ui/Navigator';
 import { appStartSteps } from './startSteps';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Shows the tutorial until it closes: accepted, or dismissed by the back key. */
-function showCheckPolicyDialog(): Promise<unknown> {
+async function showCheckPolicyDialog(): Promise<unknown> {
+  // Only a first launch shows it: loaded then.
+  const { CheckTosWidget } = await import('./CheckTosWidget');
   return showDialog<boolean>((close) => <CheckTosWidget onAccepted={() => close(true)} />, {
     fullScreen: true,
   });
@@ -40,6 +41,14 @@ export async function loadForm(): Promise<void> {
 
 let runs = 0;
 
+/**
+ * How long the start waits for the banner before the home screen: 2 s while banners are on,
+ * where the network shows them at all (the web build has no banner to wait for).
+ */
+export function bannerWaitMs(blBannerAds: boolean): number {
+  return blBannerAds && adsNetwork().showsBanners ? 2000 : 0;
+}
+
 /** The start-up sequence, run at every entry of the start-up route. */
 export async function readSettings(isCurrent: () => boolean): Promise<void> {
   const s = MySingleton.instance;
@@ -52,23 +61,26 @@ export async function readSettings(isCurrent: () => boolean): Promise<void> {
     await new FirebaseFirestoreFunc().logoutIfFirstLaunch();
   }
   confirmGDPRMsg();
-  if (s.blBannerAds) await wait(2000);
+  const bannerWait = bannerWaitMs(s.blBannerAds);
+  if (bannerWait > 0) await wait(bannerWait);
   if (isCurrent()) navigator().pushReplacementNamed('BookListPage');
 }
 
 export function LoadSettingsPage() {
   const s = MySingleton.instance;
+  const routeId = useRouteId();
   useEffect(() => {
     const run = ++runs;
     let mounted = true;
-    readSettings(() => mounted && run === runs).catch((e) => {
+    // The stack says at once when the page was replaced (the maintenance page), before React redraws.
+    readSettings(() => mounted && run === runs && navigator().isTop(routeId)).catch((e) => {
       // The loading page stays: there is nothing sensible to show without the state.
       console.warn('start-up failed', e);
     });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [routeId]);
   const fullHeight = window.innerHeight;
   return (
     <div className="page load-settings safe-area">

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AdState } from '../core/AdState';
 import { appBarHeight } from '../core/appBarSize';
 import { MySingleton } from '../core/MySingleton';
 import { openExternalUrl } from '../platform/urlOpener';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 
@@ -52,7 +52,7 @@ export function MaintenancePage({ doc }: { doc: MaintenanceDoc }) {
           aria-label="refresh"
           onClick={() => navigator().pushReplacementNamed('LoadSettingsPage')}
         >
-          <IonIcon icon={refresh} style={{ fontSize: 24, color: '#fff' }} />
+          <Icon icon={refresh} style={{ fontSize: 24, color: '#fff' }} />
         </button>
       </header>
       <div style={{ height: s.screenHeight / 5, flex: 'none' }} />

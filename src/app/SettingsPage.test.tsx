@@ -9,6 +9,8 @@ import { MyApp } from './App';
 async function openSettings(entries: PrefEntry[] = [], userType = 'guest') {
   const { s } = await freshState([{ k: 'userType', t: 's', v: userType }, ...entries]);
   render(<MyApp initialRoute="SettingsPage" />);
+  // The page loads when first opened (the first time, its module is compiled for the test).
+  await screen.findByRole('combobox', {}, { timeout: 10_000 });
   return s;
 }
 

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useCallback, useReducer, useState } from 'react';
 import { appBarHeight, appBarTitleSize } from '../core/appBarSize';
@@ -8,6 +7,7 @@ import { Utils } from '../core/Utils';
 import { AccountSettingsPage } from '../rooms/AccountSettingsPage';
 import { CategoryCodesListPage } from '../rooms/CategoryCodesListPage';
 import { FitText } from '../ui/FitText';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { DefaultDrawer } from './DefaultDrawer';
 import './SettingsPage.css';
@@ -59,7 +59,7 @@ export function SettingsPage() {
     <div className="page settings safe-area">
       <header className="app-bar black" style={{ height: appBarHeight() }}>
         <button type="button" className="icon-button" aria-label="menu" onClick={() => setDrawerOpen(true)}>
-          <IonIcon icon={menu} style={{ fontSize: b * 1.35, color: '#fff' }} />
+          <Icon icon={menu} style={{ fontSize: b * 1.35, color: '#fff' }} />
         </button>
         <h1 className="settings-title" style={{ fontSize: appBarTitleSize() }}>
           {m.settings}

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { MySingleton } from '../core/MySingleton';
+import { preloadable } from '../ui/preloadable';
 import { BookListPage } from './BookListPage';
 import { LoadSettingsPage } from './LoadSettingsPage';
-import { SettingsPage } from './SettingsPage';
+
+/** Opened from the drawer only: loaded when first opened. */
+const SettingsPage = preloadable(() => import('./SettingsPage').then((m) => m.SettingsPage));
 
 function errorRoute(): ReactNode {
   const m = MySingleton.instance.messages;

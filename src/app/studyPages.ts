@@ -1,12 +1,23 @@
-import { openQuizMover } from '../quizzes/QuizMoverPage';
-import { openTestPage } from '../quizzes/TestPage';
+import type { ScoreSender } from '../quizzes/testScore';
 import { shareWordBook } from '../rooms/shareWordBook';
-import { submitTestScore } from '../rooms/submitTestScore';
 import type { StudyPageOpeners } from '../words/studyMenu';
 
-/** The quiz set-up and the test, as the Flashcards tab's study menu opens them. */
+const failed = (e: unknown) => console.warn('study: the page did not load', e);
+
+/** A submitted test score goes to the book's sharer, by the rooms' sender (loaded with the test). */
+const sendTestScore: ScoreSender = async (score) =>
+  (await import('../rooms/submitTestScore')).submitTestScore(score);
+
+/** The quiz set-up and the test, as the Flashcards tab's study menu opens them (loaded when first opened). */
 export const studyPages: StudyPageOpeners = {
-  openQuiz: openQuizMover,
-  openTest: (allWords, testWords, book) => openTestPage(allWords, testWords, book, submitTestScore),
+  openQuiz: (start) => {
+    import('../quizzes/QuizMoverPage').then((m) => m.openQuizMover(start), failed);
+  },
+  openTest: (allWords, testWords, book) => {
+    import('../quizzes/TestPage').then(
+      (m) => m.openTestPage(allWords, testWords, book, sendTestScore),
+      failed,
+    );
+  },
   share: shareWordBook,
 };

@@ -72,3 +72,14 @@ export function ensureSignedIn(): Promise<CloudUser> {
   });
   return anonymousSignIn;
 }
+
+/**
+ * The uid a document names as its sender: the signed-in user's, the only one the access rules
+ * accept. A guest keeps one anonymous session on the device, so this is also the guest's first
+ * anonymous uid.
+ */
+export function uploadUid(): string {
+  const user = auth.currentUser();
+  if (!user) throw new Error('no cloud user to name as sender');
+  return user.uid;
+}

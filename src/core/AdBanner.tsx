@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { hardwareChip } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
 import { openExternalUrl } from '../platform/urlOpener';
 import { fitFontSize } from '../ui/fitText';
+import { Icon } from '../ui/Icon';
 import { useIsTopRoute } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import type { AdState } from './AdState';
@@ -54,7 +54,7 @@ function HouseAdCard({ adState, onTapped }: { adState: AdState; onTapped: () => 
         data-color-index={index % 3}
         onClick={tap}
       >
-        <IonIcon icon={hardwareChip} style={{ fontSize: 20, color: '#fff', flex: 'none' }} />
+        <Icon icon={hardwareChip} style={{ fontSize: 20, color: '#fff', flex: 'none' }} />
         <span style={{ width: 8, flex: 'none' }} />
         <span className="house-ad-text" style={{ fontSize: textSize, maxWidth: textWidth }}>
           {texts[index]}

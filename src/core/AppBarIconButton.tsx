@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { appBarHeight } from './appBarSize';
 import { MySingleton } from './MySingleton';
 
@@ -26,7 +26,7 @@ export function AppBarIconButton({
       style={{ width: size, height: size }}
       onClick={onClick}
     >
-      <IonIcon icon={icon} style={{ fontSize: MySingleton.instance.baseSize * 1.35 }} />
+      <Icon icon={icon} style={{ fontSize: MySingleton.instance.baseSize * 1.35 }} />
     </button>
   );
 }

@@ -1,12 +1,10 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { dispatchBack } from '../ui/backButton';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
 import { freshState } from './testStore';
 import { Utils } from './Utils';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
   while (openDialogCount() > 0) act(() => void dispatchBack());
 });
@@ -19,7 +17,8 @@ async function open(at: Date, japanese = false) {
   act(() => {
     answer = new Utils().pickDateTime(at);
   });
-  const dialog = within(await screen.findByRole('dialog'));
+  // The toolkit's element loads with the first picker.
+  const dialog = within(await screen.findByRole('dialog', {}, { timeout: 10_000 }));
   const datetime = document.querySelector('ion-datetime') as HTMLElement;
   const day = (d: number) =>
     datetime.shadowRoot?.querySelector<HTMLButtonElement>(

@@ -2,6 +2,8 @@
 // in a pair of section files, `messages.<area>.en.ts` and `messages.<area>.ja.ts` (the Japanese
 // object typed as the English one, so no member is missing), spread here once in each table.
 
+import { catalogEn } from './messages.catalog.en';
+import { catalogJa } from './messages.catalog.ja';
 import { chatEn } from './messages.chat.en';
 import { chatJa } from './messages.chat.ja';
 import { en as baseEn } from './messages.en';
@@ -25,6 +27,7 @@ const en = {
   ...wordsEn,
   ...roomsEn,
   ...storageEn,
+  ...catalogEn,
 };
 
 export type Messages = typeof en;
@@ -37,6 +40,7 @@ const ja: Messages = {
   ...wordsJa,
   ...roomsJa,
   ...storageJa,
+  ...catalogJa,
 };
 
 export const Messages = {

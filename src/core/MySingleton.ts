@@ -19,6 +19,8 @@ export interface LoadAllEnv {
   openPrefs?: () => Promise<Prefs>;
   localeName?: () => string;
   metrics?: () => { width: number; height: number };
+  /** Told once the store is open (the stored home tab's view can load while the start goes on). */
+  storeOpened?: () => void;
   /** The only step that may fail without stopping the start. */
   checkRooms?: () => Promise<void>;
   loadRecords?: (store: RecordStore) => void;
@@ -118,6 +120,7 @@ export class MySingleton {
     this.setFirebaseLang(this.blJapanese);
     this.makeMaps();
     await this.initPreference(env.openPrefs);
+    env.storeOpened?.();
     const metrics = (env.metrics ?? readScreenMetrics)();
     this.setScreenSize(metrics.width, metrics.height);
     this.prefs.setInt('releaseVer', RELEASE_VER);

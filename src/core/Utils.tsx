@@ -76,7 +76,8 @@ export class Utils {
   }
 
   /** A date and a time of day to the minute, starting at `initial`; null when cancelled. */
-  pickDateTime(initial: Date): Promise<Date | null> {
+  async pickDateTime(initial: Date): Promise<Date | null> {
+    (await import('../ui/ionicElements')).defineIonicElements();
     return showDialog<Date>((close) => <DateTimePicker initial={initial} onClose={close} />);
   }
 

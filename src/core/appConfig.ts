@@ -10,6 +10,9 @@ export const appConfig = {
     import.meta.env.VITE_STORE_URL_ANDROID ??
     'https://play.google.com/store/apps/details?id=app.velmora.study',
   storeUrlIos: import.meta.env.VITE_STORE_URL_IOS ?? 'https://apps.apple.com/app/velmora/id0000000000',
+  /** The catalog: where publishers write, and the maker's app for publishers. */
+  publisherMail: import.meta.env.VITE_PUBLISHER_MAIL ?? 'publishers@velmora.app',
+  publisherAppUrl: import.meta.env.VITE_PUBLISHER_APP_URL ?? 'https://velmora.app/apps/publisher',
   houseAdUrl: import.meta.env.VITE_HOUSE_AD_URL ?? 'https://velmora.app/apps/wordflash',
   /** Google's published test units: real units are set per release. */
   bannerAdUnitId: import.meta.env.VITE_BANNER_AD_UNIT ?? 'ca-app-pub-3940256099942544/6300978111',

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useState } from 'react';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
+import { Icon } from '../ui/Icon';
 import { type ClassMap, classListMap, memberClassChoices, nextClassKey, withoutEmptyKey } from './classMaps';
 import type { InputTextDialog } from './InputTextDialog';
 import { MySingleton } from './MySingleton';
@@ -188,7 +188,7 @@ function ClassDialogBody(props: {
           redraw();
         }}
       >
-        <IonIcon icon={add} style={{ fontSize: b * 1.2 }} />
+        <Icon icon={add} style={{ fontSize: b * 1.2 }} />
       </button>
       <DialogButtons buttons={[{ label: m.done, onClick: props.onDone }]} fontSize={b * 0.8} />
     </div>

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { add, enterOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
@@ -9,12 +8,13 @@ import { useListenable } from '../ui/ChangeNotifier';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
 import { FloatingAddButton } from '../ui/FloatingAddButton';
-import { ReorderableList, ReorderSpacer, useJustDragged, useReorderRow } from '../ui/ReorderableList';
-import { useSwipeAway } from '../ui/useSwipeAway';
+import { Icon } from '../ui/Icon';
+import { ReorderableList, ReorderSpacer, useReorderRow } from '../ui/ReorderableList';
 import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './BookListModel';
 import { showMakeBookDialog } from './newBook';
 import { openBook } from './openBook';
 import { askReview } from './reviewPrompt';
+import { SwipeBookRow } from './SwipeBookRow';
 import { TitleField } from './TitleField';
 import './BookListComponent.css';
 
@@ -103,7 +103,7 @@ function CategoryTabs({ model }: { model: BookListModel }) {
         className="category-tab plus"
         onClick={() => model.addCategory()}
       >
-        <IonIcon icon={add} />
+        <Icon icon={add} />
       </button>
     </div>
   );
@@ -162,42 +162,9 @@ function BookRow({
   category: CategoryData;
   model: BookListModel;
 }) {
-  const s = MySingleton.instance;
-  const m = s.messages;
-  const b = s.baseSize;
-  const { setNodeRef, isDragging, rowProps } = useReorderRow(id);
-  const justDragged = useJustDragged();
-  const rowRef = useRef<HTMLDivElement | null>(null);
-  const asking = useRef(false);
-
+  const m = MySingleton.instance.messages;
   const open = () => void openBook(book).then(() => model.notifyListeners());
-
-  // A swipe asks first; the row stays out at the side while the question is open.
-  const askDelete = async (width: number, direction: number) => {
-    asking.current = true;
-    swipe.slideTo(direction * width);
-    const answer = await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [
-      m.delete,
-      m.cancel,
-    ]);
-    asking.current = false;
-    if (answer === m.delete) {
-      await model.deleteBook(book, category);
-    } else {
-      swipe.slideTo(0);
-      model.notifyListeners();
-    }
-  };
-
-  const swipe = useSwipeAway({
-    enabled: !isDragging,
-    width: () => rowRef.current?.offsetWidth ?? s.screenWidth,
-    onSwipe: (direction, width) => void askDelete(width, direction),
-    blocked: () => asking.current,
-  });
-
-  const tap = async () => {
-    if (swipe.takeSwiped() || justDragged.current) return;
+  const menu = async () => {
     const answer = await new Utils().showListBtnDialog(m.menu, m.whatDoYouWantToDo, [
       m.open,
       m.changeTitle,
@@ -210,43 +177,16 @@ function BookRow({
       model.notifyListeners();
     }
   };
-
   return (
-    <div
-      ref={(el) => {
-        setNodeRef(el);
-        rowRef.current = el;
-      }}
-      className={isDragging ? 'book-row dragging' : 'book-row'}
-      data-testid="book-row"
-      {...rowProps}
-      {...swipe.bind()}
-      onClick={() => void tap()}
-    >
-      <div className="book-row-behind" />
-      <div
-        className={swipe.settling ? 'book-row-tile settling' : 'book-row-tile'}
-        style={{ transform: `translateX(${swipe.offset}px)`, minHeight: Math.max(56, b * 3) }}
-      >
-        <div className="book-row-title" style={{ fontSize: b }}>
-          {book.getTitle()}
-        </div>
-        <button
-          type="button"
-          className="book-row-open"
-          aria-label={`${m.open} ${book.getTitle()}`}
-          onPointerDown={(e) => e.stopPropagation()}
-          onMouseDown={(e) => e.stopPropagation()}
-          onTouchStart={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
-            open();
-          }}
-        >
-          <IonIcon icon={enterOutline} style={{ fontSize: b * 1.35 }} />
-        </button>
-      </div>
-    </div>
+    <SwipeBookRow
+      id={id}
+      title={book.getTitle()}
+      testId="book-row"
+      onOpen={open}
+      onMenu={menu}
+      onDelete={() => model.deleteBook(book, category)}
+      onKeep={() => model.notifyListeners()}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { musicalNote } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
@@ -7,6 +6,7 @@ import { showBlockDialog } from '../pictures/BlockDialog';
 import { deleteBlock } from '../pictures/blockActions';
 import { PressRecognizer, type PressTarget } from '../pictures/tools/PressRecognizer';
 import { cssColor } from '../store/textForms';
+import { Icon } from '../ui/Icon';
 import { type FixedBlockSpec, scrollVoiceSlot } from './ScrollableBookModel';
 import { fixedBlockRect, shownRevealed } from './scrollLayout';
 import './FixedBlockWidget.css';
@@ -147,7 +147,7 @@ function FixedBlockWidgetView(view: FixedBlockSpec) {
             void playVoice(view);
           }}
         >
-          <IonIcon icon={musicalNote} style={{ fontSize: voiceSize }} />
+          <Icon icon={musicalNote} style={{ fontSize: voiceSize }} />
         </button>
       )}
     </>

@@ -16,7 +16,6 @@ import {
   useSortable,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { IonIcon } from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { appBarHeight } from '../core/appBarSize';
@@ -26,6 +25,7 @@ import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { openAppSettings } from '../platform/appSettings';
 import { PhotoAccessDeniedError, type PickOptions, photoPicker } from '../platform/photoPicker';
 import { FitText } from '../ui/FitText';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import './ImageFilesPage.css';
@@ -184,7 +184,7 @@ export function ImageFilesPage({ fromGallery }: { fromGallery: boolean }) {
       <div className="page image-files safe-area">
         <header className="app-bar black" style={{ height: appBarHeight() }}>
           <button type="button" className="icon-button" aria-label="back" onClick={() => close()}>
-            <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#fff' }} />
+            <Icon icon={arrowBack} style={{ fontSize: 24, color: '#fff' }} />
           </button>
         </header>
         <div className="image-files-waiting" style={{ paddingTop: s.screenHeight * 0.4 }}>
@@ -252,7 +252,7 @@ export function ImageFilesPage({ fromGallery }: { fromGallery: boolean }) {
         style={{ width: b * 3, height: b * 3, bottom: s.screenHeight / 13 + DECIDE_ROOM + ADD_LIFT }}
         onClick={() => void getPictures()}
       >
-        <IonIcon icon={add} style={{ fontSize: b }} />
+        <Icon icon={add} style={{ fontSize: b }} />
       </button>
     </div>
   );

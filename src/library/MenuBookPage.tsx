@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type RefObject, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AdState } from '../core/AdState';
@@ -7,6 +6,7 @@ import type { BookInfo } from '../pictures/BookInfo';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { PictureData } from '../pictures/PictureData';
 import { useListenable } from '../ui/ChangeNotifier';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { MenuBookModel, thumbnailDelay } from './MenuBookModel';
 import { PdfPageCanvas } from './PdfPageCanvas';
@@ -97,7 +97,7 @@ export function MenuBookPage(props: MenuBookPageProps) {
       <header className="menu-book-bar" style={{ height: s.barHeight }}>
         <div className="menu-book-bar-left" style={{ width: s.screenWidth / 2 }}>
           <button type="button" className="icon-button" aria-label="back" onClick={() => void leave()}>
-            <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#fff' }} />
+            <Icon icon={arrowBack} style={{ fontSize: 24, color: '#fff' }} />
           </button>
         </div>
         <button

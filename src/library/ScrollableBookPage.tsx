@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { AdState } from '../core/AdState';
@@ -11,6 +10,7 @@ import { IDENTITY, type Zoom, zoomCss } from '../pictures/zoomTransform';
 import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
+import { Icon } from '../ui/Icon';
 import { FixedBlockWidget } from './FixedBlockWidget';
 import { PdfPageCanvas } from './PdfPageCanvas';
 import { PdfPageCache } from './pdfPageCache';
@@ -104,7 +104,7 @@ function SearchBar({ model }: { model: ScrollableBookModel }) {
   return (
     <header className="scroll-bar" style={{ height: s.barHeight }}>
       <button type="button" className="icon-button" aria-label="back" onClick={() => model.leave()}>
-        <IonIcon icon={arrowBack} style={{ fontSize: s.isWide ? 32 : 24, color: '#fff' }} />
+        <Icon icon={arrowBack} style={{ fontSize: s.isWide ? 32 : 24, color: '#fff' }} />
       </button>
       <button
         type="button"
@@ -426,7 +426,7 @@ function GroupArrow({
       style={{ height: size }}
       onClick={go}
     >
-      <IonIcon icon={icon} />
+      <Icon icon={icon} />
     </button>
   );
 }

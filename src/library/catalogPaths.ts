@@ -1,3 +1,4 @@
+import { templateSegments } from '../cloud/refs';
 import { MySingleton } from '../core/MySingleton';
 
 const TEMPLATES = {
@@ -6,28 +7,57 @@ const TEMPLATES = {
   pdfBookStoragePath: '{0}/pdfBooks/{1}/',
 } as const;
 
+const fill = (template: string, lang: string) => template.replaceAll('{0}', lang);
+
 /**
  * The catalog's cloud paths: filled with the catalog language ({0}) whenever it is set, then with
- * the versions the catalog's settings name.
+ * the versions the catalog's settings name. Versions are remembered per language, so templates
+ * rebuilt for a language already read (a second start-up, a switch back) are complete again at
+ * once rather than left with open placeholders.
  */
 export class CatalogPaths {
   pdfBooksPath: string = TEMPLATES.pdfBooksPath;
   pdfSettingsPath: string = TEMPLATES.pdfSettingsPath;
   pdfBookStoragePath: string = TEMPLATES.pdfBookStoragePath;
   blSignedInToPdfBooks = false;
+  private lang = '';
   private filledForSetting = -1;
+  private readonly versions = new Map<string, readonly [string, string]>();
 
   /** Fills the templates anew when the language was set since they were last filled. */
   followLanguage(lang: string, setCount: number): void {
     if (setCount === this.filledForSetting) return;
     this.filledForSetting = setCount;
-    this.pdfBooksPath = TEMPLATES.pdfBooksPath.replaceAll('{0}', lang);
-    this.pdfSettingsPath = TEMPLATES.pdfSettingsPath.replaceAll('{0}', lang);
-    this.pdfBookStoragePath = TEMPLATES.pdfBookStoragePath.replaceAll('{0}', lang);
+    this.lang = lang;
+    this.pdfSettingsPath = fill(TEMPLATES.pdfSettingsPath, lang);
+    this.pdfBookStoragePath = fill(TEMPLATES.pdfBookStoragePath, lang);
+    this.pdfBooksPath = this.booksPath(this.versions.get(lang));
   }
 
+  /** The versions the language's settings name; the latest read holds. */
   setFirebaseSettings(langVersion: string, bookListVersion: string): void {
-    this.pdfBooksPath = this.pdfBooksPath.replaceAll('{1}', langVersion).replaceAll('{2}', bookListVersion);
+    this.versions.set(this.lang, [langVersion, bookListVersion]);
+    this.pdfBooksPath = this.booksPath([langVersion, bookListVersion]);
+  }
+
+  /** Signed in, and the book collection's path complete: the catalog may be queried. */
+  get ready(): boolean {
+    return this.blSignedInToPdfBooks && !/\{\d\}/.test(this.pdfBooksPath);
+  }
+
+  /** The segments of the catalog book collection. */
+  booksSegments(): string[] {
+    return templateSegments(this.pdfBooksPath);
+  }
+
+  /** The storage folder of the book with this document id. */
+  bookFolder(docId: string): string {
+    return templateSegments(this.pdfBookStoragePath, { 1: docId }).join('/');
+  }
+
+  private booksPath(versions: readonly [string, string] | undefined): string {
+    const path = fill(TEMPLATES.pdfBooksPath, this.lang);
+    return versions ? path.replaceAll('{1}', versions[0]).replaceAll('{2}', versions[1]) : path;
   }
 }
 

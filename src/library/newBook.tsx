@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { image } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { failureText, showFailure } from '../core/failureText';
@@ -16,6 +15,7 @@ import { addBackHandler } from '../ui/backButton';
 import { useListenable } from '../ui/ChangeNotifier';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import type { BookListModel } from './BookListModel';
@@ -254,7 +254,7 @@ function MakeBookDialog({
           }}
         >
           {model.selectedFiles === null ? (
-            <IonIcon icon={image} style={{ fontSize: pictureSide, color: '#ff5722' }} />
+            <Icon icon={image} style={{ fontSize: pictureSide, color: '#ff5722' }} />
           ) : (
             m.ok
           )}

@@ -1,6 +1,5 @@
 import type { BookInfo } from '../pictures/BookInfo';
 import type { EditorOpeners } from '../pictures/BookModel';
-import { BookPage } from '../pictures/BookPage';
 import { navigator } from '../ui/Navigator';
 import { ImageFilesPage, type ImageFilesResult } from './ImageFilesPage';
 import { MenuBookPage } from './MenuBookPage';
@@ -23,7 +22,8 @@ export const editorOpeners: EditorOpeners = {
     navigator().push<ImageFilesResult>(<ImageFilesPage fromGallery={fromGallery} />),
 };
 
-/** Opens the book in the page editor; completes when the editor is left. */
-export function openBook(book: BookInfo): Promise<unknown> {
+/** Opens the book in the page editor (loaded when first opened); completes when the editor is left. */
+export async function openBook(book: BookInfo): Promise<unknown> {
+  const { BookPage } = await import('../pictures/BookPage');
   return navigator().push(<BookPage bookInfo={book} openers={editorOpeners} />);
 }

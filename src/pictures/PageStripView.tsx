@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import type { PdfDocument } from '../platform/pdf';
 import { useListenable } from '../ui/ChangeNotifier';
+import { Icon } from '../ui/Icon';
 import type { BookModel, PageStrip, PageView } from './BookModel';
 
 /** Pages this far from the shown one are drawn; farther ones are released. */
@@ -27,7 +27,7 @@ function Photo({ view }: { view: Extract<PageView, { kind: 'photo' }> }) {
     };
   }, [view.file, view.key]);
   if (url === null) {
-    return <IonIcon className="page-missing" icon={imageOutline} aria-hidden="true" />;
+    return <Icon className="page-missing" icon={imageOutline} />;
   }
   if (url === undefined) return null;
   return (

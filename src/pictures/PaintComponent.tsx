@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { backspaceOutline } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useMemo, useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { useListenable } from '../ui/ChangeNotifier';
+import { Icon } from '../ui/Icon';
 import { drawStrokes, type PaintModel } from './paintModel';
 import { PaintTool } from './tools/PaintTool';
 import './PaintComponent.css';
@@ -67,7 +67,7 @@ export function PaintComponent({ paint }: PaintComponentProps) {
         style={{ width: b * 2, height: b * 2, right: b, bottom: 70 }}
         onClick={() => paint.undo()}
       >
-        <IonIcon icon={backspaceOutline} style={{ fontSize: b }} />
+        <Icon icon={backspaceOutline} style={{ fontSize: b }} />
       </button>
     </div>
   );

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { musicalNote } from 'ionicons/icons';
 import { memo, useReducer } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { cssColor } from '../store/textForms';
+import { Icon } from '../ui/Icon';
 import { BlockBody, type BlockRect } from './BlockBody';
 import type { BlockViewSpec } from './BookModel';
 import { pressVoiceButton } from './blockActions';
@@ -56,7 +56,7 @@ function ResizebleWidgetView(view: BlockViewSpec) {
           }}
           onClick={() => pressVoiceButton(view)}
         >
-          <IonIcon icon={musicalNote} style={{ fontSize: voiceSize }} />
+          <Icon icon={musicalNote} style={{ fontSize: voiceSize }} />
         </button>
       )}
     </>

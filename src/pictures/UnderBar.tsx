@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, list, pencil } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useMemo } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
+import { Icon } from '../ui/Icon';
 import { type BookModel, EDIT_MODE } from './BookModel';
 import type { BookPageState } from './BookPage';
 import { playPageVoice, showPageDialog } from './PageDialog';
@@ -62,7 +62,7 @@ function PencilSlot({ model, page }: { model: BookModel; page: BookPageState }) 
           maxLines={1}
         />
       ) : (
-        <IonIcon
+        <Icon
           icon={pencil}
           style={{
             fontSize: b * 0.5,
@@ -141,7 +141,7 @@ export function UnderBar({ model, page }: { model: BookModel; page: BookPageStat
         aria-label="page list"
         onClick={() => model.openPageMenu()}
       >
-        <IonIcon icon={list} style={icon} />
+        <Icon icon={list} style={icon} />
       </button>
       <PageLabel model={model} page={page} />
       <div className="under-bar-arrows">
@@ -152,7 +152,7 @@ export function UnderBar({ model, page }: { model: BookModel; page: BookPageStat
           style={{ color: model.nowPage < 1 ? GREY : '#fff' }}
           onClick={() => model.moveToPreviousPage()}
         >
-          <IonIcon icon={chevronBack} style={icon} />
+          <Icon icon={chevronBack} style={icon} />
         </button>
         <button
           type="button"
@@ -161,7 +161,7 @@ export function UnderBar({ model, page }: { model: BookModel; page: BookPageStat
           style={{ color: model.nowPage < last ? '#fff' : GREY }}
           onClick={() => void model.moveToNextPage()}
         >
-          <IonIcon icon={chevronForward} style={icon} />
+          <Icon icon={chevronForward} style={icon} />
         </button>
       </div>
     </div>

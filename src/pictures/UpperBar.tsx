@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useGesture } from '@use-gesture/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
@@ -7,6 +6,7 @@ import { Utils } from '../core/Utils';
 import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { type BookModel, EDIT_MODE } from './BookModel';
 import type { BookPageState } from './BookPage';
@@ -194,7 +194,7 @@ export function UpperBar({ model, page }: { model: BookModel; page: BookPageStat
         aria-label={m.back}
         onClick={() => navigator().pop()}
       >
-        <IonIcon icon={arrowBack} style={{ fontSize: b * 0.5 }} />
+        <Icon icon={arrowBack} style={{ fontSize: b * 0.5 }} />
       </button>
       <div className="upper-bar-tools">
         <div className="bar-slot" style={slot}>

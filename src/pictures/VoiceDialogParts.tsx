@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { mic } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
 import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
+import { Icon } from '../ui/Icon';
 import { showToast } from '../ui/toast';
 import type { VoiceUtils } from './VoiceUtils';
 import './voiceDialogs.css';
@@ -14,7 +14,7 @@ export const dialogFont = () => ({ fontSize: MySingleton.instance.baseSize * 0.8
 export function RecordingLayout({ onStop }: { onStop: () => void }) {
   return (
     <div className="voice-recording" style={dialogFont()}>
-      <IonIcon icon={mic} aria-hidden="true" className="voice-recording-mic" />
+      <Icon icon={mic} className="voice-recording-mic" />
       <button type="button" className="voice-recording-stop" onClick={onStop}>
         {MySingleton.instance.messages.stopRecording}
       </button>

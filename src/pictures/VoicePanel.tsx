@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { play, stop } from 'ionicons/icons';
 import { type PointerEvent, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { doubleText } from '../store/textForms';
 import { type ChangeNotifier, useListenable } from '../ui/ChangeNotifier';
+import { Icon } from '../ui/Icon';
 import { showToast } from '../ui/toast';
 import { type SharedVoiceSlot, sharedVoiceSlot } from './sharedVoiceUtils';
 import './VoicePanel.css';
@@ -125,7 +125,7 @@ export function VoicePanel({
               style={{ fontSize: b }}
               onClick={() => void playOrStop()}
             >
-              <IonIcon icon={voice.isPlaying() ? stop : play} />
+              <Icon icon={voice.isPlaying() ? stop : play} />
             </button>
             <span className="voice-panel-blank" style={{ fontSize: b }}>
               {'     '}

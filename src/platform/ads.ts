@@ -28,6 +28,8 @@ export interface BannerAd {
 
 /** The mobile ads network with its user-consent form, as the ads service needs it. */
 export interface AdsNetwork {
+  /** This platform shows the network's banners (the start-up waits for one to load). */
+  readonly showsBanners: boolean;
   initialize(): Promise<void>;
   requestConsentInfo(): Promise<ConsentInfo>;
   /** Shows the consent form and resolves when the user dismissed it, with the status then. */
@@ -40,6 +42,7 @@ export interface AdsNetwork {
 
 /** The web build shows no ads and asks no consent: nothing loads, every slot stays empty. */
 export const webAdsNetwork: AdsNetwork = {
+  showsBanners: false,
   initialize: async () => {},
   requestConsentInfo: async () => ({ status: 'NOT_REQUIRED', formAvailable: false }),
   showConsentForm: async () => ({ status: 'NOT_REQUIRED', formAvailable: false }),

@@ -19,6 +19,7 @@ let owner: { banner: BannerAd; margin: number; hidden: boolean } | null = null;
 
 /** Google Mobile Ads through @capacitor-community/admob. */
 export const nativeAdsNetwork: AdsNetwork = {
+  showsBanners: true,
   initialize: () => AdMob.initialize(),
   requestConsentInfo: async () => toInfo(await AdMob.requestConsentInfo()),
   showConsentForm: async () => toInfo(await AdMob.showConsentForm()),

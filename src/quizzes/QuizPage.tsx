@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { syncOutline, volumeHighOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BackArrowButton } from '../core/AppBarIconButton';
@@ -6,6 +5,7 @@ import { appBarHeight } from '../core/appBarSize';
 import { MySingleton } from '../core/MySingleton';
 import { usePageModel } from '../core/usePageModel';
 import { FitText } from '../ui/FitText';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import type { WordData } from '../words/WordData';
 import type { WordsListInfo } from '../words/WordsListInfo';
@@ -150,7 +150,7 @@ function Card({
             {s.blJapanese ? (
               <span style={{ fontSize: b }}>{switchLabel}</span>
             ) : (
-              <IonIcon icon={syncOutline} style={{ fontSize: b * 1.5 }} />
+              <Icon icon={syncOutline} style={{ fontSize: b * 1.5 }} />
             )}
           </button>
         )}
@@ -160,7 +160,7 @@ function Card({
           aria-label={m.readAloud}
           onClick={() => (question ? model.speakQuestion() : model.speakAnswer())}
         >
-          <IonIcon icon={volumeHighOutline} style={{ fontSize: b * 1.5 }} />
+          <Icon icon={volumeHighOutline} style={{ fontSize: b * 1.5 }} />
         </button>
       </div>
     </div>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { cloudAuth } from '../cloud/auth';
@@ -9,6 +8,7 @@ import { AdState } from '../core/AdState';
 import { appBarHeight, appBarTitleSize } from '../core/appBarSize';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
@@ -134,7 +134,7 @@ export function AccountSettingsPage({ drawer }: { drawer: DrawerSlot }) {
     <div className="page safe-area">
       <header className="app-bar black" style={{ height: appBarHeight() }}>
         <button type="button" className="icon-button" aria-label="menu" onClick={() => setDrawerOpen(true)}>
-          <IonIcon icon={menu} style={{ fontSize: b * 1.35, color: '#fff' }} />
+          <Icon icon={menu} style={{ fontSize: b * 1.35, color: '#fff' }} />
         </button>
         <div className="app-bar-title" style={{ fontSize: appBarTitleSize() }}>
           {m.myAccount}

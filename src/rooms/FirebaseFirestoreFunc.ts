@@ -1,4 +1,4 @@
-import { type CloudUser, cloudAuth, ensureSignedIn } from '../cloud/auth';
+import { type CloudUser, cloudAuth, ensureSignedIn, uploadUid } from '../cloud/auth';
 import { cloudDocuments } from '../cloud/documents';
 import { CloudError } from '../cloud/errors';
 import { isRoomVersion } from '../cloud/ids';
@@ -351,23 +351,13 @@ export class FirebaseFirestoreFunc {
     });
   }
 
-  /** The catalog language switch: "ja" or "en" sets the catalog's language; "Cancel" does nothing. */
-  async changeFirebaseCountryPass(): Promise<void> {
-    const s = MySingleton.instance;
-    const m = s.messages;
-    const pick = await new Utils().showListBtnDialog('', m.menu, ['ja', 'en', m.cancel]);
-    if (pick === 'ja' || pick === 'en') s.setFirebaseLang(pick === 'ja');
-  }
-
   /**
    * The uid written as sender: the signed-in user's. A guest keeps one anonymous session on the
    * device, so this is also the guest's first anonymous uid; a stored first uid that is no longer
    * the signed-in one is not written, since documents carry only the uid that wrote them.
    */
   getMyUploadUid(): string {
-    const user = cloudAuth().currentUser();
-    if (!user) throw new Error('no cloud user to name as sender');
-    return user.uid;
+    return uploadUid();
   }
 
   /**

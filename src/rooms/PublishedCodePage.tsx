@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add, copyOutline, home, people } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { cloudAuth } from '../cloud/auth';
@@ -7,6 +6,7 @@ import { callPrivileged } from '../cloud/privileged';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
@@ -229,7 +229,7 @@ export function PublishedCodePage({ record }: { record: RoomCommonCodeData }) {
         onClick={() => void copyWithToast(record.getCode(), m.copiedToClipboard)}
       >
         <span className="room-code-text">{`${m.code}:${record.getCode()}`}</span>
-        <IonIcon icon={copyOutline} style={{ fontSize: b * 1.2, flex: 'none' }} />
+        <Icon icon={copyOutline} style={{ fontSize: b * 1.2, flex: 'none' }} />
       </button>
       <button type="button" className="room-row" style={label} onClick={() => void rename()}>
         {`${m.myAccountName}:${figures.accountName}`} ▾
@@ -282,7 +282,7 @@ export function PublishedCodePage({ record }: { record: RoomCommonCodeData }) {
             style={{ height: b * 3 }}
             onClick={() => void addPassword()}
           >
-            <IonIcon icon={add} style={{ fontSize: b * 1.5, color: '#000' }} />
+            <Icon icon={add} style={{ fontSize: b * 1.5, color: '#000' }} />
           </button>
         </div>
       )}
@@ -298,7 +298,7 @@ export function PublishedCodePage({ record }: { record: RoomCommonCodeData }) {
         students.leavePasswordFilter();
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: b * 1.2 }} />
+      <Icon icon={icon} style={{ fontSize: b * 1.2 }} />
       <span>{text}</span>
     </button>
   );

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { create } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { Icon } from '../ui/Icon';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { LOGINED_MY_TEACHER_UIDS, LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { OwnerRooms } from './OwnerRooms';
@@ -80,7 +80,7 @@ export function WordBookListRoomComponent(props: { exitRoom: () => void }) {
           }}
         >
           <span>{m.inputARoomCode}</span>
-          <IonIcon icon={create} style={{ fontSize: b }} />
+          <Icon icon={create} style={{ fontSize: b }} />
         </button>
         <div className="rooms-owners" style={{ gap: b * 0.3, padding: b * 0.3 }}>
           {owners.map((o) => (
@@ -118,7 +118,7 @@ export function WordBookListRoomComponent(props: { exitRoom: () => void }) {
         </button>
         {targetUid !== ownUid && (
           <button type="button" className="icon-button" aria-label={m.menu} onClick={() => void ownerMenu()}>
-            <IonIcon icon={create} style={{ fontSize: b }} />
+            <Icon icon={create} style={{ fontSize: b }} />
           </button>
         )}
       </div>

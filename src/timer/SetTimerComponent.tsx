@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown, playCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Constants } from '../core/Constants';
@@ -7,6 +6,7 @@ import { getTimeText } from '../core/dateText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { useListenable } from '../ui/ChangeNotifier';
+import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { ReorderableList, ReorderSpacer, useJustDragged, useReorderRow } from '../ui/ReorderableList';
 import { showToast } from '../ui/toast';
@@ -136,7 +136,7 @@ function UpperArea({ model }: { model: SetTimerModel }) {
         }}
       >
         {getTimeText(seconds)}
-        <IonIcon icon={caretDown} />
+        <Icon icon={caretDown} />
       </button>
     </div>
   );
@@ -324,7 +324,7 @@ function ItemTile({
               onPlay(position);
             }}
           >
-            <IonIcon icon={playCircleOutline} style={{ fontSize: b * 1.4 }} />
+            <Icon icon={playCircleOutline} style={{ fontSize: b * 1.4 }} />
           </button>
         </div>
       </div>

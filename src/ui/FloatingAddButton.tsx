@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { Icon } from './Icon';
 
 /** The round red add button that floats at the lower right of a list, 3 × base wide. */
 export function FloatingAddButton({
@@ -18,7 +18,7 @@ export function FloatingAddButton({
   const style: CSSProperties = { width: base * 3, height: base * 3, bottom: 16 + lift };
   return (
     <button type="button" className="floating-add-button" aria-label={label} style={style} onClick={onClick}>
-      <IonIcon icon={add} style={{ fontSize: base * 1.5 }} />
+      <Icon icon={add} style={{ fontSize: base * 1.5 }} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
 import { addBackHandler } from './backButton';
 
@@ -60,6 +60,11 @@ export class NavigatorState {
     old?.resolve(undefined);
   }
 
+  /** The route is the top page now: not replaced, not covered (so far as the stack says, before any redraw). */
+  isTop(id: number): boolean {
+    return this.routes[this.routes.length - 1]?.id === id;
+  }
+
   pushReplacementNamed(name: string): void {
     this.pushReplacement(this.generateRoute(name));
   }
@@ -95,6 +100,11 @@ export function navigator(): NavigatorState {
 }
 
 const RouteIdContext = createContext(0);
+
+/** The id of the route this view stands in (for `isTop`). */
+export function useRouteId(): number {
+  return useContext(RouteIdContext);
+}
 const RouteTopContext = createContext(true);
 
 /** Whether the calling page is the one shown (pages under the top stay mounted, hidden). */
@@ -146,7 +156,10 @@ export function NavigatorHost({
         >
           <RouteIdContext.Provider value={r.id}>
             <RouteTopContext.Provider value={i === stack.length - 1}>
-              <BuildErrorBoundary>{r.page}</BuildErrorBoundary>
+              <BuildErrorBoundary>
+                {/* A page whose module is still loading shows nothing meanwhile (ui/preloadable). */}
+                <Suspense fallback={null}>{r.page}</Suspense>
+              </BuildErrorBoundary>
             </RouteTopContext.Provider>
           </RouteIdContext.Provider>
         </div>

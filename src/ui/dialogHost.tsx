@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { addBackHandler } from './backButton';
 
 interface OpenDialog {
@@ -70,7 +70,9 @@ export function DialogHost() {
           role="dialog"
           aria-modal="true"
         >
-          {d.fullScreen ? d.node : <div className="dialog-card">{d.node}</div>}
+          <Suspense fallback={null}>
+            {d.fullScreen ? d.node : <div className="dialog-card">{d.node}</div>}
+          </Suspense>
         </div>
       ))}
     </>

@@ -13,8 +13,7 @@ import { isOwnBook, LAST_ADDED_KEY_NUM, WordsListInfo } from './WordsListInfo';
 
 export const BOOK_LIST_KEY = 'wCate';
 export const WORDS_CALLED_KEY = 'wordsCalled';
-/** Whether the tab shows its "My room code" row (absent: shown); the home bar shows it again. */
-export const SHOW_ROOM_CODE_ROW_KEY = 'blShowRoomCommonCodeBtn';
+export { SHOW_ROOM_CODE_ROW_KEY } from './roomCodeRow';
 
 /** The speeds the voice panel offers, fastest first. */
 export const VOICE_SPEEDS = [

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { close, play, stop } from 'ionicons/icons';
 import { MySingleton } from '../core/MySingleton';
 import { useDragSteps } from '../pictures/useDragSteps';
@@ -8,6 +7,7 @@ import { FitText } from '../ui/FitText';
 import type { WordBookListModel } from './WordBookListModel';
 import '../pictures/VoicePanel.css';
 import './WordVoicePanel.css';
+import { Icon } from '../ui/Icon';
 
 /** "(×1.0)": the shared voice speed, always with a decimal point. */
 export const voiceSpeedLabel = (speed: number): string => `(×${doubleText(speed)})`;
@@ -72,7 +72,7 @@ export function WordVoicePanel({ model }: { model: WordBookListModel }) {
               style={{ fontSize: b }}
               onClick={() => (player.blPlaying ? void model.stopVoice() : model.playVoice())}
             >
-              <IonIcon icon={player.blPlaying ? stop : play} />
+              <Icon icon={player.blPlaying ? stop : play} />
             </button>
             <span className="voice-panel-blank" />
             <button
@@ -82,7 +82,7 @@ export function WordVoicePanel({ model }: { model: WordBookListModel }) {
               style={{ fontSize: b }}
               onClick={() => void model.closeVoiceManager()}
             >
-              <IonIcon icon={close} />
+              <Icon icon={close} />
             </button>
           </div>
           <div className="voice-panel-time" data-testid="voice-counter" style={{ fontSize: 0.8 * b }}>

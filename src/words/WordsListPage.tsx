@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { funnel, funnelOutline } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -21,6 +20,7 @@ import { SheetRow, WordListTile } from './WordListTile';
 import type { WordsListInfo } from './WordsListInfo';
 import { type WordsListEnv, WordsListModel } from './WordsListModel';
 import './WordsListPage.css';
+import { Icon } from '../ui/Icon';
 
 export interface WordsListPageProps {
   /** Every word of the book, in the order the study menu hands them over. */
@@ -105,7 +105,7 @@ function WordsListBar({ model }: { model: WordsListModel }) {
         style={{ width: height, height }}
         onClick={() => void model.askFilter()}
       >
-        <IonIcon
+        <Icon
           icon={filtered ? funnel : funnelOutline}
           style={{ fontSize: b * 1.35, color: filtered ? '#ff6e40' : '#fff' }}
         />

@@ -1,0 +1,175 @@
+// The app's start, loaded as users load it (the production build, a fresh page each time):
+//  1. a returning user with an empty store: navigation to the home screen painted, beside a blank
+//     React page's first paint in the same run, the two taking turns (target ≤ 3×);
+//  2. the big store: "Loading.." to the home screen painted, beside the fastest raw read and parse
+//     of the same data in IndexedDB in the same run, taking turns (target ≤ 1.5×), with the longest
+//     main-thread task (target ≤ 50 ms) and the JS heap after load (target ≤ 2× the data's size);
+//  3. the first load: the JS and CSS fetched until the home screen is painted, gzip-sized from the
+//     build (target ≤ 250 kB).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const RUNS = 7;
+const BIG_RUNS = 5;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Runs in every page before its own scripts: stamps the frame in which each watched element is
+ * first painted (a frame after the DOM change, then the task after that frame), and keeps the
+ * page's long tasks.
+ */
+function watchPaints() {
+  const marks = {};
+  const waiting = new Set();
+  const longTasks = [];
+  window.benchMarks = marks;
+  window.benchLongTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const watched = { blank: '#blank', loading: '.load-settings', home: '.home-body > *' };
+  const check = () => {
+    for (const [name, selector] of Object.entries(watched)) {
+      if (name in marks || waiting.has(name) || !document.querySelector(selector)) continue;
+      waiting.add(name);
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          marks[name] = performance.now();
+        };
+        ch.port2.postMessage(0);
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+async function loadUntil(page, url, mark) {
+  await page.goto(url);
+  await page.waitForFunction((m) => window.benchMarks?.[m] !== undefined, mark, { timeout: 120_000 });
+  return page.evaluate(() => ({ marks: window.benchMarks, longTasks: window.benchLongTasks }));
+}
+
+async function helperPage(page, url) {
+  await page.goto(url);
+  const h = await page.waitForFunction(() => window.benchDone, null, { timeout: 600_000 });
+  return h.jsonValue();
+}
+
+/** Stores a returning user's first tab, before the app reads it, as the app's store holds entries. */
+async function storeReturningUser(page, origin) {
+  await page.goto(`${origin}/scripts/bench/_blank.html`);
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('velmora-prefs', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('prefs', { keyPath: 'k' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('prefs', 'readwrite');
+          tx.objectStore('prefs').put({ k: 'firstScreenIndex', t: 'i', v: 1 });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+}
+
+/** What the page fetched until `until`: its JS and CSS files, gzip-sized from the build. */
+async function firstLoad(page, outDir, until) {
+  const urls = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= t)
+        .map((e) => new URL(e.name).pathname),
+    until,
+  );
+  const files = urls.filter((u) => /\.(js|css)$/.test(u));
+  let js = 0;
+  let css = 0;
+  for (const f of files) {
+    const size = gzipSync(readFileSync(join(outDir, f))).length;
+    if (f.endsWith('.css')) css += size;
+    else js += size;
+  }
+  return { js, css, files: files.length };
+}
+
+export async function run({ newContext, benchPage, origin, outDir }) {
+  const lines = [];
+  let ok = true;
+  const kb = (n) => `${(n / 1024).toFixed(0)} kB`;
+
+  // 1. Empty store.
+  {
+    const context = await newContext();
+    await context.addInitScript(watchPaints);
+    const page = await benchPage(context);
+    await storeReturningUser(page, origin);
+    await loadUntil(page, `${origin}/`, 'home');
+    const blank = [];
+    const home = [];
+    for (let i = 0; i < RUNS; i++) {
+      blank.push((await loadUntil(page, `${origin}/scripts/bench/_blank.html`, 'blank')).marks.blank);
+      home.push((await loadUntil(page, `${origin}/`, 'home')).marks.home);
+    }
+    const load = await firstLoad(page, outDir, median(home));
+    await context.close();
+    const ratio = median(home) / median(blank);
+    lines.push(
+      `returning user, empty store (median of ${RUNS}, fresh page loads taking turns)`,
+      `  blank React page, first paint:        ${median(blank).toFixed(0)} ms`,
+      `  app, navigation to the home screen:   ${median(home).toFixed(0)} ms`,
+      `  ratio ${ratio.toFixed(2)} (target ≤ 3) ${ratio <= 3 ? 'OK' : 'OVER TARGET'}`,
+      `first load: ${kb(load.js + load.css)} gzip (JS ${kb(load.js)}, CSS ${kb(load.css)}, ${load.files} files fetched before the home screen; target ≤ 250 kB) ${load.js + load.css <= 250 * 1024 ? 'OK' : 'OVER TARGET'}`,
+    );
+    if (ratio > 3 || load.js + load.css > 250 * 1024) ok = false;
+  }
+
+  // 2. Big store.
+  {
+    const context = await newContext();
+    await context.addInitScript(watchPaints);
+    const page = await benchPage(context);
+    const stored = await helperPage(page, `${origin}/scripts/bench/_bigstore.html?fill`);
+    const first = await loadUntil(page, `${origin}/`, 'home');
+    const raws = { lists: [], json: [] };
+    const today = await helperPage(page, `${origin}/scripts/bench/_bigstore.html?raw=entries`);
+    const app = [];
+    const longest = [];
+    const heaps = [];
+    for (let i = 0; i < BIG_RUNS; i++) {
+      for (const layout of Object.keys(raws)) {
+        raws[layout].push(
+          (await helperPage(page, `${origin}/scripts/bench/_bigstore.html?raw=${layout}`)).ms,
+        );
+      }
+      const { marks, longTasks } = await loadUntil(page, `${origin}/`, 'home');
+      app.push(marks.home - marks.loading);
+      longest.push(Math.max(0, ...longTasks.filter(([t]) => t <= marks.home).map(([, d]) => d)));
+      heaps.push(await page.evaluate(() => window.benchHeap()));
+    }
+    await context.close();
+    const [fastest, times] = Object.entries(raws).sort((a, b) => median(a[1]) - median(b[1]))[0];
+    const ratio = median(app) / median(times);
+    const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;
+    const heap = median(heaps);
+    const worst = Math.max(...longest);
+    lines.push(
+      `big store: ${stored.entries} entries (2,000 books, 20,000 pages, 100,000 blocks, 200 word books × 500 words), ${mb(stored.bytes)} as JSON (median of ${BIG_RUNS}, taking turns)`,
+      `  raw read + parse, ${Object.keys(raws).join(' / ')}: ${Object.values(raws)
+        .map((t) => `${median(t).toFixed(0)} ms`)
+        .join(' / ')} (fastest: ${fastest}); one record per entry: ${today.ms.toFixed(0)} ms`,
+      `  app, "Loading.." to the home screen: ${median(app).toFixed(0)} ms (the first start after the update, which converts the stored layout: ${(first.marks.home - first.marks.loading).toFixed(0)} ms)`,
+      `  ratio ${ratio.toFixed(2)} (target ≤ 1.5) ${ratio <= 1.5 ? 'OK' : 'OVER TARGET'}`,
+      `  longest main-thread task until the home screen: ${worst.toFixed(0)} ms (target ≤ 50) ${worst <= 50 ? 'OK' : 'OVER TARGET'}`,
+      `  JS heap after load: ${mb(heap)}, ${(heap / stored.bytes).toFixed(2)}× the data (target ≤ 2×) ${heap <= 2 * stored.bytes ? 'OK' : 'OVER TARGET'}`,
+    );
+    if (ratio > 1.5 || worst > 50 || heap > 2 * stored.bytes) ok = false;
+  }
+  return { ok, lines };
+}

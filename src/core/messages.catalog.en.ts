@@ -1,0 +1,5 @@
+// English texts of the catalog; messages.catalog.ja.ts holds the same members in Japanese.
+export const catalogEn = {
+  schoolYearFilter: 'School year',
+  subjectFilter: 'Subject',
+};

@@ -1,0 +1,7 @@
+// Japanese texts of the catalog, member for member as in messages.catalog.en.ts.
+import type { catalogEn } from './messages.catalog.en';
+
+export const catalogJa: typeof catalogEn = {
+  schoolYearFilter: '学年',
+  subjectFilter: '科目',
+};
