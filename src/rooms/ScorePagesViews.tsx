@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BackArrowButton } from '../core/AppBarIconButton';
@@ -6,6 +5,7 @@ import { appBarHeight } from '../core/appBarSize';
 import { getYYYYMMDD_HHmm } from '../core/dateText';
 import { MySingleton } from '../core/MySingleton';
 import { FitText } from '../ui/FitText';
+import { Icon } from '../ui/Icon';
 import { navigator, useWillPop } from '../ui/Navigator';
 import { RoomLoadingView } from './RoomLoadingView';
 import type { ScorePagesModel } from './ScorePagesModel';
@@ -67,7 +67,7 @@ export function ScorePageFrame({
           style={{ width: h, height: h }}
           onClick={() => void model.next()}
         >
-          <IonIcon icon={refresh} style={{ fontSize: b * 1.2 }} />
+          <Icon icon={refresh} style={{ fontSize: b * 1.2 }} />
         </button>
       </div>
       {extra}

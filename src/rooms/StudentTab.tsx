@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { create } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { useListenable } from '../ui/ChangeNotifier';
+import { Icon } from '../ui/Icon';
 import { RoomLoadingView } from './RoomLoadingView';
 import { RetryButton } from './ScorePagesViews';
 import type { StudentListModel } from './StudentListModel';
@@ -50,7 +50,7 @@ export function StudentTab({ model }: { model: StudentListModel }) {
           style={{ width: b * 2, height: b * 2 }}
           onClick={() => void model.editClasses()}
         >
-          <IonIcon icon={create} style={{ fontSize: b * 1.1 }} />
+          <Icon icon={create} style={{ fontSize: b * 1.1 }} />
         </button>
       </div>
       {model.docs.length === 0 ? (
