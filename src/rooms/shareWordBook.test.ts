@@ -100,18 +100,15 @@ describe('sharing a word book into a room', () => {
     await shareWordBook(book());
     const info = book();
     const text = uploads.get(`words/${info.getRoomDocId()}/${info.getWordDocId()}/prefs.txt`);
-    const version = docs.get(
-      `words/v1/rooms/${info.getRoomDocId()}/books/${info.getWordDocId()}/wordbookVer/1`,
-    );
+    const version =
+      docs.get(`words/v1/rooms/${info.getRoomDocId()}/books/${info.getWordDocId()}/wordbookVer/1`) ?? {};
     expect(toasts).toEqual(['Done']);
     expect(text).toBeDefined();
     const rows = decodeTransferText(text ?? '').filter((e) => e.name.startsWith('wCate2_'));
     const shared = rows.map((e, i) =>
       new WordData(MySingleton.instance.store, i + 1, 'wCate2', e.values).getDummyAnswers(true),
     );
-    const versioned = rows.map((_, i) =>
-      [1, 2, 3, 4].map((k) => (version?.[`dummyQtoA${k}`] as string[])[i]),
-    );
+    const versioned = rows.map((_, i) => [1, 2, 3, 4].map((k) => (version[`dummyQtoA${k}`] as string[])[i]));
     expect(shared).toHaveLength(5);
     expect(shared.every((c) => c.filter((x) => x !== '').length === 4)).toBe(true);
     expect(versioned).toEqual(shared);
