@@ -101,8 +101,8 @@ describe('submitting a score', () => {
   });
 
   it.each([
-    ['a member whose membership ended', { blLive: false }, 'student-1', 'failed-precondition'],
-    ['a user who never joined', null, 'stranger', 'failed-precondition'],
+    ['a member whose membership ended', { blLive: false }, 'student-1', 'permission-denied'],
+    ['a user who never joined', null, 'stranger', 'permission-denied'],
     ['the teacher, testing the own book', null, 'teacher-1', 'ok'],
   ])('from %s', async (_who, membership, uid, outcome) => {
     if (membership) store.put(docRef('memberships', `teacher-1_${uid}`), membership);

@@ -118,7 +118,8 @@ export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
       if (bookSnap.get('senderUid') !== s.teacherUid) fail('the book was not shared by this teacher');
       if (caller.uid !== s.teacherUid) {
         const membership = await tx.get(membershipRef(s.teacherUid, caller.uid));
-        if (membership.get('blLive') !== true) fail('not a member of this teacher');
+        if (membership.get('blLive') !== true)
+          throw new CloudError('permission-denied', 'not a member of this teacher');
       }
       const opensAt = bookSnap.get('enableStartTestAt');
       if (opensAt instanceof CloudTimestamp && opensAt.millis > Date.now())
