@@ -9,6 +9,7 @@ import {
   openProfiles,
   operator,
   seedDocs,
+  seedTeacher,
   signInProfile,
 } from './cloud';
 import { writePrefs } from './helpers';
@@ -80,22 +81,7 @@ test("a teacher shares a timed test; a student takes it and submits; the teacher
   const stamp = Date.now().toString(36);
   const teacherAccount = { email: `st-${stamp}@example.com`, password: 'teacher-pass' };
   const teacherUid = await signInProfile(teacher.page, { ...teacherAccount, create: true });
-  await seedDocs(baseURL!, [
-    {
-      path: ['words', 'v1', 'teacherUid', teacherUid],
-      data: {
-        userType: 'teacher',
-        senderUid: teacherUid,
-        groups: { '0': 'Class A', '1': 'Class B' },
-        loginTargetName: 'South school',
-        myAccountName: 'South school',
-        loginedNum_student: 0,
-        loginedNum_teacher: 0,
-        myRoomCommonCodeList: [],
-        blDeleted: false,
-      },
-    },
-  ]);
+  await seedTeacher(baseURL!, teacherUid, { '0': 'Class A', '1': 'Class B' }, 'South school');
   await writePrefs(teacher.page, teacherPrefs());
   await teacher.page.goto('/');
   const code = `Sc${stamp}`;

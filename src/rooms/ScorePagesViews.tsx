@@ -106,3 +106,31 @@ export function NextStrip({ onNext, width }: { onNext: () => void; width?: numbe
     </div>
   );
 }
+
+/** The class choice of a teacher's lists: one item per class key, the empty key for all. */
+export function ClassSelect({
+  classes,
+  value,
+  onChoose,
+}: {
+  classes: Record<string, string>;
+  value: string;
+  onChoose: (key: string) => void;
+}) {
+  const s = MySingleton.instance;
+  return (
+    <select
+      aria-label={s.messages.classLabel}
+      className="score-class"
+      style={{ fontSize: s.baseSize * 0.7, height: s.baseSize * 1.6 }}
+      value={value}
+      onChange={(e) => onChoose(e.target.value)}
+    >
+      {Object.entries(classes).map(([key, name]) => (
+        <option key={key} value={key}>
+          {name}
+        </option>
+      ))}
+    </select>
+  );
+}

@@ -4,7 +4,7 @@ import { MySingleton } from '../core/MySingleton';
 import { useListenable } from '../ui/ChangeNotifier';
 import { Icon } from '../ui/Icon';
 import { RoomLoadingView } from './RoomLoadingView';
-import { RetryButton } from './ScorePagesViews';
+import { ClassSelect, RetryButton } from './ScorePagesViews';
 import type { StudentListModel } from './StudentListModel';
 
 /** The published code page's Student tab: a teacher's students with their filters and menu. */
@@ -30,19 +30,11 @@ export function StudentTab({ model }: { model: StudentListModel }) {
   return (
     <div className="student-tab">
       <div className="student-filters">
-        <select
-          aria-label={m.classLabel}
-          className="score-class"
-          style={{ fontSize: b * 0.7 }}
+        <ClassSelect
+          classes={model.shownClasses}
           value={model.classFilter}
-          onChange={(e) => model.chooseClass(e.target.value)}
-        >
-          {Object.entries(model.shownClasses).map(([key, name]) => (
-            <option key={key} value={key}>
-              {name}
-            </option>
-          ))}
-        </select>
+          onChoose={(k) => model.chooseClass(k)}
+        />
         <button
           type="button"
           className="icon-button"

@@ -4,7 +4,7 @@ import { MySingleton } from '../core/MySingleton';
 import { usePageModel } from '../core/usePageModel';
 import { fitFontSize } from '../ui/fitText';
 import { defaultScorePagesEnv, type ScorePagesEnv } from './ScorePagesModel';
-import { NextStrip, RetryButton, ScoreLoadingOrRetry, ScorePageFrame } from './ScorePagesViews';
+import { ClassSelect, NextStrip, RetryButton, ScoreLoadingOrRetry, ScorePageFrame } from './ScorePagesViews';
 import { rowName, type ScoreCell, TestCheckResultModel } from './TestCheckResultModel';
 
 /**
@@ -33,19 +33,7 @@ export function TestCheckResultPage({
   const extra = (
     <div className="score-extra" style={{ fontSize: b * 0.7 }}>
       {model.hasAtoQ && <span className="score-atoq">{`${m.red}:${m.answerToQuestion}`}</span>}
-      <select
-        aria-label={m.classLabel}
-        className="score-class"
-        style={{ fontSize: b * 0.7 }}
-        value={model.groupKey}
-        onChange={(e) => model.chooseGroup(e.target.value)}
-      >
-        {Object.entries(model.groups).map(([key, name]) => (
-          <option key={key} value={key}>
-            {name}
-          </option>
-        ))}
-      </select>
+      <ClassSelect classes={model.groups} value={model.groupKey} onChoose={(k) => model.chooseGroup(k)} />
     </div>
   );
   return (
