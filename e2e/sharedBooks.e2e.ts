@@ -4,39 +4,64 @@ import { readPref, writePrefs } from './helpers';
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
-/** Two word books of the owner's device: one downloadable tomorrow, one now. */
+/** The owner's device: a book "Colours…", its title longer than a phone's line, downloadable only tomorrow. */
 function storedBooks() {
   const tomorrow = new Date(Date.now() + 24 * 3600_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   const local = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}T${pad(tomorrow.getHours())}:${pad(tomorrow.getMinutes())}`;
-  const book = (key: string, title: string, words: string[][]) => {
-    const keys = words.map((_, i) => `${key}_${i + 1}`);
-    return [
-      { k: `${key}_words_tex`, t: 's' as const, v: title },
-      { k: key, t: 'l' as const, v: keys },
-      ...words.map(([q, a], i) => {
-        const row = new Array<string>(26).fill('');
-        row.splice(0, 3, keys[i], q, a);
-        return { k: keys[i], t: 'l' as const, v: row };
-      }),
-    ];
-  };
+  const words = [
+    ['red', '赤'],
+    ['blue', '青'],
+  ];
+  const keys = words.map((_, i) => `wCate7_${i + 1}`);
   return [
     { k: 'firstScreenIndex', t: 'i' as const, v: 0 },
     { k: 'wordsCalled', t: 'i' as const, v: 1 },
-    { k: 'wCate', t: 'l' as const, v: ['wCate7', 'wCate8'] },
-    ...book('wCate7', 'Colours', [
-      ['red', '赤'],
-      ['blue', '青'],
-    ]),
+    { k: 'wCate', t: 'l' as const, v: ['wCate7'] },
+    {
+      k: 'wCate7_words_tex',
+      t: 's' as const,
+      v: 'Colours of the rainbow, with a title too long for one line',
+    },
+    { k: 'wCate7', t: 'l' as const, v: keys },
+    ...words.map(([q, a], i) => {
+      const row = new Array<string>(26).fill('');
+      row.splice(0, 3, keys[i], q, a);
+      return { k: keys[i], t: 'l' as const, v: row };
+    }),
     { k: 'wCate7_dl_s', t: 's' as const, v: local },
-    ...book('wCate8', 'Fruits', [
-      ['apple', 'りんご'],
-      ['a:b;c^d', 'x^y:z;'],
-      ['see wCate8 here', '梨'],
-      ['grape', 'ぶどう'],
-    ]),
   ];
+}
+
+/** The words the owner types into "Fruits": Japanese, the separators of the shared text, and a key's look. */
+const FRUITS = [
+  ['apple', 'りんご'],
+  ['a:b;c^d', 'x^y:z;'],
+  ['see wCate1 here', '梨'],
+  ['grape', 'ぶどう'],
+];
+
+/** Types a new book in the word editor, word by word with "Next", and returns to the list. */
+async function typeBook(page: Page, title: string, words: string[][]) {
+  await page.getByRole('button', { name: 'Add', exact: true }).tap();
+  await dialog(page).getByLabel('Title').fill(title);
+  await dialog(page).getByRole('button', { name: 'Decide' }).tap();
+  await page.getByRole('button', { name: 'Start' }).tap();
+  const texts = words.flat();
+  for (const [i, text] of texts.entries()) {
+    const side = i % 2 === 0 ? 'Question' : 'Answer';
+    await expect(
+      page
+        .getByTestId('word-row')
+        .nth(Math.floor(i / 2))
+        .getByRole('textbox', { name: side }),
+    ).toBeFocused();
+    await page.keyboard.type(text);
+    if (i < texts.length - 1) await page.getByRole('button', { name: 'Next' }).tap();
+  }
+  await page.locator('.set-word-blank').first().tap();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('button', { name: `Open ${title}` })).toBeVisible();
 }
 
 async function share(page: Page, title: string, firstRoom: boolean) {
@@ -56,7 +81,7 @@ async function share(page: Page, title: string, firstRoom: boolean) {
 
 const books = (page: Page) => page.getByTestId('rooms-place').getByRole('button', { name: /^・/ });
 
-test('an owner shares two books into a room; a member walks to them, downloads one when its time has come, and sees the order and removals', async ({
+test('an owner types a book and shares it beside a stored one into a room; a member walks to them, downloads one when its time has come, and sees the order and removals', async ({
   browser,
   baseURL,
 }) => {
@@ -73,6 +98,8 @@ test('an owner shares two books into a room; a member walks to them, downloads o
   await owner.page.getByRole('button', { name: 'Publish codes' }).tap();
   await expect(owner.page.getByText(`Code:${code}`)).toBeVisible({ timeout: 15_000 });
   await owner.page.goto('/');
+  await typeBook(owner.page, 'Fruits', FRUITS);
+  const typed = ((await readPref(owner.page, 'wCate')) as string[]).at(-1)!;
   await share(owner.page, 'Colours', true);
   await share(owner.page, 'Fruits', false);
 
@@ -87,6 +114,11 @@ test('an owner shares two books into a room; a member walks to them, downloads o
   await member.page.getByRole('button', { name: 'No name' }).tap();
   await member.page.getByRole('button', { name: '・Class 1' }).tap();
   await expect(books(member.page)).toHaveText([/・Fruits/, /・Colours/]);
+  // The long title is cut inside its tile; the owner menu stays on the screen.
+  await expect(member.page.getByTestId('rooms-place').getByRole('button', { name: 'Menu' })).toBeInViewport({
+    ratio: 1,
+  });
+  await expect(books(member.page).filter({ hasText: 'Colours' })).toBeInViewport({ ratio: 1 });
   await member.page.getByText('>Class 1').tap();
   await expect(member.page.getByRole('button', { name: '・Class 1' })).toBeVisible();
   await member.page.getByText('>No name').tap();
@@ -105,19 +137,18 @@ test('an owner shares two books into a room; a member walks to them, downloads o
   // Words, answers and wrong choices arrive as the owner's device holds them, re-keyed.
   const list = (await readPref(member.page, 'wCate')) as string[];
   const local = list[0];
-  expect(local).toMatch(/_wCate8$/);
-  const prefix = local.slice(0, -'wCate8'.length);
-  for (let i = 1; i <= 4; i++) {
-    const theirs = (await readPref(owner.page, `wCate8_${i}`)) as string[];
-    const mine = (await readPref(member.page, `${prefix}wCate8_${i}`)) as string[];
-    expect(mine).toEqual([`${prefix}wCate8_${i}`, ...theirs.slice(1)]);
+  expect(local.endsWith(`_${typed}`)).toBe(true);
+  const prefix = local.slice(0, -typed.length);
+  const theirKeys = (await readPref(owner.page, typed)) as string[];
+  expect(theirKeys).toHaveLength(FRUITS.length);
+  expect(await readPref(member.page, local)).toEqual(theirKeys.map((k) => `${prefix}${k}`));
+  for (const [i, key] of theirKeys.entries()) {
+    const theirs = (await readPref(owner.page, key)) as string[];
+    const mine = (await readPref(member.page, `${prefix}${key}`)) as string[];
+    expect(mine).toEqual([`${prefix}${key}`, ...theirs.slice(1)]);
+    expect(mine.slice(1, 3)).toEqual(FRUITS[i]);
     expect(theirs.slice(7, 10).filter((c) => c !== '')).not.toHaveLength(0);
   }
-  expect(((await readPref(member.page, `${prefix}wCate8_2`)) as string[]).slice(1, 3)).toEqual([
-    'a:b;c^d',
-    'x^y:z;',
-  ]);
-  expect(((await readPref(member.page, `${prefix}wCate8_3`)) as string[])[1]).toBe('see wCate8 here');
 
   // The owner moves Colours to the top, then removes Fruits; the member sees both.
   await owner.page.getByRole('button', { name: 'Room', exact: true }).tap();

@@ -1,5 +1,4 @@
 import type { ScoreSender } from '../quizzes/testScore';
-import { shareWordBook } from '../rooms/shareWordBook';
 import type { StudyPageOpeners } from '../words/studyMenu';
 
 const failed = (e: unknown) => console.warn('study: the page did not load', e);
@@ -8,7 +7,7 @@ const failed = (e: unknown) => console.warn('study: the page did not load', e);
 const sendTestScore: ScoreSender = async (score) =>
   (await import('../rooms/submitTestScore')).submitTestScore(score);
 
-/** The quiz set-up and the test, as the Flashcards tab's study menu opens them (loaded when first opened). */
+/** The quiz set-up, the test and sharing, as the Flashcards tab's study menu opens them (loaded when first used). */
 export const studyPages: StudyPageOpeners = {
   openQuiz: (start) => {
     import('../quizzes/QuizMoverPage').then((m) => m.openQuizMover(start), failed);
@@ -19,5 +18,5 @@ export const studyPages: StudyPageOpeners = {
       failed,
     );
   },
-  share: shareWordBook,
+  share: (book) => import('../rooms/shareWordBook').then((m) => m.shareWordBook(book), failed),
 };
