@@ -167,6 +167,10 @@ for (const pointer of ['touch', 'mouse'] as const) {
 
     // A second book joins the shelf at its end; the shelf is reordered by holding and dragging.
     await expect(shelfRow(page, 'Multiplication Tables')).toBeVisible();
+    // The round button switches between the store and the shelf.
+    await h.tap(page.getByRole('button', { name: 'Store' }));
+    await h.tap(page.getByRole('button', { name: 'Library' }));
+    await expect(page.getByTestId('shelf-row')).toHaveText(['Multiplication Tables']);
     await h.tap(page.getByRole('button', { name: 'Store' }));
     await download(page, pointer, 'The Solar System');
     await expect(page.getByTestId('shelf-row')).toHaveText(['Multiplication Tables', 'The Solar System']);
