@@ -1,8 +1,10 @@
 // Benchmarks of the local backend, on its production bundle, each beside its honest baseline:
 //  1. a filtered, ordered, limited query over 100,000 documents through the HTTP API, beside the
-//     same SQL statement run directly on the same database file (target: at most 3 times slower);
+//     same SQL statement, prepared, run directly on the same database file in this process (target:
+//     at most 3 times slower), and beside a bare node:http server answering the same bytes (what the
+//     HTTP round trip alone costs here). The three take turns, so a busy machine slows all alike;
 //  2. 200 concurrent requests of mixed reads and writes: median and 99th-percentile latency.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,14 +12,16 @@ import Database from 'better-sqlite3';
 import { build, createServer } from 'vite';
 
 const DOCS = 100_000;
-const ROUNDS = 2_000;
+/** Turns of the query benchmark, each side running this many calls a turn; the first turn warms up. */
+const TURNS = 21;
+const PER_TURN = 100;
 
 await build({ configFile: 'server/vite.config.ts', logLevel: 'error' });
 const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true } });
 const { planQuery } = await vite.ssrLoadModule('/server/queryPlan.ts');
 const { INDEXES } = await vite.ssrLoadModule('/server/indexes.ts');
 const { decodeQuery } = await vite.ssrLoadModule('/src/cloud/queryWire.ts');
-const { spawnServer } = await vite.ssrLoadModule('/server/spawnServer.ts');
+const { spawnListening, spawnServer } = await vite.ssrLoadModule('/server/spawnServer.ts');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 const distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-dist-'));
@@ -33,11 +37,11 @@ const { child, baseURL: base } = await spawnServer('dist-server/main.js', [
 // node:http with keep-alive, as a browser holds its connections: fetch's own cost in Node would
 // otherwise be most of what is measured.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
-function post(path, body, token) {
+function post(path, body, token, origin = base) {
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      `${base}${path}`,
+      `${origin}${path}`,
       {
         method: 'POST',
         agent,
@@ -103,33 +107,52 @@ try {
   const { sql, params } = planQuery(decodeQuery(wire), INDEXES);
   const db = new Database(join(dataDir, 'velmora.sqlite'), { readonly: true });
   const stmt = db.prepare(sql);
-  const timeIt = async (fn) => {
-    for (let i = 0; i < 50; i++) await fn();
-    const times = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const start = performance.now();
-      await fn();
-      times.push(performance.now() - start);
-    }
-    return times.sort((a, b) => a - b);
+  const answer = await post('/api/docs/query', { query: wire }, teacher.token);
+  const answerFile = join(distDir, 'answer.json');
+  writeFileSync(answerFile, JSON.stringify(answer));
+  const alone = await spawnListening('scripts/bench-http-alone.mjs', [answerFile]);
+  const sides = {
+    api: async () => (await post('/api/docs/query', { query: wire }, teacher.token)).docs.length,
+    sql: () => stmt.all(...params).length,
+    http: async () => (await post('/', { query: wire }, teacher.token, alone.baseURL)).docs.length,
   };
-  let httpRows = 0;
-  let sqlRows = 0;
-  const viaHttp = await timeIt(async () => {
-    httpRows = (await post('/api/docs/query', { query: wire }, teacher.token)).docs.length;
-  });
-  const direct = await timeIt(async () => {
-    sqlRows = stmt.all(...params).length;
-  });
+  const times = { api: [], sql: [], http: [] };
+  for (let turn = 0; turn < TURNS; turn++) {
+    for (const [side, run] of Object.entries(sides)) {
+      for (let i = 0; i < PER_TURN; i++) {
+        const start = performance.now();
+        const rows = await run();
+        if (turn > 0) times[side].push(performance.now() - start);
+        if (rows !== answer.docs.length) throw new Error(`${side}: ${rows} rows, not ${answer.docs.length}`);
+      }
+    }
+  }
+  alone.child.kill('SIGTERM');
   db.close();
-  // What one request costs before any work: a call the API refuses at once.
-  const floor = await timeIt(() => post('/api/none', {}).catch(() => undefined));
-  const ratio = quantile(viaHttp, 0.5) / quantile(direct, 0.5);
-  console.log(`\nserver-query (${DOCS} documents; ${httpRows} rows over HTTP, ${sqlRows} by SQL)`);
-  console.log(`  HTTP API       median ${ms(quantile(viaHttp, 0.5))}, p99 ${ms(quantile(viaHttp, 0.99))}`);
-  console.log(`  direct SQL     median ${ms(quantile(direct, 0.5))}, p99 ${ms(quantile(direct, 0.99))}`);
-  console.log(`  HTTP floor     median ${ms(quantile(floor, 0.5))} (a request refused at once, no work)`);
-  console.log(`  ratio          ${ratio.toFixed(2)}x (target at most 3x${ratio > 3 ? ': missed' : ': met'})`);
+  for (const t of Object.values(times)) t.sort((a, b) => a - b);
+  const median = (side) => quantile(times[side], 0.5);
+  const line = (label, side, note = '') =>
+    console.log(
+      `  ${label.padEnd(14)} median ${ms(median(side))}, p99 ${ms(quantile(times[side], 0.99))}${note}`,
+    );
+  const ratio = median('api') / median('sql');
+  const floor = median('http') / median('sql');
+  const verdict =
+    ratio <= 3 ? 'met' : floor > 3 ? 'missed: HTTP alone already costs more than 3x the SQL' : 'missed';
+  console.log(
+    `\nserver-query (${DOCS} documents; ${answer.docs.length} rows, ${statSync(answerFile).size} bytes; ${TURNS - 1} turns of ${PER_TURN} calls a side)`,
+  );
+  line('HTTP API', 'api');
+  line('direct SQL', 'sql');
+  line('HTTP alone', 'http', ' (node:http answering the same bytes, no work)');
+  console.log(`  API / SQL      ${ratio.toFixed(2)}x (target at most 3x: ${verdict})`);
+  console.log(`  HTTP alone/SQL ${floor.toFixed(2)}x (the round trip alone, before any work)`);
+  console.log(
+    `  API / HTTP     ${(median('api') / median('http')).toFixed(2)}x (the API beside the bare round trip)`,
+  );
+  console.log(
+    `  API's own cost ${ms(median('api') - median('http') - median('sql'))} (HTTP API less HTTP alone less the SQL run directly)`,
+  );
 
   // 2. 200 users at once: half read a document, a quarter query, a quarter write.
   const users = await Promise.all(Array.from({ length: 200 }, () => post('/api/auth/anonymous', {})));
@@ -155,7 +178,7 @@ try {
       users.map(async (u, i) => {
         const kind = (i + round) % 4;
         const start = performance.now();
-        if (kind <= 1) await post('/api/docs/get', { path: [...rooms, mine[(i * 7) % 200].id] }, u.token);
+        if (kind <= 1) await post('/api/docs/get', { path: [...rooms, mine[i].id] }, u.token);
         else if (kind === 2) {
           const q = {
             path: rooms,

@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SECURITY_HEADERS } from './securityHeaders';
 import { startTestServer } from './testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -23,21 +25,35 @@ const post = (path: string, body: unknown, headers: Record<string, string> = {})
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
+/** A call by a new anonymous user, with a body made for that user. */
+const asUser = async (path: string, body: (uid: string) => unknown) => {
+  const res = await post('/api/auth/anonymous', {});
+  const { token, user } = (await res.json()) as { token: string; user: { uid: string } };
+  return post(path, body(user.uid), { authorization: `Bearer ${token}` });
+};
+
 describe('the local server', () => {
   it.each([
-    ['the app', () => fetch(`${server.base}/`)],
-    ['a refused call', () => post('/api/docs/get', { path: ['anything', 'x'] })],
-    ['an unknown call', () => post('/api/none', {})],
-    ['a missing file', () => fetch(`${server.base}/files/words/a/b/prefs.txt`)],
-  ])(
-    'sends the content policy and no CORS permission with %s, also to another origin',
-    async (_what, call) => {
-      const res = await call();
-      expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
-      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(res.headers.get('access-control-allow-origin')).toBeNull();
-    },
-  );
+    ['the app', 200, () => fetch(`${server.base}/`)],
+    ['a refused call', 403, () => post('/api/docs/get', { path: ['anything', 'x'] })],
+    ['an unknown call', 404, () => post('/api/none', {})],
+    ['a missing file', 403, () => fetch(`${server.base}/files/words/a/b/prefs.txt`)],
+    [
+      'an answered query',
+      200,
+      () =>
+        asUser('/api/docs/query', (uid) => ({
+          query: { path: ['words', 'v1', 'rooms'], where: [['senderUid', '==', uid]] },
+        })),
+    ],
+    ['an answered read', 200, () => asUser('/api/docs/get', () => ({ path: ['words', 'settings'] }))],
+    ['a body over its cap', 400, () => post('/api/docs/get', { path: ['x'.repeat(3 * 1024 * 1024)] })],
+  ])('sends the security headers and no CORS permission with %s', async (_what, status, call) => {
+    const res = await call();
+    expect(res.status).toBe(status);
+    for (const [name, value] of SECURITY_HEADERS) expect(res.headers.get(name)).toBe(value);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
 
   it('serves the app from its folder only', async () => {
     expect(await (await fetch(`${server.base}/`)).text()).toContain('<title>Velmora</title>');
@@ -51,6 +67,29 @@ describe('the local server', () => {
     expect(big.status).toBe(400);
     expect((await post('/api/docs/get', '[1,2]')).status).toBe(400);
     expect((await post('/api/docs/get', 'not json')).status).toBe(400);
+  });
+
+  it.each([
+    ['a body in pieces within its cap', 64, 200, '{"exists":false}'],
+    ['a body in pieces past its cap, with no length given', 3 * 1024, 400, 'request too large'],
+  ])('reads %s', async (_what, kib, status, answer) => {
+    const piece = Buffer.alloc(1024, ' ');
+    const res = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request(`${server.base}/api/docs/get`, { method: 'POST' }, (r) => {
+        let text = '';
+        r.on('data', (c) => {
+          text += c;
+        });
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      // Chunked: no content-length to refuse it by, so the cap must hold while it is read.
+      req.write('{"path":["words","settings"]');
+      for (let i = 0; i < kib; i++) req.write(piece);
+      req.end('}');
+    });
+    expect(res.status).toBe(status);
+    expect(res.text).toContain(answer);
   });
 
   it('holds back guessing after ten failed sign-ins to one address, and a good password then too', async () => {

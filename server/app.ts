@@ -15,6 +15,7 @@ import { decodeFields, decodeWrite } from '../src/cloud/wire';
 import type { Db } from './db';
 import { DocStore } from './docStore';
 import { type FileMeta, FileStore } from './fileStore';
+import { GroupCommit } from './groupCommit';
 import { DbTurns, sqliteOpEnv } from './opsRunner';
 import { type Auth, allowDoc, allowFile, type DocOp } from './policy';
 import { RateLimiter } from './rateLimit';
@@ -56,7 +57,8 @@ const tooLarge = () => new CloudError('invalid-argument', 'request too large');
 
 /**
  * The request body, refused once it passes `max` bytes (before it is all read). Read from Node's
- * request itself: the Web request object costs more than the rest of a query.
+ * request itself, by its events: the Web request object, or an async iterator over the stream,
+ * costs more than the rest of a query.
  */
 async function readBody(c: Context<Env>, max: number): Promise<Buffer> {
   const incoming = c.env?.incoming;
@@ -66,14 +68,29 @@ async function readBody(c: Context<Env>, max: number): Promise<Buffer> {
     return bytes;
   }
   if (Number(incoming.headers['content-length'] ?? 0) > max) throw tooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of incoming) {
-    size += (chunk as Buffer).byteLength;
-    if (size > max) throw tooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+  const endedEarly = () => new CloudError('invalid-argument', 'the request ended early');
+  if (incoming.destroyed) throw endedEarly();
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (error: Error | null) => {
+      incoming.off('data', onData).off('end', onEnd).off('error', settle).off('close', onClose);
+      if (error) reject(error);
+      else resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.byteLength;
+      chunks.push(chunk);
+      if (size > max) {
+        // Nothing more is read: the server drains a little after the answer, then closes.
+        incoming.pause();
+        settle(tooLarge());
+      }
+    };
+    const onEnd = () => settle(null);
+    const onClose = () => settle(endedEarly());
+    incoming.on('data', onData).on('end', onEnd).on('error', settle).on('close', onClose);
+  });
 }
 
 function userJson(u: UserRecord) {
@@ -119,6 +136,7 @@ export function createApp(opts: AppOptions) {
   const files = new FileStore(opts.db, opts.dataDir);
   const users = new Users(opts.db);
   const turns = new DbTurns();
+  const commits = new GroupCommit(opts.db, turns);
   const opEnv: OpEnv = {
     ...sqliteOpEnv(store, turns, clock),
     aiRelay: opts.aiRelay,
@@ -231,14 +249,12 @@ export function createApp(opts: AppOptions) {
       throw new CloudError('permission-denied', `${op} refused at ${segments.join('/')}`);
   };
   const write = (c: Context<Env>, ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create') =>
-    turns.run(() =>
-      opts.db.transaction(() => {
-        const now = clock();
-        const { before, after } = store.preview(ref, data, mode, now);
-        check(c, ref.segments, before ? 'update' : 'create', before, after, now);
-        store.put(ref, after, now);
-      })(),
-    );
+    commits.run(() => {
+      const now = clock();
+      const { before, after } = store.preview(ref, data, mode, now);
+      check(c, ref.segments, before ? 'update' : 'create', before, after, now);
+      store.put(ref, after, now);
+    });
 
   const docs = new Hono<Env>();
   docs.post('/get', async (c) => {

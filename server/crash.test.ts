@@ -31,24 +31,25 @@ function start() {
   return spawnServer(join(bundleDir, 'main.js'), ['--data', dataDir, '--dist', distDir]);
 }
 
+const rooms = collectionRef('words', 'v1', 'rooms');
+const room = (uid: string, i: number) => ({
+  createdAt: serverTimestamp(),
+  updatedAt: serverTimestamp(),
+  priorityAt: serverTimestamp(),
+  userType: 'guest',
+  blDeleted: false,
+  releaseVer: 77,
+  senderUid: uid,
+  freeTargetUid: uid,
+  roomName: `Room ${i}`,
+});
+
 it('every answered write survives a kill -9 of the server and a restart', async () => {
   const first = await start();
   const before = localBackend(first.baseURL, memorySessionStore());
   const me = await before.auth.createUserWithEmail('crash@example.com', 'crash-pass');
-  const rooms = collectionRef('words', 'v1', 'rooms');
-  const room = (i: number) => ({
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-    priorityAt: serverTimestamp(),
-    userType: 'guest',
-    blDeleted: false,
-    releaseVer: 77,
-    senderUid: me.uid,
-    freeTargetUid: me.uid,
-    roomName: `Room ${i}`,
-  });
   const answered = await Promise.all(
-    Array.from({ length: 40 }, (_, i) => before.documents.add(rooms, room(i))),
+    Array.from({ length: 40 }, (_, i) => before.documents.add(rooms, room(me.uid, i))),
   );
   await before.storage.uploadText(`words/${answered[0].id}/book/prefs.txt`, 'kept text');
   const exited = new Promise((r) => first.child.once('exit', r));
@@ -62,6 +63,36 @@ it('every answered write survives a kill -9 of the server and a restart', async 
     for (const ref of answered) expect((await after.documents.get(ref)).exists).toBe(true);
     const text = await after.storage.download(`words/${answered[0].id}/book/prefs.txt`);
     expect(new TextDecoder().decode(text)).toBe('kept text');
+  } finally {
+    second.child.kill('SIGTERM');
+  }
+});
+
+it('writes answered while others are still arriving survive a kill -9 in their midst', async () => {
+  const first = await start();
+  const before = localBackend(first.baseURL, memorySessionStore());
+  const me = await before.auth.createUserWithEmail('midst@example.com', 'midst-pass');
+  // Writes arriving together share a commit: the kill lands while some are answered and the
+  // rest are read, queued or being committed.
+  const answered: Awaited<ReturnType<typeof before.documents.add>>[] = [];
+  const exited = new Promise((r) => first.child.once('exit', r));
+  const writes = Array.from({ length: 300 }, (_, i) =>
+    before.documents.add(rooms, room(me.uid, i)).then((ref) => {
+      answered.push(ref);
+      if (answered.length === 60) first.child.kill('SIGKILL');
+    }),
+  );
+  await Promise.allSettled(writes);
+  await exited;
+  expect(answered.length).toBeGreaterThanOrEqual(60);
+  expect(answered.length).toBeLessThan(300);
+
+  const second = await start();
+  try {
+    const after = localBackend(second.baseURL, memorySessionStore());
+    await after.auth.signInWithEmail('midst@example.com', 'midst-pass');
+    const kept = await Promise.all(answered.map(async (ref) => (await after.documents.get(ref)).exists));
+    expect(kept.filter((exists) => !exists)).toEqual([]);
   } finally {
     second.child.kill('SIGTERM');
   }

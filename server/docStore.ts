@@ -7,7 +7,7 @@ import { applyWrite, type DocFields, type WriteData } from '../src/cloud/values'
 import { decodeFields, encodeFields } from '../src/cloud/wire';
 import type { Db } from './db';
 import { INDEXES, type IndexDecl } from './indexes';
-import { planQuery } from './queryPlan';
+import { planShape, queryShape, queryValues } from './queryPlan';
 
 /** Firestore's largest document, so what is stored here could be stored there. */
 export const MAX_DOC_BYTES = 1_048_576;
@@ -39,7 +39,8 @@ export interface StoredRow {
 export class DocStore {
   private readonly getStmt;
   private readonly upsertStmt;
-  private readonly planCache = new Map<string, Statement<unknown[], StoredRow>>();
+  /** Prepared statements by query shape, so a query of a known shape is planned only once. */
+  private readonly plans = new Map<string, { stmt: Statement<unknown[], StoredRow>; slots: number[] }>();
 
   constructor(
     readonly db: Db,
@@ -89,13 +90,15 @@ export class DocStore {
 
   /** The query's rows, as stored. */
   query(q: Query): StoredRow[] {
-    const { sql, params } = planQuery(q, this.indexes);
-    let stmt = this.planCache.get(sql);
-    if (!stmt) {
-      stmt = this.db.prepare<unknown[], StoredRow>(sql);
-      if (this.planCache.size > 500) this.planCache.clear();
-      this.planCache.set(sql, stmt);
+    const shape = queryShape(q);
+    let plan = this.plans.get(shape);
+    if (!plan) {
+      const { sql, slots } = planShape(q, this.indexes);
+      plan = { stmt: this.db.prepare<unknown[], StoredRow>(sql), slots };
+      if (this.plans.size > 500) this.plans.clear();
+      this.plans.set(shape, plan);
     }
-    return stmt.all(...params);
+    const values = queryValues(q);
+    return plan.stmt.all(...plan.slots.map((i) => values[i]));
   }
 }

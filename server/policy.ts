@@ -345,16 +345,40 @@ export const DOC_RULES: readonly DocRule[] = [
   },
 ];
 
-function matchPattern(pattern: string, segments: readonly string[]): Record<string, string> | null {
-  const parts = pattern.split('/');
-  if (parts.length !== segments.length) return null;
+type PatternPart = { name: string } | { literal: string };
+
+/** Each rule pattern's parts, split once: the rule tables are fixed, so this stays small. */
+const patternParts = new Map<string, readonly PatternPart[]>();
+
+function partsOf(pattern: string): readonly PatternPart[] {
+  let parts = patternParts.get(pattern);
+  if (!parts) {
+    parts = pattern.split('/').map((s) => {
+      const m = /^\{(\w+)\}$/.exec(s);
+      return m ? { name: m[1] } : { literal: s };
+    });
+    patternParts.set(pattern, parts);
+  }
+  return parts;
+}
+
+/** The named segments when the path's first `parts.length` segments match the parts, else null. */
+function matchParts(
+  parts: readonly PatternPart[],
+  segments: readonly string[],
+): Record<string, string> | null {
   const p: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
-    const m = /^\{(\w+)\}$/.exec(parts[i]);
-    if (m) p[m[1]] = segments[i];
-    else if (parts[i] !== segments[i]) return null;
+    const part = parts[i];
+    if ('name' in part) p[part.name] = segments[i];
+    else if (part.literal !== segments[i]) return null;
   }
   return p;
+}
+
+function matchPattern(pattern: string, segments: readonly string[]): Record<string, string> | null {
+  const parts = partsOf(pattern);
+  return parts.length === segments.length ? matchParts(parts, segments) : null;
 }
 
 /** True when some rule that matches the path allows the operation. */
@@ -412,11 +436,12 @@ export const FILE_RULES: readonly FileRule[] = [
 
 export function allowFile(segments: readonly string[], access: FileAccess): boolean {
   return FILE_RULES.some((rule) => {
-    const parts = rule.match.split('/');
-    const rest = parts.at(-1) === '**';
+    const parts = partsOf(rule.match);
+    const last = parts.at(-1);
+    const rest = last !== undefined && 'literal' in last && last.literal === '**';
     const fixed = rest ? parts.slice(0, -1) : parts;
     if (rest ? segments.length <= fixed.length : segments.length !== fixed.length) return false;
-    const p = matchPattern(fixed.join('/'), segments.slice(0, fixed.length));
+    const p = matchParts(fixed, segments);
     if (!p) return false;
     if (rule.params && !Object.entries(rule.params).every(([k, ok]) => ok(p[k]))) return false;
     const check = rule[access.op];

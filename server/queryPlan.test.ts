@@ -68,6 +68,33 @@ describe('queries over the docs table', () => {
     expect(ids(store.query(since))).toEqual(['c', 'b', 'a']);
   });
 
+  it('runs each query with its own values, and never on the statement of another value kind', () => {
+    const rooms = collectionRef('words', 'k', 'rooms');
+    const put = (id: string, fields: Record<string, unknown>) =>
+      store.put(rooms.doc(id), decodeFields(fields), 1);
+    put('a', { freeTargetUid: 'u', blDeleted: false, priorityAt: { __time__: 1 } });
+    put('b', { freeTargetUid: 'v', blDeleted: false, priorityAt: { __time__: 2 } });
+    put('c', { freeTargetUid: 'u', blDeleted: 0, priorityAt: { __time__: 3 } });
+    put('d', { freeTargetUid: 'u', blDeleted: null, priorityAt: { __time__: 4 } });
+    put('e', { freeTargetUid: 'u', blDeleted: false, priorityAt: { __time__: 5 } });
+    const cases: [string, boolean | number | null, number, string[]][] = [
+      ['u', false, 5, ['e', 'a']],
+      ['v', false, 5, ['b']],
+      ['u', false, 1, ['e']],
+      ['u', 0, 5, ['c']],
+      ['u', null, 5, ['d']],
+      ['u', true, 5, []],
+    ];
+    for (const [uid, flag, limit, ids] of cases) {
+      const q = query(rooms)
+        .where('freeTargetUid', '==', uid)
+        .where('blDeleted', '==', flag)
+        .orderBy('priorityAt', 'desc')
+        .limit(limit);
+      expect(store.query(q).map((r) => r.id)).toEqual(ids);
+    }
+  });
+
   it('firestore.indexes.json holds the composite indexes declared here', () => {
     const file = JSON.parse(readFileSync(new URL('../firestore.indexes.json', import.meta.url), 'utf8'));
     // After changing the declarations: node scripts/write-firestore-indexes.mjs

@@ -22,7 +22,7 @@ export function indexName(index: IndexDecl): string {
   return `ix_${index.group}__${index.fields.map((f) => `${f.field}_${f.order}`).join('__')}`;
 }
 
-type SqlParam = string | number | null;
+export type SqlParam = string | number | null;
 
 function param(v: CloudValue): SqlParam {
   if (v instanceof CloudTimestamp) return v.millis;
@@ -58,11 +58,50 @@ export function chooseIndex(q: Query, indexes: readonly IndexDecl[]): IndexDecl 
   );
 }
 
+/** A query's statement, and where each of its parameters comes from among the query's values. */
+export interface QueryPlan {
+  sql: string;
+  /** Per parameter of the statement, its index in `queryValues(q)`. */
+  slots: number[];
+}
+
+function valueKind(v: CloudValue): string {
+  if (v instanceof CloudTimestamp) return 'time';
+  return v === null ? 'null' : typeof v;
+}
+
+/**
+ * What a query's statement depends on, and nothing it is only run with: two queries of one shape
+ * run the same statement. Every part that changes the statement is in it (the collection id picks
+ * the index; a value's kind picks its type guard).
+ */
+export function queryShape(q: Query): string {
+  return JSON.stringify([
+    q.collection.id,
+    q.filters.map((f) => [f.field, f.op, valueKind(f.value)]),
+    q.orders.map((o) => [o.field, o.direction]),
+    q.cursor ? q.cursor.values.length : -1,
+    q.limitCount !== null,
+  ]);
+}
+
+/**
+ * The values a query's statement runs with, in a fixed layout: the collection's path, the filters'
+ * values that are not null, the cursor's values and its id, the limit.
+ */
+export function queryValues(q: Query): SqlParam[] {
+  const values: SqlParam[] = [q.collection.path];
+  for (const f of q.filters) if (f.value !== null) values.push(param(f.value));
+  if (q.cursor) values.push(...q.cursor.values.map(param), q.cursor.id);
+  if (q.limitCount !== null) values.push(q.limitCount);
+  return values;
+}
+
 /**
  * The statement that runs the query over the docs table. A query that filters or orders needs a
  * declared index, and runs on it; one that does neither runs on the collection's id order.
  */
-export function planQuery(q: Query, indexes: readonly IndexDecl[]): { sql: string; params: SqlParam[] } {
+export function planShape(q: Query, indexes: readonly IndexDecl[]): QueryPlan {
   const index = chooseIndex(q, indexes);
   const needsIndex = q.filters.length > 0 || q.orders.length > 0;
   if (needsIndex && !index) {
@@ -72,16 +111,21 @@ export function planQuery(q: Query, indexes: readonly IndexDecl[]): { sql: strin
     );
   }
   const where: string[] = [];
-  const params: SqlParam[] = [];
+  const slots: number[] = [];
+  let next = 0;
   if (index) where.push(`grp = '${index.group}'`);
   where.push('parent = ?');
-  params.push(q.collection.path);
+  slots.push(next++);
+  // One guard per field and kind: a range (>= and <=) needs it once, and each costs a JSON parse a row.
+  const guards = new Set<string>();
   for (const f of q.filters) {
-    if (f.value === null) where.push(typeGuard(f.field, null));
-    else {
-      where.push(`${sortKey(f.field)} ${f.op === '==' ? '=' : f.op} ?`, typeGuard(f.field, f.value));
-      params.push(param(f.value));
+    if (f.value !== null) {
+      where.push(`${sortKey(f.field)} ${f.op === '==' ? '=' : f.op} ?`);
+      slots.push(next++);
     }
+    const guard = typeGuard(f.field, f.value);
+    if (!guards.has(guard)) where.push(guard);
+    guards.add(guard);
   }
   const orders = q.effectiveOrders();
   for (const o of orders) {
@@ -89,21 +133,24 @@ export function planQuery(q: Query, indexes: readonly IndexDecl[]): { sql: strin
   }
   const idDirection = orders.at(-1)?.direction ?? 'asc';
   if (q.cursor) {
+    if (q.cursor.values.length !== orders.length)
+      throw new CloudError('invalid-argument', 'a cursor holds one value per order field');
     const keys = [
       ...orders.map((o) => ({ expr: sortKey(o.field), dir: o.direction })),
       { expr: 'id', dir: idDirection },
     ];
-    const values: SqlParam[] = [...q.cursor.values.map(param), q.cursor.id];
+    // The cursor's values, then its id: the key at position j compares with the value at `first + j`.
+    const first = next;
+    next += q.cursor.values.length + 1;
     if (keys.every((k) => k.dir === keys[0].dir)) {
       where.push(
         `(${keys.map((k) => k.expr).join(', ')}) ${keys[0].dir === 'asc' ? '>' : '<'} (${keys.map(() => '?').join(', ')})`,
       );
-      params.push(...values);
+      for (let j = 0; j < keys.length; j++) slots.push(first + j);
     } else {
       // Mixed directions: after the cursor on the first key that differs, equal on all before it.
       const alternatives = keys.map((k, i) => {
-        for (let j = 0; j < i; j++) params.push(values[j]);
-        params.push(values[i]);
+        for (let j = 0; j <= i; j++) slots.push(first + j);
         const equalBefore = keys.slice(0, i).map((e) => `${e.expr} = ?`);
         return `(${[...equalBefore, `${k.expr} ${k.dir === 'asc' ? '>' : '<'} ?`].join(' AND ')})`;
       });
@@ -118,7 +165,14 @@ export function planQuery(q: Query, indexes: readonly IndexDecl[]): { sql: strin
   let sql = `SELECT id, data FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy.join(', ')}`;
   if (q.limitCount !== null) {
     sql += ' LIMIT ?';
-    params.push(q.limitCount);
+    slots.push(next);
   }
-  return { sql, params };
+  return { sql, slots };
+}
+
+/** The statement that runs the query, with its parameters. */
+export function planQuery(q: Query, indexes: readonly IndexDecl[]): { sql: string; params: SqlParam[] } {
+  const { sql, slots } = planShape(q, indexes);
+  const values = queryValues(q);
+  return { sql, params: slots.map((i) => values[i]) };
 }

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { MiddlewareHandler } from 'hono';
 
 /**
@@ -20,7 +21,7 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const HEADERS: [string, string][] = [
+export const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
   ['Content-Security-Policy', CONTENT_SECURITY_POLICY],
   ['X-Content-Type-Options', 'nosniff'],
   ['X-Frame-Options', 'DENY'],
@@ -30,11 +31,16 @@ const HEADERS: [string, string][] = [
   ['Permissions-Policy', 'camera=(self), microphone=(self), geolocation=(), payment=()'],
 ];
 
-export function securityHeaders(): MiddlewareHandler {
-  // Set before the handler runs, so they go out with the response it makes; changing a response
-  // afterwards would rebuild it as a full Web response, which costs more than the request.
+/**
+ * Set before the handler runs, so they go out with every response it makes. Behind Node they go on
+ * Node's response itself, which sends them with whatever the handler answers; a Web Headers object
+ * per request (or changing a response afterwards, which rebuilds it) costs more than a query.
+ */
+export function securityHeaders(): MiddlewareHandler<{ Bindings: { outgoing?: ServerResponse } }> {
   return async (c, next) => {
-    for (const [name, value] of HEADERS) c.header(name, value);
+    const outgoing = c.env?.outgoing;
+    if (outgoing) for (const [name, value] of SECURITY_HEADERS) outgoing.setHeader(name, value);
+    else for (const [name, value] of SECURITY_HEADERS) c.header(name, value);
     await next();
   };
 }

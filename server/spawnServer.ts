@@ -4,11 +4,19 @@ import { type ChildProcess, spawn } from 'node:child_process';
  * Starts a bundled server (`node <script> serve …`) in a process of its own and answers once it
  * listens, with the address it printed. For the tests and benchmarks that need a real process.
  */
-export async function spawnServer(
+export function spawnServer(
   script: string,
   args: string[],
 ): Promise<{ child: ChildProcess; baseURL: string }> {
-  const child = spawn(process.execPath, [script, 'serve', '--port', '0', ...args], {
+  return spawnListening(script, ['serve', '--port', '0', ...args]);
+}
+
+/** Starts `node <script> …args` and answers once it prints "running at http://127.0.0.1:PORT/". */
+export async function spawnListening(
+  script: string,
+  args: string[],
+): Promise<{ child: ChildProcess; baseURL: string }> {
+  const child = spawn(process.execPath, [script, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const baseURL = await new Promise<string>((resolve, reject) => {
