@@ -177,9 +177,12 @@ describe('test-settings dialog', () => {
     fireEvent.click((await screen.findAllByRole('button'))[0]);
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'Decide' }));
-    await waitFor(() => expect(values()[0]).toBe(shown));
+    // A refused text shows what was already shown, so wait for the toast too, not the text alone.
+    await waitFor(() => {
+      expect(values()[0]).toBe(shown);
+      expect(toasts() - before).toBe(toast === null ? 0 : 1);
+    });
     expect(book.stored[0]).toBe(stored);
-    expect(toasts() - before).toBe(toast === null ? 0 : 1);
   });
 
   it('stores a picked date at once; the back key then answers nothing and the date stays', async () => {

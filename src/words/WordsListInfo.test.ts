@@ -303,6 +303,21 @@ describe('word rows', () => {
     expect(info.getWordsList().map((r) => r.slice(7, 11))).toEqual(expected);
   });
 
+  it('fills three wrong choices in a small book even when the random draws keep missing', async () => {
+    await freshState();
+    const info = book(
+      'w',
+      ['a', 'b', 'c', 'd', 'e'].map((q, i) => row(`w_${i + 1}`, q, q.toUpperCase())),
+    );
+    // Every draw lands on the first word: ten misses for it, one new choice for the others.
+    info.setDummyAnswers(true, draws(0));
+    for (const r of info.getWordsList()) {
+      const wrong = r.slice(7, 10);
+      expect(wrong.every((c) => c !== '' && c !== r[2])).toBe(true);
+      expect(new Set(wrong).size).toBe(3);
+    }
+  });
+
   it('keeps the choices already stored and fills only the empty slots', async () => {
     await freshState();
     const a = row('w_1', 'a', 'A');

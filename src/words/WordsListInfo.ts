@@ -403,12 +403,19 @@ export class WordsListInfo {
       const own = d ? r[2] : r[1];
       const ownQuestion = d ? r[1] : r[2];
       const choices = [own];
-      for (let tries = 0; choices.length < 4 && choices.length < rows.length && tries < 10; tries++) {
-        const x = rows[pick(rows.length)].dataList;
+      const offer = (x: string[]) => {
         const cand = d ? x[2] : x[1];
         const candQuestion = d ? x[1] : x[2];
         if (!choices.includes(cand) && cand !== '' && candQuestion !== ownQuestion) choices.push(cand);
-      }
+      };
+      const wanted = Math.min(4, rows.length);
+      for (let tries = 0; choices.length < wanted && tries < 10; tries++)
+        offer(rows[pick(rows.length)].dataList);
+      // Ten random draws often miss in a small book; the rows after this one fill what they left,
+      // so a test never shows a blank box while the book has words enough.
+      const at = rows.indexOf(row);
+      for (let i = 1; i < rows.length && choices.length < wanted; i++)
+        offer(rows[(at + i) % rows.length].dataList);
       choices.splice(choices.indexOf(own), 1);
       while (choices.length < 3) choices.push('');
       row.saveDummyAnswers(choices, d, random);
