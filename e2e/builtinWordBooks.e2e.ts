@@ -27,6 +27,12 @@ async function openList(page: Page, hand: Pointer, title: string) {
   await h.tap(button(page, '勉強'));
   await h.tap(button(page, 'リストで覚える'));
   await h.tap(button(page, 'いいえ'));
+  await rowsShown(page);
+}
+
+/** The progress bar has given way to the rows. */
+async function rowsShown(page: Page) {
+  await expect(page.getByTestId('words-list-loading')).toBeHidden();
   await expect(rows(page).first()).toBeVisible();
 }
 
@@ -56,6 +62,7 @@ for (const [hand, viewport] of [
       await expect((await findRow(page, '2×2')).locator('[data-side=right]')).toHaveText('4');
       await expect((await findRow(page, '6×5')).locator('.word-number')).toHaveText('50');
       await h.tap(button(page, '51~').first());
+      await rowsShown(page);
       await expect(side(page, 0, 'left')).toHaveText('6×6');
       const squares = [
         ['11×11', '121'],

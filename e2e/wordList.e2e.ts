@@ -62,14 +62,21 @@ async function expectLastRow(page: Page, left: string) {
 
 const sheetHandle = (page: Page, side: string) => page.locator(`[data-sheet-handle="${side}"]`);
 
+/** The rows built again: the progress bar shows for a while, then the rows in its place. */
+async function rebuilt(page: Page) {
+  const loading = page.getByTestId('words-list-loading');
+  await expect(loading).toBeVisible();
+  await expect(loading).toBeHidden();
+  await expect(rows(page).first()).toBeVisible();
+}
+
 async function openList(page: Page, hand: Pointer, title: string) {
   const h = hands(page, hand);
   await h.tap(page.getByRole('button', { name: `Open ${title}` }));
   await h.tap(button(page, 'Study'));
   await h.tap(button(page, 'Study with red sheet'));
   await h.tap(button(page, 'No'));
-  await expect(page.getByTestId('words-list-loading')).toBeVisible();
-  await expect(rows(page).first()).toBeVisible();
+  await rebuilt(page);
 }
 
 /** The sheet's rectangle on the screen, from its top and left handles (50-pixel bands on its edges). */
@@ -171,25 +178,30 @@ for (const hand of ['mouse', 'touch'] as const) {
 
       // The page bar: page 2 holds the last ten words, and page 1's button is 4/50 grey.
       await h.tap(button(page, '51~').first());
+      await rebuilt(page);
       await expect(row(page, 0).locator('[data-side=left]')).toHaveText('word 51');
       await expectLastRow(page, 'word 60');
       const first = button(page, '1~').first();
       expect(await first.evaluate((el) => (el as HTMLElement).style.background)).toContain('8%');
       await h.tap(page.getByTestId('page-bar').first().getByRole('button', { name: 'Back' }));
+      await rebuilt(page);
       await expect(row(page, 0).locator('[data-side=left]')).toHaveText('word 1');
 
       // Filters: only words not yet memorised, then also only favourites, then none.
       const filter = page.getByRole('button', { name: 'Filter' });
       await h.tap(filter);
       await h.tap(button(page, 'Only unmemorized'));
+      await rebuilt(page);
       await expect(row(page, 0).locator('[data-side=left]')).toHaveText('word 2');
       await expectLastRow(page, 'word 54');
       await expect(filter).toHaveAttribute('aria-pressed', 'true');
       await h.tap(filter);
       await h.tap(button(page, 'Only favorites'));
+      await rebuilt(page);
       await expect(rows(page)).toHaveCount(1);
       await h.tap(filter);
       await h.tap(button(page, 'Remove the filter'));
+      await rebuilt(page);
       await expect(row(page, 0).locator('[data-side=left]')).toHaveText('word 1');
       await expectLastRow(page, 'word 50');
       await expect(filter).toHaveAttribute('aria-pressed', 'false');
@@ -197,11 +209,13 @@ for (const hand of ['mouse', 'touch'] as const) {
       // The other direction has marks of its own.
       await h.tap(button(page, 'Q→A▼'));
       await h.tap(button(page, 'A→Q'));
+      await rebuilt(page);
       await expect(button(page, 'A→Q▼')).toBeVisible();
       await expect(row(page, 0).locator('[data-side=left]')).toHaveText('単語1');
       await isWhite(row(page, 0));
       await h.tap(button(page, 'A→Q▼'));
       await h.tap(button(page, 'Q→A'));
+      await rebuilt(page);
       await isGrey(row(page, 0));
 
       // The sheet follows the finger and stays inside the list; its edges resize it, down to 20

@@ -1,24 +1,27 @@
-// The word list page of a 10,000-word book. Measures opening the list and turning 20 pages, each to
-// the frame that shows the new rows, beside 100 bare rows of the same texts (the page draws every
-// row twice: the list and the sheet's copy) drawn in the same run; the page's own 800 ms pause
-// with the progress bar is left out of the work and shown apart (target: a turn's work ≤ 16 ms,
-// median). Then the sheet is dragged for 2 s over 50 rows with its blended copy, beside the idle
+// The word list page of a 10,000-word book. Measures opening the list and turning 20 pages. A turn
+// is two frames: the tap to the frame that shows the progress bar, and the end of the page's 800 ms
+// pause to the frame that shows the new rows (the pause is the page's design and is left out). Its
+// time is the main thread's work in those two spans (target: ≤ 16 ms together, median); how long
+// each waited for its frame, which is drawn every 16.7 ms whatever the work, is shown apart. Beside
+// it in the same run, turn for turn, the same turn of bare elements: a screenful of rows and their
+// sheet copy (clipped and blended like the sheet's) covered by a progress bar, the next screenful
+// drawn under it, uncovered at the pause's end. For both, the work done while the bar showed is
+// shown too. Then the sheet is dragged for 2 s over 50 rows with its blended copy, beside the idle
 // page's frame rate (target ≥ 50 fps). With ?look the page only opens, for screenshots.
 import { createElement } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { MySingleton } from '../../src/core/MySingleton';
 import { memoryPrefsBackend, type PrefEntry, Prefs } from '../../src/platform/prefs';
+import { cssColor } from '../../src/store/textForms';
 import { navigator } from '../../src/ui/Navigator';
 import { bookWords } from '../../src/words/studyMenu';
 import { WordsListInfo } from '../../src/words/WordsListInfo';
-import { BUILD_PAUSE_MS } from '../../src/words/WordsListModel';
+import { BUILD_PAUSE_MS, WORD_LIST_SHEET_COLOR } from '../../src/words/WordsListModel';
 import { WordsListPage } from '../../src/words/WordsListPage';
 import { mountApp } from './benchApp';
 import { benchInput } from './benchInput';
-import { framesDuring, median, painted, until } from './pageTiming';
+import { framesDuring, median, until } from './pageTiming';
 
 declare global {
   interface Window {
@@ -33,8 +36,6 @@ const BOOK = 'wCate1';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-/** The moment the next frame has been drawn. */
-const drawn = () => painted().then(() => performance.now());
 const question = (i: number) => `question number ${i + 1}`;
 const answer = (i: number) => `答えの番号 ${i + 1}`;
 
@@ -57,8 +58,9 @@ function entries(): PrefEntry[] {
   return out;
 }
 
-/** When the page's rebuild pause last ended: the bench watches the page's own timer. */
+/** When the page's rebuild pause last ended; the bench watches the page's own timer. */
 let pauseEnded = 0;
+let atPauseEnd: (() => void) | null = null;
 function watchThePause(): void {
   const set = window.setTimeout;
   window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) =>
@@ -67,58 +69,198 @@ function watchThePause(): void {
         ? () => {
             pauseEnded = performance.now();
             fn();
+            atPauseEnd?.();
           }
         : fn,
       ms,
       ...rest,
     )) as typeof window.setTimeout;
 }
+/** The next end of the page's pause. */
+const nextPauseEnd = () =>
+  new Promise<void>((r) => {
+    atPauseEnd = () => {
+      atPauseEnd = null;
+      r();
+    };
+  });
 
 const firstRowText = () =>
   document.querySelector('[data-testid="word-tile"] [data-side="left"]')?.textContent;
 const loading = () => document.querySelector('[data-testid="words-list-loading"]');
 
-/** One change of page: its work is the tap to the progress bar drawn, and the pause's end to the rows drawn. */
-async function turn(go: () => void, first: string): Promise<{ total: number; work: number; bar: number }> {
-  const t0 = performance.now();
-  go();
-  await until(loading, 'the progress bar');
-  const bar = (await drawn()) - t0;
-  await until(() => firstRowText() === first, `the page from "${first}"`);
-  const shown = await drawn();
-  return { total: shown - t0, work: bar + (shown - pauseEnded), bar };
+/** The next task after what is queued now: posted in a frame's callback, it runs once the frame is drawn. */
+const nextTask = () =>
+  new Promise<void>((r) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => r();
+    ch.port2.postMessage(0);
+  });
+
+/** When the first frame that began with `shows()` true has been drawn. */
+async function frameShowing(shows: () => boolean, what: string): Promise<number> {
+  const end = performance.now() + 30_000;
+  for (;;) {
+    await frame();
+    if (shows()) {
+      await nextTask();
+      return performance.now();
+    }
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+  }
 }
 
-/** `count` rows of a page's texts, in two copies, as plain boxes in the same page, to the frame showing them. */
-async function bareRows(from: number, count = 50): Promise<number> {
-  const el = document.getElementById('bare');
-  if (!el) throw new Error('no bare root');
-  const s = MySingleton.instance;
+/**
+ * The main thread's busy spans while a chain of messages runs: each message waits behind the tasks
+ * and frames run before it (waits under a quarter of a millisecond are the chain's own).
+ */
+function busyChain() {
+  const spans: [number, number][] = [];
+  let end = Number.POSITIVE_INFINITY;
+  const chain = (async () => {
+    while (performance.now() < end) {
+      const t = performance.now();
+      await nextTask();
+      const d = performance.now() - t;
+      if (d > 0.25) spans.push([t, Math.min(t + d, end)]);
+    }
+  })();
+  return {
+    async stop() {
+      end = performance.now();
+      await chain;
+    },
+    /** The busy time between two moments. */
+    between: (from: number, to: number) =>
+      spans.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0),
+  };
+}
+
+interface Turn {
+  /** The tap to the progress bar drawn and the pause's end to the rows drawn, as waited for. */
+  bar: number;
+  rows: number;
+  /** The main thread's busy time in those two spans, and the two together. */
+  barWork: number;
+  rowsWork: number;
+  work: number;
+  /** The main thread's busy time while the bar showed (the rows drawn behind it, the bar's frames). */
+  inPause: number;
+}
+
+/** A turn's figures from its moments: the tap, the bar drawn, the pause's end, the rows drawn. */
+function figures(
+  busy: ReturnType<typeof busyChain>,
+  t0: number,
+  barAt: number,
+  t1: number,
+  rowsAt: number,
+): Turn {
+  const barWork = busy.between(t0, barAt);
+  const rowsWork = busy.between(t1, rowsAt);
+  return {
+    bar: barAt - t0,
+    rows: rowsAt - t1,
+    barWork,
+    rowsWork,
+    work: barWork + rowsWork,
+    inPause: busy.between(barAt, t1),
+  };
+}
+
+/** One change of page on the word list page, started by `go`, to the frame showing `first` on top. */
+async function turn(go: () => void, first: string): Promise<Turn> {
+  const ended = nextPauseEnd();
+  const busy = busyChain();
   const t0 = performance.now();
-  const root = createRoot(el);
-  const row = (i: number, copy: boolean) =>
-    createElement(
-      'div',
-      { key: `${copy}${i}`, style: { display: 'flex', height: s.screenHeight / 10 } },
-      createElement('div', { style: { width: s.screenWidth * 0.4 } }, question(i)),
-      createElement(
-        'div',
-        { style: { width: s.screenWidth * 0.4, background: copy ? '#000' : '' } },
-        answer(i),
-      ),
-    );
-  flushSync(() =>
-    root.render(
-      createElement(
-        'div',
-        { style: { position: 'fixed', inset: 0, overflowY: 'auto', background: '#fff', zIndex: 50 } },
-        [false, true].flatMap((copy) => Array.from({ length: count }, (_, k) => row(from + k, copy))),
-      ),
-    ),
+  go();
+  const barAt = await frameShowing(() => loading() !== null, 'the progress bar');
+  await ended;
+  const rowsAt = await frameShowing(
+    () => loading() === null && firstRowText() === first,
+    `the page from "${first}"`,
   );
-  const t = (await drawn()) - t0;
-  root.unmount();
-  return t;
+  await busy.stop();
+  return figures(busy, t0, barAt, pauseEnded, rowsAt);
+}
+
+/**
+ * The same turn of bare elements: a screenful of rows and, clipped to the sheet's rectangle and
+ * blended with its colour, their copy with black answers; the tap covers them with a progress bar,
+ * the next page's screenful is drawn under it once it shows, and the pause's end uncovers them.
+ */
+function bareList() {
+  const s = MySingleton.instance;
+  const W = s.screenWidth;
+  const H = s.screenHeight;
+  const u = W / 12;
+  const rowHeight = Math.round(H / 10);
+  const count = Math.ceil(H / rowHeight);
+  const el = (tag: string, css: string, text?: string) => {
+    const e = document.createElement(tag);
+    e.style.cssText = css;
+    if (text !== undefined) e.textContent = text;
+    return e;
+  };
+  const root = el('div', 'position:fixed;inset:0;background:#fff;z-index:50;overflow:hidden');
+  const area = el('div', 'position:absolute;inset:0');
+  const list = el('div', 'position:absolute;inset:0');
+  const r = { left: W / 4, top: H / 4, width: W / 2, height: H / 2 };
+  const sheet = el(
+    'div',
+    `position:absolute;inset:0;isolation:isolate;clip-path:inset(${r.top}px ${W - r.left - r.width}px ${H - r.top - r.height}px ${r.left}px)`,
+  );
+  const copy = el('div', 'position:absolute;inset:0');
+  const tint = el(
+    'div',
+    `position:absolute;inset:0;mix-blend-mode:darken;background:${cssColor(WORD_LIST_SHEET_COLOR)}`,
+  );
+  sheet.append(copy, tint);
+  area.append(list, sheet);
+  const bar = el('div', 'position:absolute;inset:0;background:#fff');
+  bar.append(el('div', `height:${0.4 * H}px`), el('div', `width:${W / 3}px`));
+  (bar.lastChild as HTMLElement).className = 'linear-progress';
+  bar.hidden = true;
+  root.append(area, bar);
+  const cell = (width: number, text: string, black = false) =>
+    el('div', `flex:none;width:${width}px;overflow:hidden;${black ? 'background:#000' : ''}`, text);
+  const rowsFrom = (from: number, sheetCopy: boolean) =>
+    Array.from({ length: count }, (_, k) => {
+      const i = from + k;
+      const row = el('div', `display:flex;align-items:center;height:${rowHeight}px;font-size:15px`);
+      row.append(
+        cell(u, ` ${i + 1}`),
+        cell(4.9 * u, question(i)),
+        cell(4.9 * u, answer(i), sheetCopy),
+        cell(0.5 * u, '☆'),
+        cell(0.5 * u, sheetCopy ? '' : ' ✔\uFE0E '),
+      );
+      return row;
+    });
+  const fill = (from: number) => {
+    list.replaceChildren(...rowsFrom(from, false));
+    copy.replaceChildren(...rowsFrom(from, true));
+  };
+  return {
+    open(from: number) {
+      fill(from);
+      document.body.append(root);
+    },
+    close: () => root.remove(),
+    async turn(from: number): Promise<Turn> {
+      const busy = busyChain();
+      const t0 = performance.now();
+      bar.hidden = false;
+      const barAt = await frameShowing(() => true, 'the bare bar');
+      fill(from);
+      await sleep(BUILD_PAUSE_MS);
+      const t1 = performance.now();
+      bar.hidden = true;
+      const rowsAt = await frameShowing(() => true, 'the bare rows');
+      await busy.stop();
+      return figures(busy, t0, barAt, t1, rowsAt);
+    },
+  };
 }
 
 /** The sheet's body held and carried round a circle for `ms`, a step each frame. */
@@ -150,6 +292,19 @@ async function dragSheet(input: NonNullable<Window['benchInput']>, ms: number): 
   return moves;
 }
 
+const medians = (turns: Turn[]) => {
+  const m = (k: keyof Turn) => median(turns.map((t) => t[k]));
+  return {
+    bar: m('bar'),
+    rows: m('rows'),
+    barWork: m('barWork'),
+    rowsWork: m('rowsWork'),
+    work: m('work'),
+    inPause: m('inPause'),
+  };
+};
+const ms = (v: number) => `${v.toFixed(1).padStart(5)} ms`;
+
 void (async () => {
   try {
     watchThePause();
@@ -171,24 +326,23 @@ void (async () => {
     if (params.has('look')) return;
     await sleep(500);
 
-    const totals: number[] = [];
-    const works: number[] = [];
-    const bars: number[] = [];
-    const bare: number[] = [];
-    const screenful: number[] = [];
-    const onScreen = Math.ceil(s.screenHeight / (s.screenHeight / 10));
+    // Page and bare turns take turns, so that a busy moment of the machine falls on both alike.
+    const turns: Turn[] = [];
+    const bareTurns: Turn[] = [];
+    const bare = bareList();
     for (let k = 1; k <= TURNS; k++) {
       const next = await until(
         () => document.querySelector<HTMLElement>('[data-testid="page-bar"] [aria-label="Next"]'),
         'the next-page arrow',
       );
-      const t = await turn(() => next.click(), question(50 * k));
-      totals.push(t.total);
-      works.push(t.work);
-      bars.push(t.bar);
-      bare.push(await bareRows(50 * k));
-      screenful.push(await bareRows(50 * k, onScreen));
+      turns.push(await turn(() => next.click(), question(50 * k)));
+      bare.open(50 * (k - 1));
+      await sleep(100);
+      bareTurns.push(await bare.turn(50 * k));
+      bare.close();
+      await sleep(100);
     }
+    await sleep(300);
 
     const input = await benchInput();
     const idle = await framesDuring(() => sleep(1000));
@@ -197,18 +351,24 @@ void (async () => {
       moves = await dragSheet(input, 2000);
     });
 
-    const work = median(works);
-    const ok = work <= 16 && drag.fps >= 50;
+    const p = medians(turns);
+    const b = medians(bareTurns);
+    const worst = Math.max(...turns.map((t) => t.work));
+    const ok = p.work <= 16 && drag.fps >= 50;
     window.benchResult = {
       ok,
       lines: [
         `a book of ${WORDS} words on the word list page`,
-        `words made for the page: ${made.toFixed(1)} ms; open to the first rows drawn: ${opened.total.toFixed(0)} ms, of which work ${opened.work.toFixed(1)} ms`,
-        `${TURNS} page turns, median (the ${BUILD_PAUSE_MS} ms pause with the progress bar as designed):`,
-        `  bare 100 rows of the same texts drawn:     ${median(bare).toFixed(1)} ms`,
-        `  (for scale: only the ${onScreen} rows a screen holds, twice, bare: ${median(screenful).toFixed(1)} ms)`,
-        `  of which the tap to the progress bar drawn: ${median(bars).toFixed(1)} ms`,
-        `  page turn, tap to new rows drawn, work:   ${work.toFixed(1)} ms (worst ${Math.max(...works).toFixed(1)}; with the pause ${median(totals).toFixed(0)} ms) (target ≤ 16) ${work <= 16 ? 'OK' : 'OVER TARGET'}`,
+        `words made for the page: ${made.toFixed(1)} ms; open: the tap to the bar drawn ${opened.bar.toFixed(0)} ms (busy ${opened.barWork.toFixed(1)}), the pause's end to the rows drawn ${opened.rows.toFixed(1)} ms (busy ${opened.rowsWork.toFixed(1)})`,
+        `${TURNS} page turns, median (the ${BUILD_PAUSE_MS} ms pause with the progress bar as designed)     page      bare`,
+        '  waited for (to the next frame drawn, a frame every 16.7 ms):',
+        `    tap to the progress bar drawn:                              ${ms(p.bar)}  ${ms(b.bar)}`,
+        `    pause's end to the new rows drawn:                          ${ms(p.rows)}  ${ms(b.rows)}`,
+        '  main-thread work in those spans:',
+        `    tap to the progress bar drawn:                              ${ms(p.barWork)}  ${ms(b.barWork)}`,
+        `    pause's end to the new rows drawn:                          ${ms(p.rowsWork)}  ${ms(b.rowsWork)}`,
+        `    page turn, the two together:                                ${ms(p.work)}  ${ms(b.work)}   (worst ${worst.toFixed(1)}; target ≤ 16) ${p.work <= 16 ? 'OK' : 'OVER TARGET'}`,
+        `  main-thread work in the pause (the rows drawn under the bar):  ${ms(p.inPause)}  ${ms(b.inPause)}`,
         `sheet dragged for 2 s over 50 rows with its blended copy: ${drag.fps.toFixed(1)} fps, longest frame ${drag.worst.toFixed(1)} ms, ${moves} frames moved it (idle page: ${idle.fps.toFixed(1)} fps) (target ≥ 50) ${drag.fps >= 50 ? 'OK' : 'UNDER TARGET'}`,
       ],
     };

@@ -125,6 +125,11 @@ export class WordsListModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Counts the rebuilds: the view draws each build's rows once. */
+  get buildNumber(): number {
+    return this.buildRun;
+  }
+
   /** The first shown word's place of every page: 0, 50, 100 … */
   pageStarts(): number[] {
     const starts: number[] = [];

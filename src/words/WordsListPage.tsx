@@ -117,7 +117,7 @@ function WordsListBar({ model }: { model: WordsListModel }) {
 /**
  * The list and, inside the sheet's rectangle, its copy with the answers on black, kept at the
  * list's scroll offset; both scale together under a pinch. While the rows are rebuilt a progress
- * bar stands in their place.
+ * bar covers their place (and takes its touches), and the new rows are drawn under it.
  */
 function ListArea({ model }: { model: WordsListModel }) {
   const s = MySingleton.instance;
@@ -126,22 +126,47 @@ function ListArea({ model }: { model: WordsListModel }) {
   // The zoom belongs to the page, not to one build of the rows.
   const zoom = useRef<Zoom>(IDENTITY);
   const { bind, viewport, layer } = usePinchZoom(zoom, W, H, (scale) => model.zoomEnded(scale));
-  if (!model.blListBuilt) {
-    return (
-      <div className="words-list-area" data-testid="words-list-loading">
-        <div style={{ height: 0.4 * H }} />
-        <div className="linear-progress" role="progressbar" style={{ width: W / 3 }} />
-      </div>
-    );
-  }
+  const drawn = useDrawnBuild(model);
+  const shown = model.blListBuilt;
   return (
-    <div ref={viewport} className="words-list-area" {...bind()}>
-      <div ref={layer} className="words-list-zoom" style={{ transform: zoomCss(zoom.current) }}>
-        <PageRows model={model} />
-        {!model.redSheet.shown && <FoldedSheet model={model} />}
+    <>
+      <div ref={viewport} className="words-list-area" aria-hidden={shown ? undefined : true} {...bind()}>
+        <div ref={layer} className="words-list-zoom" style={{ transform: zoomCss(zoom.current) }}>
+          {drawn > 0 && <BuildRows key={drawn} model={model} stale={drawn !== model.buildNumber} />}
+          {!model.redSheet.shown && <FoldedSheet model={model} />}
+        </div>
       </div>
-    </div>
+      {!shown && (
+        <div className="words-list-area words-list-loading" data-testid="words-list-loading">
+          <div style={{ height: 0.4 * H }} />
+          <div className="linear-progress" role="progressbar" style={{ width: W / 3 }} />
+        </div>
+      )}
+    </>
   );
+}
+
+/**
+ * The build whose rows are drawn. A rebuild's rows are drawn under the progress bar once the bar
+ * is on the screen, so that the tap's frame draws only the bar and the pause's end only uncovers
+ * the rows; when the pause ends first (no frames in a tab in the background) they are drawn then.
+ */
+function useDrawnBuild(model: WordsListModel): number {
+  const build = model.buildNumber;
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn === build) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before it is drawn; the task it queues, after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(build), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, build]);
+  return model.blListBuilt ? build : drawn;
 }
 
 /**
@@ -165,7 +190,7 @@ function listSizes(model: WordsListModel): { head: number; row: number; bar: num
  * The current page's rows between its page bars, in the list and in the sheet's copy. Only the
  * rows near the screen are drawn, at the same places in both.
  */
-function PageRows({ model }: { model: WordsListModel }) {
+function PageRows({ model }: { model: WordsListModel; stale: boolean }) {
   const list = useRef<HTMLDivElement>(null);
   const copy = useRef<HTMLDivElement>(null);
   const n = model.pageWords.length;
@@ -204,6 +229,12 @@ function PageRows({ model }: { model: WordsListModel }) {
     </>
   );
 }
+
+/**
+ * The rows of one build, made anew for each (so a new page starts at its top): while a newer build
+ * waits to be drawn, they keep what they show rather than draw its words in the tap's frame.
+ */
+const BuildRows = memo(PageRows, (_, next) => next.stale);
 
 /**
  * Rows at their places in the list: the head, the words, the closing page bar. Drawn again only
