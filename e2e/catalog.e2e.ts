@@ -5,7 +5,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SAMPLE_CATALOG, writeBookFolder } from '../server/catalogSeed';
 import { storedFiles } from './books';
 import { closeProfiles, type OwnServer, openOriginWithoutApp, openProfiles, startOwnServer } from './cloud';
-import { hands, type Pointer, pressAndMove, readPref, settle, writePrefs } from './helpers';
+import { hands, type Pointer, pressAndMove, readPref, settle, storedEntries, writePrefs } from './helpers';
 
 // The catalog is the same for every user of a server: these roads read the sample catalog of a
 // server of their own, seeded as `npm start` seeds a new data folder.
@@ -281,19 +281,6 @@ test('a hostile package changes nothing of the user own data and leaves no file 
 });
 
 /** Every key of the app's preference store. */
-function prefKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('velmora-prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('prefs').objectStore('prefs').getAllKeys();
-          all.onsuccess = () => {
-            resolve(all.result.map(String));
-            open.result.close();
-          };
-        };
-      }),
-  );
+async function prefKeys(page: Page): Promise<string[]> {
+  return Object.keys(await storedEntries(page));
 }

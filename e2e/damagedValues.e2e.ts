@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fixture, row } from './books';
 import { expect, type Page, test } from './cspGuard';
-import { type Pointer, pressAndMove, settle, tapOn, writePrefs } from './helpers';
+import { type Pointer, pressAndMove, settle, storedEntries, tapOn, writePrefs } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -64,23 +64,9 @@ const LIBRARY: Entry[] = [
 ];
 
 /** The whole stored entry of a key, kind and all. */
-function readEntry(page: Page, key: string): Promise<Entry | null> {
-  return page.evaluate(
-    (k) =>
-      new Promise<Entry | null>((resolve, reject) => {
-        const open = indexedDB.open('velmora-prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('prefs').objectStore('prefs').get(k);
-          get.onsuccess = () => {
-            resolve(get.result ?? null);
-            open.result.close();
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
+async function readEntry(page: Page, key: string): Promise<Entry | null> {
+  const e = (await storedEntries(page))[key];
+  return e ? { k: key, ...e } : null;
 }
 
 /** The page's photo in the app's file store. */
@@ -117,7 +103,8 @@ async function openTrip(page: Page, pointer: Pointer) {
 /** Each damaged value is read as its default: the app starts and opens, and the value stays. */
 async function expectKept(page: Page, damaged: Entry[]) {
   await settle(page);
-  for (const e of damaged) expect(await readEntry(page, e.k)).toEqual(e);
+  // As the store keeps it: values are JSON texts, in which NaN is null (both read as absent).
+  for (const e of damaged) expect(await readEntry(page, e.k)).toEqual(JSON.parse(JSON.stringify(e)));
 }
 
 /** Cases alternate between a finger and a mouse. */

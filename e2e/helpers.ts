@@ -1,23 +1,59 @@
 import { type Locator, type Page, test } from '@playwright/test';
 
-/** Reads one preference entry straight from the app's IndexedDB store. */
-export async function readPref(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('velmora-prefs');
+type StoredEntry = { t: 's' | 'l' | 'i' | 'd' | 'b'; v: unknown };
+
+/**
+ * Opens the app's IndexedDB store as the app lays it out (records of keys and `[kind, value]`
+ * texts, then a log of later writes, each a list of [key, text or null]), creating it empty.
+ */
+function openAppStore(page: Page) {
+  return page.evaluateHandle(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('velmora-prefs', 2);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('chunks');
+          open.result.createObjectStore('log', { autoIncrement: true });
+        };
         open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('prefs').objectStore('prefs').get(k);
-          get.onsuccess = () => {
-            resolve(get.result?.v ?? null);
-            open.result.close();
-          };
-          get.onerror = () => reject(get.error);
+        open.onsuccess = () => resolve(open.result);
+      }),
+  );
+}
+
+/** Every entry stored in the app's IndexedDB store, as the app would read it at its next start. */
+export async function storedEntries(page: Page): Promise<Record<string, StoredEntry>> {
+  const db = await openAppStore(page);
+  return page.evaluate(
+    (d) =>
+      new Promise<Record<string, StoredEntry>>((resolve, reject) => {
+        const tx = d.transaction(['chunks', 'log']);
+        const chunks = tx.objectStore('chunks').getAll();
+        const log = tx.objectStore('log').getAll();
+        tx.onerror = () => reject(tx.error);
+        tx.oncomplete = () => {
+          const texts = new Map<string, string | null>();
+          for (const c of chunks.result as { keys: string[]; texts: string[] }[]) {
+            for (let i = 0; i < c.keys.length; i++) texts.set(c.keys[i], c.texts[i]);
+          }
+          for (const r of log.result as [string, string | null][][]) for (const [k, t] of r) texts.set(k, t);
+          const out: Record<string, StoredEntry> = {};
+          for (const [k, t] of texts) {
+            if (t === null) continue;
+            const [kind, v] = JSON.parse(t);
+            out[k] = { t: kind, v };
+          }
+          d.close();
+          resolve(out);
         };
       }),
-    key,
+    db,
   );
+}
+
+/** Reads one preference value straight from the app's IndexedDB store. */
+export async function readPref(page: Page, key: string): Promise<unknown> {
+  return (await storedEntries(page))[key]?.v ?? null;
 }
 
 /** Writes preference entries into the store before the app reads it (reload afterwards). */
@@ -25,23 +61,19 @@ export async function writePrefs(
   page: Page,
   entries: { k: string; t: 's' | 'l' | 'i' | 'd' | 'b'; v: unknown }[],
 ): Promise<void> {
+  const db = await openAppStore(page);
   await page.evaluate(
-    (list) =>
+    ([d, list]) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('velmora-prefs', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('prefs', { keyPath: 'k' });
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          for (const e of list) tx.objectStore('prefs').put(e);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
+        const tx = d.transaction('log', 'readwrite');
+        tx.objectStore('log').add(list.map((e) => [e.k, JSON.stringify([e.t, e.v])]));
+        tx.oncomplete = () => {
+          d.close();
+          resolve();
         };
+        tx.onerror = () => reject(tx.error);
       }),
-    entries,
+    [db, entries] as const,
   );
 }
 

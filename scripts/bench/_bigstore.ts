@@ -1,7 +1,8 @@
 // The start-up benchmark's helper page. ?fill stores the big store in the app's database as the
-// app stored it before its store was grouped (one record per entry), and in each raw layout;
+// app stored it before its store was grouped (one record per entry, which the app converts at its
+// first start), and in each raw layout;
 // ?raw=<layout> reads one raw layout back and parses it, timed.
-import { PREFS_DB, PREFS_STORE } from '../../src/platform/prefsIndexedDb';
+import { PREFS_DB } from '../../src/platform/prefsIndexedDb';
 import {
   bigStoreEntries,
   dropDb,
@@ -20,12 +21,14 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
+/** The app's object store before its store was grouped. */
+const OLD_STORE = 'prefs';
 
 async function fill(): Promise<Record<string, number>> {
   const all = [...bigStoreEntries()];
   await dropDb(PREFS_DB);
-  const app = await openKeyed(PREFS_DB, PREFS_STORE);
-  await putAll(app, PREFS_STORE, all);
+  const app = await openKeyed(PREFS_DB, OLD_STORE);
+  await putAll(app, OLD_STORE, all);
   app.close();
   for (const [layout, raw] of Object.entries(RAW_LAYOUTS)) {
     await dropDb(rawDbName(layout as RawLayout));

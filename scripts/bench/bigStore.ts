@@ -135,15 +135,39 @@ async function readNumbered<T>(db: IDBDatabase, each: (records: T[]) => void): P
   await Promise.all(reads);
 }
 
+/** Records of about 128 k characters: each entry's key, and its kind and value as one JSON text. */
+function* textChunks(entries: PrefEntry[]): Generator<{ keys: string[]; texts: string[] }> {
+  let chunk = { keys: [] as string[], texts: [] as string[] };
+  let chars = 0;
+  for (const e of entries) {
+    const text = JSON.stringify([e.t, e.v]);
+    chunk.keys.push(e.k);
+    chunk.texts.push(text);
+    chars += e.k.length + text.length;
+    if (chars >= 128 * 1024) {
+      yield chunk;
+      chunk = { keys: [], texts: [] };
+      chars = 0;
+    }
+  }
+  if (chunk.keys.length > 0) yield chunk;
+}
+
+/** A store read back: its values by key. */
+export interface ReadStore {
+  size: number;
+  get(key: string): unknown;
+}
+
 /**
- * Plain IndexedDB layouts of the same entries, each read back and parsed whole into a map of
- * values: the raw side of the store's benchmarks.
+ * Plain IndexedDB layouts of the same entries, each read back into a map of values (parsed whole,
+ * or kept as texts parsed when a value is read): the raw side of the store's benchmarks.
  */
 export const RAW_LAYOUTS = {
   entries: {
     text: 'one record per entry, one getAll',
     fill: (db: IDBDatabase, all: PrefEntry[]) => putAll(db, 's', all),
-    async read(db: IDBDatabase): Promise<Map<string, unknown>> {
+    async read(db: IDBDatabase): Promise<ReadStore> {
       const all = (await req(db.transaction('s').objectStore('s').getAll())) as PrefEntry[];
       const map = new Map<string, unknown>();
       for (const e of all) map.set(e.k, e.v);
@@ -158,7 +182,7 @@ export const RAW_LAYOUTS = {
         's',
         [...chunks(all)].map((c, k) => ({ k, e: c.map((e) => [e.k, e.t, e.v]) })),
       ),
-    async read(db: IDBDatabase): Promise<Map<string, unknown>> {
+    async read(db: IDBDatabase): Promise<ReadStore> {
       const map = new Map<string, unknown>();
       await readNumbered<{ e: [string, string, unknown][] }>(db, (rs) => {
         for (const r of rs) for (const [k, , v] of r.e) map.set(k, v);
@@ -174,13 +198,35 @@ export const RAW_LAYOUTS = {
         's',
         [...chunks(all)].map((c, k) => ({ k, j: JSON.stringify(c.map((e) => [e.k, e.t, e.v])) })),
       ),
-    async read(db: IDBDatabase): Promise<Map<string, unknown>> {
+    async read(db: IDBDatabase): Promise<ReadStore> {
       const map = new Map<string, unknown>();
       await readNumbered<{ j: string }>(db, (rs) => {
         for (const r of rs)
           for (const [k, , v] of JSON.parse(r.j) as [string, string, unknown][]) map.set(k, v);
       });
       return map;
+    },
+  },
+  texts: {
+    text: 'records of 128 k characters: keys beside a JSON text per entry, each parsed when read',
+    fill: (db: IDBDatabase, all: PrefEntry[]) =>
+      putAll(
+        db,
+        's',
+        [...textChunks(all)].map((c, k) => ({ k, ...c })),
+      ),
+    async read(db: IDBDatabase): Promise<ReadStore> {
+      const map = new Map<string, string>();
+      await readNumbered<{ keys: string[]; texts: string[] }>(db, (rs) => {
+        for (const r of rs) for (let i = 0; i < r.keys.length; i++) map.set(r.keys[i], r.texts[i]);
+      });
+      return {
+        size: map.size,
+        get: (k) => {
+          const text = map.get(k);
+          return text === undefined ? undefined : (JSON.parse(text) as [string, unknown])[1];
+        },
+      };
     },
   },
 };

@@ -242,13 +242,28 @@ async function zoomIn(p: Pointer) {
 const pageNumber = () => document.querySelector('.page-number')?.textContent ?? '';
 
 /**
+ * Where a fling starts, as a user flings: on the page, off the blocks' handles (a drag that starts
+ * on a handle moves its block). Forward flings start near the right edge, backward ones the left.
+ */
+function flingStart(forward: boolean): [number, number] {
+  const s = MySingleton.instance;
+  const [x0, x1] = forward ? [0.9, 0.7] : [0.1, 0.3];
+  for (let y = s.screenHeight * 0.3; y < s.screenHeight * 0.8; y += 3) {
+    for (let k = x0; forward ? k > x1 : k < x1; k += forward ? -0.01 : 0.01) {
+      const el = document.elementFromPoint(s.screenWidth * k, y);
+      if (el?.closest('.page-zoom-layer') && !el.closest('[data-own-drag]')) return [s.screenWidth * k, y];
+    }
+  }
+  throw new Error('no place on the page to fling from');
+}
+
+/**
  * Flings sideways, each as soon as the previous turn is painted: forward to the last page, then
  * back. A fling that does not turn the page counts as a miss (and is tried again).
  */
 async function flings(p: Pointer, lines: string[]): Promise<boolean> {
   const s = MySingleton.instance;
   const go = await benchInput();
-  const y = s.screenHeight * 0.45;
   const turns: number[] = [];
   const tasks: number[] = [];
   let misses = 0;
@@ -256,9 +271,8 @@ async function flings(p: Pointer, lines: string[]): Promise<boolean> {
     const forward = i < PAGES - 1;
     const before = pageNumber();
     const t0 = performance.now();
-    const [from, to] = forward
-      ? [s.screenWidth * 0.85, s.screenWidth * 0.15]
-      : [s.screenWidth * 0.15, s.screenWidth * 0.85];
+    const [from, y] = flingStart(forward);
+    const to = from + (forward ? -0.7 : 0.7) * s.screenWidth;
     await go([
       ...press(p, from, y),
       ...Array.from({ length: 6 }, (_, k) => moveTo(p, from + ((to - from) * (k + 1)) / 6, y)),
@@ -280,7 +294,7 @@ async function flings(p: Pointer, lines: string[]): Promise<boolean> {
   }
   const worst = Math.max(...tasks);
   lines.push(
-    `${p}: ${turns.length} page turns by fling, each right after the last: ${misses} flings did not turn the page (target 0) ${misses === 0 ? 'OK' : 'MISSED'}; fling to the turned page painted: median ${median(turns).toFixed(0)} ms; longest main-thread task of a turn: ${worst.toFixed(0)} ms (target ≤ 50) ${worst <= 50 ? 'OK' : 'OVER TARGET'}`,
+    `${p}: ${turns.length} page turns by fling from a place off the handles, each right after the last: ${misses} flings did not turn the page (target 0) ${misses === 0 ? 'OK' : 'MISSED'}; fling to the turned page painted: median ${median(turns).toFixed(0)} ms; longest main-thread task of a turn: ${worst.toFixed(0)} ms (target ≤ 50) ${worst <= 50 ? 'OK' : 'OVER TARGET'}`,
   );
   return misses === 0 && worst <= 50;
 }

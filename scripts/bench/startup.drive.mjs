@@ -57,7 +57,10 @@ async function helperPage(page, url) {
   return h.jsonValue();
 }
 
-/** Stores a returning user's first tab, before the app reads it, as the app's store holds entries. */
+/**
+ * Stores a returning user's first tab, before the app reads it, as the app stored entries before
+ * its store was grouped (the app converts it at its first start, before the runs are timed).
+ */
 async function storeReturningUser(page, origin) {
   await page.goto(`${origin}/scripts/bench/_blank.html`);
   await page.evaluate(
@@ -137,7 +140,7 @@ export async function run({ newContext, benchPage, origin, outDir }) {
     const page = await benchPage(context);
     const stored = await helperPage(page, `${origin}/scripts/bench/_bigstore.html?fill`);
     const first = await loadUntil(page, `${origin}/`, 'home');
-    const raws = { lists: [], json: [] };
+    const raws = { lists: [], json: [], texts: [] };
     const today = await helperPage(page, `${origin}/scripts/bench/_bigstore.html?raw=entries`);
     const app = [];
     const longest = [];

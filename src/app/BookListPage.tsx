@@ -67,9 +67,15 @@ const tabBodies = {
 };
 const TAB_BODIES = [tabBodies.words, tabBodies.books, tabBodies.timer, tabBodies.catalog, tabBodies.chat];
 
-/** Starts loading the stored tab's body; a load that fails is tried again when the tab shows. */
-export function preloadStoredTab(): void {
-  TAB_BODIES[storedTabIndex()].preload().catch((e: unknown) => console.warn('home: the tab did not load', e));
+/**
+ * Loads the stored tab's body; a load that fails is tried again when the tab shows. Resolves
+ * either way.
+ */
+export function preloadStoredTab(): Promise<void> {
+  return TAB_BODIES[storedTabIndex()]
+    .preload()
+    .then(() => undefined)
+    .catch((e: unknown) => console.warn('home: the tab did not load', e));
 }
 
 function tabItems() {

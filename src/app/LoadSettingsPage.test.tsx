@@ -10,6 +10,7 @@ import { DialogHost, openDialogCount } from '../ui/dialogHost';
 import { NavigatorHost, navigator } from '../ui/Navigator';
 // Loaded ahead: the start imports the tutorial only when it shows it, which the held clock would wait on.
 import './CheckTosWidget';
+import { preloadStoredTab } from './BookListPage';
 import { bannerWaitMs, LoadSettingsPage, loadForm, readSettings } from './LoadSettingsPage';
 import { appStartSteps } from './startSteps';
 
@@ -21,6 +22,8 @@ let logout: ReturnType<typeof vi.spyOn>;
  */
 async function startWith(entries: PrefEntry[], banners: boolean) {
   await freshState(entries, { steps: appStartSteps });
+  // The start waits for the stored tab's body, a module load the held clock would not let end.
+  await preloadStoredTab();
   setAdsNetwork({ ...webAdsNetwork, showsBanners: true });
   MySingleton.instance.blBannerAds = banners;
   logout = vi.spyOn(FirebaseFirestoreFunc.prototype, 'logoutIfFirstLaunch').mockResolvedValue();

@@ -4,6 +4,7 @@ import { adsNetwork } from '../platform/ads';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { showDialog } from '../ui/dialogHost';
 import { navigator, useRouteId } from '../ui/Navigator';
+import { preloadStoredTab } from './BookListPage';
 import { appStartSteps } from './startSteps';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -63,6 +64,9 @@ export async function readSettings(isCurrent: () => boolean): Promise<void> {
   confirmGDPRMsg();
   const bannerWait = bannerWaitMs(s.blBannerAds);
   if (bannerWait > 0) await wait(bannerWait);
+  // The home screen comes with its tab's body (loading since the store opened): shown before it,
+  // the body would suspend, and React holds a suspended body back for 300 ms.
+  await preloadStoredTab();
   if (isCurrent()) navigator().pushReplacementNamed('BookListPage');
 }
 

@@ -8,7 +8,7 @@ import { preloadStoredTab } from './BookListPage';
  * room check, then the loading of their records.
  */
 export const appStartSteps: Pick<LoadAllEnv, 'storeOpened' | 'checkRooms' | 'loadRecords'> = {
-  storeOpened: preloadStoredTab,
+  storeOpened: () => void preloadStoredTab(),
   checkRooms: () => new FirebaseFirestoreFunc().checkStatusWhenStudents(),
   loadRecords: (store) => {
     loadCategoryList(store);

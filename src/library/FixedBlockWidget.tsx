@@ -137,7 +137,8 @@ function FixedBlockWidgetView(view: FixedBlockSpec) {
           aria-label="♪"
           {...{ [FIXED_BLOCK_ATTR]: '' }}
           style={{
-            transform: `translate(${rect.left + rect.width}px, ${rect.top + rect.height - voiceSize}px)`,
+            left: rect.left + rect.width,
+            top: rect.top + rect.height - voiceSize,
             width: voiceSize,
             height: voiceSize,
             color: cssColor(block.getColorOfMiddle()),

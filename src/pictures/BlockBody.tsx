@@ -66,7 +66,8 @@ export function BlockBody({
       className={className}
       {...attrs}
       style={{
-        transform: `translate(${rect.left}px, ${rect.top}px)`,
+        left: rect.left,
+        top: rect.top,
         width: rect.width,
         height: rect.height,
         background: fill === null ? 'transparent' : cssColor(fill),

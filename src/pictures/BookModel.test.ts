@@ -100,6 +100,21 @@ describe('turning pages', () => {
     expect(model.scrollController.offset).toBe(to * W);
   });
 
+  it("a turn rebuilds the block views of the page it turns to, and leaves the others' as they are", async () => {
+    const { model } = await open(pages(3, { blocks: [{ edges: [0, 0, 0.5, 0.5] }] }));
+    const [first, , third] = model.blockWidgets;
+    const listener = vi.fn();
+    model.addListener(listener);
+    const block = model.blockWidgets[1][0].blockData;
+    block.setBlTransparent(true);
+    block.save();
+    model._changePage(1);
+    expect(listener).toHaveBeenCalledOnce();
+    expect(model.blockWidgets[1][0].blRevealed).toBe(true);
+    expect(model.blockWidgets[0]).toBe(first);
+    expect(model.blockWidgets[2]).toBe(third);
+  });
+
   it('on the last page asks to add photos; on the first, going back does nothing', async () => {
     const ask = vi.spyOn(BookModel.prototype, 'askToAddImage').mockResolvedValue();
     const { model } = await open(pages(2), { lastPage: 1 });

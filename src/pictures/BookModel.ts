@@ -212,7 +212,11 @@ export class BookModel extends BookViewModel {
     }
   }
 
-  /** Stores the current page, reloads the page list when asked, jumps the strip and rebuilds the block views. */
+  /**
+   * Stores the current page, reloads the page list when asked, jumps the strip and rebuilds the
+   * block views: every page's after a reload, only the current page's after a turn (the other
+   * pages' views are as they were when they were last shown).
+   */
   async updatePage(reload: boolean, delay: number): Promise<void> {
     // The slot is set only when the page moved, so a book opened where it was left (its slot empty,
     // or not a number) is not written over; the save also stores what else changed (the filter).
@@ -220,7 +224,8 @@ export class BookModel extends BookViewModel {
     this.bookInfo.save();
     if (reload) await this._setNowPictureInfoList();
     if (this.scrollController.hasClients) void this._delayedPageJump(delay);
-    void this.setBlockWidgets();
+    if (reload || this.blockWidgets.length !== this.nowPictureInfoList.length) void this.setBlockWidgets();
+    else void this._changeBlockWidget(this.nowPage);
   }
 
   /** The pages changed on disk: forget every page view, reload and rebuild. */

@@ -5,7 +5,7 @@ import { useListenable } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import type { BookInfo } from './BookInfo';
 import { BookModel, EDIT_MODE, type EditorOpeners } from './BookModel';
-import { PageStripView, stripIndex } from './PageStripView';
+import { PageStripView, shownPageBlocks, useShownOffset } from './PageStripView';
 import { PaintComponent } from './PaintComponent';
 import { changePictureListIndex } from './pageOperations';
 import { PaintModel, type StrokeBox } from './paintModel';
@@ -98,17 +98,17 @@ function Loading() {
   );
 }
 
-/** The current page's block views, shown once the strip stands on that page. */
-function BlockLayer({ model }: { model: BookModel }) {
-  useListenable(model.scrollController);
-  const views = model.blockWidgets[model.nowPage];
+/** The block views of the page the strip shows, drawn with it. */
+function BlockLayer({ model, offset }: { model: BookModel; offset: number }) {
+  const built = model.blockWidgets[model.nowPage] !== undefined;
   useEffect(() => {
-    if (!views) void model.setBlockWidgets();
-  }, [model, views]);
-  const currentKey = model.nowPictureInfoList[model.nowPage]?.[0];
-  if (!views || model.pageStrip?.items[stripIndex(model)]?.key !== currentKey) return null;
+    if (!built) void model.setBlockWidgets();
+  }, [model, built]);
+  const views = shownPageBlocks(model, offset);
+  if (!views) return null;
   return (
-    <div className="block-layer">
+    // One layer per page: a turn swaps the layer whole rather than each block in it.
+    <div className="block-layer" key={views[0]?.pictureData.getKey_info()}>
       {views.map((v) => (
         <ResizebleWidget key={v.blockData.getKey_info()} {...v} />
       ))}
@@ -198,7 +198,11 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
       target.setPointerCapture?.(e.pointerId);
       gestures.down(sample(e), hitOf(target));
     };
-    const move = (e: PointerEvent) => gestures.move(sample(e));
+    // Every sample the browser merged into this event: a fling's speed is judged by its last steps.
+    const move = (e: PointerEvent) => {
+      const merged = e.getCoalescedEvents?.() ?? [];
+      for (const c of merged.length > 0 ? merged : [e]) gestures.move(sample(c));
+    };
     const up = (e: PointerEvent) => gestures.up(sample(e));
     const cancel = (e: PointerEvent) => gestures.cancel(sample(e));
     const wheel = (e: WheelEvent) => {
@@ -232,11 +236,12 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
 
   const drawing = model.editMode === EDIT_MODE.colorBlock || model.editMode === EDIT_MODE.textBlock;
   const strip = model.pageStrip;
+  const offset = useShownOffset(model);
   return (
     <div ref={viewport} className="page-viewport">
       <div ref={layer} className="page-zoom-layer" style={{ width: w, height: h }}>
-        {strip && <PageStripView model={model} strip={strip} detail={detail} />}
-        <BlockLayer model={model} />
+        {strip && <PageStripView model={model} strip={strip} detail={detail} offset={offset} />}
+        <BlockLayer model={model} offset={offset} />
         {model.editMode === EDIT_MODE.paint && (
           <>
             <div className="paint-veil" />
@@ -246,7 +251,7 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
           </>
         )}
         {drawing && <div className="draw-overlay" data-draw-overlay="" />}
-        {model.redSheet.shown && <RedSheet model={model} />}
+        {model.redSheet.shown && <RedSheet model={model} offset={offset} />}
       </div>
     </div>
   );

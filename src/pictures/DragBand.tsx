@@ -38,7 +38,7 @@ export function DragBand({
       {...(noPress ? { 'data-no-press': '' } : {})}
       {...marks}
       {...drag}
-      style={{ ...style, transform: `translate(${left}px, ${top}px)`, width, height }}
+      style={{ ...style, left, top, width, height }}
     />
   );
 }

@@ -1,10 +1,10 @@
 import { imageOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import type { PdfDocument } from '../platform/pdf';
 import { useListenable } from '../ui/ChangeNotifier';
 import { Icon } from '../ui/Icon';
-import type { BookModel, PageStrip, PageView } from './BookModel';
+import type { BlockViewSpec, BookModel, PageStrip, PageView } from './BookModel';
 
 /** Pages this far from the shown one are drawn; farther ones are released. */
 const NEAR = 1;
@@ -117,9 +117,27 @@ const PageItem = memo(function PageItem({
   );
 });
 
-/** The item index the strip's offset shows. */
-export function stripIndex(model: BookModel): number {
-  return Math.round(model.scrollController.offset / MySingleton.instance.screenWidth);
+/** The item index a strip offset shows. */
+export function stripIndexAt(offset: number): number {
+  return Math.round(offset / MySingleton.instance.screenWidth);
+}
+
+/**
+ * The strip's offset as the page draws it. A turn is drawn in the background, the page and its
+ * blocks together: until they are ready the last page stays as it was, so no frame shows a page
+ * without its blocks and no single task draws hundreds of them.
+ */
+export function useShownOffset(model: BookModel): number {
+  return useDeferredValue(useListenable(model.scrollController).offset);
+}
+
+/** The views of the shown page's blocks (as the sheet covers them with `covered`), if it is a shown page. */
+export function shownPageBlocks(model: BookModel, offset: number, covered = false): BlockViewSpec[] | null {
+  const key = model.pageStrip?.items[stripIndexAt(offset)]?.key;
+  const pages = model.nowPictureInfoList;
+  const index = pages[model.nowPage]?.[0] === key ? model.nowPage : pages.findIndex((p) => p[0] === key);
+  if (index < 0) return null;
+  return (covered ? model.coveredBlockWidgets : model.blockWidgets)[index] ?? null;
 }
 
 /**
@@ -130,21 +148,23 @@ export function PageStripView({
   model,
   strip,
   detail,
+  offset,
 }: {
   model: BookModel;
   strip: PageStrip;
   detail: number;
+  /** The offset shown (`useShownOffset`). */
+  offset: number;
 }) {
-  const controller = useListenable(model.scrollController);
-  useEffect(() => controller.attach(), [controller]);
+  useEffect(() => model.scrollController.attach(), [model]);
   const w = MySingleton.instance.screenWidth;
-  const at = stripIndex(model);
+  const at = stripIndexAt(offset);
   const items: { index: number; view: PageView }[] = [];
   for (let i = Math.max(0, at - NEAR); i <= Math.min(strip.items.length - 1, at + NEAR); i++) {
     items.push({ index: i, view: strip.items[i] });
   }
   return (
-    <div className="page-strip" style={{ transform: `translate3d(${-controller.offset}px, 0, 0)` }}>
+    <div className="page-strip" style={{ transform: `translate3d(${-offset}px, 0, 0)` }}>
       {items.map(({ index, view }) => (
         <div key={view.key} className="page-slot" style={{ left: index * w }}>
           <PageItem view={view} doc={model.pdfDocument} detail={index === at ? detail : 1} />

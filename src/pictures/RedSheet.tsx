@@ -1,6 +1,6 @@
 import { useListenable } from '../ui/ChangeNotifier';
 import type { BookModel } from './BookModel';
-import { PageStripView, stripIndex } from './PageStripView';
+import { PageStripView, shownPageBlocks } from './PageStripView';
 import { RedSheetColorPicker } from './RedSheetColorPicker';
 import { RedSheetFrame } from './RedSheetFrame';
 import { ResizebleWidget } from './ResizebleWidget';
@@ -10,17 +10,15 @@ import { ResizebleWidget } from './ResizebleWidget';
  * the sheet colour, with the page's blocks all covered on top of it, clipped to the sheet. A tap
  * on the page inside opens the sheet menu; the covered blocks take their own touches.
  */
-export function RedSheet({ model }: { model: BookModel }) {
+export function RedSheet({ model, offset }: { model: BookModel; offset: number }) {
   useListenable(model);
   const strip = model.pageStrip;
-  const currentKey = model.nowPictureInfoList[model.nowPage]?.[0];
-  const onPage = strip?.items[stripIndex(model)]?.key === currentKey;
-  const covered = onPage ? (model.coveredBlockWidgets[model.nowPage] ?? []) : [];
+  const covered = shownPageBlocks(model, offset, true) ?? [];
   const sheet = model.redSheet;
   return (
     <RedSheetFrame
       sheet={sheet}
-      filtered={strip && <PageStripView model={model} strip={strip} detail={1} />}
+      filtered={strip && <PageStripView model={model} strip={strip} detail={1} offset={offset} />}
       over={covered.map((v) => <ResizebleWidget key={v.blockData.getKey_info()} {...v} />)}
       onBodyTap={() => void model.askAboutRedSheet()}
     />

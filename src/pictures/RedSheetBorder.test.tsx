@@ -23,7 +23,7 @@ function band(onDrag = vi.fn()) {
 describe('a red sheet handle', () => {
   it('lies where its owner lays it, stretched along its edge, and leaves the touch to itself', () => {
     const { el } = band();
-    expect(el.style.transform).toBe('translate(75px, 175px)');
+    expect([el.style.left, el.style.top]).toEqual(['75px', '175px']);
     expect([el.style.width, el.style.height]).toEqual(['190px', '50px']);
     expect(el.hasAttribute('data-own-drag') && el.hasAttribute('data-no-press')).toBe(true);
   });

@@ -40,7 +40,7 @@ describe('the block view', () => {
     const { container } = render(<ResizebleWidget {...stored()} />);
     const body = container.querySelector<HTMLElement>('.block');
     // A square page on 390 × 800 is 390 × 390, 205 px from the top.
-    expect(body?.style.transform).toBe('translate(97.5px, 302.5px)');
+    expect([body?.style.left, body?.style.top]).toEqual(['97.5px', '302.5px']);
     expect(body?.style.width).toBe('195px');
     expect(body?.style.height).toBe('97.5px');
     expect(screen.getByText('river').style.color).toBe('rgb(255, 152, 0)');
@@ -59,7 +59,7 @@ describe('the block view', () => {
     block.save();
     const { container } = render(<ResizebleWidget {...stored()} />);
     const button = container.querySelector<HTMLElement>('.block-voice');
-    expect(button?.style.transform).toBe(`translate(292.5px, ${400 - 8}px)`);
+    expect([button?.style.left, button?.style.top]).toEqual(['292.5px', `${400 - 8}px`]);
   });
 
   it('shows what the block dialog changed in the record, when the views are rebuilt', () => {

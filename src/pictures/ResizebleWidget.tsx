@@ -49,7 +49,8 @@ function ResizebleWidgetView(view: BlockViewSpec) {
           data-no-press=""
           aria-label="♪"
           style={{
-            transform: `translate(${rect.left + rect.width}px, ${rect.top + rect.height - voiceSize}px)`,
+            left: rect.left + rect.width,
+            top: rect.top + rect.height - voiceSize,
             width: voiceSize,
             height: voiceSize,
             color: cssColor(block.getColorOfMiddle()),

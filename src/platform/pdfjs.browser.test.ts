@@ -1,5 +1,5 @@
 import fontUrl from '@fontsource/noto-sans-jp/files/noto-sans-jp-119-400-normal.woff?url';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeTestPdf } from '../../e2e/pdfs';
 import { PdfReadError } from './pdf';
 import { pdfjsRenderer } from './pdfjs';
@@ -55,6 +55,26 @@ describe('the pdf.js renderer', () => {
     ['a cut-off PDF', new TextEncoder().encode('%PDF-1.7\n1 0 obj\n<< /Type /Catalog')],
   ])('refuses %s with PdfReadError', async (_name, bytes) => {
     await expect(pdfjsRenderer.open(bytes)).rejects.toBeInstanceOf(PdfReadError);
+  });
+
+  it('opens every document in one worker, which outlives the documents closed', async () => {
+    const made = vi.fn();
+    const RealWorker = globalThis.Worker;
+    globalThis.Worker = class extends RealWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        made();
+      }
+    };
+    const first = await pdfjsRenderer.open(await makeTestPdf([{ width: 200, height: 300, text: 'A' }]));
+    await first.destroy();
+    // The first document of the run may have started the worker; nothing after it starts another.
+    const started = made.mock.calls.length;
+    const docs = await Promise.all([1, 2].map(async () => pdfjsRenderer.open(await kanaPdf())));
+    expect((await docs[1].renderPage(0, 0.5)).width).toBe(297);
+    await Promise.all(docs.map((d) => d.destroy()));
+    expect([started <= 1, made.mock.calls.length]).toEqual([true, started]);
+    globalThis.Worker = RealWorker;
   });
 
   it('finds its character maps where the worker looks for them', async () => {

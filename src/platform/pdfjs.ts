@@ -1,15 +1,19 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { type PdfDocument, PdfReadError, type PdfRenderer } from './pdf';
 
 type Pdfjs = typeof import('pdfjs-dist');
 
-let loading: Promise<Pdfjs> | null = null;
+let loading: Promise<{ pdfjs: Pdfjs; worker: PDFWorker }> | null = null;
 
-function loadPdfjs(): Promise<Pdfjs> {
+/**
+ * pdf.js and its one worker, made at the first use and handed to every document: a document
+ * given a worker leaves it running when it is destroyed, so the next one skips the worker's start.
+ */
+function loadPdfjs(): Promise<{ pdfjs: Pdfjs; worker: PDFWorker }> {
   loading ??= import('pdfjs-dist').then((pdfjs) => {
     pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-    return pdfjs;
+    return { pdfjs, worker: new pdfjs.PDFWorker() };
   });
   return loading;
 }
@@ -54,8 +58,9 @@ class PdfjsDocument implements PdfDocument {
 /** pdf.js in its worker. Strings in a PDF are never evaluated as code. */
 export const pdfjsRenderer: PdfRenderer = {
   async open(bytes) {
-    const pdfjs = await loadPdfjs();
+    const { pdfjs, worker } = await loadPdfjs();
     const task = pdfjs.getDocument({
+      worker,
       // pdf.js hands the buffer to its worker, which detaches it: give it a copy so the caller
       // can still write the bytes out.
       data: bytes.slice(),

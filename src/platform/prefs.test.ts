@@ -1,6 +1,7 @@
+import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
-import { memoryPrefsBackend, type PrefEntry, type PrefOp, Prefs } from './prefs';
-import { openIndexedDbPrefsBackend } from './prefsIndexedDb';
+import { memoryPrefsBackend, type PrefEntry, type PrefOp, Prefs, prefFromText } from './prefs';
+import { CHUNKS, LOG, openIndexedDbPrefsBackend } from './prefsIndexedDb';
 
 describe('Prefs', () => {
   it('serves typed reads and refuses another kind', async () => {
@@ -35,9 +36,9 @@ describe('Prefs', () => {
     const batches: PrefOp[][] = [];
     const backend = memoryPrefsBackend();
     const apply = backend.apply;
-    backend.apply = async (ops) => {
+    backend.apply = async (ops, current) => {
       batches.push(ops);
-      await apply(ops);
+      await apply(ops, current);
     };
     const p = await Prefs.open(backend);
     p.setInt('n', 1);
@@ -52,6 +53,14 @@ describe('Prefs', () => {
     await p.flush();
     expect(backend.entries.has('n')).toBe(false);
   });
+});
+
+it('a batch of many thousand entries is written like a small one', async () => {
+  const backend = memoryPrefsBackend();
+  const p = await Prefs.open(backend);
+  p.writeMany(Array.from({ length: 200_000 }, (_, i): PrefEntry => ({ k: `w${i}`, t: 's', v: String(i) })));
+  await p.flush();
+  expect([backend.entries.size, p.getString('w199999')]).toEqual([200_000, '199999']);
 });
 
 describe('IndexedDB backend', () => {
@@ -82,6 +91,71 @@ describe('IndexedDB backend', () => {
     expect(third.getString('late')).toBe('still here');
     expect([...Array(localStorage.length).keys()].map((i) => localStorage.key(i))).toEqual([]);
   });
+});
+
+describe('the IndexedDB layout', () => {
+  const records = async (name: string) => {
+    const db = await openDB(name);
+    const counts = [await db.count(CHUNKS), await db.count(LOG), [...db.objectStoreNames]];
+    db.close();
+    return counts;
+  };
+
+  it('converts a store of one record per entry at the first start, damaged records left out', async () => {
+    const name = `t-${Math.random()}`;
+    const old = await openDB(name, 1, { upgrade: (d) => d.createObjectStore('prefs', { keyPath: 'k' }) });
+    await old.put('prefs', { k: 'title', t: 's', v: 'kept' });
+    await old.put('prefs', { k: 'pages', t: 'l', v: ['a', 'b'] });
+    await old.put('prefs', { k: 'odd', t: 'i', v: 'not a number' });
+    await old.put('prefs', { k: 'bare' });
+    old.close();
+    const p = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect([p.getString('title'), p.getStringList('pages'), p.getInt('odd'), p.containsKey('odd')]).toEqual([
+      'kept',
+      ['a', 'b'],
+      null,
+      true,
+    ]);
+    warn.mockRestore();
+    expect(await records(name)).toEqual([1, 0, [CHUNKS, LOG]]);
+  });
+
+  it('adds a small record per flush and, once the log outgrows its share, rewrites the store whole', async () => {
+    const name = `t-${Math.random()}`;
+    const p = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    p.setString('a', '1');
+    p.setString('gone', 'x');
+    await p.flush();
+    p.remove('gone');
+    await p.flush();
+    expect(await records(name)).toEqual([0, 2, [CHUNKS, LOG]]);
+    // Past the log's share: this flush rewrites everything, a large value in chunks of its own.
+    p.setString('big', 'x'.repeat(300_000));
+    p.setString('b', '2');
+    await p.flush();
+    const [chunks, logs] = await records(name);
+    expect([chunks, logs]).toEqual([2, 0]);
+    p.setString('a', 'changed after');
+    await p.flush();
+    const next = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    expect([
+      next.getString('a'),
+      next.getString('b'),
+      next.getString('big')?.length,
+      next.containsKey('gone'),
+    ]).toEqual(['changed after', '2', 300_000, false]);
+    expect(next.getKeys().sort()).toEqual(['a', 'b', 'big']);
+  });
+});
+
+it.each([
+  ['["s","x"]', { k: 'k', t: 's', v: 'x' }],
+  ['["l",["a"]]', { k: 'k', t: 'l', v: ['a'] }],
+  ['not JSON', { k: 'k', t: '?', v: 'not JSON' }],
+  ['["s"]', { k: 'k', t: '?', v: '["s"]' }],
+])('the stored form %s is read as %o', (text, entry) => {
+  expect(prefFromText('k', text)).toEqual(entry);
 });
 
 it('a batch written at once is journaled as one entry and replayed whole after a crash', async () => {
@@ -164,9 +238,9 @@ describe('writes the store refuses', () => {
     const backend = memoryPrefsBackend();
     const apply = backend.apply;
     const state = { full: true };
-    backend.apply = async (ops) => {
+    backend.apply = async (ops, current) => {
       if (state.full) throw new DOMException('no space', 'QuotaExceededError');
-      await apply(ops);
+      await apply(ops, current);
     };
     return { backend, state };
   }
@@ -209,8 +283,8 @@ describe('writes the store refuses', () => {
     const state = { full: true };
     const first = await openIndexedDbPrefsBackend(name);
     const apply = first.apply;
-    first.apply = (ops) =>
-      state.full ? Promise.reject(new DOMException('no space', 'QuotaExceededError')) : apply(ops);
+    first.apply = (ops, current) =>
+      state.full ? Promise.reject(new DOMException('no space', 'QuotaExceededError')) : apply(ops, current);
     const p = await Prefs.open(first);
     p.onWriteFailure = () => undefined;
     p.setString('memo', 'typed while full');

@@ -14,9 +14,22 @@ export interface PrefOp {
   e: PrefEntry | null;
 }
 
+/**
+ * An entry's stored form: its kind and value as the JSON text `[kind, value]`. The store keeps
+ * what it loads in this form and parses an entry when it is first read.
+ */
+export type PrefText = string;
+/** Takes one loaded key: its stored form, or null when a later record removed it. */
+export type PrefsSink = (key: string, text: PrefText | null) => void;
+
 export interface PrefsBackend {
-  load(): Promise<PrefEntry[]>;
-  apply(ops: PrefOp[]): Promise<void>;
+  /** Hands every stored key to `into`, in the order they were written. */
+  load(into: PrefsSink): Promise<void>;
+  /**
+   * Lands the writes in order. `current` answers every key the store holds now with its stored
+   * form (writes queued after `ops` included), for a backend that rewrites its records whole.
+   */
+  apply(ops: PrefOp[], current: () => Iterable<[string, PrefText]>): Promise<void>;
   /** Writes still waiting when the previous run ended, replayed over `load`. */
   pending?(): PrefOp[];
   /**
@@ -25,6 +38,20 @@ export interface PrefsBackend {
    */
   journal?(op: PrefOp | readonly PrefOp[], seq: number): void;
   clearJournal?(upTo: number): void;
+}
+
+export const prefText = (e: PrefEntry): PrefText => JSON.stringify([e.t, e.v]);
+
+/** The entry a stored form holds; a text that does not parse is kept as a damaged entry. */
+export function prefFromText(k: string, text: PrefText): PrefEntry {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed) && parsed.length === 2) return { k, t: parsed[0], v: parsed[1] };
+  } catch {
+    // Falls through to the damaged entry.
+  }
+  // Of no kind, so it reads as absent, yet still there, so nothing writes over it.
+  return { k, t: '?' as PrefKind, v: text };
 }
 
 /** A stored value's kind is as its entry says and its value fits that kind. */
@@ -64,7 +91,8 @@ const KIND_NAMES: Record<PrefKind, string> = {
  * answers true for it and nothing writes over it unless the caller sets that key.
  */
 export class Prefs {
-  private readonly map = new Map<string, PrefEntry>();
+  /** Every key: its entry, or its stored form until it is first read. */
+  private readonly map = new Map<string, PrefEntry | PrefText>();
   private readonly reported = new Set<string>();
   private queue: PrefOp[] = [];
   private seq = 0;
@@ -81,9 +109,10 @@ export class Prefs {
 
   static async open(backend: PrefsBackend): Promise<Prefs> {
     const prefs = new Prefs(backend);
-    for (const e of await backend.load()) {
-      if (typeof e === 'object' && e !== null && typeof e.k === 'string') prefs.map.set(e.k, e);
-    }
+    await backend.load((k, text) => {
+      if (text === null) prefs.map.delete(k);
+      else prefs.map.set(k, text);
+    });
     // Replayed writes are journaled again: the page may close before they reach the backend.
     for (const op of backend.pending?.() ?? []) prefs.enqueue(op);
     return prefs;
@@ -100,7 +129,7 @@ export class Prefs {
     return this.read(key, 'i') as number | null;
   }
   getDouble(key: string): number | null {
-    const e = this.map.get(key);
+    const e = this.entry(key);
     if (e?.t === 'i' && typeof e.v === 'number' && Number.isFinite(e.v)) return e.v;
     return this.read(key, 'd') as number | null;
   }
@@ -116,7 +145,9 @@ export class Prefs {
   }
   /** Every text stored, as a value or inside a list, damaged entries included. */
   *storedTexts(): Iterable<string> {
-    for (const { v } of this.map.values()) {
+    for (const [k, stored] of this.map) {
+      // Parsed for the walk only: kept in its stored form, it costs no more memory.
+      const { v } = typeof stored === 'string' ? prefFromText(k, stored) : stored;
       if (typeof v === 'string') yield v;
       else if (Array.isArray(v)) for (const item of v) if (typeof item === 'string') yield item;
     }
@@ -152,7 +183,8 @@ export class Prefs {
     if (this.stoodDown) return;
     this.seq += 1;
     this.backend.journal?.(ops, this.seq);
-    this.queue.push(...ops);
+    // Not pushed as arguments: a batch of many thousand entries would overflow the stack.
+    for (const op of ops) this.queue.push(op);
     this.schedule();
   }
 
@@ -176,8 +208,21 @@ export class Prefs {
     this.stoodDown = true;
   }
 
+  private entry(key: string): PrefEntry | undefined {
+    const stored = this.map.get(key);
+    if (typeof stored !== 'string') return stored;
+    const e = prefFromText(key, stored);
+    this.map.set(key, e);
+    return e;
+  }
+
+  /** Every key with its stored form. */
+  private *current(): Iterable<[string, PrefText]> {
+    for (const [k, stored] of this.map) yield [k, typeof stored === 'string' ? stored : prefText(stored)];
+  }
+
   private read(key: string, kind: PrefKind): PrefValue | null {
-    const e = this.map.get(key);
+    const e = this.entry(key);
     if (!e) return null;
     if (e.t === kind && fits(e)) return e.v;
     this.report(key, e, kind);
@@ -198,7 +243,7 @@ export class Prefs {
     const upTo = this.seq;
     this.queue = [];
     try {
-      await this.backend.apply(ops);
+      await this.backend.apply(ops, () => this.current());
     } catch (e) {
       this.queue = [...ops, ...this.queue];
       console.warn('prefs: the store refused a write; kept to try again', e);
@@ -241,7 +286,9 @@ export function memoryPrefsBackend(
   const entries = new Map(initial.map((e) => [e.k, e]));
   return {
     entries,
-    load: async () => [...entries.values()],
+    load: async (into) => {
+      for (const e of entries.values()) into(e.k, prefText(e));
+    },
     apply: async (ops) => {
       for (const op of ops) {
         if (op.e) entries.set(op.k, op.e);

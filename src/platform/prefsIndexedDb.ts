@@ -1,33 +1,149 @@
 import { openDB } from 'idb';
-import type { PrefEntry, PrefOp, PrefsBackend } from './prefs';
+import { type PrefEntry, type PrefOp, type PrefsBackend, type PrefText, prefText } from './prefs';
 
 export const PREFS_DB = 'velmora-prefs';
-export const PREFS_STORE = 'prefs';
+/** Until version 2 the store was one record per entry, keyed by its own key. */
+const OLD_STORE = 'prefs';
+/** The whole store as of its last rewrite, in records numbered from 0. */
+export const CHUNKS = 'chunks';
+/** Every write since that rewrite, one record per flush, in order. */
+export const LOG = 'log';
 const JOURNAL_PREFIX = 'velmora.prefs.j.';
+
+/** Keys with their stored forms, side by side. */
+export interface Chunk {
+  keys: string[];
+  texts: PrefText[];
+}
+/** One flush: each key with its new stored form, or null where it was removed. */
+export type LogRecord = [string, PrefText | null][];
+
+/** A chunk is closed once its keys and texts reach this many characters. */
+const CHUNK_CHARS = 128 * 1024;
+/** Chunks asked for by one request: each request's chunks are taken in a task of their own. */
+const READ_GROUP = 8;
+/** The log is folded into the chunks once it holds this many records… */
+const MAX_LOG_RECORDS = 500;
+/** …or more characters than a quarter of the chunks (and at least this many). */
+const MIN_LOG_CHARS = 256 * 1024;
 
 /** A run of the app (a tab, from its load to its close): its journal entries are its own. */
 const RUN = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
 /** The rest of a journal key after its store's prefix: the run and the write's number in it. */
 const ENTRY = /^(\d+)-([a-z0-9]+)\.(\d+)$/;
 
+function* chunksOf(entries: Iterable<[string, PrefText]>): Generator<Chunk> {
+  let chunk: Chunk = { keys: [], texts: [] };
+  let chars = 0;
+  for (const [k, text] of entries) {
+    chunk.keys.push(k);
+    chunk.texts.push(text);
+    chars += k.length + text.length;
+    if (chars >= CHUNK_CHARS) {
+      yield chunk;
+      chunk = { keys: [], texts: [] };
+      chars = 0;
+    }
+  }
+  if (chunk.keys.length > 0) yield chunk;
+}
+
+const charsOf = (pairs: Iterable<[string, PrefText | null]>) => {
+  let n = 0;
+  for (const [k, text] of pairs) n += k.length + (text?.length ?? 0);
+  return n;
+};
+const charsOfChunk = (c: Chunk) => {
+  let n = 0;
+  for (let i = 0; i < c.keys.length; i++) n += c.keys[i].length + c.texts[i].length;
+  return n;
+};
+const quiet = () => undefined;
+
 /**
- * IndexedDB holds the store (one object store, entries keyed by their own key, read with one
- * getAll). Every write is also journaled to localStorage synchronously, because an IndexedDB
- * transaction begun while a page is being closed may never commit. Journal keys carry the run
- * that wrote them, so two tabs of one profile never write over each other's entries; the next
- * run replays them all in the order they were written.
+ * IndexedDB holds the store as a few large records and a log: reading a store of many small
+ * entries one record each costs several times reading the same data in large records, while
+ * rewriting a large record for every change would cost every write. So the chunks hold the whole
+ * store as of its last rewrite, each write adds a small log record, and once the log has grown
+ * past a share of the chunks the store is rewritten whole, chunks and log in one transaction.
+ * Values stay in their stored form until read.
+ *
+ * Every write is also journaled to localStorage synchronously, because an IndexedDB transaction
+ * begun while a page is being closed may never commit. Journal keys carry the run that wrote them,
+ * so two tabs of one profile never write over each other's entries; the next run replays them all
+ * in the order they were written.
  */
 export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): Promise<PrefsBackend> {
-  const db = await openDB(dbName, 1, {
-    upgrade(d) {
-      d.createObjectStore(PREFS_STORE, { keyPath: 'k' });
+  const db = await openDB(dbName, 2, {
+    async upgrade(d, oldVersion, _newVersion, tx) {
+      d.createObjectStore(CHUNKS);
+      d.createObjectStore(LOG, { autoIncrement: true });
+      if (oldVersion < 1) return;
+      // In the upgrade's own transaction: the old records go only once the new ones are in.
+      const old = (await tx.objectStore(OLD_STORE).getAll()) as PrefEntry[];
+      const valid = old.filter((e) => typeof e === 'object' && e !== null && typeof e.k === 'string');
+      let n = 0;
+      for (const chunk of chunksOf(valid.map((e) => [e.k, prefText(e)]))) {
+        await tx.objectStore(CHUNKS).put(chunk, n++);
+      }
+      d.deleteObjectStore(OLD_STORE);
     },
   });
   const prefix = `${JOURNAL_PREFIX}${dbName}.`;
   const journalKey = (seq: number) => `${prefix}${run}.${seq}`;
   let journaled: number[] = [];
+  let chunkChars = 0;
+  let logRecords = 0;
+  let logChars = 0;
+  /** Raised after a rewrite was refused (a full disk), so the next ones wait for more log. */
+  let rewriteAt = 1;
+
+  /** Rewrites the store whole as `current` holds it: chunks numbered anew, the log emptied. */
+  async function rewrite(current: Iterable<[string, PrefText]>): Promise<void> {
+    const chunks = [...chunksOf(current)];
+    const tx = db.transaction([CHUNKS, LOG], 'readwrite');
+    tx.objectStore(LOG).clear().catch(quiet);
+    const store = tx.objectStore(CHUNKS);
+    store.clear().catch(quiet);
+    // One put at a time, each from the last one's success: no single task copies the whole store.
+    let at = 0;
+    const next = (): void => {
+      if (at < chunks.length) store.put(chunks[at], at++).then(next, quiet);
+    };
+    next();
+    await tx.done;
+    chunkChars = chunks.reduce((n, c) => n + charsOfChunk(c), 0);
+    logRecords = 0;
+    logChars = 0;
+    rewriteAt = 1;
+  }
+
   return {
-    load: () => db.getAll(PREFS_STORE) as Promise<PrefEntry[]>,
+    async load(into) {
+      const tx = db.transaction([CHUNKS, LOG]);
+      const store = tx.objectStore(CHUNKS);
+      const count = await store.count();
+      const reads: Promise<void>[] = [];
+      for (let i = 0; i < count; i += READ_GROUP) {
+        reads.push(
+          store.getAll(IDBKeyRange.bound(i, i + READ_GROUP - 1)).then((chunks: Chunk[]) => {
+            for (const chunk of chunks) {
+              for (let j = 0; j < chunk.keys.length; j++) into(chunk.keys[j], chunk.texts[j]);
+              chunkChars += charsOfChunk(chunk);
+            }
+          }),
+        );
+      }
+      const log = tx.objectStore(LOG).getAll();
+      // The chunks hold separate keys, so their order does not matter; the log comes after them.
+      await Promise.all(reads);
+      for (const record of (await log) as LogRecord[]) {
+        for (const [k, text] of record) into(k, text);
+        logRecords += 1;
+        logChars += charsOf(record);
+      }
+      await tx.done;
+    },
     pending() {
       const found: { key: string; order: [number, string, number]; op: PrefOp | PrefOp[] }[] = [];
       for (let i = 0; i < localStorage.length; i++) {
@@ -62,16 +178,30 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
       }
       journaled = keep;
     },
-    async apply(ops) {
-      const tx = db.transaction(PREFS_STORE, 'readwrite');
-      // A refused write fails the whole transaction, which `done` reports; the requests' own
-      // rejections say the same.
-      const quiet = () => undefined;
-      for (const op of ops) {
-        if (op.e) tx.store.put(op.e).catch(quiet);
-        else tx.store.delete(op.k).catch(quiet);
+    async apply(ops, current) {
+      const record: LogRecord = ops.map((op) => [op.k, op.e ? prefText(op.e) : null]);
+      const chars = charsOf(record);
+      const logFull =
+        logRecords + 1 >= MAX_LOG_RECORDS * rewriteAt ||
+        logChars + chars > Math.max(MIN_LOG_CHARS, chunkChars / 4) * rewriteAt;
+      if (logFull) {
+        try {
+          // `current` holds these ops already, and any queued after them, which their own log
+          // records later set again to the same values.
+          await rewrite(current());
+          return;
+        } catch (e) {
+          // A rewrite needs room for a second copy: on a full disk the small record may still fit.
+          console.warn('prefs: the store could not be rewritten; its log grows on', e);
+          rewriteAt *= 2;
+        }
       }
+      const tx = db.transaction(LOG, 'readwrite');
+      // A refused write fails the whole transaction, which `done` reports.
+      tx.store.add(record).catch(quiet);
       await tx.done;
+      logRecords += 1;
+      logChars += chars;
     },
   };
 }

@@ -1,9 +1,12 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import type { PrefEntry, PrefKind, PrefsBackend } from './prefs';
+import type { PrefKind, PrefsBackend } from './prefs';
 
 const DB = 'velmora_prefs';
 
-/** Native store: one SQLite table read whole at start, written in one transaction per flush. */
+/**
+ * Native store: one SQLite table read whole at start (values parsed when first read), written in
+ * one transaction per flush.
+ */
 export async function openSqlitePrefsBackend(): Promise<PrefsBackend> {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   const db = await sqlite.createConnection(DB, false, 'no-encryption', 1, false);
@@ -12,16 +15,11 @@ export async function openSqlitePrefsBackend(): Promise<PrefsBackend> {
     'CREATE TABLE IF NOT EXISTS prefs (k TEXT PRIMARY KEY NOT NULL, t TEXT NOT NULL, v TEXT NOT NULL)',
   );
   return {
-    async load() {
+    async load(into) {
       const rows = (await db.query('SELECT k, t, v FROM prefs')).values ?? [];
-      return rows.map((r: { k: string; t: PrefKind; v: string }): PrefEntry => {
-        try {
-          return { k: r.k, t: r.t, v: JSON.parse(r.v) };
-        } catch {
-          // Kept as a damaged entry: read as absent, yet still there, so nothing writes over it.
-          return { k: r.k, t: r.t, v: r.v };
-        }
-      });
+      // The value column is already JSON: the stored form is put together, parsed when first read.
+      for (const r of rows as { k: string; t: PrefKind; v: string }[])
+        into(r.k, `[${JSON.stringify(r.t)},${r.v}]`);
     },
     async apply(ops) {
       await db.executeSet(

@@ -32,6 +32,9 @@ interface Track {
   step: [number | null, number | null];
   dragging: boolean;
   lastMovement: [number, number];
+  /** When the finger went down, and whether a step after the first has given the speed. */
+  t0: number;
+  stepped: boolean;
   lastT: number;
   velocityX: number;
 }
@@ -59,6 +62,8 @@ export class DragTracker {
       step: [null, null],
       dragging: false,
       lastMovement: [0, 0],
+      t0: p.t,
+      stepped: false,
       lastT: p.t,
       velocityX: 0,
     };
@@ -100,6 +105,11 @@ export class DragTracker {
     t.dragging = true;
     if (!first && (!last || dt > REST_BEFORE_LIFT) && dt > 0) {
       t.velocityX = (movement[0] - t.lastMovement[0]) / dt;
+      t.stepped = true;
+    } else if (last && !t.stepped && dt <= REST_BEFORE_LIFT && p.t > t.t0) {
+      // The whole swipe came as one step (a busy page gets its moves merged): its speed is the
+      // whole way over the whole time.
+      t.velocityX = raw[0] / (p.t - t.t0);
     }
     t.lastMovement = movement;
     return { first, last, movement, xy: [p.x, p.y], velocityX: t.velocityX };

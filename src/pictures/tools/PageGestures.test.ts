@@ -139,6 +139,16 @@ describe('one finger on the page', () => {
     expect(ended[0]).toBeCloseTo(speed, 6);
   });
 
+  it.each([
+    ['lifted with its one step, ends at the whole way over the whole time', 1010, -10_000],
+    ['lifted after a rest, ends with no speed', 1100, 0],
+  ])('a swipe that came as one step (its moves merged on a busy page), %s', (_case, upAt, speed) => {
+    gestures.down({ id: 1, x: 300, y: 400, t: 1000 }, page);
+    gestures.move({ id: 1, x: 200, y: 400, t: 1010 });
+    gestures.up({ id: 1, x: 200, y: 400, t: upAt });
+    expect(ended).toEqual([speed]);
+  });
+
   it('a finger resting before it lifts ends with no speed', () => {
     gestures.down({ id: 1, x: 300, y: 400, t: 1000 }, page);
     gestures.move({ id: 1, x: 250, y: 400, t: 1005 });
