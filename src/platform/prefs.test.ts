@@ -121,6 +121,14 @@ describe('the IndexedDB layout', () => {
     expect(await records(name)).toEqual([1, 0, [CHUNKS, LOG]]);
   });
 
+  it('lets a newer layout opened elsewhere upgrade the store', async () => {
+    const name = `t-${Math.random()}`;
+    await Prefs.open(await openIndexedDbPrefsBackend(name));
+    const newer = await openDB(name, 3);
+    expect(newer.version).toBe(3);
+    newer.close();
+  });
+
   it('adds a small record per flush and, once the log outgrows its share, rewrites the store whole', async () => {
     const name = `t-${Math.random()}`;
     const p = await Prefs.open(await openIndexedDbPrefsBackend(name));

@@ -88,6 +88,9 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
       }
       d.deleteObjectStore(OLD_STORE);
     },
+    // A newer layout opened by another tab waits for every older connection to close. Later writes
+    // here then fail and stay journaled, for the newer tab to replay.
+    blocking: () => db.close(),
   });
   const prefix = `${JOURNAL_PREFIX}${dbName}.`;
   const journalKey = (seq: number) => `${prefix}${run}.${seq}`;
