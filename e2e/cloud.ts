@@ -34,6 +34,31 @@ export async function seedDocs(baseURL: string, docs: SeedDoc[]): Promise<void> 
   if (!res.ok) throw new Error(`seeding failed: ${await res.text()}`);
 }
 
+/** A teacher's document as registration writes it, with these classes and this account name. */
+export function seedTeacher(
+  baseURL: string,
+  uid: string,
+  groups: Record<string, string>,
+  name: string,
+): Promise<void> {
+  return seedDocs(baseURL, [
+    {
+      path: ['words', 'v1', 'teacherUid', uid],
+      data: {
+        userType: 'teacher',
+        senderUid: uid,
+        groups,
+        loginTargetName: name,
+        myAccountName: name,
+        loginedNum_student: 0,
+        loginedNum_teacher: 0,
+        myRoomCommonCodeList: [],
+        blDeleted: false,
+      },
+    },
+  ]);
+}
+
 /** The documents of a collection as stored (fields in the wire form), read past the access policy. */
 export async function listDocs(
   baseURL: string,

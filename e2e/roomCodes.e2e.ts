@@ -4,7 +4,7 @@ import {
   listDocs,
   openOriginWithoutApp,
   openProfiles,
-  seedDocs,
+  seedTeacher,
   signInProfile,
 } from './cloud';
 import { readPref, writePrefs } from './helpers';
@@ -160,22 +160,7 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
     password: 'teacher-pass',
     create: true,
   });
-  await seedDocs(baseURL!, [
-    {
-      path: ['words', 'v1', 'teacherUid', teacherUid],
-      data: {
-        userType: 'teacher',
-        senderUid: teacherUid,
-        groups: { '0': 'Class A', '1': 'Class B' },
-        loginTargetName: 'South school',
-        myAccountName: 'South school',
-        loginedNum_student: 0,
-        loginedNum_teacher: 0,
-        myRoomCommonCodeList: [],
-        blDeleted: false,
-      },
-    },
-  ]);
+  await seedTeacher(baseURL!, teacherUid, { '0': 'Class A', '1': 'Class B' }, 'South school');
   await writePrefs(teacher.page, [
     { k: 'firstScreenIndex', t: 'i', v: 0 },
     { k: 'userType', t: 's', v: 'teacher' },

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -26,6 +26,7 @@ const USAGE = `Usage: npm run server -- <command> [options]
   notice off --scope S
   setting --scope S --field NAME --json VALUE   one field of a settings document
   doc get PATH | doc set PATH JSON   any document (instants as {"__time__": milliseconds})
+  doc import FILE                    many documents at once: a JSON list of {"path": PATH, "data": {...}}
   users                              list the users
   publish FOLDER                     publish the catalog book in FOLDER: book.json (its "lang", and
                                      optionally "id", "subject", "grade", "recommendValue", "tags",
@@ -169,6 +170,8 @@ async function main(argv: string[]): Promise<void> {
     else if (command === 'doc' && sub === 'get' && rest[0])
       console.log(JSON.stringify(op.getDoc(rest[0]), null, 2));
     else if (command === 'doc' && sub === 'set' && rest[0] && rest[1]) op.setDoc(rest[0], rest[1]);
+    else if (command === 'doc' && sub === 'import' && rest[0])
+      console.log(`${op.importDocs(readFileSync(rest[0], 'utf8'))} documents written`);
     else if (command === 'users') {
       for (const u of op.users()) {
         const kind = u.anonymous ? 'anonymous' : (u.email ?? '');

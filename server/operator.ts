@@ -82,6 +82,21 @@ export class Operator {
     this.db.transaction(() => this.store.write(ref, decodeWrite(JSON.parse(json)), 'set', Date.now()))();
   }
 
+  /** Writes a JSON list of {"path", "data"} documents in one transaction; answers how many. */
+  importDocs(json: string): number {
+    const list: unknown = JSON.parse(json);
+    if (!Array.isArray(list)) throw new CloudError('invalid-argument', 'a JSON list of {"path", "data"}');
+    const docs = list.map((d) => {
+      if (!d || typeof d !== 'object' || typeof d.path !== 'string' || !d.data || typeof d.data !== 'object')
+        throw new CloudError('invalid-argument', 'each entry is {"path": text, "data": object}');
+      return { ref: new DocRef(templateSegments(d.path)), data: decodeWrite(d.data) };
+    });
+    this.db.transaction(() => {
+      for (const d of docs) this.store.write(d.ref, d.data, 'set', Date.now());
+    })();
+    return docs.length;
+  }
+
   getDoc(path: string): unknown {
     const fields = this.store.getFields(new DocRef(templateSegments(path)));
     return fields ? encodeFields(fields) : null;

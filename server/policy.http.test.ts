@@ -355,6 +355,12 @@ const cases: Case[] = [
     'allowed',
   ],
   [
+    'a student submits a score',
+    'S',
+    () => as.S.privileged.call('submitScore', score(teacherRoom)),
+    'allowed',
+  ],
+  [
     'the teacher marks the student removed directly',
     'T',
     () => as.T.documents.update(w('teacherUid', uid.T, 'students', studentDoc), { blDeleted: true }),
@@ -406,10 +412,16 @@ const cases: Case[] = [
     'refused',
   ],
   [
-    'a student submits a score',
+    'the removed student submits a score',
     'S',
     () => as.S.privileged.call('submitScore', score(teacherRoom)),
-    'allowed',
+    'refused',
+  ],
+  [
+    'a score for a teacher whose rooms the sender never joined',
+    'X',
+    () => as.X.privileged.call('submitScore', score(teacherRoom)),
+    'refused',
   ],
   [
     'submit a score signed out',

@@ -1,13 +1,11 @@
 import type { ScoreSender } from '../quizzes/testScore';
 import type { StudyPageOpeners } from '../words/studyMenu';
 
-/**
- * Where a submitted test score goes. The score document under the book's sharer comes with the
- * rooms; until then the submission is counted and scored on the device only.
- */
-const sendTestScore: ScoreSender = async () => {};
-
 const failed = (e: unknown) => console.warn('study: the page did not load', e);
+
+/** A submitted test score goes to the book's sharer, by the rooms' sender (loaded with the test). */
+const sendTestScore: ScoreSender = async (score) =>
+  (await import('../rooms/submitTestScore')).submitTestScore(score);
 
 /** The quiz set-up, the test and sharing, as the Flashcards tab's study menu opens them (loaded when first used). */
 export const studyPages: StudyPageOpeners = {

@@ -2,4 +2,6 @@
 export const roomsEn = {
   finishTeacherRegistration: 'This account has no teacher data yet. Finish registering as a teacher?',
   shareAgain: 'Share again',
+  tryAgain: 'Try again',
+  refresh: 'Refresh',
 };

@@ -45,12 +45,15 @@ async function testOf(
   return { book, words, model, time, log, scores, quizzes, env };
 }
 
-/** A student's copy of a teacher's shared book: it submits its scores. */
-const sharedByTeacher = (b: WordsListInfo) => {
-  b.setBlTeacherCreated(false);
-  b.setRoomDocId('room1');
-  b.setWordDocId('book1');
-  b.setUploaderUid('teacher1');
+/** A student's downloaded copy of a teacher's shared book: it submits its scores. */
+const downloaded = {
+  key: 'book1_wCate1',
+  share: (b: WordsListInfo) => {
+    b.setBlTeacherCreated(false);
+    b.setRoomDocId('room1');
+    b.setWordDocId('book1');
+    b.setUploaderUid('teacher1');
+  },
 };
 
 describe('starting a test', () => {
@@ -171,24 +174,49 @@ describe('answering', () => {
 });
 
 describe('ending a test', () => {
+  const ids = (b: WordsListInfo) => {
+    b.setRoomDocId('room1');
+    b.setWordDocId('book1');
+    b.setUploaderUid('sharer1');
+  };
+  // The flag as each copy stores it: the sharer's own copy holds whether the sharer was a
+  // teacher; a download holds the opposite.
   it.each([
-    ['an own book never shared', () => {}, ['toast No submit target']],
+    ['an own book never shared', 'wCate1', () => {}, 'No submit target'],
     [
       'the teacher’s own copy of a shared book',
+      'wCate1',
       (b: WordsListInfo) => {
         b.setBlTeacherCreated(true);
-        b.setRoomDocId('room1');
-        b.setWordDocId('book1');
+        ids(b);
       },
-      ['toast No submit target because this is not shared by teachers'],
+      'No submit target because this is not shared by teachers',
     ],
-  ])('%s scores on the device only', async (_, share, said) => {
-    const { model, words, log, scores } = await testOf(4, { share });
+    [
+      'a guest’s own copy of a shared book',
+      'wCate1',
+      (b: WordsListInfo) => {
+        b.setBlTeacherCreated(false);
+        ids(b);
+      },
+      'No submit target because this is not shared by teachers',
+    ],
+    [
+      'a downloaded copy of a guest’s book',
+      'book1_wCate1',
+      (b: WordsListInfo) => {
+        b.setBlTeacherCreated(true);
+        ids(b);
+      },
+      'No submit target because this is not shared by teachers',
+    ],
+  ])('%s scores on the device only', async (_, key, share, said) => {
+    const { model, words, log, scores } = await testOf(4, { key, share });
     await model.start();
     model.tapChoice(words[0], 'a1');
     model.tapChoice(words[1], 'a3');
     expect(await model.endTest(false)).toBe(true);
-    expect([model.resultText, log, scores]).toEqual(['1/4', said, []]);
+    expect([model.resultText, log, scores]).toEqual(['1/4', [`toast ${said}`], []]);
     expect(words.map((w) => w.getBlWordDone(true))).toEqual([true, false, false, false]);
   });
 
@@ -204,8 +232,8 @@ describe('ending a test', () => {
     ]);
   });
 
-  it('submits a copy of a teacher’s book: a first range only tells, the score goes out with its count', async () => {
-    const { model, book, words, time, log, scores } = await testOf(60, { share: sharedByTeacher });
+  it('submits a student’s downloaded copy of a teacher’s book: a first range only tells, the score goes out with its count', async () => {
+    const { model, book, words, time, log, scores } = await testOf(60, downloaded);
     book.setTestMaxTime(600);
     model.selectGroup(50);
     await model.start();
@@ -235,7 +263,7 @@ describe('ending a test', () => {
     [['No', 'Yes'], false],
     [[null, null], false],
   ])('a range submitted before asks again (%j): submitted %s', async (answers, submitted) => {
-    const { model, book, scores, log } = await testOf(3, { share: sharedByTeacher, answers });
+    const { model, book, scores, log } = await testOf(3, { ...downloaded, answers });
     book.addSubmitResultVerKeyAndVal(0, 2);
     await model.start();
     await model.endTest(false);
@@ -245,17 +273,25 @@ describe('ending a test', () => {
     expect(log[0]).toBe('ask Do you want to submit the result?');
   });
 
-  it('stays ended when the score cannot be sent', async () => {
-    const { model, env } = await testOf(1, { share: sharedByTeacher });
+  it('stays ended when the score cannot be sent, counts nothing, and sends it when asked again', async () => {
+    const { model, env, book, log, scores } = await testOf(1, downloaded);
+    const send = env.sendScore;
     env.sendScore = async () => {
       throw new Error('offline');
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await model.start();
     expect(await model.endTest(false)).toBe(true);
-    expect([model.blEnded, model.resultText]).toEqual([true, '0/1']);
+    expect([model.blEnded, model.resultText, log.at(-1)]).toEqual([true, '0/1', 'toast Error']);
+    expect([book.getSubmitResultVerKeyAndVal(0, 0), model.unsentScore !== null]).toEqual([0, true]);
     expect(warn).toHaveBeenCalledWith('test: sending the score failed', expect.any(Error));
     warn.mockRestore();
+
+    env.sendScore = send;
+    await model.sendScore();
+    await model.sendScore();
+    expect(scores.map((s) => s.submitResultVerNum)).toEqual([1]);
+    expect([book.getSubmitResultVerKeyAndVal(0, 0), model.unsentScore]).toEqual([1, null]);
   });
 
   it('an empty book starts a test of nothing and ends with 0/0', async () => {

@@ -8,7 +8,7 @@ import type { QuizRun } from './QuizMoverModel';
 import { myAnswerOf } from './quizRange';
 import { type RangeSetupEnv, RangeSetupModel } from './RangeSetupModel';
 import { testChoices } from './testChoices';
-import type { ScoreSender } from './testScore';
+import type { ScoreSender, TestScore } from './testScore';
 import { markAnswered, missedWords, scoreRange } from './testScoring';
 
 export interface TestEnv extends RangeSetupEnv {
@@ -46,6 +46,9 @@ export class TestModel extends RangeSetupModel {
   resultText = '';
   /** The finish dialog is open: the time running out then waits for its answer. */
   blAsking = false;
+  /** A score the learner agreed to submit that is not written yet: "Submit" offers it again. */
+  unsentScore: TestScore | null = null;
+  sending = false;
   private readonly choices = new Map<WordData, string[]>();
   private clockTick: ClockTick | null = null;
   private leaving = false;
@@ -179,6 +182,10 @@ export class TestModel extends RangeSetupModel {
       this.env.toast(m.noSubmitTargetNotShared);
     } else if (b.getRoomDocId() === '' || b.getWordDocId() === '') {
       this.env.toast(m.noSubmitTarget);
+    } else if (isOwnBook(b.getKey())) {
+      // The flag is kept inverted, so the sharer's own copy of a book that a non-teacher shared
+      // reads as a teacher's: its scores would go to a collection that no result table reads.
+      this.env.toast(m.noSubmitTargetNotShared);
     } else if (await this.agreesToSubmit()) {
       await this.submitTheResult();
       return true;
@@ -207,25 +214,43 @@ export class TestModel extends RangeSetupModel {
     return result;
   }
 
-  /** Counts the submission on the device, scores, and hands the score to the sender. */
+  /** Scores, then hands the score to the sender. */
   private async submitTheResult(): Promise<void> {
-    const b = this.wordsListInfo;
-    b.addSubmitResultVerKeyAndVal(this.startIndex, this.endIndex);
     const result = this.score();
+    this.unsentScore = {
+      ...result,
+      wordsListInfo: this.wordsListInfo,
+      startIndex: this.startIndex,
+      endIndex: this.endIndex,
+      blQuestionToAnswer: this.blQuestionToAnswer,
+      timeAnswer: Math.trunc((this.env.clock.now() - this.startedAt.getTime()) / 1000),
+      submitResultVerNum: 0,
+    };
+    this.notifyListeners();
+    await this.sendScore();
+  }
+
+  /**
+   * Sends the score that is not yet written, as many times as the learner asks. The submission
+   * counts on the device only once it is written; a failure says "Error" and keeps the score.
+   */
+  async sendScore(): Promise<void> {
+    const score = this.unsentScore;
+    if (!score || this.sending) return;
+    const b = this.wordsListInfo;
+    this.sending = true;
     this.notifyListeners();
     try {
-      await this.env.sendScore({
-        ...result,
-        wordsListInfo: b,
-        startIndex: this.startIndex,
-        endIndex: this.endIndex,
-        blQuestionToAnswer: this.blQuestionToAnswer,
-        timeAnswer: Math.trunc((this.env.clock.now() - this.startedAt.getTime()) / 1000),
-        submitResultVerNum: b.getSubmitResultVerKeyAndVal(this.startIndex, this.endIndex),
-      });
+      const count = b.getSubmitResultVerKeyAndVal(score.startIndex, score.endIndex) + 1;
+      await this.env.sendScore({ ...score, submitResultVerNum: count });
+      b.addSubmitResultVerKeyAndVal(score.startIndex, score.endIndex);
+      this.unsentScore = null;
     } catch (e) {
-      // The score stays on the device: the test has ended and its marks are set.
       console.warn('test: sending the score failed', e);
+      this.env.toast(MySingleton.instance.messages.error);
+    } finally {
+      this.sending = false;
+      this.notifyListeners();
     }
   }
 

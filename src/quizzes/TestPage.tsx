@@ -91,12 +91,13 @@ export function TestPage(p: TestPageProps) {
           />
         </h1>
         <div className="test-bar-end" style={{ width: appBarHeight() * 1.4 }}>
-          {model.isRunning && (
+          {(model.isRunning || model.unsentScore) && (
             <button
               type="button"
               className="test-submit"
               style={{ fontSize: b * 0.9 }}
-              onClick={() => void model.endTest(true)}
+              disabled={model.sending}
+              onClick={() => void (model.isRunning ? model.endTest(true) : model.sendScore())}
             >
               {m.submit}
             </button>

@@ -283,6 +283,27 @@ export class FirebaseFirestoreFunc {
     record.save();
   }
 
+  /**
+   * The teacher removes a student: the membership ends on the server (login and student
+   * documents marked deleted, the counts lowered once). True when it ended now; a failure says
+   * "Error" and answers false.
+   */
+  async deleteStudentDoc(studentDocId: string, code: string): Promise<boolean> {
+    if (!(await this.signInToRoomWithoutStudent(true))) return false;
+    try {
+      const { ended } = await callPrivileged('removeRoomMember', {
+        roomVersion: new RoomRefs().version(),
+        code,
+        loginDocId: studentDocId,
+      });
+      return ended;
+    } catch (e) {
+      console.warn('rooms: the student was not removed', e);
+      showToast(MySingleton.instance.messages.error);
+      return false;
+    }
+  }
+
   /** Leaving an owner's rooms from the rooms view: three questions, then the leave. */
   async deleteMyAccountFromCommonRoom(ownerUid: string): Promise<void> {
     const m = MySingleton.instance.messages;

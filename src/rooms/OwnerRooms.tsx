@@ -4,7 +4,6 @@ import { cloudDocuments } from '../cloud/documents';
 import { query } from '../cloud/query';
 import type { DocSnapshot } from '../cloud/snapshot';
 import { serverTimestamp } from '../cloud/values';
-import { EmptyPlacePage } from '../core/EmptyPlacePage';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
@@ -13,6 +12,7 @@ import { showToast } from '../ui/toast';
 import { downloadSharedBook } from './downloadSharedBook';
 import { RoomLoadingView } from './RoomLoadingView';
 import { RoomRefs } from './roomRefs';
+import { TestCheckResultPage } from './TestCheckResultPage';
 import { wait } from './wait';
 
 const PAGE = 5;
@@ -88,8 +88,7 @@ export function OwnerRooms({ ownerUid, exitRoom }: { ownerUid: string; exitRoom:
         const uid = cloudAuth().currentUser()?.uid;
         if (s.userType !== 'teacher') showToast(m.onlyTeachersCanSeeTheResults);
         else if (book.get('senderUid') !== uid) showToast(m.youCantSeeThisResult);
-        // The result table comes with the scores.
-        else void navigator().push(<EmptyPlacePage title={m.seeUsersScore} />);
+        else void navigator().push(<TestCheckResultPage bookDoc={book} roomDocId={room.id} />);
       } else if (pick === m.removeFromTheRoom) {
         if ((await u.showListBtnDialog('', m.removeFromTheRoom, [m.yes, m.no])) !== m.yes) return;
         await cloudDocuments().update(ref, {

@@ -1,5 +1,5 @@
 import { add, copyOutline, home, people } from 'ionicons/icons';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { cloudAuth } from '../cloud/auth';
 import { cloudDocuments } from '../cloud/documents';
 import { callPrivileged } from '../cloud/privileged';
@@ -17,27 +17,14 @@ import { RoomLoadingView } from './RoomLoadingView';
 import { RoomPageFrame } from './RoomPageFrame';
 import { RoomPasswordData } from './RoomPasswordData';
 import { RoomRefs } from './roomRefs';
+import { StudentListModel } from './StudentListModel';
+import { StudentTab } from './StudentTab';
 import { wait } from './wait';
 
 const numberIn = (v: unknown) => (typeof v === 'number' ? v : 0);
 
-/** What the Student tab is given: the code's record, the teacher's classes and a password filter. */
-export interface StudentTabProps {
-  record: RoomCommonCodeData;
-  classes: Record<string, string>;
-  /** The password document id whose students to show; "" for all. */
-  passwordFilter: string;
-}
-
 /** The code's owner looks after it: the code, the account name, capacity, logins and passwords. */
-export function PublishedCodePage({
-  record,
-  studentTab,
-}: {
-  record: RoomCommonCodeData;
-  /** The Student tab's body; an empty place until the students come. */
-  studentTab?: (p: StudentTabProps) => ReactNode;
-}) {
+export function PublishedCodePage({ record }: { record: RoomCommonCodeData }) {
   const s = MySingleton.instance;
   const m = s.messages;
   const b = s.baseSize;
@@ -45,9 +32,14 @@ export function PublishedCodePage({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [loaded, setLoaded] = useState(false);
   const [figures, setFigures] = useState({ capacity: 0, logined: 0, accountName: '', passwordNeeded: false });
-  const [classes, setClasses] = useState<Record<string, string>>({});
   const [tab, setTab] = useState(0);
-  const [passwordFilter, setPasswordFilter] = useState('');
+  const [students] = useState(
+    () =>
+      new StudentListModel(
+        () => record.getPasswordKeys(),
+        () => setFigures((f) => ({ ...f, logined: f.logined - 1 })),
+      ),
+  );
   const refs = new RoomRefs();
   const codeRef = () => refs.code(record.getCode());
 
@@ -66,7 +58,8 @@ export function PublishedCodePage({
           const t = await cloudDocuments().get(refs.teacher(cloudAuth().currentUser()!.uid));
           if (!t.exists) throw new Error('no teacher document');
           const g = t.get('groups');
-          if (g && typeof g === 'object' && !Array.isArray(g)) setClasses(g as Record<string, string>);
+          if (g && typeof g === 'object' && !Array.isArray(g))
+            students.classes = Object.fromEntries(Object.entries(g).map(([k, v]) => [k, String(v)]));
           next.accountName = String(t.get('myAccountName') ?? '');
           next.logined = numberIn(t.get('loginedNum_student'));
         }
@@ -205,7 +198,7 @@ export function PublishedCodePage({
         p.setMaxLoginAvailableNum(n);
         p.save();
       } else if (pick === m.loggedInUser) {
-        setPasswordFilter(p.getPasswordDocId());
+        students.filterByPassword(p.getPasswordDocId());
         setTab(1);
       } else if (pick === lockLabel) {
         const locked = !p.getBlLocked();
@@ -302,7 +295,7 @@ export function PublishedCodePage({
       style={{ fontSize: b * 0.6 }}
       onClick={() => {
         setTab(index);
-        if (passwordFilter !== '') setPasswordFilter('');
+        students.leavePasswordFilter();
       }}
     >
       <Icon icon={icon} style={{ fontSize: b * 1.2 }} />
@@ -311,13 +304,7 @@ export function PublishedCodePage({
   );
   return (
     <RoomPageFrame title={m.confirmPublishedCodes}>
-      <div className="room-tab-body">
-        {tab === 0
-          ? codeTab
-          : (studentTab?.({ record, classes, passwordFilter }) ?? (
-              <div className="center-fill" data-testid="students-place" />
-            ))}
-      </div>
+      <div className="room-tab-body">{tab === 0 ? codeTab : <StudentTab model={students} />}</div>
       <nav className="room-tabs">
         {tabButton(0, home, m.code)}
         {tabButton(1, people, m.student)}

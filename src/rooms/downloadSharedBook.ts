@@ -39,8 +39,9 @@ function roomSettings(book: DocSnapshot): string[] {
 
 /**
  * "Download": once its time has come, the shared book's text becomes a local word book under keys
- * that begin with the book document's id, listed first; then room mode ends. Its score target and
- * teacher flag come from the book document, which only the sharer can write, not from the file.
+ * that begin with the book document's id, listed first; then room mode ends. Its score target,
+ * teacher flag and test start come from the book document, which only the sharer can write, not
+ * from the file (the start as an instant, so it opens at the same moment in every time zone).
  * A missing or unreadable file says "Error", stores nothing and stays in room mode.
  */
 export async function downloadSharedBook(
@@ -73,6 +74,8 @@ export async function downloadSharedBook(
   local.setUploadWordbookVer(new WordsListInfo(s.store, roomSettings(book), '').getUploadWordbookVer());
   const sender = book.get('senderUid');
   local.setUploaderUid(typeof sender === 'string' ? sender : '');
+  const testAt = book.get('enableStartTestAt');
+  if (testAt instanceof CloudTimestamp) local.setEnableStartTestDtm(testAt.toDate());
   // Stored inverted (a copy reads true when the sharer was a teacher), as every copy is.
   local.setBlTeacherCreated(book.get('userType') !== 'teacher');
   const list = s.store.keyList(BOOK_LIST);

@@ -72,7 +72,10 @@ async function chooseRoom(info: WordsListInfo): Promise<{ roomId: string; newRoo
   return { roomId, newRoom: roomId === '' };
 }
 
-/** The book document of a share: the whole record and when it may be downloaded, also in UTC. */
+/**
+ * The book document of a share: the whole record, and when it may be downloaded and its test
+ * started, also as instants (the same for every time zone; the server checks scores against it).
+ */
 function bookFields(info: WordsListInfo, uploadUid: string) {
   const s = MySingleton.instance;
   const downloadAt = info.getEnableDownloadDtm();
@@ -89,6 +92,7 @@ function bookFields(info: WordsListInfo, uploadUid: string) {
     wordBookTitle: info.getWordbookTitle(),
     enableDownloadYMdHm: new Utils().getYYYYMMDD_HHmm(downloadAt),
     enableDownloadAt: new CloudTimestamp(downloadAt.getTime()),
+    enableStartTestAt: new CloudTimestamp(info.getEnableStartTestDtm().getTime()),
     wordsListInfo: info.getMapDataToFirestore(),
     senderUid: uploadUid,
     freeTargetUid: uploadUid,

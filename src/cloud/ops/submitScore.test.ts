@@ -44,6 +44,7 @@ beforeEach(() => {
   store.put(docRef('words', 'v1', 'teacherUid', 'teacher-1'), { userType: 'teacher', blDeleted: false });
   store.put(book, { senderUid: 'teacher-1', blDeleted: false });
   store.put(book.collection('wordbookVer').doc('2'), { question_totalNum: 5 });
+  store.put(docRef('memberships', 'teacher-1_student-1'), { blLive: true });
 });
 
 describe('submitting a score', () => {
@@ -74,12 +75,57 @@ describe('submitting a score', () => {
     ],
     ['a version never shared', { wordbookVer: '9' }, 'failed-precondition'],
     ['a teacher who did not share the book', { teacherUid: 'teacher-2' }, 'failed-precondition'],
+    [
+      'an answer longer than any word',
+      { results_myAnswers: ['a', 'x'.repeat(1001), 'c'] },
+      'invalid-argument',
+    ],
+    [
+      'answers that together pass the size of a score',
+      {
+        question_startOrder: 0,
+        question_endOrder: 299,
+        question_totalNum: 300,
+        question_correctedNum: 0,
+        results: new Array(300).fill(false),
+        results_myAnswers: new Array(300).fill('x'.repeat(1000)),
+      },
+      'invalid-argument',
+    ],
   ])('refuses %s', async (_what, over, code) => {
     store.put(docRef('words', 'v1', 'teacherUid', 'teacher-2'), { userType: 'teacher', blDeleted: false });
     const err = await runOperation(submitScore, student, input(over), store).catch((e) => e);
     expect(err).toBeInstanceOf(CloudError);
     expect(err.code).toBe(code);
     expect(store.inCollection('words', 'v1', 'teacherUid', 'teacher-1', 'scores')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a member whose membership ended', { blLive: false }, 'student-1', 'permission-denied'],
+    ['a user who never joined', null, 'stranger', 'permission-denied'],
+    ['the teacher, testing the own book', null, 'teacher-1', 'ok'],
+  ])('from %s', async (_who, membership, uid, outcome) => {
+    if (membership) store.put(docRef('memberships', `teacher-1_${uid}`), membership);
+    const result = await runOperation(submitScore, { uid, anonymous: false }, input(), store).then(
+      () => 'ok',
+      (e) => e.code,
+    );
+    expect(result).toBe(outcome);
+  });
+
+  it('is refused until the test of the book has opened, and taken once it has', async () => {
+    const opens = (at: number) =>
+      store.put(book, {
+        senderUid: 'teacher-1',
+        blDeleted: false,
+        enableStartTestAt: new CloudTimestamp(at),
+      });
+    opens(Date.now() + 3600_000);
+    await expect(runOperation(submitScore, student, input(), store)).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    opens(Date.now() - 1000);
+    await expect(runOperation(submitScore, student, input(), store)).resolves.toHaveProperty('id');
   });
 
   it('refuses a removed book and a caller who is not signed in', async () => {

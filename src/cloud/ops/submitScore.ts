@@ -1,8 +1,9 @@
 import { CloudError } from '../errors';
 import { docRef } from '../refs';
-import { serverTimestamp, type WriteData } from '../values';
+import { CloudTimestamp, serverTimestamp, type WriteData } from '../values';
 import { boolIn, idIn, intIn, listIn, objectIn, roomVersionIn, textIn } from './inputs';
 import type { PrivilegedOperation } from './PrivilegedOperation';
+import { membershipRef } from './roomDocs';
 
 export interface ScoreInput {
   roomVersion: string;
@@ -31,8 +32,10 @@ export interface ScoreInput {
 }
 
 const MAX_WORDS = 10_000;
+/** All answers of one score together: a score document stays far below a document's size limit. */
+const MAX_ANSWER_CHARS = 200_000;
 const text = (v: unknown) => {
-  if (typeof v !== 'string' || v.length > 2000) throw new TypeError();
+  if (typeof v !== 'string' || v.length > 1000) throw new TypeError();
   return v;
 };
 const flag = (v: unknown) => {
@@ -46,8 +49,9 @@ function fail(message: string): never {
 
 /**
  * A test's score, added to the scores of the teacher who shared the book. The server checks what
- * a client could otherwise make up: the sender is the caller, the counts agree with the answers,
- * and the range lies inside the shared version of a live book of that teacher.
+ * a client could otherwise make up: the sender is the caller, a live member of that teacher (or
+ * the teacher), the counts agree with the answers, the book's test has opened, and the range lies
+ * inside the shared version of a live book of that teacher.
  */
 export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
   name: 'submitScore',
@@ -89,6 +93,8 @@ export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
     if (s.results.length !== s.question_totalNum || s.results_myAnswers.length !== s.question_totalNum) {
       bad('results: one entry per word of the range');
     }
+    if (s.results_myAnswers.reduce((n, a) => n + a.length, 0) > MAX_ANSWER_CHARS)
+      bad('results_myAnswers: too long');
     if (s.results.filter(Boolean).length !== s.question_correctedNum)
       bad('question_correctedNum: not the results');
     if (
@@ -110,6 +116,14 @@ export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
       const bookSnap = await tx.get(book);
       if (!bookSnap.exists || bookSnap.get('blDeleted') === true) fail('no such shared book');
       if (bookSnap.get('senderUid') !== s.teacherUid) fail('the book was not shared by this teacher');
+      if (caller.uid !== s.teacherUid) {
+        const membership = await tx.get(membershipRef(s.teacherUid, caller.uid));
+        if (membership.get('blLive') !== true)
+          throw new CloudError('permission-denied', 'not a member of this teacher');
+      }
+      const opensAt = bookSnap.get('enableStartTestAt');
+      if (opensAt instanceof CloudTimestamp && opensAt.millis > Date.now())
+        fail('the test has not opened yet');
       const version = await tx.get(book.collection('wordbookVer').doc(s.wordbookVer));
       const words = version.get('question_totalNum');
       if (typeof words !== 'number') fail('no such version of the book');
