@@ -1,4 +1,5 @@
 import { type Locator, type Page, test } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 type StoredEntry = { t: 's' | 'l' | 'i' | 'd' | 'b'; v: unknown };
 
@@ -115,14 +116,8 @@ export async function pinch(page: Page, scale: number, at: { x: number; y: numbe
 /** Browser options for a road that records: Chromium's fake microphone, already allowed. */
 export const fakeMicrophone = {
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
+    executablePath: chromiumPath,
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', ...chromiumArgs],
   },
   permissions: ['microphone'],
 };

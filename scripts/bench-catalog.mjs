@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const SERVER = 'dist-server/main.js';
 await build({ configFile: 'server/vite.config.ts', logLevel: 'error' });
@@ -32,8 +33,8 @@ execFileSync(process.execPath, [SERVER, 'publish', folder, '--data', dataDir], {
 const { child, baseURL } = await spawnServer(SERVER, ['--data', dataDir, '--dist', distDir]);
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  executablePath: chromiumPath,
+  args: chromiumArgs,
 });
 let ok = false;
 try {

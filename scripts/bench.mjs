@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const wanted = process.argv.slice(2);
 const benchDir = new URL('./bench/', import.meta.url);
@@ -24,16 +25,6 @@ const pick = (suffix) =>
 // Pages whose names start with "_" are helpers that drivers load; they are built, never run alone.
 const pages = pick('.html').filter((n) => !n.startsWith('_'));
 const drivers = pick('.drive.mjs');
-
-/** Chromium as the tests run it. */
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /**
  * A page with the runner's bridges: real input (mouse steps, touches, wheel turns and keys) and
@@ -100,8 +91,8 @@ async function runBrowserBenchmarks() {
   });
   const origin = server.resolvedUrls.local[0].replace(/\/$/, '');
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
+    executablePath: chromiumPath,
+    args: chromiumArgs,
   });
   const newContext = () => browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const report = (name, result) => {
