@@ -140,7 +140,7 @@ export async function run({ newContext, benchPage, origin, outDir }) {
     const page = await benchPage(context);
     const stored = await helperPage(page, `${origin}/scripts/bench/_bigstore.html?fill`);
     const first = await loadUntil(page, `${origin}/`, 'home');
-    const raws = { lists: [], json: [], texts: [] };
+    const raws = { lists: [], json: [], texts: [], packed: [] };
     const today = await helperPage(page, `${origin}/scripts/bench/_bigstore.html?raw=entries`);
     const app = [];
     const longest = [];
