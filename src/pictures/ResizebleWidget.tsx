@@ -1,32 +1,34 @@
 import { musicalNote } from 'ionicons/icons';
-import { memo, useReducer } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { cssColor } from '../store/textForms';
 import { Icon } from '../ui/Icon';
-import { BlockBody, type BlockRect } from './BlockBody';
+import { BlockBody } from './BlockBody';
 import type { BlockViewSpec } from './BookModel';
 import { pressVoiceButton } from './blockActions';
-import { getAbsolutePositionOfBlock } from './blockGeometry';
-import { BlockHandles } from './ManipulatingBall';
+import {
+  BLOCK_KEY_ATTR,
+  blockRect,
+  HandleCanvas,
+  HandleLayer,
+  HandleLayerContext,
+  HandleLayersContext,
+  VOICE_OF_ATTR,
+} from './ManipulatingBall';
 
-export type { BlockRect } from './BlockBody';
-
-export function blockRect(view: BlockViewSpec): BlockRect {
-  const [l, t, r, b] = getAbsolutePositionOfBlock(view.pictureData, view.blockData);
-  return { left: l, top: t, width: r - l, height: b - t };
-}
-
-/** The touch target attribute: the page's gesture layer finds the block a finger went down on by it. */
-export const BLOCK_KEY_ATTR = 'data-block-key';
+export { BLOCK_KEY_ATTR } from './ManipulatingBall';
 
 /**
  * The view of one block of the page editor: its body in its border, fill and memo (or painted
- * picture), its handles and its voice button. Taps, double taps and long presses reach it through
- * the page's gesture layer, which finds it by `data-block-key`.
+ * picture) and its voice button; its handles are painted by its layer (`BlockViews`). Taps,
+ * double taps and long presses reach it through the page's gesture layer, which finds it by
+ * `data-block-key`.
  */
 function ResizebleWidgetView(view: BlockViewSpec) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const layer = useContext(HandleLayerContext);
   drawn.set(view, drawnText(view));
+  useLayoutEffect(() => layer?.drew({ view, redraw }));
   const block = view.blockData;
   if (block.getBlDeleted()) return null;
   const s = MySingleton.instance;
@@ -41,12 +43,12 @@ function ResizebleWidgetView(view: BlockViewSpec) {
         className="block"
         attrs={{ [BLOCK_KEY_ATTR]: block.getKey_info() }}
       />
-      <BlockHandles view={view} rect={rect} redraw={redraw} />
       {block.getBlRecorded() && (
         <button
           type="button"
           className="block-voice"
           data-no-press=""
+          {...{ [VOICE_OF_ATTR]: block.getKey_info() }}
           aria-label="♪"
           style={{
             left: rect.left + rect.width,
@@ -61,6 +63,36 @@ function ResizebleWidgetView(view: BlockViewSpec) {
         </button>
       )}
     </>
+  );
+}
+
+/**
+ * A layer of block views in stacking order with the handles of all of them painted over them,
+ * found by the screen's gesture layer for the fingers that go down in `scope` (a selector of an
+ * ancestor: what the layer's handles may lie over).
+ */
+export function BlockViews({ views, scope }: { views: readonly BlockViewSpec[]; scope: string }) {
+  const layers = useContext(HandleLayersContext);
+  const [layer] = useState(() => new HandleLayer(scope));
+  useLayoutEffect(() => {
+    layer.views = views;
+    layer.paintSoon();
+  });
+  useEffect(() => layers?.add(layer), [layers, layer]);
+  return (
+    <div
+      className="block-layer"
+      ref={(el) => {
+        layer.container = el;
+      }}
+    >
+      <HandleLayerContext value={layer}>
+        {views.map((v) => (
+          <ResizebleWidget key={v.blockData.getKey_info()} {...v} />
+        ))}
+      </HandleLayerContext>
+      <HandleCanvas layer={layer} />
+    </div>
   );
 }
 
