@@ -1,7 +1,6 @@
 import { createContext, useLayoutEffect, useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { cssColor } from '../store/textForms';
-import { useListenable } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
 import type { BlockRect } from './BlockBody';
 import type { BlockViewSpec } from './BookModel';
@@ -72,11 +71,22 @@ export function handleDrag(view: BlockViewSpec, kind: HandleKind, redraw: () => 
   };
 }
 
-/** A block view as its layer last drew it, and how to draw it again. */
+/** A block view as its layer last drew it, where, and how to draw it again. */
 export interface DrawnBlock {
   view: BlockViewSpec;
+  /** The rectangle it was drawn at; none while it is deleted. */
+  rect: BoxRect | null;
   redraw: () => void;
 }
+
+const sameRect = (a: BoxRect | null, b: BoxRect | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.left === b.left &&
+    a.top === b.top &&
+    a.width === b.width &&
+    a.height === b.height);
 
 /** A handle a finger went down on: whose it is, which one, and the drag it starts. */
 export interface HandleHit {
@@ -95,26 +105,41 @@ export interface HandleHit {
  * under its own voice button.
  */
 export class HandleLayer {
-  /** The views in stacking order, bottom first. */
-  views: readonly BlockViewSpec[] = [];
   container: HTMLElement | null = null;
+  /** The views in stacking order, bottom first, and their keys in that order. */
+  private views: readonly BlockViewSpec[] = [];
+  private order = '';
   private canvas: HTMLCanvasElement | null = null;
   private readonly drawn = new Map<string, DrawnBlock>();
-  private painted = '';
+  /** Something drawn changed since the canvas was painted: a rectangle, a view, the visibility. */
+  private dirty = true;
   private paintQueued = false;
 
   /** `scope` (a selector of an ancestor of the layer) holds what the finger may go down on. */
   constructor(readonly scope: string) {}
 
-  /** A view drew itself: its handles follow once the whole commit is done. */
-  drew(block: DrawnBlock): () => void {
+  /** A view drew itself: its handles follow once the whole commit is done, if it moved. */
+  drew(block: DrawnBlock): void {
     const key = block.view.blockData.getKey_info();
+    if (!sameRect(this.drawn.get(key)?.rect ?? null, block.rect)) this.dirty = true;
     this.drawn.set(key, block);
     this.paintSoon();
-    return () => {
-      if (this.drawn.get(key) === block) this.drawn.delete(key);
-      this.paintSoon();
-    };
+  }
+
+  /** A view left the layer. */
+  forget(key: string): void {
+    this.drawn.delete(key);
+    this.dirty = true;
+    this.paintSoon();
+  }
+
+  /** The views of the layer changed: their handles follow if their order did. */
+  show(views: readonly BlockViewSpec[]): void {
+    const order = views.map((v) => v.blockData.getKey_info()).join('\n');
+    if (order !== this.order) this.dirty = true;
+    this.order = order;
+    this.views = views;
+    this.paintSoon();
   }
 
   paintSoon(): void {
@@ -126,21 +151,19 @@ export class HandleLayer {
     });
   }
 
-  /** The canvas the handles are painted on, once it is in the document. */
+  /** The canvas the handles are painted on, once it is in the document; painted anew. */
   attach(canvas: HTMLCanvasElement | null): void {
-    if (canvas !== this.canvas) {
-      this.canvas = canvas;
-      this.painted = '';
-    }
+    this.canvas = canvas;
+    this.dirty = true;
     this.paintSoon();
   }
 
   /** The live views as drawn, bottom first. */
-  private blocks(): DrawnBlock[] {
-    const out: DrawnBlock[] = [];
+  private blocks(): (DrawnBlock & { rect: BoxRect })[] {
+    const out: (DrawnBlock & { rect: BoxRect })[] = [];
     for (const v of this.views) {
       const b = this.drawn.get(v.blockData.getKey_info());
-      if (b && !b.view.blockData.getBlDeleted()) out.push(b);
+      if (b?.rect) out.push({ ...b, rect: b.rect });
     }
     return out;
   }
@@ -148,16 +171,12 @@ export class HandleLayer {
   /** Paints every handle at the handle visibility; the canvas is left alone while nothing moved. */
   private paint(): void {
     const canvas = this.canvas;
-    if (!canvas) return;
+    if (!canvas || !this.dirty) return;
+    this.dirty = false;
     const s = MySingleton.instance;
-    const rects = this.blocks().map((b) => blockRect(b.view));
-    const opacity = s.blockSupportPartDensity;
     const dpr = window.devicePixelRatio || 1;
     const w = s.screenWidth;
     const h = s.screenHeight;
-    const text = `${opacity} ${w} ${h} ${dpr} ${rects.map((r) => `${r.left},${r.top},${r.width},${r.height}`).join(';')}`;
-    if (text === this.painted) return;
-    this.painted = text;
     const pw = Math.round(w * dpr);
     const ph = Math.round(h * dpr);
     if (canvas.width !== pw || canvas.height !== ph) {
@@ -170,10 +189,10 @@ export class HandleLayer {
     ctx.clearRect(0, 0, pw, ph);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     // Each box on its own at the opacity, as separate boxes would be: where two meet, both show.
-    ctx.globalAlpha = opacity;
+    ctx.globalAlpha = s.blockSupportPartDensity;
     ctx.fillStyle = cssColor(HANDLE_COLOR);
-    for (const r of rects) {
-      const boxes = handleBoxes(r);
+    for (const { rect } of this.blocks()) {
+      const boxes = handleBoxes(rect);
       for (const kind of HANDLE_KINDS) {
         const b = boxes[kind];
         ctx.fillRect(b.left, b.top, b.width, b.height);
@@ -201,16 +220,13 @@ export class HandleLayer {
     }
     for (let i = blocks.length - 1; i >= lowest; i--) {
       const b = blocks[i];
-      const kind = handleAt(blockRect(b.view), x, y);
+      const kind = handleAt(b.rect, x, y);
       if (!kind) continue;
       return {
         blockKey: b.view.blockData.getKey_info(),
         kind,
         onSheet: c.closest('[data-red-sheet]') !== null,
-        drag: handleDrag(b.view, kind, () => {
-          b.redraw();
-          this.paint();
-        }),
+        drag: handleDrag(b.view, kind, b.redraw),
       };
     }
     return null;
@@ -252,11 +268,15 @@ export const HandleLayerContext = createContext<HandleLayer | null>(null);
  * follow a newly chosen visibility. They take no touches themselves (see `HandleLayer`).
  */
 export function HandleCanvas({ layer }: { layer: HandleLayer }) {
-  useListenable(handleVisibility);
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     layer.attach(ref.current);
-  });
-  useLayoutEffect(() => () => layer.attach(null), [layer]);
+    const repaint = () => layer.attach(ref.current);
+    handleVisibility.addListener(repaint);
+    return () => {
+      handleVisibility.removeListener(repaint);
+      layer.attach(null);
+    };
+  }, [layer]);
   return <canvas ref={ref} className="block-handles" />;
 }

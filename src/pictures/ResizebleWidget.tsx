@@ -27,12 +27,14 @@ export { BLOCK_KEY_ATTR } from './ManipulatingBall';
 function ResizebleWidgetView(view: BlockViewSpec) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const layer = useContext(HandleLayerContext);
-  drawn.set(view, drawnText(view));
-  useLayoutEffect(() => layer?.drew({ view, redraw }));
+  drawn.set(view, drawnRecords(view));
   const block = view.blockData;
-  if (block.getBlDeleted()) return null;
+  const key = block.getKey_info();
+  const rect = block.getBlDeleted() ? null : blockRect(view);
+  useLayoutEffect(() => layer?.drew({ view, rect, redraw }));
+  useLayoutEffect(() => () => layer?.forget(key), [layer, key]);
+  if (!rect) return null;
   const s = MySingleton.instance;
-  const rect = blockRect(view);
   const voiceSize = s.baseSize / 3 + 2;
   return (
     <>
@@ -74,10 +76,7 @@ function ResizebleWidgetView(view: BlockViewSpec) {
 export function BlockViews({ views, scope }: { views: readonly BlockViewSpec[]; scope: string }) {
   const layers = useContext(HandleLayersContext);
   const [layer] = useState(() => new HandleLayer(scope));
-  useLayoutEffect(() => {
-    layer.views = views;
-    layer.paintSoon();
-  });
+  useLayoutEffect(() => layer.show(views));
   useEffect(() => layers?.add(layer), [layers, layer]);
   return (
     <div
@@ -96,15 +95,18 @@ export function BlockViews({ views, scope }: { views: readonly BlockViewSpec[]; 
   );
 }
 
-const recordText = (list: readonly string[]) => list.join('\u0001');
-
 /**
- * What each view last drew. The block dialog and the handles change a view's record object in
- * place, so the old props' record no longer tells what is on the screen.
+ * What each view last drew: copies of its block's and page's records. The block dialog and the
+ * handles change a view's record object in place, so the old props' record no longer tells what
+ * is on the screen.
  */
-const drawn = new WeakMap<BlockViewSpec, string>();
-const drawnText = (view: BlockViewSpec) =>
-  `${recordText(view.blockData.list)}\u0002${recordText(view.pictureData.list)}`;
+const drawn = new WeakMap<BlockViewSpec, [readonly string[], readonly string[]]>();
+const drawnRecords = (view: BlockViewSpec): [readonly string[], readonly string[]] => [
+  view.blockData.list.slice(),
+  view.pictureData.list.slice(),
+];
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
 
 /**
  * The owner rebuilds every view at each tap; a view whose record and page did not change is not
@@ -116,8 +118,11 @@ export function sameBlockView(a: BlockViewSpec, b: BlockViewSpec): boolean {
     a.onBlockChanged === b.onBlockChanged &&
     a.onBlockTapped === b.onBlockTapped &&
     a.zoom === b.zoom &&
-    (drawn.get(a) ?? drawnText(a)) === drawnText(b)
+    sameDrawing(drawn.get(a) ?? [a.blockData.list, a.pictureData.list], b)
   );
 }
+
+const sameDrawing = ([block, page]: [readonly string[], readonly string[]], view: BlockViewSpec) =>
+  sameList(block, view.blockData.list) && sameList(page, view.pictureData.list);
 
 export const ResizebleWidget = memo(ResizebleWidgetView, sameBlockView);
