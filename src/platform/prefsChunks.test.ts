@@ -3,7 +3,7 @@ import { ChunkIndex, chunksOf } from './prefsChunks';
 
 const indexOf = (chunks: unknown[]) => {
   const index = new ChunkIndex();
-  chunks.forEach((c, at) => index.add(at, c));
+  for (const [at, c] of chunks.entries()) index.add(at, c);
   return index;
 };
 
