@@ -32,6 +32,7 @@ export interface LoadedPrefs {
 }
 
 export interface PrefsBackend {
+  /** Reads the store once, at start. */
   load(): Promise<LoadedPrefs>;
   /**
    * Lands the writes in order. `current` answers every key the store holds now with its stored
