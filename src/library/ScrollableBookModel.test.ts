@@ -368,11 +368,14 @@ describe('bars and leaving', () => {
     expect(model.appBarShown).toBe(false);
   });
 
-  it('closes the PDF when the view goes', async () => {
+  it('closes the PDF when the view is left, and frees its pages when the view goes', async () => {
     const doc = pdf(595, 842);
     env.openPdf = async () => doc;
     const { model } = await open(n(1, { pdfNum: 1 }), 0, 0, { pdf: true });
     const pages = model.pdfPages;
+    model.leave();
+    // Left, the view still shows its pages until it is gone.
+    expect(pages?.size).toBe(1);
     model.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect(doc.destroy).toHaveBeenCalledTimes(1);

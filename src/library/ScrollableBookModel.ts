@@ -168,6 +168,7 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
   private async build(current: () => boolean): Promise<void> {
     const s = MySingleton.instance;
     const m = s.messages;
+    this.freePages();
     await this.closePdf();
     const pdfKey = this.bookInfo.getPDFKey();
     let firstPage: Promise<unknown> | null = null;
@@ -362,12 +363,15 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
   private async closePdf(): Promise<void> {
     const doc = this.pdfDocument;
     this.pdfDocument = null;
-    this.pdfPages?.dispose();
-    this.pdfPages = null;
     await closePdf(doc, 'scrolling view');
   }
 
-  /** The back arrow and the "Close" button. */
+  private freePages(): void {
+    this.pdfPages?.dispose();
+    this.pdfPages = null;
+  }
+
+  /** The back arrow and the "Close" button. The pages stay drawn until the view is gone. */
   leave(): void {
     void this.closePdf();
     this.env.leave();
@@ -376,6 +380,7 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
   /** The view is gone (whichever way it was left): the PDF closes and the voice player goes. */
   override dispose(): void {
     this.runs.close();
+    this.freePages();
     void this.closePdf();
     void scrollVoiceSlot.clear();
     super.dispose();
