@@ -157,6 +157,18 @@ async function centre(page: Page, selector: string): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
+/**
+ * Where a finger takes a block's handle, from the block's box on the screen: the move handle over
+ * its middle, the bands across its edges.
+ */
+async function handle(page: Page, kind: 'move' | 'right' | 'bottom'): Promise<[number, number]> {
+  const box = (await page.locator('.block').first().boundingBox())!;
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (kind === 'right') return [box.x + box.width, cy];
+  if (kind === 'bottom') return [cx, box.y + box.height];
+  return [cx, cy];
+}
+
 /** The screen's pixel at (x, y) as [r, g, b], read from a screenshot. */
 async function pixels(page: Page, points: [number, number][]): Promise<number[][]> {
   const png = (await page.screenshot()).toString('base64');
@@ -191,14 +203,14 @@ test('a block moves and resizes by its handles, also at zoom 2, and its stored e
 }) => {
   await seedBook(page, [[[0.25, 0.25, 0.75, 0.5]]]);
   await openEditor(page);
-  const [mx, my] = await centre(page, '[data-handle="move"]');
+  const [mx, my] = await handle(page, 'move');
   await drag(page, mx, my, 30, 40);
   let edges = await storedEdges(page, blockKey(1));
   expect(edges[0]).toBeCloseTo(0.25 + 30 / FIT_W, 3);
   expect(edges[1]).toBeCloseTo(0.25 + 40 / FIT_H, 3);
   expect(edges[2]).toBeCloseTo(0.75 + 30 / FIT_W, 3);
 
-  const [rx, ry] = await centre(page, '[data-handle="right"]');
+  const [rx, ry] = await handle(page, 'right');
   await drag(page, rx, ry, 39, 0);
   edges = await storedEdges(page, blockKey(1));
   expect(edges[0]).toBeCloseTo(0.25 + 30 / FIT_W, 3);
@@ -218,12 +230,12 @@ test('a block moves and resizes by its handles, also at zoom 2, and its stored e
   await page.waitForTimeout(600);
   const zoom = await zoomOf(page);
   const before = await storedEdges(page, blockKey(1));
-  const [zx, zy] = await centre(page, '[data-handle="move"]');
+  const [zx, zy] = await handle(page, 'move');
   await drag(page, zx, zy, 40, 60);
   const after = await storedEdges(page, blockKey(1));
   expect(after[0] - before[0]).toBeCloseTo(40 / zoom / FIT_W, 3);
   expect(after[1] - before[1]).toBeCloseTo(60 / zoom / FIT_H, 3);
-  const [bx, by] = await centre(page, '[data-handle="bottom"]');
+  const [bx, by] = await handle(page, 'bottom');
   await drag(page, bx, by, 0, 50);
   const resized = await storedEdges(page, blockKey(1));
   expect(resized[3] - after[3]).toBeCloseTo(50 / zoom / FIT_H, 3);

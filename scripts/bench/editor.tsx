@@ -14,6 +14,7 @@ import { appStartSteps } from '../../src/app/startSteps';
 import { MySingleton } from '../../src/core/MySingleton';
 import { editorOpeners } from '../../src/library/openBook';
 import { BookPage, HOW_TO_NOT_SHOWED } from '../../src/pictures/BookPage';
+import { handleAt } from '../../src/pictures/resizeHandles';
 import { DOUBLE_TAP_TIMEOUT } from '../../src/pictures/tools/PressRecognizer';
 import { mountApp } from './benchApp';
 import { type BenchStep, benchInput } from './benchInput';
@@ -174,8 +175,8 @@ async function drags(p: Pointer, lines: string[]): Promise<boolean> {
     );
     if (!made) ok = false;
   }
-  // A handle on screen that takes the finger itself (not one under another block's handle).
-  const handle = [...document.querySelectorAll<HTMLElement>('[data-handle="move"]')].find((el) => {
+  // A block whose move handle (its middle) lies on top, under no other block or handle.
+  const block = [...document.querySelectorAll<HTMLElement>('.block')].find((el) => {
     const r = el.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
@@ -184,19 +185,20 @@ async function drags(p: Pointer, lines: string[]): Promise<boolean> {
       y < s.screenHeight * 0.6 &&
       x > 0 &&
       x < s.screenWidth &&
-      document.elementFromPoint(x, y) === el
+      document.elementFromPoint(x, y) === el &&
+      handleUnder(x, y) === el
     );
   });
-  if (handle) {
-    const h = handle.getBoundingClientRect();
+  if (block) {
+    const h = block.getBoundingClientRect();
     const from: [number, number] = [h.left + h.width / 2, h.top + h.height / 2];
     const r = await framesDuring(() => dragFor(p, from, [from[0] + 60, from[1] + 120], 2000));
-    const moved = Math.abs(handle.getBoundingClientRect().top - h.top) > 20;
+    const moved = Math.abs(block.getBoundingClientRect().top - h.top) > 20;
     lines.push(`${fpsLine('a block moved by its handle', r)}${moved ? '' : ' (the block did not move)'}`);
     if (!moved) ok = false;
     await sleep(800);
   } else {
-    lines.push(`${p}: a block moved by its handle: no handle on the block views`);
+    lines.push(`${p}: a block moved by its handle: no block with its move handle on top`);
   }
   const layer = zoomLayer();
   const start = layer?.style.transform;
@@ -212,13 +214,43 @@ async function drags(p: Pointer, lines: string[]): Promise<boolean> {
   return ok;
 }
 
+/**
+ * The block whose handle lies under a screen point, the topmost (blocks are drawn in document
+ * order), found as the editor finds it: by the handles' geometry around each block.
+ */
+function handleUnder(x: number, y: number): HTMLElement | null {
+  const layer = zoomLayer()?.getBoundingClientRect();
+  if (!layer) return null;
+  const scale = layer.width / MySingleton.instance.screenWidth;
+  const px = (x - layer.left) / scale;
+  const py = (y - layer.top) / scale;
+  const blocks = [...document.querySelectorAll<HTMLElement>('.block-layer .block')].reverse();
+  return (
+    blocks.find((el) => {
+      const r = el.getBoundingClientRect();
+      const rect = {
+        left: (r.left - layer.left) / scale,
+        top: (r.top - layer.top) / scale,
+        width: r.width / scale,
+        height: r.height / scale,
+      };
+      return handleAt(rect, px, py) !== null;
+    }) ?? null
+  );
+}
+
+/** Where a finger on the page pans it: on the page, not on anything that drags itself or a handle. */
+const pans = (x: number, y: number) => {
+  const el = document.elementFromPoint(x, y);
+  return !!el?.closest('.page-zoom-layer') && !el.closest('[data-own-drag]') && !handleUnder(x, y);
+};
+
 /** A point in the lower half of the page where a finger pans the page rather than dragging a handle. */
 function panPoint(): [number, number] {
   const s = MySingleton.instance;
   for (let y = s.screenHeight * 0.6; y < s.screenHeight * 0.8; y += 3) {
     for (let x = s.screenWidth * 0.4; x < s.screenWidth * 0.9; x += 3) {
-      const el = document.elementFromPoint(x, y);
-      if (el?.closest('.page-zoom-layer') && !el.closest('[data-own-drag]')) return [x, y];
+      if (pans(x, y)) return [x, y];
     }
   }
   throw new Error('no place on the page to pan from');
@@ -250,8 +282,7 @@ function flingStart(forward: boolean): [number, number] {
   const [x0, x1] = forward ? [0.9, 0.7] : [0.1, 0.3];
   for (let y = s.screenHeight * 0.3; y < s.screenHeight * 0.8; y += 3) {
     for (let k = x0; forward ? k > x1 : k < x1; k += forward ? -0.01 : 0.01) {
-      const el = document.elementFromPoint(s.screenWidth * k, y);
-      if (el?.closest('.page-zoom-layer') && !el.closest('[data-own-drag]')) return [s.screenWidth * k, y];
+      if (pans(s.screenWidth * k, y)) return [s.screenWidth * k, y];
     }
   }
   throw new Error('no place on the page to fling from');

@@ -5,17 +5,19 @@ import { useListenable } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import type { BookInfo } from './BookInfo';
 import { BookModel, EDIT_MODE, type EditorOpeners } from './BookModel';
+import { HandleLayers, HandleLayersContext } from './ManipulatingBall';
 import { PageStripView, shownPageBlocks, useShownOffset } from './PageStripView';
 import { PaintComponent } from './PaintComponent';
 import { changePictureListIndex } from './pageOperations';
 import { PaintModel, type StrokeBox } from './paintModel';
 import { ColorPicker, RedSheet } from './RedSheet';
-import { BLOCK_KEY_ATTR, ResizebleWidget } from './ResizebleWidget';
+import { BLOCK_KEY_ATTR, BlockViews } from './ResizebleWidget';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
 import { pressTargetAt } from './tools/blockHit';
 import { PageGestures, type TouchHit } from './tools/PageGestures';
 import { UnderBar } from './UnderBar';
 import { UpperBar } from './UpperBar';
+import { DragSteps } from './useDragSteps';
 import { VoicePanel } from './VoicePanel';
 import { IDENTITY, toPageView, type Zoom, zoomCss } from './zoomTransform';
 import './BookPage.css';
@@ -108,11 +110,7 @@ function BlockLayer({ model, offset }: { model: BookModel; offset: number }) {
   if (!views) return null;
   return (
     // One layer per page: a turn swaps the layer whole rather than each block in it.
-    <div className="block-layer" key={views[0]?.pictureData.getKey_info()}>
-      {views.map((v) => (
-        <ResizebleWidget key={v.blockData.getKey_info()} {...v} />
-      ))}
-    </div>
+    <BlockViews key={views[0]?.pictureData.getKey_info()} views={views} scope=".page-zoom-layer" />
   );
 }
 
@@ -143,6 +141,8 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
   const viewport = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const [detail, setDetail] = useState(() => Math.min(3, Math.round(page.zoom.scale)));
+  const [handles] = useState(() => new HandleLayers());
+  const [handleSteps] = useState(() => new DragSteps());
 
   const gestures = useMemo(() => {
     const local = (cx: number, cy: number): [number, number] => {
@@ -196,7 +196,22 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
       const target = e.target as Element;
       // The finger is followed wherever it goes, by the element it went down on.
       target.setPointerCapture?.(e.pointerId);
-      gestures.down(sample(e), hitOf(target));
+      const handle = handles.handleAt(target, ...page.toPageView(e.clientX, e.clientY));
+      if (!handle) {
+        gestures.down(sample(e), hitOf(target));
+        return;
+      }
+      // A block's handle takes the finger: its drags move the block, never the page or whatever
+      // lies under the handle, and its taps reach the block.
+      e.stopPropagation();
+      handleSteps.down(e, handle.drag);
+      gestures.down(sample(e), {
+        drawOverlay: false,
+        noPress: false,
+        ownDrag: true,
+        blockKey: handle.blockKey,
+        onSheet: handle.onSheet,
+      });
     };
     // Every sample the browser merged into this event: a fling's speed is judged by its last steps.
     const move = (e: PointerEvent) => {
@@ -231,28 +246,31 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
       el.removeEventListener('lostpointercapture', up);
       el.removeEventListener('wheel', wheel);
       gestures.reset();
+      handleSteps.stop();
     };
-  }, [gestures]);
+  }, [gestures, handles, handleSteps, page]);
 
   const drawing = model.editMode === EDIT_MODE.colorBlock || model.editMode === EDIT_MODE.textBlock;
   const strip = model.pageStrip;
   const offset = useShownOffset(model);
   return (
     <div ref={viewport} className="page-viewport">
-      <div ref={layer} className="page-zoom-layer" style={{ width: w, height: h }}>
-        {strip && <PageStripView model={model} strip={strip} detail={detail} offset={offset} />}
-        <BlockLayer model={model} offset={offset} />
-        {model.editMode === EDIT_MODE.paint && (
-          <>
-            <div className="paint-veil" />
-            <div className="paint-area" {...{ [OWN_DRAG]: '', [NO_PRESS]: '' }}>
-              <PaintComponent paint={page.paint} />
-            </div>
-          </>
-        )}
-        {drawing && <div className="draw-overlay" data-draw-overlay="" />}
-        {model.redSheet.shown && <RedSheet model={model} offset={offset} />}
-      </div>
+      <HandleLayersContext value={handles}>
+        <div ref={layer} className="page-zoom-layer" style={{ width: w, height: h }}>
+          {strip && <PageStripView model={model} strip={strip} detail={detail} offset={offset} />}
+          <BlockLayer model={model} offset={offset} />
+          {model.editMode === EDIT_MODE.paint && (
+            <>
+              <div className="paint-veil" />
+              <div className="paint-area" {...{ [OWN_DRAG]: '', [NO_PRESS]: '' }}>
+                <PaintComponent paint={page.paint} />
+              </div>
+            </>
+          )}
+          {drawing && <div className="draw-overlay" data-draw-overlay="" />}
+          {model.redSheet.shown && <RedSheet model={model} offset={offset} />}
+        </div>
+      </HandleLayersContext>
     </div>
   );
 }

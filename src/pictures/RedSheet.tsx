@@ -3,7 +3,7 @@ import type { BookModel } from './BookModel';
 import { PageStripView, shownPageBlocks } from './PageStripView';
 import { RedSheetColorPicker } from './RedSheetColorPicker';
 import { RedSheetFrame } from './RedSheetFrame';
-import { ResizebleWidget } from './ResizebleWidget';
+import { BlockViews } from './ResizebleWidget';
 
 /**
  * The red sheet over the current page, while it is shown: a copy of the page strip under
@@ -19,7 +19,7 @@ export function RedSheet({ model, offset }: { model: BookModel; offset: number }
     <RedSheetFrame
       sheet={sheet}
       filtered={strip && <PageStripView model={model} strip={strip} detail={1} offset={offset} />}
-      over={covered.map((v) => <ResizebleWidget key={v.blockData.getKey_info()} {...v} />)}
+      over={<BlockViews views={covered} scope=".red-sheet-body" />}
       onBodyTap={() => void model.askAboutRedSheet()}
     />
   );

@@ -1,36 +1,40 @@
 import { musicalNote } from 'ionicons/icons';
-import { memo, useReducer } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { cssColor } from '../store/textForms';
 import { Icon } from '../ui/Icon';
-import { BlockBody, type BlockRect } from './BlockBody';
+import { BlockBody } from './BlockBody';
 import type { BlockViewSpec } from './BookModel';
 import { pressVoiceButton } from './blockActions';
-import { getAbsolutePositionOfBlock } from './blockGeometry';
-import { BlockHandles } from './ManipulatingBall';
+import {
+  BLOCK_KEY_ATTR,
+  blockRect,
+  HandleCanvas,
+  HandleLayer,
+  HandleLayerContext,
+  HandleLayersContext,
+  VOICE_OF_ATTR,
+} from './ManipulatingBall';
 
-export type { BlockRect } from './BlockBody';
-
-export function blockRect(view: BlockViewSpec): BlockRect {
-  const [l, t, r, b] = getAbsolutePositionOfBlock(view.pictureData, view.blockData);
-  return { left: l, top: t, width: r - l, height: b - t };
-}
-
-/** The touch target attribute: the page's gesture layer finds the block a finger went down on by it. */
-export const BLOCK_KEY_ATTR = 'data-block-key';
+export { BLOCK_KEY_ATTR } from './ManipulatingBall';
 
 /**
  * The view of one block of the page editor: its body in its border, fill and memo (or painted
- * picture), its handles and its voice button. Taps, double taps and long presses reach it through
- * the page's gesture layer, which finds it by `data-block-key`.
+ * picture) and its voice button; its handles are painted by its layer (`BlockViews`). Taps,
+ * double taps and long presses reach it through the page's gesture layer, which finds it by
+ * `data-block-key`.
  */
 function ResizebleWidgetView(view: BlockViewSpec) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  drawn.set(view, drawnText(view));
+  const layer = useContext(HandleLayerContext);
+  drawn.set(view, drawnRecords(view));
   const block = view.blockData;
-  if (block.getBlDeleted()) return null;
+  const key = block.getKey_info();
+  const rect = block.getBlDeleted() ? null : blockRect(view);
+  useLayoutEffect(() => layer?.drew({ view, rect, redraw }));
+  useLayoutEffect(() => () => layer?.forget(key), [layer, key]);
+  if (!rect) return null;
   const s = MySingleton.instance;
-  const rect = blockRect(view);
   const voiceSize = s.baseSize / 3 + 2;
   return (
     <>
@@ -41,12 +45,12 @@ function ResizebleWidgetView(view: BlockViewSpec) {
         className="block"
         attrs={{ [BLOCK_KEY_ATTR]: block.getKey_info() }}
       />
-      <BlockHandles view={view} rect={rect} redraw={redraw} />
       {block.getBlRecorded() && (
         <button
           type="button"
           className="block-voice"
           data-no-press=""
+          {...{ [VOICE_OF_ATTR]: block.getKey_info() }}
           aria-label="♪"
           style={{
             left: rect.left + rect.width,
@@ -64,15 +68,45 @@ function ResizebleWidgetView(view: BlockViewSpec) {
   );
 }
 
-const recordText = (list: readonly string[]) => list.join('\u0001');
+/**
+ * A layer of block views in stacking order with the handles of all of them painted over them,
+ * found by the screen's gesture layer for the fingers that go down in `scope` (a selector of an
+ * ancestor: what the layer's handles may lie over).
+ */
+export function BlockViews({ views, scope }: { views: readonly BlockViewSpec[]; scope: string }) {
+  const layers = useContext(HandleLayersContext);
+  const [layer] = useState(() => new HandleLayer(scope));
+  useLayoutEffect(() => layer.show(views));
+  useEffect(() => layers?.add(layer), [layers, layer]);
+  return (
+    <div
+      className="block-layer"
+      ref={(el) => {
+        layer.container = el;
+      }}
+    >
+      <HandleLayerContext value={layer}>
+        {views.map((v) => (
+          <ResizebleWidget key={v.blockData.getKey_info()} {...v} />
+        ))}
+      </HandleLayerContext>
+      <HandleCanvas layer={layer} />
+    </div>
+  );
+}
 
 /**
- * What each view last drew. The block dialog and the handles change a view's record object in
- * place, so the old props' record no longer tells what is on the screen.
+ * What each view last drew: copies of its block's and page's records. The block dialog and the
+ * handles change a view's record object in place, so the old props' record no longer tells what
+ * is on the screen.
  */
-const drawn = new WeakMap<BlockViewSpec, string>();
-const drawnText = (view: BlockViewSpec) =>
-  `${recordText(view.blockData.list)}\u0002${recordText(view.pictureData.list)}`;
+const drawn = new WeakMap<BlockViewSpec, [readonly string[], readonly string[]]>();
+const drawnRecords = (view: BlockViewSpec): [readonly string[], readonly string[]] => [
+  view.blockData.list.slice(),
+  view.pictureData.list.slice(),
+];
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
 
 /**
  * The owner rebuilds every view at each tap; a view whose record and page did not change is not
@@ -84,8 +118,11 @@ export function sameBlockView(a: BlockViewSpec, b: BlockViewSpec): boolean {
     a.onBlockChanged === b.onBlockChanged &&
     a.onBlockTapped === b.onBlockTapped &&
     a.zoom === b.zoom &&
-    (drawn.get(a) ?? drawnText(a)) === drawnText(b)
+    sameDrawing(drawn.get(a) ?? [a.blockData.list, a.pictureData.list], b)
   );
 }
+
+const sameDrawing = ([block, page]: [readonly string[], readonly string[]], view: BlockViewSpec) =>
+  sameList(block, view.blockData.list) && sameList(page, view.pictureData.list);
 
 export const ResizebleWidget = memo(ResizebleWidgetView, sameBlockView);

@@ -4,6 +4,7 @@ import {
   bandThickness,
   enableChangeData,
   type HandleKind,
+  handleAt,
   handleBoxes,
   handleDragStep,
 } from './resizeHandles';
@@ -34,6 +35,25 @@ describe('handle layout', () => {
     expect(tuple(boxes.bottom)).toEqual([100, 230, 80, 20]);
     expect(tuple(boxes.left)).toEqual([90, 200, 20, 40]);
     expect(tuple(boxes.move)).toEqual([120, 210, 40, 20]);
+  });
+});
+
+describe('the handle under a point', () => {
+  // Bands 20 thick across the edges of 100, 200, 80 × 40; the move handle 120…160 × 210…230.
+  const r = rect(100, 200, 80, 40);
+  it.each<[string, number, number, HandleKind | null]>([
+    ['the middle quarter', 140, 220, 'move'],
+    ['the top band, half outside the block', 140, 191, 'top'],
+    ['the bottom band', 140, 239, 'bottom'],
+    ['the left band outside the block', 92, 220, 'left'],
+    ['the right band', 188, 220, 'right'],
+    ['the top-left corner: the left band lies over the top one', 101, 201, 'left'],
+    ['the bottom-right corner: the bottom band lies over the right one', 179, 239, 'bottom'],
+    ['inside the block between the bands and the move handle', 115, 212, null],
+    ['just past the top band', 140, 189.9, null],
+    ['the far edge of the right band is not in it', 190, 220, null],
+  ])('%s', (_case, x, y, kind) => {
+    expect(handleAt(r, x, y)).toBe(kind);
   });
 });
 

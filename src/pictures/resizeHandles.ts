@@ -39,6 +39,16 @@ export function handleBoxes(r: BoxRect): Record<HandleKind, BoxRect> {
   };
 }
 
+/** The handle of a block at a point (page-view pixels): the topmost of the five that holds it, if any. */
+export function handleAt(r: BoxRect, x: number, y: number): HandleKind | null {
+  const boxes = handleBoxes(r);
+  for (let i = HANDLE_KINDS.length - 1; i >= 0; i--) {
+    const b = boxes[HANDLE_KINDS[i]];
+    if (x >= b.left && x < b.left + b.width && y >= b.top && y < b.top + b.height) return HANDLE_KINDS[i];
+  }
+  return null;
+}
+
 /** A side never drops to 5 or below (nor to something that is not a number). */
 const side = (v: number) => (Number.isNaN(v) || v <= MIN_BLOCK_SIDE ? MIN_BLOCK_SIDE : v);
 

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { TAP_SLOP } from './tools/PressRecognizer';
 
 export interface DragStepHandlers {
@@ -21,7 +21,7 @@ interface Track {
   stop: () => void;
 }
 
-/** Fingers on the screen now, wherever they are; watched from the first drag band made. */
+/** Fingers on the screen now, wherever they are; watched from the first drag follower made. */
 const fingersDown = new Set<number>();
 let watchingFingers = false;
 function watchFingers(): void {
@@ -39,85 +39,111 @@ function watchFingers(): void {
   window.addEventListener('pointercancel', lift, true);
 }
 
+/** What a drag follower reads of the pointer-down event that starts it. */
+export interface DragStart {
+  pointerId: number;
+  pointerType: string;
+  button: number;
+  clientX: number;
+  clientY: number;
+}
+
 /**
- * A pointer-down handler that reports one finger's drag as steps. Nothing is reported until the
- * finger has moved as far as a tap may (so a tap never nudges anything); the first step then
- * carries the whole way from where it went down, so the sum of the steps is the finger's movement.
- * The finger is followed on the window, wherever it goes and whoever takes its capture, and the
- * event still bubbles: the screen's gesture layer sees the touch and leaves elements marked as
- * dragging on their own alone. Two fingers make a pinch of the screen, not a drag: a finger that
- * comes down while another is on the screen drags nothing, and a second finger down anywhere ends
- * the drag there, so pinching over a block zooms without moving it.
+ * Reports one finger's drag as steps. Nothing is reported until the finger has moved as far as a
+ * tap may (so a tap never nudges anything); the first step then carries the whole way from where
+ * it went down, so the sum of the steps is the finger's movement. The finger is followed on the
+ * window, wherever it goes and whoever takes its capture, and the event still bubbles: the
+ * screen's gesture layer sees the touch and leaves elements marked as dragging on their own
+ * alone. Two fingers make a pinch of the screen, not a drag: a finger that comes down while
+ * another is on the screen drags nothing, and a second finger down anywhere ends the drag there,
+ * so pinching over a block zooms without moving it.
  */
+export class DragSteps {
+  private track: Track | null = null;
+
+  constructor() {
+    watchFingers();
+  }
+
+  /** Follows the finger that went down with `e`, reporting to `handlers`. */
+  down(e: DragStart, handlers: DragStepHandlers): void {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if ([...fingersDown].some((other) => other !== e.pointerId)) return;
+    if (this.track) {
+      // A second finger is not this drag's; the same pointer down again means its end was missed.
+      if (this.track.pointerId !== e.pointerId) return;
+      this.track.stop();
+    }
+    const id = e.pointerId;
+    const move = (ev: globalThis.PointerEvent) => {
+      const t = this.track;
+      if (!t || ev.pointerId !== id) return;
+      if (!t.dragging) {
+        if (Math.hypot(ev.clientX - t.startX, ev.clientY - t.startY) <= TAP_SLOP) return;
+        t.dragging = true;
+        handlers.onDragStart?.();
+      }
+      const dx = ev.clientX - t.lastX;
+      const dy = ev.clientY - t.lastY;
+      t.lastX = ev.clientX;
+      t.lastY = ev.clientY;
+      handlers.onDrag(dx, dy);
+    };
+    const end = (cancelled: boolean) => {
+      const t = this.track;
+      if (!t) return;
+      t.stop();
+      if (t.dragging) handlers.onDragEnd?.();
+      else if (!cancelled) handlers.onTap?.();
+    };
+    const up = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId === id) end(false);
+    };
+    const cancel = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId === id) end(true);
+    };
+    const second = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== id) end(true);
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move, true);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', cancel, true);
+      window.removeEventListener('pointerdown', second, true);
+      if (this.track?.pointerId === id) this.track = null;
+    };
+    this.track = {
+      pointerId: id,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      dragging: false,
+      stop,
+    };
+    window.addEventListener('pointermove', move, true);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', cancel, true);
+    window.addEventListener('pointerdown', second, true);
+  }
+
+  /** Stops following, reporting nothing more. */
+  stop(): void {
+    this.track?.stop();
+  }
+}
+
+/** A pointer-down handler that reports one finger's drag as steps to the latest `handlers` (`DragSteps`). */
 export function useDragSteps(handlers: DragStepHandlers) {
-  const track = useRef<Track | null>(null);
   const current = useRef(handlers);
   current.current = handlers;
-  useEffect(() => {
-    watchFingers();
-    return () => track.current?.stop();
-  }, []);
-
-  return {
-    onPointerDown: (e: PointerEvent<Element>) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if ([...fingersDown].some((other) => other !== e.pointerId)) return;
-      if (track.current) {
-        // A second finger is not this drag's; the same pointer down again means its end was missed.
-        if (track.current.pointerId !== e.pointerId) return;
-        track.current.stop();
-      }
-      const id = e.pointerId;
-      const move = (ev: globalThis.PointerEvent) => {
-        const t = track.current;
-        if (!t || ev.pointerId !== id) return;
-        if (!t.dragging) {
-          if (Math.hypot(ev.clientX - t.startX, ev.clientY - t.startY) <= TAP_SLOP) return;
-          t.dragging = true;
-          current.current.onDragStart?.();
-        }
-        const dx = ev.clientX - t.lastX;
-        const dy = ev.clientY - t.lastY;
-        t.lastX = ev.clientX;
-        t.lastY = ev.clientY;
-        current.current.onDrag(dx, dy);
-      };
-      const end = (cancelled: boolean) => {
-        const t = track.current;
-        if (!t) return;
-        t.stop();
-        if (t.dragging) current.current.onDragEnd?.();
-        else if (!cancelled) current.current.onTap?.();
-      };
-      const up = (ev: globalThis.PointerEvent) => {
-        if (ev.pointerId === id) end(false);
-      };
-      const cancel = (ev: globalThis.PointerEvent) => {
-        if (ev.pointerId === id) end(true);
-      };
-      const second = (ev: globalThis.PointerEvent) => {
-        if (ev.pointerId !== id) end(true);
-      };
-      const stop = () => {
-        window.removeEventListener('pointermove', move, true);
-        window.removeEventListener('pointerup', up, true);
-        window.removeEventListener('pointercancel', cancel, true);
-        window.removeEventListener('pointerdown', second, true);
-        if (track.current?.pointerId === id) track.current = null;
-      };
-      track.current = {
-        pointerId: id,
-        startX: e.clientX,
-        startY: e.clientY,
-        lastX: e.clientX,
-        lastY: e.clientY,
-        dragging: false,
-        stop,
-      };
-      window.addEventListener('pointermove', move, true);
-      window.addEventListener('pointerup', up, true);
-      window.addEventListener('pointercancel', cancel, true);
-      window.addEventListener('pointerdown', second, true);
-    },
-  };
+  const [steps] = useState(() => new DragSteps());
+  useEffect(() => () => steps.stop(), [steps]);
+  const [latest] = useState<DragStepHandlers>(() => ({
+    onDrag: (dx, dy) => current.current.onDrag(dx, dy),
+    onDragStart: () => current.current.onDragStart?.(),
+    onDragEnd: () => current.current.onDragEnd?.(),
+    onTap: () => current.current.onTap?.(),
+  }));
+  return { onPointerDown: (e: PointerEvent<Element>) => steps.down(e, latest) };
 }
