@@ -4,9 +4,9 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 type StoredEntry = { t: 's' | 'l' | 'i' | 'd' | 'b'; v: unknown };
 
 /**
- * Opens the app's IndexedDB store as the app lays it out (records of keys and `[kind, value]`
- * texts, each set in one text with where each ends, then a log of later writes, each a list of
- * [key, text or null]), creating it empty.
+ * Opens the app's IndexedDB store as the app lays it out (records of keys in one text and
+ * `[kind, value]` texts in UTF-8 bytes, with where each ends, then a log of later writes, each a
+ * list of [key, text or null]), creating it empty.
  */
 function openAppStore(page: Page) {
   return page.evaluateHandle(
@@ -35,11 +35,15 @@ export async function storedEntries(page: Page): Promise<Record<string, StoredEn
         tx.onerror = () => reject(tx.error);
         tx.oncomplete = () => {
           const texts = new Map<string, string | null>();
-          type Chunk = { keys: string; keyEnds: Uint32Array; texts: string; textEnds: Uint32Array };
+          type Chunk = { keys: string; keyEnds: Uint32Array; texts: Uint8Array; textEnds: Uint32Array };
+          const decoder = new TextDecoder();
           for (const c of chunks.result as Chunk[]) {
             for (let i = 0; i < c.keyEnds.length; i++) {
               const key = c.keys.slice(i === 0 ? 0 : c.keyEnds[i - 1], c.keyEnds[i]);
-              texts.set(key, c.texts.slice(i === 0 ? 0 : c.textEnds[i - 1], c.textEnds[i]));
+              texts.set(
+                key,
+                decoder.decode(c.texts.subarray(i === 0 ? 0 : c.textEnds[i - 1], c.textEnds[i])),
+              );
             }
           }
           for (const r of log.result as [string, string | null][][]) for (const [k, t] of r) texts.set(k, t);

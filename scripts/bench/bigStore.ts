@@ -243,6 +243,7 @@ export const RAW_LAYOUTS = {
       ),
     async read(db: IDBDatabase): Promise<ReadStore> {
       const chunks: Chunk[] = [];
+      const decoder = new TextDecoder();
       // Each key cut out into a map of where its text lies: the chunk's number × 2^16 + the entry's.
       const map = new Map<string, number>();
       await readNumbered<Chunk & { k: number }>(db, (rs) => {
@@ -258,11 +259,10 @@ export const RAW_LAYOUTS = {
         get: (k) => {
           const at = map.get(k);
           if (at === undefined) return undefined;
-          const { texts, textEnds } = chunks[at >>> 16];
+          const { texts, textEnds } = chunks[at >>> 16] as Chunk & { texts: Uint8Array };
           const i = at & 0xffff;
-          return (
-            JSON.parse(texts.slice(i === 0 ? 0 : textEnds[i - 1], textEnds[i])) as [string, unknown]
-          )[1];
+          const text = decoder.decode(texts.subarray(i === 0 ? 0 : textEnds[i - 1], textEnds[i]));
+          return (JSON.parse(text) as [string, unknown])[1];
         },
       };
     },

@@ -27,7 +27,7 @@ const FAB_MARGIN = 16;
  * Rows drawn with the list's first frame, more than a tall screen shows; the rest follow in a
  * render React may pause, since a hundred rows at once took one long frozen task.
  */
-const FIRST_ROWS = 24;
+const FIRST_ROWS = 16;
 
 /** The "Image"・"PDF" tab: categories as tabs over the reorderable books of the selected one. */
 export function BookListComponent() {

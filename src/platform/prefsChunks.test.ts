@@ -44,9 +44,21 @@ describe('the chunk index', () => {
       expect([...index.entries()]).toEqual(entries);
       for (const [k, text] of entries) expect([index.has(k), index.get(k)]).toEqual([true, text]);
       expect(absent.map((k) => [index.has(k), index.get(k)])).toEqual(absent.map(() => [false, undefined]));
-      expect(index.chars).toBe(entries.reduce((n, [k, t]) => n + k.length + t.length, 0));
+      const bytes = (t: string) => new TextEncoder().encode(t).length;
+      expect(index.chars).toBe(entries.reduce((n, [k, t]) => n + k.length + bytes(t), 0));
     },
   );
+
+  it('a chunk that keeps its stored forms as one text, as chunks were written before, reads the same', () => {
+    const texts = '["s","答え"]["i",1]';
+    const index = indexOf([
+      { keys: 'ab', keyEnds: Uint32Array.of(1, 2), texts, textEnds: Uint32Array.of(10, 17) },
+    ]);
+    expect([...index.entries()]).toEqual([
+      ['a', '["s","答え"]'],
+      ['b', '["i",1]'],
+    ]);
+  });
 
   it('a key stored twice is read as its later entry and listed once', () => {
     const index = indexOf([

@@ -1,31 +1,38 @@
 import type { PrefText, StoredPrefs } from './prefs';
 
 /**
- * Many entries in one record: their keys one after another in one text, their stored forms in
- * another, with where each ends. A record read back is then a few large objects rather than two
- * small texts an entry, which a store of hundreds of thousands of entries would make the garbage
- * collector copy while it is read.
+ * Many entries in one record: their keys one after another in one text, their stored forms one
+ * after another in UTF-8, with where each ends. A record read back is then a text and a few byte
+ * arrays rather than two small texts an entry: a store of hundreds of thousands of entries read
+ * as texts made the garbage collector copy all of them while it was read, where bytes lie outside
+ * its heap. (Chunks written before kept their stored forms as one text too; they read the same.)
  */
 export interface Chunk {
   keys: string;
   keyEnds: Uint32Array;
-  texts: string;
+  texts: Uint8Array | string;
   textEnds: Uint32Array;
 }
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
 /** A chunk is closed once its keys and texts reach this many characters… */
 const CHUNK_CHARS = 128 * 1024;
 /** …or this many entries, so an entry's place in its chunk fits in 16 bits. */
 const CHUNK_ENTRIES = 0xffff;
 
-function packed(keys: string[], texts: PrefText[]): Chunk {
-  const ends = (parts: string[]) => {
-    const out = new Uint32Array(parts.length);
-    let at = 0;
-    for (let i = 0; i < parts.length; i++) out[i] = at += parts[i].length;
-    return out;
-  };
-  return { keys: keys.join(''), keyEnds: ends(keys), texts: texts.join(''), textEnds: ends(texts) };
+function packed(keys: string[], texts: PrefText[], chars: number): Chunk {
+  const keyEnds = new Uint32Array(keys.length);
+  for (let i = 0, at = 0; i < keys.length; i++) keyEnds[i] = at += keys[i].length;
+  // A UTF-16 unit takes at most three bytes in UTF-8. Stored forms are JSON, so no lone surrogate
+  // is ever replaced.
+  const bytes = new Uint8Array(chars * 3);
+  const textEnds = new Uint32Array(texts.length);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++)
+    textEnds[i] = at += encoder.encodeInto(texts[i], bytes.subarray(at)).written;
+  return { keys: keys.join(''), keyEnds, texts: bytes.slice(0, at), textEnds };
 }
 
 /** The entries, in order, as chunks. */
@@ -33,35 +40,48 @@ export function* chunksOf(entries: Iterable<[string, PrefText]>): Generator<Chun
   let keys: string[] = [];
   let texts: PrefText[] = [];
   let chars = 0;
+  let textChars = 0;
   for (const [k, text] of entries) {
     keys.push(k);
     texts.push(text);
     chars += k.length + text.length;
+    textChars += text.length;
     if (chars >= CHUNK_CHARS || keys.length === CHUNK_ENTRIES) {
-      yield packed(keys, texts);
+      yield packed(keys, texts, textChars);
       keys = [];
       texts = [];
       chars = 0;
+      textChars = 0;
     }
   }
-  if (keys.length > 0) yield packed(keys, texts);
+  if (keys.length > 0) yield packed(keys, texts, textChars);
 }
 
+/** A chunk's size: its keys' characters and its stored forms' bytes. */
 export const charsOfChunk = (c: Chunk) => c.keys.length + c.texts.length;
 
 /** A record read back holds a chunk: the shape checked, and every end within its text, in order. */
 function isChunk(c: unknown): c is Chunk {
   if (typeof c !== 'object' || c === null) return false;
   const { keys, keyEnds, texts, textEnds } = c as Partial<Chunk>;
+  // Told by their tags: a typed array cloned in another realm is no instance of this realm's class.
+  const tag = (x: unknown) => Object.prototype.toString.call(x);
   const fits = (held: unknown, text: unknown): held is Uint32Array => {
-    // Told by its tag: a typed array cloned in another realm is no instance of this realm's class.
-    if (Object.prototype.toString.call(held) !== '[object Uint32Array]' || typeof text !== 'string')
+    if (
+      tag(held) !== '[object Uint32Array]' ||
+      (typeof text !== 'string' && tag(text) !== '[object Uint8Array]')
+    )
       return false;
     const ends = held as Uint32Array;
     for (let i = 0, at = 0; i < ends.length; at = ends[i++]) if (ends[i] < at) return false;
-    return ends.length === 0 || ends[ends.length - 1] <= text.length;
+    return ends.length === 0 || ends[ends.length - 1] <= (text as Uint8Array | string).length;
   };
-  return fits(keyEnds, keys) && fits(textEnds, texts) && keyEnds.length === textEnds.length;
+  return (
+    typeof keys === 'string' &&
+    fits(keyEnds, keys) &&
+    fits(textEnds, texts) &&
+    keyEnds.length === textEnds.length
+  );
 }
 
 /** FNV-1a over the UTF-16 units of `s` from `from` to `to`. */
@@ -134,7 +154,10 @@ export class ChunkIndex implements StoredPrefs {
   private text(handle: number): PrefText {
     const { texts, textEnds } = this.chunks[(handle - 1) >>> 16];
     const i = (handle - 1) & 0xffff;
-    return texts.slice(i === 0 ? 0 : textEnds[i - 1], textEnds[i]);
+    const from = i === 0 ? 0 : textEnds[i - 1];
+    return typeof texts === 'string'
+      ? texts.slice(from, textEnds[i])
+      : decoder.decode(texts.subarray(from, textEnds[i]));
   }
 
   /** Whether the entry `handle` names has the key `s` holds from `from` to `to`. */
