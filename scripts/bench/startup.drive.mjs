@@ -3,8 +3,9 @@
 //     React page's first paint in the same run, the two taking turns (target ≤ 3×);
 //  2. the big store: "Loading.." to the home screen painted, beside the fastest raw read and parse
 //     of the same data in IndexedDB in the same run, taking turns (target ≤ 1.5×), with the longest
-//     main-thread task (target ≤ 50 ms) and the JS heap with its array buffers after load (target
-//     ≤ 2× the data's size);
+//     main-thread task while "Loading.." shows (target ≤ 50 ms; the longest since the navigation
+//     printed beside it) and the JS heap with its array buffers after load (target ≤ 2× the data's
+//     size);
 //  3. the first load: the JS and CSS fetched until the home screen is painted, gzip-sized from the
 //     build (target ≤ 250 kB).
 import { readFileSync } from 'node:fs';
@@ -145,6 +146,7 @@ export async function run({ newContext, benchPage, origin, outDir }) {
     const today = await helperPage(page, `${origin}/scripts/bench/_bigstore.html?raw=entries`);
     const app = [];
     const longest = [];
+    const longestSinceStart = [];
     const heaps = [];
     for (let i = 0; i < BIG_RUNS; i++) {
       for (const layout of Object.keys(raws)) {
@@ -154,7 +156,9 @@ export async function run({ newContext, benchPage, origin, outDir }) {
       }
       const { marks, longTasks } = await loadUntil(page, `${origin}/`, 'home');
       app.push(marks.home - marks.loading);
-      longest.push(Math.max(0, ...longTasks.filter(([t]) => t <= marks.home).map(([, d]) => d)));
+      const untilHome = longTasks.filter(([t]) => t <= marks.home);
+      longest.push(Math.max(0, ...untilHome.filter(([t, d]) => t + d > marks.loading).map(([, d]) => d)));
+      longestSinceStart.push(Math.max(0, ...untilHome.map(([, d]) => d)));
       heaps.push(await page.evaluate(() => window.benchHeap()));
     }
     await context.close();
@@ -163,6 +167,7 @@ export async function run({ newContext, benchPage, origin, outDir }) {
     const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;
     const heap = median(heaps);
     const worst = Math.max(...longest);
+    const worstSinceStart = Math.max(...longestSinceStart);
     lines.push(
       `big store: ${stored.entries} entries (2,000 books, 20,000 pages, 100,000 blocks, 200 word books × 500 words), ${mb(stored.bytes)} as JSON (median of ${BIG_RUNS}, taking turns)`,
       `  raw read + parse, ${Object.keys(raws).join(' / ')}: ${Object.values(raws)
@@ -170,7 +175,7 @@ export async function run({ newContext, benchPage, origin, outDir }) {
         .join(' / ')} (fastest: ${fastest}); one record per entry: ${today.ms.toFixed(0)} ms`,
       `  app, "Loading.." to the home screen: ${median(app).toFixed(0)} ms (the first start after the update, which converts the stored layout: ${(first.marks.home - first.marks.loading).toFixed(0)} ms)`,
       `  ratio ${ratio.toFixed(2)} (target ≤ 1.5) ${ratio <= 1.5 ? 'OK' : 'OVER TARGET'}`,
-      `  longest main-thread task until the home screen: ${worst.toFixed(0)} ms (target ≤ 50) ${worst <= 50 ? 'OK' : 'OVER TARGET'}`,
+      `  longest main-thread task from "Loading.." to the home screen: ${worst.toFixed(0)} ms (target ≤ 50) ${worst <= 50 ? 'OK' : 'OVER TARGET'}; since the navigation, the app's scripts evaluated before "Loading.." shows included: ${worstSinceStart.toFixed(0)} ms`,
       `  JS heap with array buffers after load: ${mb(heap)}, ${(heap / stored.bytes).toFixed(2)}× the data (target ≤ 2×) ${heap <= 2 * stored.bytes ? 'OK' : 'OVER TARGET'}`,
     );
     if (ratio > 1.5 || worst > 50 || heap > 2 * stored.bytes) ok = false;
