@@ -150,6 +150,8 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
       return [cx - (r?.left ?? 0), cy - (r?.top ?? 0)];
     };
     return new PageGestures({
+      // Pointer events are stamped on the page's clock.
+      now: () => performance.now(),
       size: () => ({ width: MySingleton.instance.screenWidth, height: MySingleton.instance.screenHeight }),
       zoom: () => page.zoom,
       setZoom: (z) => {
