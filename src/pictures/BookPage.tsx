@@ -102,6 +102,7 @@ function Loading() {
 
 /** The block views of the page the strip shows, drawn with it. */
 function BlockLayer({ model, offset }: { model: BookModel; offset: number }) {
+  useListenable(model.blockViewsChanged);
   const built = model.blockWidgets[model.nowPage] !== undefined;
   useEffect(() => {
     if (!built) void model.setBlockWidgets();
