@@ -5,13 +5,14 @@ type StoredEntry = { t: 's' | 'l' | 'i' | 'd' | 'b'; v: unknown };
 
 /**
  * Opens the app's IndexedDB store as the app lays it out (records of keys and `[kind, value]`
- * texts, then a log of later writes, each a list of [key, text or null]), creating it empty.
+ * texts, each set in one text with where each ends, then a log of later writes, each a list of
+ * [key, text or null]), creating it empty.
  */
 function openAppStore(page: Page) {
   return page.evaluateHandle(
     () =>
       new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('velmora-prefs', 2);
+        const open = indexedDB.open('velmora-prefs', 3);
         open.onupgradeneeded = () => {
           open.result.createObjectStore('chunks');
           open.result.createObjectStore('log', { autoIncrement: true });
@@ -34,8 +35,12 @@ export async function storedEntries(page: Page): Promise<Record<string, StoredEn
         tx.onerror = () => reject(tx.error);
         tx.oncomplete = () => {
           const texts = new Map<string, string | null>();
-          for (const c of chunks.result as { keys: string[]; texts: string[] }[]) {
-            for (let i = 0; i < c.keys.length; i++) texts.set(c.keys[i], c.texts[i]);
+          type Chunk = { keys: string; keyEnds: Uint32Array; texts: string; textEnds: Uint32Array };
+          for (const c of chunks.result as Chunk[]) {
+            for (let i = 0; i < c.keyEnds.length; i++) {
+              const key = c.keys.slice(i === 0 ? 0 : c.keyEnds[i - 1], c.keyEnds[i]);
+              texts.set(key, c.texts.slice(i === 0 ? 0 : c.textEnds[i - 1], c.textEnds[i]));
+            }
           }
           for (const r of log.result as [string, string | null][][]) for (const [k, t] of r) texts.set(k, t);
           const out: Record<string, StoredEntry> = {};

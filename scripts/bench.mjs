@@ -28,7 +28,7 @@ const drivers = pick('.drive.mjs');
 
 /**
  * A page with the runner's bridges: real input (mouse steps, touches, wheel turns and keys) and
- * the page's JS heap after a full collection.
+ * the page's memory after a full collection: its JS heap and the array buffers' memory beside it.
  */
 async function benchPage(context) {
   const page = await context.newPage();
@@ -63,7 +63,8 @@ async function benchPage(context) {
   });
   await page.exposeFunction('benchHeap', async () => {
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const { usedSize, backingStorageSize = 0 } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize + backingStorageSize;
   });
   return page;
 }

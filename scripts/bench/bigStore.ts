@@ -1,5 +1,6 @@
 // The benchmarks' big store: 2,000 books of 10 pages with 5 blocks each, 200 word books of 500 words.
 import type { PrefEntry } from '../../src/platform/prefs';
+import { type Chunk, chunksOf } from '../../src/platform/prefsChunks';
 
 export const BIG_STORE_TEXT = '2,000 books, 20,000 pages, 100,000 blocks, 200 word books × 500 words';
 
@@ -225,6 +226,43 @@ export const RAW_LAYOUTS = {
         get: (k) => {
           const text = map.get(k);
           return text === undefined ? undefined : (JSON.parse(text) as [string, unknown])[1];
+        },
+      };
+    },
+  },
+  packed: {
+    text: "the app's records: keys in one text and JSON texts in another, with where each ends, each parsed when read",
+    fill: (db: IDBDatabase, all: PrefEntry[]) =>
+      putAll(
+        db,
+        's',
+        [...chunksOf(all.map((e): [string, string] => [e.k, JSON.stringify([e.t, e.v])]))].map((c, k) => ({
+          k,
+          ...c,
+        })),
+      ),
+    async read(db: IDBDatabase): Promise<ReadStore> {
+      const chunks: Chunk[] = [];
+      // Each key cut out into a map of where its text lies: the chunk's number × 2^16 + the entry's.
+      const map = new Map<string, number>();
+      await readNumbered<Chunk & { k: number }>(db, (rs) => {
+        for (const r of rs) {
+          chunks[r.k] = r;
+          for (let i = 0, from = 0; i < r.keyEnds.length; from = r.keyEnds[i++]) {
+            map.set(r.keys.slice(from, r.keyEnds[i]), r.k * 0x10000 + i);
+          }
+        }
+      });
+      return {
+        size: map.size,
+        get: (k) => {
+          const at = map.get(k);
+          if (at === undefined) return undefined;
+          const { texts, textEnds } = chunks[at >>> 16];
+          const i = at & 0xffff;
+          return (
+            JSON.parse(texts.slice(i === 0 ? 0 : textEnds[i - 1], textEnds[i])) as [string, unknown]
+          )[1];
         },
       };
     },

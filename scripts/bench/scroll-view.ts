@@ -74,7 +74,7 @@ pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 let rawWorker: pdfjs.PDFWorker | null = null;
 const assets = (folder: string) => new URL(`/pdfjs/${folder}/`, location.href).href;
 
-/** pdf.js alone: the book's file read, opened and its page 1 rendered at the view's size and shown. */
+/** pdf.js alone: the book's file read, opened and its page 1 rendered at the view's size and shown on the screen. */
 async function pdfjsAlone(book: BookInfo): Promise<number> {
   const t0 = performance.now();
   const bytes = await fileStore().read(`${book.getPDFKey()}.pdf`);
@@ -98,6 +98,8 @@ async function pdfjsAlone(book: BookInfo): Promise<number> {
   canvas.width = Math.floor(viewport.width);
   canvas.height = Math.floor(viewport.height);
   await page.render({ canvas, viewport }).promise;
+  // Over the screen: appended below the full-height root it would lie out of sight, never painted.
+  canvas.style.cssText = 'position: fixed; left: 0; top: 0; z-index: 100';
   document.body.appendChild(canvas);
   await painted();
   const t = performance.now() - t0;

@@ -3,7 +3,8 @@
 //     React page's first paint in the same run, the two taking turns (target ≤ 3×);
 //  2. the big store: "Loading.." to the home screen painted, beside the fastest raw read and parse
 //     of the same data in IndexedDB in the same run, taking turns (target ≤ 1.5×), with the longest
-//     main-thread task (target ≤ 50 ms) and the JS heap after load (target ≤ 2× the data's size);
+//     main-thread task (target ≤ 50 ms) and the JS heap with its array buffers after load (target
+//     ≤ 2× the data's size);
 //  3. the first load: the JS and CSS fetched until the home screen is painted, gzip-sized from the
 //     build (target ≤ 250 kB).
 import { readFileSync } from 'node:fs';
@@ -140,7 +141,7 @@ export async function run({ newContext, benchPage, origin, outDir }) {
     const page = await benchPage(context);
     const stored = await helperPage(page, `${origin}/scripts/bench/_bigstore.html?fill`);
     const first = await loadUntil(page, `${origin}/`, 'home');
-    const raws = { lists: [], json: [], texts: [] };
+    const raws = { lists: [], json: [], texts: [], packed: [] };
     const today = await helperPage(page, `${origin}/scripts/bench/_bigstore.html?raw=entries`);
     const app = [];
     const longest = [];
@@ -170,7 +171,7 @@ export async function run({ newContext, benchPage, origin, outDir }) {
       `  app, "Loading.." to the home screen: ${median(app).toFixed(0)} ms (the first start after the update, which converts the stored layout: ${(first.marks.home - first.marks.loading).toFixed(0)} ms)`,
       `  ratio ${ratio.toFixed(2)} (target ≤ 1.5) ${ratio <= 1.5 ? 'OK' : 'OVER TARGET'}`,
       `  longest main-thread task until the home screen: ${worst.toFixed(0)} ms (target ≤ 50) ${worst <= 50 ? 'OK' : 'OVER TARGET'}`,
-      `  JS heap after load: ${mb(heap)}, ${(heap / stored.bytes).toFixed(2)}× the data (target ≤ 2×) ${heap <= 2 * stored.bytes ? 'OK' : 'OVER TARGET'}`,
+      `  JS heap with array buffers after load: ${mb(heap)}, ${(heap / stored.bytes).toFixed(2)}× the data (target ≤ 2×) ${heap <= 2 * stored.bytes ? 'OK' : 'OVER TARGET'}`,
     );
     if (ratio > 1.5 || worst > 50 || heap > 2 * stored.bytes) ok = false;
   }

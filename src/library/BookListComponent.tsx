@@ -1,5 +1,5 @@
 import { add } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { BOOK_SLOT, BookInfo } from '../pictures/BookInfo';
@@ -23,6 +23,11 @@ const SPACER_ID = ' spacer';
 /** Where the new-book button stands above the bottom edge. */
 const FAB_LIFT = 70;
 const FAB_MARGIN = 16;
+/**
+ * Rows drawn with the list's first frame, more than a tall screen shows; the rest follow in a
+ * render React may pause, since a hundred rows at once took one long frozen task.
+ */
+const FIRST_ROWS = 24;
 
 /** The "Image"・"PDF" tab: categories as tabs over the reorderable books of the selected one. */
 export function BookListComponent() {
@@ -114,6 +119,8 @@ function BookList({ model }: { model: BookListModel }) {
   const b = s.baseSize;
   const category = model.nowCategory;
   const records = model.nowBookRecords();
+  const count = records?.length ?? 0;
+  const shown = useDeferredValue(count, Math.min(count, FIRST_ROWS));
 
   if (!category || !records || records.length === 0) {
     return (
@@ -126,7 +133,7 @@ function BookList({ model }: { model: BookListModel }) {
   const ids = [...records.map((r) => r[BOOK_SLOT.key]), SPACER_ID];
   return (
     <ReorderableList ids={ids} className="book-list" onMove={(from, to) => void model.reorderBooks(from, to)}>
-      {records.map((record) => {
+      {records.slice(0, shown).map((record) => {
         const book = new BookInfo(MySingleton.instance.store, record);
         const id = book.getKey_info();
         return book.getBlDeleted() ? (

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { PdfPageCache } from './pdfPageCache';
 import './PdfPageCanvas.css';
 
@@ -42,7 +43,8 @@ export function PdfPageCanvas({
         }
         shown.className = 'pdf-page-canvas';
         box.replaceChildren(shown);
-        setDrawn(true);
+        // The placeholder goes in the frame that paints the page, not a frame later.
+        flushSync(() => setDrawn(true));
       })
       .catch((e: unknown) => {
         if (live) console.warn('pdf page: not drawn', index, e);

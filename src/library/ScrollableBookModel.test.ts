@@ -133,6 +133,48 @@ describe('building a group', () => {
     expect(model.pageTops[3]).toBeCloseTo((W * 842) / 595 + (W * 595) / 842 + (W * 595) / 420, 6);
   });
 
+  it("renders the group's first PDF page before the columns stand, and a group change frees it", async () => {
+    const doc = pdf(595, 842);
+    const rendered: [number, number][] = [];
+    doc.renderPage = async (index, scale) => {
+      rendered.push([index, scale]);
+      return document.createElement('canvas');
+    };
+    env.openPdf = async () => doc;
+    const book = storeBook(
+      Array.from({ length: 12 }, (_, i) => ({ pdfNum: i + 1 })),
+      { pdf: true },
+    );
+    const model = new ScrollableBookModel(book, pagesOf(book), 11, 0, 0, env);
+    const atNotify: number[] = [];
+    model.addListener(() => model.blColumnsReady && atNotify.push(rendered.length));
+    await model.setALLImageWidget();
+    // Page 11 heads group 1; its box is the screen's width.
+    expect(rendered).toEqual([[10, W / 595]]);
+    expect(atNotify[0]).toBe(1);
+    const first = model.pdfPages;
+    expect(first?.size).toBe(1);
+
+    model.changePage(0);
+    await model.setALLImageWidget();
+    expect(rendered.at(-1)).toEqual([0, W / 595]);
+    expect(first?.size).toBe(0);
+    expect(model.pdfPages).not.toBe(first);
+  });
+
+  it('a first page slow to render holds the columns back only a quarter second', async () => {
+    const doc = pdf(595, 842);
+    doc.renderPage = () => new Promise(() => {});
+    env.openPdf = async () => doc;
+    const book = storeBook(n(2, { pdfNum: 1 }), { pdf: true });
+    const model = new ScrollableBookModel(book, pagesOf(book), 0, 0, 0, env);
+    void model.setALLImageWidget();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(model.blColumnsReady).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(model.blColumnsReady).toBe(true);
+  });
+
   it('a PDF that does not open gives two toasts and leaves the view', async () => {
     env.openPdf = async () => {
       throw new Error('not a PDF');
@@ -326,12 +368,17 @@ describe('bars and leaving', () => {
     expect(model.appBarShown).toBe(false);
   });
 
-  it('closes the PDF when the view goes', async () => {
+  it('closes the PDF when the view is left, and frees its pages when the view goes', async () => {
     const doc = pdf(595, 842);
     env.openPdf = async () => doc;
     const { model } = await open(n(1, { pdfNum: 1 }), 0, 0, { pdf: true });
+    const pages = model.pdfPages;
+    model.leave();
+    // Left, the view still shows its pages until it is gone.
+    expect(pages?.size).toBe(1);
     model.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect(doc.destroy).toHaveBeenCalledTimes(1);
+    expect([model.pdfPages, pages?.size]).toEqual([null, 0]);
   });
 });

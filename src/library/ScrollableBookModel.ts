@@ -12,6 +12,7 @@ import type { VoicePanelModel } from '../pictures/VoicePanel';
 import type { PdfDocument } from '../platform/pdf';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
+import { PdfPageCache } from './pdfPageCache';
 import {
   type DisplayMode,
   groupPages,
@@ -21,6 +22,9 @@ import {
   modeNames,
   pageBox,
 } from './scrollLayout';
+
+/** The longest the columns wait for their first PDF page to be rendered before they are shown. */
+const FIRST_PAGE_WAIT_MS = 250;
 
 /** The scrolling view's one voice player, apart from the page editor's. */
 export const scrollVoiceSlot = new SharedVoiceSlot();
@@ -101,6 +105,8 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
   pageTops: number[] = [0];
   readonly pageScrollController = new ColumnScroller();
   pdfDocument: PdfDocument | null = null;
+  /** The rendered pages of `pdfDocument`, made and closed with it. */
+  pdfPages: PdfPageCache | null = null;
   blFirstJump = true;
 
   /** The sheet colour of modes 0 and 1; the sheet's own colour is that of modes 2 and 3. */
@@ -162,8 +168,10 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
   private async build(current: () => boolean): Promise<void> {
     const s = MySingleton.instance;
     const m = s.messages;
+    this.freePages();
     await this.closePdf();
     const pdfKey = this.bookInfo.getPDFKey();
+    let firstPage: Promise<unknown> | null = null;
     if (pdfKey !== '') {
       try {
         const doc = await this.runs.open(current, () => this.env.openPdf(pdfKey));
@@ -171,6 +179,8 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
         this.pdfDocument = doc;
         // A document whose first page does not read is refused like one that does not open.
         await doc.pageSize(0);
+        this.pdfPages = new PdfPageCache(doc);
+        firstPage = this.renderFirstPageAhead(this.pdfPages);
       } catch (e) {
         console.warn('scrolling view: the PDF did not open', pdfKey, e);
         this.env.toast(m.failedToReadPdf);
@@ -205,12 +215,26 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
         items.push({ kind: 'pdf', index: i, key, pdfNum: page.getPDFNum(), ...box });
       }
     }
+    // The columns stand with the first page drawn, rather than drawing it into a screen being
+    // laid out; a page slow to render holds them back only so long.
+    if (firstPage) await Promise.race([firstPage, this.env.wait(FIRST_PAGE_WAIT_MS)]);
     if (!current()) return;
     this.pageTops = tops;
     this.pageColumnItems = items;
     this.blColumnsReady = true;
     void this._jumpToNowPage();
     this.notifyListeners();
+  }
+
+  /**
+   * The group's first page is on the screen as soon as the columns stand: it is rendered while
+   * the block views and the columns are made, so the view finds it drawn.
+   */
+  private renderFirstPageAhead(cache: PdfPageCache): Promise<void> | null {
+    const first = this.nowPictureInfoList[this.nowGroup * 10];
+    if (!first) return null;
+    const page = new PictureData(this.store, first);
+    return page.getPDFNum() >= 1 ? cache.renderAhead(page.getPDFNum() - 1, pageBox(page).width) : null;
   }
 
   /** Remakes the block views of every page of the book, not only of the shown group. */
@@ -342,7 +366,12 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
     await closePdf(doc, 'scrolling view');
   }
 
-  /** The back arrow and the "Close" button. */
+  private freePages(): void {
+    this.pdfPages?.dispose();
+    this.pdfPages = null;
+  }
+
+  /** The back arrow and the "Close" button. The pages stay drawn until the view is gone. */
   leave(): void {
     void this.closePdf();
     this.env.leave();
@@ -351,6 +380,7 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
   /** The view is gone (whichever way it was left): the PDF closes and the voice player goes. */
   override dispose(): void {
     this.runs.close();
+    this.freePages();
     void this.closePdf();
     void scrollVoiceSlot.clear();
     super.dispose();

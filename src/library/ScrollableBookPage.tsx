@@ -1,5 +1,5 @@
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdState } from '../core/AdState';
 import { MySingleton } from '../core/MySingleton';
 import type { BookInfo } from '../pictures/BookInfo';
@@ -13,7 +13,7 @@ import { FitText } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { FixedBlockWidget } from './FixedBlockWidget';
 import { PdfPageCanvas } from './PdfPageCanvas';
-import { PdfPageCache } from './pdfPageCache';
+import type { PdfPageCache } from './pdfPageCache';
 import {
   type ColumnItem,
   type FixedBlockSpec,
@@ -74,15 +74,11 @@ export function ScrollableBookPage(props: ScrollableBookPageProps) {
     if (!model.blColumnsReady && model.nowPictureInfoList.length > 0) void model.setALLImageWidget();
   });
 
-  const pdfCache = useMemo(
-    () => (model.pdfDocument ? new PdfPageCache(model.pdfDocument) : null),
-    [model.pdfDocument],
-  );
-  useEffect(() => () => pdfCache?.dispose(), [pdfCache]);
-
   return (
     <div className="page scroll-book safe-area" style={{ width: s.screenWidth, height: s.screenHeight }}>
-      {model.blColumnsReady && <ScrollBody model={model} adState={adState} pdfCache={pdfCache} zoom={zoom} />}
+      {model.blColumnsReady && (
+        <ScrollBody model={model} adState={adState} pdfCache={model.pdfPages} zoom={zoom} />
+      )}
       {model.appBarShown && <SearchBar model={model} />}
       <VoicePanel model={model} slot={scrollVoiceSlot} />
       {model.redSheet.pickerShown && (
@@ -160,7 +156,9 @@ function ScrollBody({
   const W = s.screenWidth;
   const H = s.screenHeight;
   const sync = useRef<ColumnSync>({ page: null, sheet: null, head: null });
-  const [near, setNear] = useState<number[]>([]);
+  // The head is at least the app bar's height: pages near the top before the column is laid out,
+  // so the first render already draws them (the first follow only trims the guess).
+  const [near, setNear] = useState(() => pagesNearView(model.pageTops, s.barHeight, 0, H, H / 2));
   const [coverUp, setCoverUp] = useState(true);
   const coverWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -182,8 +180,9 @@ function ScrollBody({
       before.length === next.length && before.every((k, i) => k === next[i]) ? before : next,
     );
   };
+  // Before the first paint, so the pages near the top are in the first frame the columns show.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the window is laid once the columns stand
-  useEffect(() => {
+  useLayoutEffect(() => {
     model.pageScrollController.element = sync.current.page;
     follow();
     return () => {

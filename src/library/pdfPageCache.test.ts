@@ -38,6 +38,15 @@ describe('rendered PDF pages', () => {
     expect(canvases[0].width).toBe(0);
   });
 
+  it('a page let go before its drawing begins is never drawn', async () => {
+    const { d } = doc();
+    const cache = new PdfPageCache(d);
+    const asked = cache.acquire(5, 390);
+    cache.release(5);
+    await expect(asked).rejects.toThrow();
+    expect(d.renderPage).not.toHaveBeenCalled();
+  });
+
   it('a page let go while it renders is thrown away when it is done', async () => {
     const { d, canvases, finish } = doc();
     d.hold = true;
@@ -49,5 +58,46 @@ describe('rendered PDF pages', () => {
     await expect(asked).rejects.toThrow();
     expect(canvases[0].width).toBe(0);
     expect(cache.size).toBe(0);
+  });
+
+  it('a page rendered ahead of its views is handed to the first, and freed when the last lets go', async () => {
+    const { d, canvases } = doc();
+    const cache = new PdfPageCache(d);
+    await cache.renderAhead(2, 390);
+    expect(d.renderPage).toHaveBeenCalledTimes(1);
+    expect(cache.size).toBe(1);
+    const [page, sheet] = await Promise.all([cache.acquire(2, 390), cache.acquire(2, 390)]);
+    expect(page).toBe(canvases[0]);
+    expect(sheet).toBe(page);
+    expect(d.renderPage).toHaveBeenCalledTimes(1);
+    cache.release(2);
+    expect(cache.size).toBe(1);
+    cache.release(2);
+    expect(cache.size).toBe(0);
+    expect(canvases[0].width).toBe(0);
+  });
+
+  it.each([
+    [
+      'the page fails to render',
+      async (cache: PdfPageCache, d: PdfDocument) => {
+        vi.mocked(d.renderPage).mockRejectedValueOnce(new Error('bad page'));
+        await cache.renderAhead(4, 390);
+      },
+    ],
+    [
+      'the cache is closed before any view came',
+      async (cache: PdfPageCache) => {
+        const ahead = cache.renderAhead(4, 390);
+        cache.dispose();
+        await ahead;
+      },
+    ],
+  ])('keeps no page rendered ahead when %s', async (_name, run) => {
+    const { d } = doc();
+    const cache = new PdfPageCache(d);
+    const before = pdfRenderStats.live;
+    await run(cache, d);
+    expect([cache.size, pdfRenderStats.live]).toEqual([0, before]);
   });
 });

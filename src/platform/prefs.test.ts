@@ -121,11 +121,69 @@ describe('the IndexedDB layout', () => {
     expect(await records(name)).toEqual([1, 0, [CHUNKS, LOG]]);
   });
 
+  it('converts a store of chunks that listed their keys and texts, its log kept', async () => {
+    const name = `t-${Math.random()}`;
+    const old = await openDB(name, 2, {
+      upgrade(d) {
+        d.createObjectStore(CHUNKS);
+        d.createObjectStore(LOG, { autoIncrement: true });
+      },
+    });
+    await old.put(CHUNKS, { keys: ['title', 'pages'], texts: ['["s","kept"]', '["l",["a","b"]]'] }, 0);
+    await old.put(CHUNKS, { keys: 'not', texts: 'a chunk' }, 1);
+    await old.add(LOG, [
+      ['title', '["s","changed"]'],
+      ['pages', null],
+    ]);
+    old.close();
+    const p = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    expect([p.getString('title'), p.containsKey('pages'), p.getKeys()]).toEqual([
+      'changed',
+      false,
+      ['title'],
+    ]);
+    expect(await records(name)).toEqual([1, 1, [CHUNKS, LOG]]);
+  });
+
+  it('entries read where they lie are changed, removed, added again and rewritten as written', async () => {
+    const name = `t-${Math.random()}`;
+    const first = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    first.writeMany(['a', 'b', 'c', 'd'].map((k): PrefEntry => ({ k, t: 's', v: `${k} as loaded` })));
+    first.setString('big', 'x'.repeat(300_000));
+    await first.flush();
+    expect(await records(name)).toEqual([1, 0, [CHUNKS, LOG]]);
+
+    const p = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    p.setString('a', 'changed');
+    p.remove('b');
+    p.remove('c');
+    p.setString('c', 'added again');
+    p.setString('e', 'new');
+    const seen = () => [p.getKeys(), ['a', 'b', 'c', 'd', 'e'].map((k) => p.getString(k))];
+    const expected = [
+      ['a', 'c', 'd', 'big', 'e'],
+      ['changed', null, 'added again', 'd as loaded', 'new'],
+    ];
+    expect(seen()).toEqual(expected);
+    await p.flush();
+    const logged = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    expect([logged.getKeys(), ['a', 'b', 'c', 'd', 'e'].map((k) => logged.getString(k))]).toEqual(expected);
+    // Past the log's share: the store is rewritten from what is held, loaded texts and changes alike.
+    p.setString('big', 'y'.repeat(300_000));
+    await p.flush();
+    expect((await records(name)).slice(0, 2)).toEqual([2, 0]);
+    const rewritten = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    expect([rewritten.getKeys(), ['a', 'b', 'c', 'd', 'e'].map((k) => rewritten.getString(k))]).toEqual(
+      expected,
+    );
+    expect(rewritten.getString('big')).toBe('y'.repeat(300_000));
+  });
+
   it('lets a newer layout opened elsewhere upgrade the store', async () => {
     const name = `t-${Math.random()}`;
     await Prefs.open(await openIndexedDbPrefsBackend(name));
-    const newer = await openDB(name, 3);
-    expect(newer.version).toBe(3);
+    const newer = await openDB(name, 4);
+    expect(newer.version).toBe(4);
     newer.close();
   });
 

@@ -19,12 +19,21 @@ export interface PrefOp {
  * what it loads in this form and parses an entry when it is first read.
  */
 export type PrefText = string;
-/** Takes one loaded key: its stored form, or null when a later record removed it. */
-export type PrefsSink = (key: string, text: PrefText | null) => void;
+/** A store as loaded, read where it lies: each key's stored form, and every key in order. */
+export interface StoredPrefs {
+  has(key: string): boolean;
+  get(key: string): PrefText | undefined;
+  entries(): Iterable<[string, PrefText]>;
+}
+/** What a backend loads: the store, and the changes written after it, in order (null: removed). */
+export interface LoadedPrefs {
+  stored: StoredPrefs;
+  later?: Iterable<[string, PrefText | null]>;
+}
 
 export interface PrefsBackend {
-  /** Hands every stored key to `into`, in the order they were written. */
-  load(into: PrefsSink): Promise<void>;
+  /** Reads the store once, at start. */
+  load(): Promise<LoadedPrefs>;
   /**
    * Lands the writes in order. `current` answers every key the store holds now with its stored
    * form (writes queued after `ops` included), for a backend that rewrites its records whole.
@@ -91,8 +100,13 @@ const KIND_NAMES: Record<PrefKind, string> = {
  * answers true for it and nothing writes over it unless the caller sets that key.
  */
 export class Prefs {
-  /** Every key: its entry, or its stored form until it is first read. */
-  private readonly map = new Map<string, PrefEntry | PrefText>();
+  /** The store as loaded. */
+  private stored: StoredPrefs = new Map();
+  /**
+   * Every key read, written or removed since: its entry, its stored form until it is first read,
+   * or null where it was removed. A key not here holds what `stored` holds.
+   */
+  private readonly map = new Map<string, PrefEntry | PrefText | null>();
   private readonly reported = new Set<string>();
   private queue: PrefOp[] = [];
   private seq = 0;
@@ -109,10 +123,9 @@ export class Prefs {
 
   static async open(backend: PrefsBackend): Promise<Prefs> {
     const prefs = new Prefs(backend);
-    await backend.load((k, text) => {
-      if (text === null) prefs.map.delete(k);
-      else prefs.map.set(k, text);
-    });
+    const { stored, later = [] } = await backend.load();
+    prefs.stored = stored;
+    for (const [k, text] of later) prefs.map.set(k, text);
     // Replayed writes are journaled again: the page may close before they reach the backend.
     for (const op of backend.pending?.() ?? []) prefs.enqueue(op);
     return prefs;
@@ -138,16 +151,17 @@ export class Prefs {
   }
   /** True for every stored key, also one whose value cannot be read. */
   containsKey(key: string): boolean {
-    return this.map.has(key);
+    const held = this.map.get(key);
+    return held === undefined ? this.stored.has(key) : held !== null;
   }
   getKeys(): string[] {
-    return [...this.map.keys()];
+    return [...this.held()].map(([k]) => k);
   }
   /** Every text stored, as a value or inside a list, damaged entries included. */
   *storedTexts(): Iterable<string> {
-    for (const [k, stored] of this.map) {
+    for (const [k, held] of this.held()) {
       // Parsed for the walk only: kept in its stored form, it costs no more memory.
-      const { v } = typeof stored === 'string' ? prefFromText(k, stored) : stored;
+      const { v } = typeof held === 'string' ? prefFromText(k, held) : held;
       if (typeof v === 'string') yield v;
       else if (Array.isArray(v)) for (const item of v) if (typeof item === 'string') yield item;
     }
@@ -209,16 +223,27 @@ export class Prefs {
   }
 
   private entry(key: string): PrefEntry | undefined {
-    const stored = this.map.get(key);
-    if (typeof stored !== 'string') return stored;
-    const e = prefFromText(key, stored);
+    const held = this.map.get(key) ?? (this.map.has(key) ? null : this.stored.get(key));
+    if (typeof held !== 'string') return held ?? undefined;
+    const e = prefFromText(key, held);
     this.map.set(key, e);
     return e;
   }
 
+  /** Every key with what it holds: the loaded keys in their order, then the keys added since. */
+  private *held(): Iterable<[string, PrefEntry | PrefText]> {
+    for (const [k, text] of this.stored.entries()) {
+      const held = this.map.get(k);
+      if (held !== null) yield [k, held ?? text];
+    }
+    for (const [k, held] of this.map) {
+      if (held !== null && !this.stored.has(k)) yield [k, held];
+    }
+  }
+
   /** Every key with its stored form. */
   private *current(): Iterable<[string, PrefText]> {
-    for (const [k, stored] of this.map) yield [k, typeof stored === 'string' ? stored : prefText(stored)];
+    for (const [k, held] of this.held()) yield [k, typeof held === 'string' ? held : prefText(held)];
   }
 
   private read(key: string, kind: PrefKind): PrefValue | null {
@@ -266,8 +291,7 @@ export class Prefs {
     this.schedule();
   }
   private put(op: PrefOp): void {
-    if (op.e) this.map.set(op.k, op.e);
-    else this.map.delete(op.k);
+    this.map.set(op.k, op.e);
   }
   private schedule(): void {
     if (this.scheduled) return;
@@ -286,9 +310,7 @@ export function memoryPrefsBackend(
   const entries = new Map(initial.map((e) => [e.k, e]));
   return {
     entries,
-    load: async (into) => {
-      for (const e of entries.values()) into(e.k, prefText(e));
-    },
+    load: async () => ({ stored: new Map([...entries.values()].map((e) => [e.k, prefText(e)])) }),
     apply: async (ops) => {
       for (const op of ops) {
         if (op.e) entries.set(op.k, op.e);

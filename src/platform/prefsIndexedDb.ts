@@ -1,25 +1,24 @@
 import { openDB } from 'idb';
 import { type PrefEntry, type PrefOp, type PrefsBackend, type PrefText, prefText } from './prefs';
+import { ChunkIndex, charsOfChunk, chunksOf } from './prefsChunks';
 
 export const PREFS_DB = 'velmora-prefs';
 /** Until version 2 the store was one record per entry, keyed by its own key. */
 const OLD_STORE = 'prefs';
+/** In version 2 a chunk held its keys and texts as lists, two small texts an entry. */
+interface ListedChunk {
+  keys: string[];
+  texts: PrefText[];
+}
 /** The whole store as of its last rewrite, in records numbered from 0. */
 export const CHUNKS = 'chunks';
 /** Every write since that rewrite, one record per flush, in order. */
 export const LOG = 'log';
 const JOURNAL_PREFIX = 'velmora.prefs.j.';
 
-/** Keys with their stored forms, side by side. */
-export interface Chunk {
-  keys: string[];
-  texts: PrefText[];
-}
 /** One flush: each key with its new stored form, or null where it was removed. */
 export type LogRecord = [string, PrefText | null][];
 
-/** A chunk is closed once its keys and texts reach this many characters. */
-const CHUNK_CHARS = 128 * 1024;
 /** Chunks asked for by one request: each request's chunks are taken in a task of their own. */
 const READ_GROUP = 8;
 /** The log is folded into the chunks once it holds this many records… */
@@ -32,30 +31,9 @@ const RUN = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
 /** The rest of a journal key after its store's prefix: the run and the write's number in it. */
 const ENTRY = /^(\d+)-([a-z0-9]+)\.(\d+)$/;
 
-function* chunksOf(entries: Iterable<[string, PrefText]>): Generator<Chunk> {
-  let chunk: Chunk = { keys: [], texts: [] };
-  let chars = 0;
-  for (const [k, text] of entries) {
-    chunk.keys.push(k);
-    chunk.texts.push(text);
-    chars += k.length + text.length;
-    if (chars >= CHUNK_CHARS) {
-      yield chunk;
-      chunk = { keys: [], texts: [] };
-      chars = 0;
-    }
-  }
-  if (chunk.keys.length > 0) yield chunk;
-}
-
 const charsOf = (pairs: Iterable<[string, PrefText | null]>) => {
   let n = 0;
   for (const [k, text] of pairs) n += k.length + (text?.length ?? 0);
-  return n;
-};
-const charsOfChunk = (c: Chunk) => {
-  let n = 0;
-  for (let i = 0; i < c.keys.length; i++) n += c.keys[i].length + c.texts[i].length;
   return n;
 };
 const quiet = () => undefined;
@@ -66,7 +44,8 @@ const quiet = () => undefined;
  * rewriting a large record for every change would cost every write. So the chunks hold the whole
  * store as of its last rewrite, each write adds a small log record, and once the log has grown
  * past a share of the chunks the store is rewritten whole, chunks and log in one transaction.
- * Values stay in their stored form until read.
+ * The chunks are indexed where they lie (see ChunkIndex) and values stay in their stored form
+ * until read.
  *
  * Every write is also journaled to localStorage synchronously, because an IndexedDB transaction
  * begun while a page is being closed may never commit. Journal keys carry the run that wrote them,
@@ -74,19 +53,31 @@ const quiet = () => undefined;
  * in the order they were written.
  */
 export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): Promise<PrefsBackend> {
-  const db = await openDB(dbName, 2, {
+  const db = await openDB(dbName, 3, {
     async upgrade(d, oldVersion, _newVersion, tx) {
-      d.createObjectStore(CHUNKS);
-      d.createObjectStore(LOG, { autoIncrement: true });
-      if (oldVersion < 1) return;
-      // In the upgrade's own transaction: the old records go only once the new ones are in.
-      const old = (await tx.objectStore(OLD_STORE).getAll()) as PrefEntry[];
-      const valid = old.filter((e) => typeof e === 'object' && e !== null && typeof e.k === 'string');
-      let n = 0;
-      for (const chunk of chunksOf(valid.map((e) => [e.k, prefText(e)]))) {
-        await tx.objectStore(CHUNKS).put(chunk, n++);
+      if (oldVersion === 0 || oldVersion === 1) {
+        d.createObjectStore(CHUNKS);
+        d.createObjectStore(LOG, { autoIncrement: true });
       }
-      d.deleteObjectStore(OLD_STORE);
+      if (oldVersion === 0) return;
+      // In the upgrade's own transaction: the old records go only once the new ones are in.
+      let entries: [string, PrefText][];
+      if (oldVersion === 1) {
+        const old = (await tx.objectStore(OLD_STORE).getAll()) as PrefEntry[];
+        const valid = old.filter((e) => typeof e === 'object' && e !== null && typeof e.k === 'string');
+        entries = valid.map((e) => [e.k, prefText(e)]);
+        d.deleteObjectStore(OLD_STORE);
+      } else {
+        const listed = (await tx.objectStore(CHUNKS).getAll()) as Partial<ListedChunk>[];
+        entries = listed.flatMap(({ keys, texts }) =>
+          Array.isArray(keys) && Array.isArray(texts)
+            ? keys.map((k, i): [string, PrefText] => [k, texts[i]])
+            : [],
+        );
+        await tx.objectStore(CHUNKS).clear();
+      }
+      let n = 0;
+      for (const chunk of chunksOf(entries)) await tx.objectStore(CHUNKS).put(chunk, n++);
     },
     // A newer layout opened by another tab waits for every older connection to close. Later writes
     // here then fail and stay journaled, for the newer tab to replay.
@@ -122,30 +113,29 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
   }
 
   return {
-    async load(into) {
+    async load() {
       const tx = db.transaction([CHUNKS, LOG]);
       const store = tx.objectStore(CHUNKS);
       const count = await store.count();
+      const index = new ChunkIndex();
       const reads: Promise<void>[] = [];
       for (let i = 0; i < count; i += READ_GROUP) {
         reads.push(
-          store.getAll(IDBKeyRange.bound(i, i + READ_GROUP - 1)).then((chunks: Chunk[]) => {
-            for (const chunk of chunks) {
-              for (let j = 0; j < chunk.keys.length; j++) into(chunk.keys[j], chunk.texts[j]);
-              chunkChars += charsOfChunk(chunk);
-            }
+          store.getAll(IDBKeyRange.bound(i, i + READ_GROUP - 1)).then((chunks: unknown[]) => {
+            for (let j = 0; j < chunks.length; j++) index.add(i + j, chunks[j]);
           }),
         );
       }
       const log = tx.objectStore(LOG).getAll();
-      // The chunks hold separate keys, so their order does not matter; the log comes after them.
       await Promise.all(reads);
-      for (const record of (await log) as LogRecord[]) {
-        for (const [k, text] of record) into(k, text);
+      const later = (await log) as LogRecord[];
+      for (const record of later) {
         logRecords += 1;
         logChars += charsOf(record);
       }
       await tx.done;
+      chunkChars = index.chars;
+      return { stored: index, later: later.flat() };
     },
     pending() {
       const found: { key: string; order: [number, string, number]; op: PrefOp | PrefOp[] }[] = [];

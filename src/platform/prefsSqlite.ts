@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import type { PrefKind, PrefsBackend } from './prefs';
+import type { PrefKind, PrefsBackend, PrefText } from './prefs';
 
 const DB = 'velmora_prefs';
 
@@ -15,11 +15,13 @@ export async function openSqlitePrefsBackend(): Promise<PrefsBackend> {
     'CREATE TABLE IF NOT EXISTS prefs (k TEXT PRIMARY KEY NOT NULL, t TEXT NOT NULL, v TEXT NOT NULL)',
   );
   return {
-    async load(into) {
+    async load() {
       const rows = (await db.query('SELECT k, t, v FROM prefs')).values ?? [];
+      const stored = new Map<string, PrefText>();
       // The value column is already JSON: the stored form is put together, parsed when first read.
       for (const r of rows as { k: string; t: PrefKind; v: string }[])
-        into(r.k, `[${JSON.stringify(r.t)},${r.v}]`);
+        stored.set(r.k, `[${JSON.stringify(r.t)},${r.v}]`);
+      return { stored };
     },
     async apply(ops) {
       await db.executeSet(

@@ -1,0 +1,191 @@
+import type { PrefText, StoredPrefs } from './prefs';
+
+/**
+ * Many entries in one record: their keys one after another in one text, their stored forms in
+ * another, with where each ends. A record read back is then a few large objects rather than two
+ * small texts an entry, which a store of hundreds of thousands of entries would make the garbage
+ * collector copy while it is read.
+ */
+export interface Chunk {
+  keys: string;
+  keyEnds: Uint32Array;
+  texts: string;
+  textEnds: Uint32Array;
+}
+
+/** A chunk is closed once its keys and texts reach this many characters… */
+const CHUNK_CHARS = 128 * 1024;
+/** …or this many entries, so an entry's place in its chunk fits in 16 bits. */
+const CHUNK_ENTRIES = 0xffff;
+
+function packed(keys: string[], texts: PrefText[]): Chunk {
+  const ends = (parts: string[]) => {
+    const out = new Uint32Array(parts.length);
+    let at = 0;
+    for (let i = 0; i < parts.length; i++) out[i] = at += parts[i].length;
+    return out;
+  };
+  return { keys: keys.join(''), keyEnds: ends(keys), texts: texts.join(''), textEnds: ends(texts) };
+}
+
+/** The entries, in order, as chunks. */
+export function* chunksOf(entries: Iterable<[string, PrefText]>): Generator<Chunk> {
+  let keys: string[] = [];
+  let texts: PrefText[] = [];
+  let chars = 0;
+  for (const [k, text] of entries) {
+    keys.push(k);
+    texts.push(text);
+    chars += k.length + text.length;
+    if (chars >= CHUNK_CHARS || keys.length === CHUNK_ENTRIES) {
+      yield packed(keys, texts);
+      keys = [];
+      texts = [];
+      chars = 0;
+    }
+  }
+  if (keys.length > 0) yield packed(keys, texts);
+}
+
+export const charsOfChunk = (c: Chunk) => c.keys.length + c.texts.length;
+
+/** A record read back holds a chunk: the shape checked, and every end within its text, in order. */
+function isChunk(c: unknown): c is Chunk {
+  if (typeof c !== 'object' || c === null) return false;
+  const { keys, keyEnds, texts, textEnds } = c as Partial<Chunk>;
+  const fits = (held: unknown, text: unknown): held is Uint32Array => {
+    // Told by its tag: a typed array cloned in another realm is no instance of this realm's class.
+    if (Object.prototype.toString.call(held) !== '[object Uint32Array]' || typeof text !== 'string')
+      return false;
+    const ends = held as Uint32Array;
+    for (let i = 0, at = 0; i < ends.length; at = ends[i++]) if (ends[i] < at) return false;
+    return ends.length === 0 || ends[ends.length - 1] <= text.length;
+  };
+  return fits(keyEnds, keys) && fits(textEnds, texts) && keyEnds.length === textEnds.length;
+}
+
+/** FNV-1a over the UTF-16 units of `s` from `from` to `to`. */
+function hashOf(s: string, from: number, to: number): number {
+  let h = 0x811c9dc5;
+  for (let i = from; i < to; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  // As the hash table keeps it (the empty key's hash is the basis, past 2^31).
+  return h | 0;
+}
+
+/**
+ * The store as loaded, read where it lies: a hash table of the entries' places in their chunks,
+ * in typed arrays, so indexing a chunk allocates nothing and a key or a text is cut out of its
+ * chunk only when asked for. Chunks are added by their number; keys come in that order.
+ */
+export class ChunkIndex implements StoredPrefs {
+  private readonly chunks: Chunk[] = [];
+  /** Per slot: 0 when free, else 1 + the entry's chunk × 2^16 + its place in the chunk. */
+  private slots = new Uint32Array(1024);
+  /** Per slot: the hash of its entry's key. */
+  private hashes = new Int32Array(1024);
+  private count = 0;
+  /** Entries whose key a later entry stored again. */
+  private takenOver = 0;
+  /** Characters of every chunk's keys and texts. */
+  chars = 0;
+
+  /** Indexes the chunk at its number; a record that holds no chunk is left out. */
+  add(at: number, chunk: unknown): void {
+    if (!isChunk(chunk) || this.chunks[at] !== undefined) return;
+    if (at > 0xffff) throw new Error(`prefs: chunk ${at} is past the most a store holds`);
+    this.chunks[at] = chunk;
+    this.chars += charsOfChunk(chunk);
+    const { keys, keyEnds } = chunk;
+    for (let i = 0, from = 0; i < keyEnds.length; from = keyEnds[i++]) {
+      if ((this.count + 1) * 2 > this.slots.length) this.grow();
+      this.insert(hashOf(keys, from, keyEnds[i]), at * 0x10000 + i + 1);
+    }
+  }
+
+  has(key: string): boolean {
+    return this.find(key) !== 0;
+  }
+
+  get(key: string): PrefText | undefined {
+    const handle = this.find(key);
+    return handle === 0 ? undefined : this.text(handle);
+  }
+
+  *entries(): Iterable<[string, PrefText]> {
+    for (const [c, i] of this.places()) yield [this.keyOf(c, i), this.text(c * 0x10000 + i + 1)];
+  }
+
+  /** Every entry that is the one its key finds (a key stored twice counts once, as its last). */
+  private *places(): Generator<[number, number]> {
+    for (let c = 0; c < this.chunks.length; c++) {
+      const chunk = this.chunks[c];
+      if (!chunk) continue;
+      for (let i = 0; i < chunk.keyEnds.length; i++) {
+        if (this.takenOver === 0 || this.find(this.keyOf(c, i)) === c * 0x10000 + i + 1) yield [c, i];
+      }
+    }
+  }
+
+  private keyOf(c: number, i: number): string {
+    const { keys, keyEnds } = this.chunks[c];
+    return keys.slice(i === 0 ? 0 : keyEnds[i - 1], keyEnds[i]);
+  }
+
+  private text(handle: number): PrefText {
+    const { texts, textEnds } = this.chunks[(handle - 1) >>> 16];
+    const i = (handle - 1) & 0xffff;
+    return texts.slice(i === 0 ? 0 : textEnds[i - 1], textEnds[i]);
+  }
+
+  /** Whether the entry `handle` names has the key `s` holds from `from` to `to`. */
+  private holds(handle: number, s: string, from: number, to: number): boolean {
+    const { keys, keyEnds } = this.chunks[(handle - 1) >>> 16];
+    const i = (handle - 1) & 0xffff;
+    const start = i === 0 ? 0 : keyEnds[i - 1];
+    const length = to - from;
+    if (keyEnds[i] - start !== length) return false;
+    if (from === 0 && to === s.length) return keys.startsWith(s, start);
+    for (let j = 0; j < length; j++) if (keys.charCodeAt(start + j) !== s.charCodeAt(from + j)) return false;
+    return true;
+  }
+
+  private find(key: string): number {
+    const h = hashOf(key, 0, key.length);
+    const mask = this.slots.length - 1;
+    for (let s = h & mask; this.slots[s] !== 0; s = (s + 1) & mask) {
+      if (this.hashes[s] === h && this.holds(this.slots[s], key, 0, key.length)) return this.slots[s];
+    }
+    return 0;
+  }
+
+  /** Puts the entry in its key's slot: a key already there is taken over by the later entry. */
+  private insert(h: number, handle: number): void {
+    const mask = this.slots.length - 1;
+    const { keys, keyEnds } = this.chunks[(handle - 1) >>> 16];
+    const i = (handle - 1) & 0xffff;
+    const from = i === 0 ? 0 : keyEnds[i - 1];
+    let s = h & mask;
+    for (; this.slots[s] !== 0; s = (s + 1) & mask) {
+      if (this.hashes[s] === h && this.holds(this.slots[s], keys, from, keyEnds[i])) break;
+    }
+    if (this.slots[s] === 0) this.count += 1;
+    else this.takenOver += 1;
+    this.slots[s] = handle;
+    this.hashes[s] = h;
+  }
+
+  private grow(): void {
+    const slots = this.slots;
+    const hashes = this.hashes;
+    this.slots = new Uint32Array(slots.length * 2);
+    this.hashes = new Int32Array(slots.length * 2);
+    const mask = this.slots.length - 1;
+    for (let s = 0; s < slots.length; s++) {
+      if (slots[s] === 0) continue;
+      let t = hashes[s] & mask;
+      while (this.slots[t] !== 0) t = (t + 1) & mask;
+      this.slots[t] = slots[s];
+      this.hashes[t] = hashes[s];
+    }
+  }
+}
