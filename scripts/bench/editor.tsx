@@ -1,13 +1,15 @@
 // The page editor with 300 blocks on each of its pages, driven by real input (mouse and touch):
-//  - a tap on a block: from the moment the tap is decided (the double-tap time has passed, which
-//    the editor's gestures need) to the frame that shows the block revealed (target ≤ 16 ms), and
-//    the whole from the finger's lift;
+//  - a tap on a block: from the moment the tap is decided (the double-tap time has passed since
+//    the lift as its event is stamped, which the editor's gestures need) to the frame that shows
+//    the block revealed (target ≤ 16 ms), and the whole from the lift. A frame starts only at the
+//    display's beat, so the figure depends on where in the beat the tap falls: the taps are spread
+//    evenly over it, and the wait for the beat is printed beside the editor's own work;
 //  - the frame rate while the block tool is dragged over the blocks, while a block is moved by its
 //    handle, and while the zoomed page is panned (target ≥ 50 fps; the pan must move the page);
 //  - flings that turn the page, each right after the previous turn was painted: whether the first
 //    fling turned it, and the longest main-thread task of each turn (target ≤ 50 ms).
 // With ?look the editor is only opened (for screenshots); ?look&pdf opens a PDF book whose pages
-// differ in size, each with a block over its black mark.
+// differ in size, each with a block over its black mark. With ?taps only the taps are measured.
 import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { appStartSteps } from '../../src/app/startSteps';
@@ -19,7 +21,7 @@ import { DOUBLE_TAP_TIMEOUT } from '../../src/pictures/tools/PressRecognizer';
 import { mountApp } from './benchApp';
 import { type BenchStep, benchInput } from './benchInput';
 import { makePdfBook, makePhotoBook } from './editorBook';
-import { framesDuring, median, painted, until } from './pageTiming';
+import { afterFrame, framesDuring, median, painted, until } from './pageTiming';
 
 type Pointer = 'mouse' | 'touch';
 
@@ -36,20 +38,6 @@ const PAGES = Number(params.get('pages') ?? 4);
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/**
- * When the editor decides a single tap: its double-tap timer firing. The page's timers are the
- * browser's, so the one of that length is watched here.
- */
-let tapDecidedAt = 0;
-const nativeSetTimeout = window.setTimeout.bind(window);
-window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
-  ms === DOUBLE_TAP_TIMEOUT && typeof fn === 'function'
-    ? nativeSetTimeout(() => {
-        tapDecidedAt = performance.now();
-        fn();
-      }, ms)
-    : nativeSetTimeout(fn, ms, ...rest)) as typeof setTimeout;
 
 /** Long tasks as the browser reports them: [start, duration]. */
 const longTasks: [number, number][] = [];
@@ -106,43 +94,76 @@ async function dragFor(p: Pointer, from: [number, number], to: [number, number],
   await go([lift(p)]);
 }
 
+/** The element's first change: when it was made, when the frame that shows it ran, when that frame was painted. */
+interface Shown {
+  changedAt: number;
+  frameRanAt: number;
+  paintedAt: number;
+}
+
 /** Resolves at the frame painted after the element's first change. */
-function paintedAfterChange(el: Element): Promise<number> {
+function paintedAfterChange(el: Element): Promise<Shown> {
   return new Promise((resolve) => {
     const seen = new MutationObserver(() => {
       seen.disconnect();
-      void painted().then(() => resolve(performance.now()));
+      const changedAt = performance.now();
+      requestAnimationFrame(() => {
+        const frameRanAt = performance.now();
+        void afterFrame().then(() => resolve({ changedAt, frameRanAt, paintedAt: performance.now() }));
+      });
     });
     seen.observe(el, { attributes: true, childList: true, subtree: true, characterData: true });
   });
 }
 
+/** The display's beat: the median gap between animation frames. */
+async function framePeriod(): Promise<number> {
+  const stamps: number[] = [];
+  for (let i = 0; i < 11; i++) stamps.push(await frame());
+  return median(stamps.slice(1).map((t, i) => t - stamps[i]));
+}
+
+const TAPS = 20;
+
 async function taps(p: Pointer, lines: string[]): Promise<boolean> {
   const go = await benchInput();
   const decided: number[] = [];
   const whole: number[] = [];
+  const acted: number[] = [];
+  const waited: number[] = [];
+  const drawn: number[] = [];
   let liftedAt = 0;
   const onLift = (e: Event) => {
     liftedAt = e.timeStamp;
   };
   document.addEventListener(p === 'mouse' ? 'pointerup' : 'touchend', onLift, true);
-  for (let i = 0; i < 10; i++) {
-    const el = document.querySelectorAll<HTMLElement>('.block')[i * 7 + (p === 'touch' ? 3 : 0)];
+  const period = await framePeriod();
+  for (let i = 0; i < TAPS; i++) {
+    const blocks = document.querySelectorAll<HTMLElement>('.block');
+    const el = blocks[(i * 7 + (p === 'touch' ? 3 : 0)) % blocks.length];
     const r = el.getBoundingClientRect();
+    // Each tap a further share of a beat after a frame than the last, so the taps cover the beat.
+    await frame();
+    await sleep((i * period) / TAPS);
     const shown = paintedAfterChange(el);
-    tapDecidedAt = 0;
     await go(press(p, r.left + r.width / 2, r.top + r.height / 2));
     await go([lift(p)]);
     const at = await shown;
-    if (!tapDecidedAt) throw new Error('the block changed before the tap was decided');
-    decided.push(at - tapDecidedAt);
-    whole.push(at - liftedAt);
+    // A single tap is decided once the double-tap time has passed since the lift, not before.
+    const tapDecidedAt = liftedAt + DOUBLE_TAP_TIMEOUT;
+    if (at.changedAt < tapDecidedAt) throw new Error('the block changed before the tap was decided');
+    decided.push(at.paintedAt - tapDecidedAt);
+    whole.push(at.paintedAt - liftedAt);
+    acted.push(at.changedAt - tapDecidedAt);
+    waited.push(at.frameRanAt - at.changedAt);
+    drawn.push(at.paintedAt - at.frameRanAt);
     await sleep(400);
   }
   document.removeEventListener(p === 'mouse' ? 'pointerup' : 'touchend', onLift, true);
   const worst = Math.max(...decided);
   lines.push(
     `${p}: tap → revealed frame, from the tap decided: median ${median(decided).toFixed(1)} ms, worst ${worst.toFixed(1)} ms (target ≤ 16) ${median(decided) <= 16 ? 'OK' : 'OVER TARGET'}; from the lift (with the ${DOUBLE_TAP_TIMEOUT} ms double-tap time): median ${median(whole).toFixed(0)} ms`,
+    `${p}:   medians of its parts: the block changed ${median(acted).toFixed(1)} ms after the tap was decided, its frame began ${median(waited).toFixed(1)} ms later (${Math.min(...waited).toFixed(1)}–${Math.max(...waited).toFixed(1)}: the display's beat is ${period.toFixed(1)} ms) and was drawn in ${median(drawn).toFixed(1)} ms`,
   );
   return median(decided) <= 16;
 }
@@ -335,8 +356,9 @@ async function bench(): Promise<{ ok: boolean; lines: string[] }> {
   let ok = true;
   for (const p of ['mouse', 'touch'] as const) {
     if (!(await taps(p, lines))) ok = false;
-    if (!(await flings(p, lines))) ok = false;
+    if (!params.has('taps') && !(await flings(p, lines))) ok = false;
   }
+  if (params.has('taps')) return { ok, lines };
   for (const p of ['mouse', 'touch'] as const) {
     await zoomIn(p);
     if (!(await drags(p, lines))) ok = false;

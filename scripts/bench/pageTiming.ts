@@ -1,14 +1,15 @@
 // What the page benchmarks measure with: frames, waits and the median of their runs.
 
+/** Resolves in the task after the current one: called in an animation frame, once it is laid out and painted. */
+export const afterFrame = () =>
+  new Promise<void>((r) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => r();
+    ch.port2.postMessage(0);
+  });
+
 /** Resolves after the next frame has been laid out and painted (the task after its animation frame). */
-export const painted = () =>
-  new Promise<void>((r) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => r();
-      ch.port2.postMessage(0);
-    }),
-  );
+export const painted = () => new Promise<void>((r) => requestAnimationFrame(() => void afterFrame().then(r)));
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -4,7 +4,7 @@ import { MySingleton } from '../core/MySingleton';
 import { BlockBody } from '../pictures/BlockBody';
 import { showBlockDialog } from '../pictures/BlockDialog';
 import { deleteBlock } from '../pictures/blockActions';
-import { PressRecognizer, type PressTarget } from '../pictures/tools/PressRecognizer';
+import { inputDelay, PressRecognizer, type PressTarget } from '../pictures/tools/PressRecognizer';
 import { cssColor } from '../store/textForms';
 import { Icon } from '../ui/Icon';
 import { type FixedBlockSpec, scrollVoiceSlot } from './ScrollableBookModel';
@@ -109,7 +109,7 @@ function FixedBlockWidgetView(view: FixedBlockSpec) {
       press.down(target, e.clientX, e.clientY);
     },
     onPointerMove: (e: React.PointerEvent) => press.move(e.clientX, e.clientY),
-    onPointerUp: () => press.up(),
+    onPointerUp: (e: React.PointerEvent) => press.up(inputDelay(e.timeStamp, performance.now())),
     onPointerCancel: () => press.cancel(),
     // The tap is the block's: the column under it must not take it as its own.
     onClick: (e: React.MouseEvent) => e.stopPropagation(),

@@ -38,6 +38,15 @@ describe('rendered PDF pages', () => {
     expect(canvases[0].width).toBe(0);
   });
 
+  it('a page let go before its drawing begins is never drawn', async () => {
+    const { d } = doc();
+    const cache = new PdfPageCache(d);
+    const asked = cache.acquire(5, 390);
+    cache.release(5);
+    await expect(asked).rejects.toThrow();
+    expect(d.renderPage).not.toHaveBeenCalled();
+  });
+
   it('a page let go while it renders is thrown away when it is done', async () => {
     const { d, canvases, finish } = doc();
     d.hold = true;

@@ -58,8 +58,9 @@ export class PdfPageCache {
 
   private start(index: number, width: number, ahead: boolean): Entry {
     let entry: Entry | null = null;
-    const rendering = this.render(index, width).then((canvas) => {
-      if (!entry || this.entries.get(index) !== entry) {
+    const held = () => entry !== null && this.entries.get(index) === entry;
+    const rendering = this.render(index, width, held).then((canvas) => {
+      if (!entry || !held()) {
         canvas.width = 0;
         throw new Error('page released while rendering');
       }
@@ -92,9 +93,12 @@ export class PdfPageCache {
     for (const [index, entry] of [...this.entries]) this.drop(index, entry);
   }
 
-  private async render(index: number, width: number): Promise<HTMLCanvasElement> {
+  private async render(index: number, width: number, held: () => boolean): Promise<HTMLCanvasElement> {
     if (this.disposed) throw new Error('cache disposed');
     const size = await this.doc.pageSize(index);
+    // A view that came and went in one update (a page that was near only for a first guess) let
+    // go of the page before its drawing began: it is not drawn.
+    if (!held()) throw new Error('page released before rendering');
     pdfRenderStats.renders += 1;
     return this.doc.renderPage(index, (width * pixelRatio()) / (size.width || 1));
   }

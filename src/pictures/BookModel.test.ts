@@ -196,6 +196,21 @@ describe('block views', () => {
     expect(model.blockWidgets[1][0].blRevealed).toBe(true);
   });
 
+  it('a reveal rebuilds every page at once and tells only what draws blocks', async () => {
+    const { model } = await open(pages(2, { blocks: [{ edges: [0, 0, 0.5, 0.5] }] }));
+    const listener = vi.fn();
+    const drawsBlocks = vi.fn();
+    model.addListener(listener);
+    model.blockViewsChanged.addListener(drawsBlocks);
+    const view = model.blockWidgets[1][0];
+    view.blockData.setBlTransparent(true);
+    view.blockData.save();
+    view.onBlockRevealed();
+    expect([listener.mock.calls.length, drawsBlocks.mock.calls.length]).toEqual([0, 1]);
+    expect(model.blockWidgets[1][0].blRevealed).toBe(true);
+    expect(model.coveredBlockWidgets[1][0].blRevealed).toBe(false);
+  });
+
   it('coalesces changes within 400 ms into one rebuild of the current page', async () => {
     const { model } = await open(pages(2, { blocks: [{ edges: [0, 0, 0.5, 0.5] }] }), { lastPage: 1 });
     const otherPage = model.blockWidgets[0];

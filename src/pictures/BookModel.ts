@@ -3,6 +3,7 @@ import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import type { PdfDocument } from '../platform/pdf';
+import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { type AlignTool, alignBlocks } from './alignTools';
@@ -51,6 +52,8 @@ export interface BlockViewSpec {
   onBlockChanged: () => void;
   /** Run after a tap, a dialog or the start of playback: `notifyTap`. */
   onBlockTapped: () => void;
+  /** Run after a tap revealed or covered the block, and nothing else: `notifyReveal`. */
+  onBlockRevealed: () => void;
   blockData: BlockData;
   pictureData: PictureData;
   /** The revealed flag when the view was built; always false for the covered twin. */
@@ -140,6 +143,11 @@ export class BookModel extends BookViewModel {
   blColorPickerOffered = false;
   blNotifyScheduled = false;
   successiveVoiceList: string[][] = [];
+  /**
+   * Told when the block views were rebuilt and nothing else changed (`notifyReveal`): only what
+   * draws blocks listens, the views that also follow the model's own notices.
+   */
+  readonly blockViewsChanged = new ChangeNotifier();
 
   private readonly env: BookModelEnv;
   /** Page-view rebuilds: a later one, or whatever makes the views stale, supersedes the one under way. */
@@ -177,6 +185,7 @@ export class BookModel extends BookViewModel {
   }
 
   override dispose(): void {
+    this.blockViewsChanged.dispose();
     this.runs.close();
     const doc = this.pdfDocument;
     this.pdfDocument = null;
@@ -407,6 +416,7 @@ export class BookModel extends BookViewModel {
       const base = {
         onBlockChanged: this.notify,
         onBlockTapped: this.notifyTap,
+        onBlockRevealed: this.notifyReveal,
         blockData: block,
         pictureData: page,
         zoom: this.currentZoom,
@@ -419,6 +429,11 @@ export class BookModel extends BookViewModel {
 
   /** Rebuilds the block views of every shown page, then notifies. */
   async setBlockWidgets(): Promise<void> {
+    this.rebuildBlockWidgets();
+    this.notifyListeners();
+  }
+
+  private rebuildBlockWidgets(): void {
     const shown: BlockViewSpec[][] = [];
     const covered: BlockViewSpec[][] = [];
     for (const list of this.nowPictureInfoList) {
@@ -428,12 +443,21 @@ export class BookModel extends BookViewModel {
     }
     this.blockWidgets = shown;
     this.coveredBlockWidgets = covered;
-    this.notifyListeners();
   }
 
   /** A block was tapped: every page's block views are rebuilt at once. */
   readonly notifyTap = (): void => {
     void this.setBlockWidgets();
+  };
+
+  /**
+   * A tap revealed or covered a block: every page's block views are rebuilt at once, and only the
+   * views that draw blocks are told; nothing else on the screen shows a block's revealed state, so
+   * a tap on one of hundreds of blocks redraws no bar or tool.
+   */
+  readonly notifyReveal = (): void => {
+    this.rebuildBlockWidgets();
+    this.blockViewsChanged.notifyListeners();
   };
 
   /** A block moved, was resized or deleted: one rebuild of the current page 400 ms after the first change. */

@@ -102,6 +102,7 @@ function Loading() {
 
 /** The block views of the page the strip shows, drawn with it. */
 function BlockLayer({ model, offset }: { model: BookModel; offset: number }) {
+  useListenable(model.blockViewsChanged);
   const built = model.blockWidgets[model.nowPage] !== undefined;
   useEffect(() => {
     if (!built) void model.setBlockWidgets();
@@ -150,6 +151,8 @@ function ZoomablePage({ model, page }: { model: BookModel; page: BookPageState }
       return [cx - (r?.left ?? 0), cy - (r?.top ?? 0)];
     };
     return new PageGestures({
+      // Pointer events are stamped on the page's clock.
+      now: () => performance.now(),
       size: () => ({ width: MySingleton.instance.screenWidth, height: MySingleton.instance.screenHeight }),
       zoom: () => page.zoom,
       setZoom: (z) => {

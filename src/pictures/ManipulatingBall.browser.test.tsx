@@ -29,6 +29,7 @@ beforeEach(async () => {
     return {
       onBlockChanged: vi.fn(),
       onBlockTapped: vi.fn(),
+      onBlockRevealed: vi.fn(),
       blockData: block,
       pictureData: page,
       blRevealed: false,

@@ -12,6 +12,7 @@ import { BlockViews } from './ResizebleWidget';
  */
 export function RedSheet({ model, offset }: { model: BookModel; offset: number }) {
   useListenable(model);
+  useListenable(model.blockViewsChanged);
   const strip = model.pageStrip;
   const covered = shownPageBlocks(model, offset, true) ?? [];
   const sheet = model.redSheet;

@@ -28,12 +28,14 @@ function stored(revealed = false): BlockViewSpec {
     blRevealed: revealed,
     onBlockChanged: changed,
     onBlockTapped: tapped,
+    onBlockRevealed: shownAgain,
     zoom: unzoomed,
   };
 }
 const changed = vi.fn();
 const unzoomed = () => 1;
 const tapped = vi.fn();
+const shownAgain = vi.fn();
 
 describe('the block view', () => {
   it('draws the block at its place on the fitted page, its memo in the fill colour', () => {

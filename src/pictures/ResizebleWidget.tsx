@@ -117,6 +117,7 @@ export function sameBlockView(a: BlockViewSpec, b: BlockViewSpec): boolean {
     a.blRevealed === b.blRevealed &&
     a.onBlockChanged === b.onBlockChanged &&
     a.onBlockTapped === b.onBlockTapped &&
+    a.onBlockRevealed === b.onBlockRevealed &&
     a.zoom === b.zoom &&
     sameDrawing(drawn.get(a) ?? [a.blockData.list, a.pictureData.list], b)
   );

@@ -10,7 +10,7 @@ import type { BookPageState } from './BookPage';
 import { playPageVoice, showPageDialog } from './PageDialog';
 import type { PictureData } from './PictureData';
 import { finishPainting, startPainting } from './paintMode';
-import { PressRecognizer, type PressTarget } from './tools/PressRecognizer';
+import { inputDelay, PressRecognizer, type PressTarget } from './tools/PressRecognizer';
 import { BlockTool } from './UpperBar';
 import './UnderBar.css';
 
@@ -25,7 +25,7 @@ function usePress(target: Omit<PressTarget, 'id'>) {
     onPointerDown: (e: PointerEvent<Element>) =>
       recognizer.down({ id: 'slot', ...target }, e.clientX, e.clientY),
     onPointerMove: (e: PointerEvent<Element>) => recognizer.move(e.clientX, e.clientY),
-    onPointerUp: () => recognizer.up(),
+    onPointerUp: (e: PointerEvent<Element>) => recognizer.up(inputDelay(e.timeStamp, performance.now())),
     onPointerCancel: () => recognizer.cancel(),
   };
 }

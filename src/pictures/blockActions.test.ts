@@ -64,6 +64,7 @@ function view(
     blRevealed: opts.built ?? block.getBlTransparent(),
     onBlockChanged: vi.fn(),
     onBlockTapped: vi.fn(),
+    onBlockRevealed: vi.fn(),
     zoom: () => 1,
   };
   return v;
@@ -103,11 +104,11 @@ describe('a tap', () => {
     ['covers a revealed block', { revealed: true }, false],
     ['reveals a covered block', {}, true],
     ['on the all-covered twin always reveals', { revealed: true, built: false }, true],
-  ])('%s and rebuilds', (_case, opts, revealed) => {
+  ])('%s and rebuilds the block views', (_case, opts, revealed) => {
     const v = view(opts);
     tapBlock(v);
     expect(stored(v).getBlTransparent()).toBe(revealed);
-    expect(v.onBlockTapped).toHaveBeenCalledOnce();
+    expect(v.onBlockRevealed).toHaveBeenCalledOnce();
     expect(played).toEqual([]);
   });
 

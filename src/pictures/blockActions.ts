@@ -45,7 +45,7 @@ export function fillColor(view: Pick<BlockViewSpec, 'blockData' | 'blRevealed'>)
 function reveal(view: BlockViewSpec, revealed: boolean): void {
   view.blockData.setBlTransparent(revealed);
   view.blockData.save();
-  view.onBlockTapped();
+  view.onBlockRevealed();
 }
 
 /** Plays the block's voice in the editor's shared player; a failure plays nothing and says nothing. */

@@ -31,6 +31,7 @@ beforeEach(() => {
     };
   };
   gestures = new PageGestures({
+    now: () => now,
     size: () => ({ width: W, height: H }),
     zoom: () => zoom,
     setZoom: (z) => {
@@ -100,6 +101,16 @@ describe('one finger on the page', () => {
     vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT);
     finger(page, [[300, 300]]);
     expect(log).toEqual(['tap b1', 'tap page']);
+  });
+
+  it('a tap whose lift reached the page late is decided the double-tap time after the lift', () => {
+    gestures.down({ id: 1, x: 50, y: 50, t: now }, block('b1'));
+    now += 60;
+    gestures.up({ id: 1, x: 50, y: 50, t: now - 25 });
+    vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT - 26);
+    expect(log).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(['tap b1']);
   });
 
   it('a tap on a covered block under the sheet reaches the covered twin', () => {

@@ -4,7 +4,7 @@ import type { BlockHit } from './blockHit';
 import { DragTracker, type PointerSample } from './DragTracker';
 import { type DrawHandlers, DrawTouch } from './DrawTouch';
 import { PinchTracker, WHEEL_PINCH_END } from './PinchTracker';
-import { PressRecognizer, type PressTarget } from './PressRecognizer';
+import { inputDelay, PressRecognizer, type PressTarget } from './PressRecognizer';
 
 /** What lies under a finger when it goes down, as the view reads it from its markers. */
 export interface TouchHit extends BlockHit {
@@ -18,6 +18,8 @@ export interface TouchHit extends BlockHit {
 
 /** What the gestures move and tell, the page view's side of them. */
 export interface PageGestureHost {
+  /** The time now on the clock the samples are stamped by. */
+  now(): number;
   /** The page view's size, which the zoom never shows past. */
   size(): { width: number; height: number };
   zoom(): Zoom;
@@ -108,7 +110,7 @@ export class PageGestures {
       this.endPinch();
       return;
     }
-    this.press.up();
+    this.press.up(inputDelay(p.t, this.host.now()));
     this.dragStep(this.drag.up(p));
     this.drawTouch.up(p.id);
   }

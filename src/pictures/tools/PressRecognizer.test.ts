@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DOUBLE_TAP_TIMEOUT, LONG_PRESS_TIMEOUT, PressRecognizer, type PressTarget } from './PressRecognizer';
+import {
+  DOUBLE_TAP_TIMEOUT,
+  inputDelay,
+  LONG_PRESS_TIMEOUT,
+  MAX_INPUT_DELAY,
+  PressRecognizer,
+  type PressTarget,
+} from './PressRecognizer';
 
 let log: string[];
 const block = (id: string): PressTarget => ({
@@ -75,6 +82,25 @@ describe('a block takes taps, double taps and long presses', () => {
     r.up();
     vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT);
     expect(log).toEqual(['tap a']);
+  });
+
+  it('a lift that reached the page late counts the double-tap time from the lift itself', () => {
+    const r = new PressRecognizer();
+    r.down(block('a'), 0, 0);
+    r.up(40);
+    vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT - 41);
+    expect(log).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(['tap a']);
+  });
+
+  it.each([
+    ['a lift stamped 12 ms ago', 1000, 1012, 12],
+    ['a stamp from the future', 1012, 1000, 0],
+    ['a stamp too old to be on the same clock', 0, 1000, 0],
+    ['a stamp just at the limit', 1000, 1000 + MAX_INPUT_DELAY, MAX_INPUT_DELAY],
+  ])('the delay of an input event: %s', (_case, stamped, now, delay) => {
+    expect(inputDelay(stamped, now)).toBe(delay);
   });
 
   it('a second press that turns into a pan reports the first tap at once', () => {

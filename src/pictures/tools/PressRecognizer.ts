@@ -8,6 +8,18 @@ export const DOUBLE_TAP_TIMEOUT = 300;
 export const DOUBLE_TAP_SLOP = 100;
 /** A finger resting this long is a long press. */
 export const LONG_PRESS_TIMEOUT = 500;
+/** An input event stamped longer ago than this is taken as just happened: its stamp is not trusted. */
+export const MAX_INPUT_DELAY = 100;
+
+/**
+ * How long ago an input event happened, by its own time stamp, on the clock `now` is read from.
+ * The page gets an event some time after the finger did it (a touch often waits for the next
+ * frame); a stamp in the future or implausibly old counts as now.
+ */
+export function inputDelay(eventTime: number, now: number): number {
+  const d = now - eventTime;
+  return d > 0 && d <= MAX_INPUT_DELAY ? d : 0;
+}
 
 /** What one kind of touch target listens to. A target without double taps gets its tap at once. */
 export interface PressTarget {
@@ -29,8 +41,8 @@ interface Press {
 /**
  * Tells taps, double taps and long presses apart for one finger, as a phone's toolkit does: a
  * single tap on a target that also takes double taps is reported only once the double-tap time
- * has passed without a second tap. A pan or pinch taking over the finger cancels its press; a
- * first tap that was already complete is then reported at once.
+ * has passed since the finger lifted without a second tap. A pan or pinch taking over the finger
+ * cancels its press; a first tap that was already complete is then reported at once.
  */
 export class PressRecognizer {
   private press: Press | null = null;
@@ -63,7 +75,8 @@ export class PressRecognizer {
     if (press && Math.hypot(x - press.x, y - press.y) > TAP_SLOP) this.cancel();
   }
 
-  up(): void {
+  /** The finger lifted, `liftedAgo` ms before now (`inputDelay` of its event): the double-tap time counts from then. */
+  up(liftedAgo = 0): void {
     const press = this.press;
     if (!press) return;
     this.dropPress();
@@ -78,7 +91,10 @@ export class PressRecognizer {
         target,
         x: press.x,
         y: press.y,
-        timer: this.timers.set(() => this.flushPending(), DOUBLE_TAP_TIMEOUT),
+        timer: this.timers.set(
+          () => this.flushPending(),
+          DOUBLE_TAP_TIMEOUT - Math.min(Math.max(0, liftedAgo), MAX_INPUT_DELAY),
+        ),
       };
     }
   }
