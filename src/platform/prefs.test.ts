@@ -145,6 +145,45 @@ describe('the IndexedDB layout', () => {
     expect(await records(name)).toEqual([1, 1, [CHUNKS, LOG]]);
   });
 
+  it.each([
+    [
+      'a listed chunk with fewer texts than keys',
+      { keys: ['c', 'd'], texts: ['["s","3"]'] },
+      null,
+      ['a', 'c', 'b'],
+    ],
+    [
+      'a listed chunk with a key or a text of another type',
+      { keys: ['c', 5, 'd'], texts: ['["s","3"]', '["s","x"]', 7] },
+      null,
+      ['a', 'c', 'b'],
+    ],
+    ['a log record that is a number', null, 7, ['a', 'b']],
+    ['a log record that is a text', null, 'junk', ['a', 'b']],
+    [
+      'a log record with changes of the wrong shape',
+      null,
+      [[1, '["s","x"]'], 'cd', ['e', 5], ['f', '["s","6"]']],
+      ['a', 'b', 'f'],
+    ],
+  ])('upgrades and opens a store with %s, the damaged part left out', async (_case, chunk, log, keys) => {
+    const name = `t-${Math.random()}`;
+    const old = await openDB(name, 2, {
+      upgrade(d) {
+        d.createObjectStore(CHUNKS);
+        d.createObjectStore(LOG, { autoIncrement: true });
+      },
+    });
+    await old.put(CHUNKS, { keys: ['a'], texts: ['["s","1"]'] }, 0);
+    if (chunk) await old.put(CHUNKS, chunk, 1);
+    await old.add(LOG, [['b', '["s","2"]']]);
+    if (log !== null) await old.add(LOG, log);
+    old.close();
+    const p = await Prefs.open(await openIndexedDbPrefsBackend(name));
+    const texts = { a: '1', b: '2', c: '3', f: '6' } as Record<string, string>;
+    expect([p.getKeys(), [...p.storedTexts()]]).toEqual([keys, keys.map((k) => texts[k])]);
+  });
+
   it('entries read where they lie are changed, removed, added again and rewritten as written', async () => {
     const name = `t-${Math.random()}`;
     const first = await Prefs.open(await openIndexedDbPrefsBackend(name));

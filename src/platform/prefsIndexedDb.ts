@@ -37,6 +37,14 @@ const charsOf = (pairs: Iterable<[string, PrefText | null]>) => {
   return n;
 };
 const quiet = () => undefined;
+/** A log record's changes, those of a damaged record left out as a damaged chunk is. */
+const changesOf = (record: unknown): LogRecord =>
+  Array.isArray(record)
+    ? record.filter(
+        (c): c is LogRecord[number] =>
+          Array.isArray(c) && typeof c[0] === 'string' && (typeof c[1] === 'string' || c[1] === null),
+      )
+    : [];
 
 /**
  * IndexedDB holds the store as a few large records and a log: reading a store of many small
@@ -69,9 +77,13 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
         d.deleteObjectStore(OLD_STORE);
       } else {
         const listed = (await tx.objectStore(CHUNKS).getAll()) as Partial<ListedChunk>[];
+        // A pair without a key or text is left out: one would fail the conversion after the old
+        // records were cleared, and the store would open empty.
         entries = listed.flatMap(({ keys, texts }) =>
           Array.isArray(keys) && Array.isArray(texts)
-            ? keys.map((k, i): [string, PrefText] => [k, texts[i]])
+            ? keys.flatMap((k, i): [string, PrefText][] =>
+                typeof k === 'string' && typeof texts[i] === 'string' ? [[k, texts[i]]] : [],
+              )
             : [],
         );
         await tx.objectStore(CHUNKS).clear();
@@ -128,7 +140,7 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
       }
       const log = tx.objectStore(LOG).getAll();
       await Promise.all(reads);
-      const later = (await log) as LogRecord[];
+      const later = ((await log) as unknown[]).map(changesOf);
       for (const record of later) {
         logRecords += 1;
         logChars += charsOf(record);
