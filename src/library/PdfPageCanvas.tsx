@@ -6,7 +6,7 @@ import './PdfPageCanvas.css';
 /**
  * One PDF page drawn in a box of `width` × `height`, rendered through the shared cache. The first
  * view of a rendered page shows the renderer's canvas itself; a second view of it (the sheet
- * column's twin) draws a copy. The placeholder stands until the page is drawn, and also when the
+ * column's twin) shows a bitmap of it. The placeholder stands until the page is drawn, and also when the
  * renderer fails (its errors are not the user's concern).
  */
 export function PdfPageCanvas({
@@ -30,19 +30,24 @@ export function PdfPageCanvas({
     let shown: HTMLCanvasElement | null = null;
     cache
       .acquire(index, width)
-      .then((source) => {
-        const box = holder.current;
-        if (!live || !box) return;
+      .then(async (source) => {
+        if (!live || !holder.current) return;
         if (source.isConnected) {
+          // A bitmap handed to its own canvas: no second 2D context to make and draw into.
+          const bitmap = await createImageBitmap(source);
+          if (!live || !holder.current) {
+            bitmap.close();
+            return;
+          }
           shown = document.createElement('canvas');
           shown.width = source.width;
           shown.height = source.height;
-          shown.getContext('2d')?.drawImage(source, 0, 0);
+          shown.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
         } else {
           shown = source;
         }
         shown.className = 'pdf-page-canvas';
-        box.replaceChildren(shown);
+        holder.current.replaceChildren(shown);
         // The placeholder goes in the frame that paints the page, not a frame later.
         flushSync(() => setDrawn(true));
       })

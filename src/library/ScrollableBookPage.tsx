@@ -21,7 +21,15 @@ import {
   scrollVoiceSlot,
 } from './ScrollableBookModel';
 import { ScrollRedSheet } from './ScrollRedSheet';
-import { type DisplayMode, groupBar, headIsGroupBar, modeTitle, pagesNearView } from './scrollLayout';
+import {
+  type DisplayMode,
+  GROUP_BAR_PADDING,
+  groupBar,
+  headHeight,
+  headIsGroupBar,
+  modeTitle,
+  pagesNearView,
+} from './scrollLayout';
 import './ScrollableBookPage.css';
 
 export interface ScrollableBookPageProps {
@@ -156,9 +164,11 @@ function ScrollBody({
   const W = s.screenWidth;
   const H = s.screenHeight;
   const sync = useRef<ColumnSync>({ page: null, sheet: null, head: null });
-  // The head is at least the app bar's height: pages near the top before the column is laid out,
-  // so the first render already draws them (the first follow only trims the guess).
-  const [near, setNear] = useState(() => pagesNearView(model.pageTops, s.barHeight, 0, H, H / 2));
+  // The head's height is known from the screen's size: the first render already draws the pages
+  // near the top, with no layout read while the columns are committed.
+  const [near, setNear] = useState(() =>
+    pagesNearView(model.pageTops, headHeight(s.barHeight, W, model.nowPictureInfoList.length), 0, H, H / 2),
+  );
   const [coverUp, setCoverUp] = useState(true);
   const coverWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -180,12 +190,14 @@ function ScrollBody({
       before.length === next.length && before.every((k, i) => k === next[i]) ? before : next,
     );
   };
-  // Before the first paint, so the pages near the top are in the first frame the columns show.
+  // The first follow reads the layout of the first frame, which that frame lays out anyway, rather
+  // than forcing one while the columns are committed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the window is laid once the columns stand
   useLayoutEffect(() => {
     model.pageScrollController.element = sync.current.page;
-    follow();
+    const first = requestAnimationFrame(follow);
     return () => {
+      cancelAnimationFrame(first);
       model.pageScrollController.element = null;
     };
   }, [model]);
@@ -372,7 +384,7 @@ function GroupBar({ model }: { model: ScrollableBookModel }) {
   const side = W / 10;
   const stop = (e: React.MouseEvent) => e.stopPropagation();
   return (
-    <div className="scroll-group-bar" onClick={stop}>
+    <div className="scroll-group-bar" style={{ padding: GROUP_BAR_PADDING }} onClick={stop}>
       {bar.back && (
         <GroupArrow
           label="previous group"

@@ -80,6 +80,17 @@ export function groupBar(nowGroup: number, pageCount: number): GroupBarLayout {
 /** A book of ten pages or more has the group bar at the head of its lists too, under the bar-high blank. */
 export const headIsGroupBar = (pageCount: number): boolean => pageCount >= GROUP_SIZE;
 
+/** The group bar's room above and below its boxes (and at its sides). */
+export const GROUP_BAR_PADDING = 8;
+
+/**
+ * The head's height without laying it out: the bar-high blank and, for a book of ten pages or
+ * more, the group bar, whose boxes and arrows are a tenth of the screen's width high.
+ */
+export function headHeight(barHeight: number, screenWidth: number, pageCount: number): number {
+  return barHeight + (headIsGroupBar(pageCount) ? screenWidth / 10 + 2 * GROUP_BAR_PADDING : 0);
+}
+
 // ---- Pages and their tops
 
 /** What the page box needs of a page record. */
