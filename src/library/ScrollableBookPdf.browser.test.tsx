@@ -8,6 +8,7 @@ import { freshState } from '../pictures/testState';
 import { NavigatorHost } from '../ui/Navigator';
 import { openScrollableBookPage } from './openScrollableBookPage';
 import { pdfRenderStats } from './pdfPageCache';
+import { headHeight } from './scrollLayout';
 
 const PAGES = 12;
 
@@ -47,6 +48,12 @@ it("draws each near page of a PDF book once for both columns, the first without 
   expect(first.querySelector('.scroll-spinner')).toBeNull();
   expect(first.querySelector('canvas')?.width).toBeGreaterThan(0);
   expect(pdfRenderStats.renders - rendersBefore).toBe(2);
+  // The first render picks the near pages from the head's height before any layout: the laid-out
+  // head must be that high.
+  const head = screen.getByTestId('page-column').firstElementChild as HTMLElement;
+  expect(head.getBoundingClientRect().height).toBeCloseTo(
+    headHeight(MySingleton.instance.barHeight, 390, PAGES),
+  );
 
   act(() => screen.getAllByRole('button', { name: 'next group' })[0].click());
   await expect.poll(() => drawnPages('page-column'), { timeout: 5000 }).toEqual([10, 11]);
