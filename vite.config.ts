@@ -91,6 +91,9 @@ export default defineConfig({
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.node.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/testSetup.ts'],
+          // Screens that load on demand are compiled on first import, which on a busy machine takes
+          // seconds; their own waits allow 10 s, so the whole test must allow more.
+          testTimeout: 30_000,
         },
       },
       {
