@@ -69,6 +69,26 @@ function openView(book: BookInfo, nowPage: number, mode: number): void {
 
 const drawnPage = () => document.querySelector('[data-testid="page-column"] [data-drawn="true"]');
 
+/**
+ * Resolves in the microtask after the page column first shows a page drawn, as pdf.js alone goes on
+ * in the microtask after its render: a poll would charge its own delay, up to a frame, to the view.
+ */
+const whenDrawn = () =>
+  new Promise<void>((resolve, reject) => {
+    if (drawnPage()) return resolve();
+    const timeout = setTimeout(() => {
+      watch.disconnect();
+      reject(new Error('timed out waiting for the first page drawn'));
+    }, 30_000);
+    const watch = new MutationObserver(() => {
+      if (!drawnPage()) return;
+      watch.disconnect();
+      clearTimeout(timeout);
+      resolve();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-drawn'] });
+  });
+
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 /** pdf.js's worker, made once and handed to every document the raw side opens. */
 let rawWorker: pdfjs.PDFWorker | null = null;
@@ -112,7 +132,7 @@ async function pdfjsAlone(book: BookInfo): Promise<number> {
 async function viewFirstPage(book: BookInfo): Promise<{ page: number; cover: number }> {
   const t0 = performance.now();
   openView(book, 0, 0);
-  await until(drawnPage, 'the first page drawn');
+  await whenDrawn();
   await painted();
   const page = performance.now() - t0;
   await until(() => !document.querySelector('[data-testid="scroll-cover"]'), 'the cover to go', 10_000);
