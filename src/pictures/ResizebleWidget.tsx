@@ -43,14 +43,14 @@ function ResizebleWidgetView(view: BlockViewSpec) {
         blRevealed={view.blRevealed}
         rect={rect}
         className="block"
-        attrs={{ [BLOCK_KEY_ATTR]: block.getKey_info() }}
+        attrs={{ [BLOCK_KEY_ATTR]: key }}
       />
       {block.getBlRecorded() && (
         <button
           type="button"
           className="block-voice"
           data-no-press=""
-          {...{ [VOICE_OF_ATTR]: block.getKey_info() }}
+          {...{ [VOICE_OF_ATTR]: key }}
           aria-label="♪"
           style={{
             left: rect.left + rect.width,

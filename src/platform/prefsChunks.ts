@@ -173,24 +173,27 @@ export class ChunkIndex implements StoredPrefs {
   }
 
   private find(key: string): number {
-    const h = hashOf(key, 0, key.length);
+    return this.slots[this.slotOf(hashOf(key, 0, key.length), key, 0, key.length)];
+  }
+
+  /** The slot of the key `s` holds from `from` to `to` (of hash `h`), or the free slot it would take. */
+  private slotOf(h: number, s: string, from: number, to: number): number {
     const mask = this.slots.length - 1;
-    for (let s = h & mask; this.slots[s] !== 0; s = (s + 1) & mask) {
-      if (this.hashes[s] === h && this.holds(this.slots[s], key, 0, key.length)) return this.slots[s];
+    let slot = h & mask;
+    while (
+      this.slots[slot] !== 0 &&
+      !(this.hashes[slot] === h && this.holds(this.slots[slot], s, from, to))
+    ) {
+      slot = (slot + 1) & mask;
     }
-    return 0;
+    return slot;
   }
 
   /** Puts the entry in its key's slot: a key already there is taken over by the later entry. */
   private insert(h: number, handle: number): void {
-    const mask = this.slots.length - 1;
     const { keys, keyEnds } = this.chunks[(handle - 1) >>> 16];
     const i = (handle - 1) & 0xffff;
-    const from = i === 0 ? 0 : keyEnds[i - 1];
-    let s = h & mask;
-    for (; this.slots[s] !== 0; s = (s + 1) & mask) {
-      if (this.hashes[s] === h && this.holds(this.slots[s], keys, from, keyEnds[i])) break;
-    }
+    const s = this.slotOf(h, keys, i === 0 ? 0 : keyEnds[i - 1], keyEnds[i]);
     if (this.slots[s] === 0) this.count += 1;
     else this.takenOver += 1;
     this.slots[s] = handle;

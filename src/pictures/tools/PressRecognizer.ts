@@ -91,10 +91,7 @@ export class PressRecognizer {
         target,
         x: press.x,
         y: press.y,
-        timer: this.timers.set(
-          () => this.flushPending(),
-          DOUBLE_TAP_TIMEOUT - Math.min(Math.max(0, liftedAgo), MAX_INPUT_DELAY),
-        ),
+        timer: this.timers.set(() => this.flushPending(), DOUBLE_TAP_TIMEOUT - liftedAgo),
       };
     }
   }
