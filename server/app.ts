@@ -12,7 +12,7 @@ import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
 import type { DocFields, WriteData } from '../src/cloud/values';
 import { decodeFields, decodeWrite } from '../src/cloud/wire';
-import type { Db } from './db';
+import { type Db, writeTransaction } from './db';
 import { DocStore } from './docStore';
 import { type FileMeta, FileStore } from './fileStore';
 import { GroupCommit } from './groupCommit';
@@ -390,11 +390,11 @@ export function createApp(opts: AppOptions) {
       const list = b.docs;
       if (!Array.isArray(list)) throw new CloudError('invalid-argument', 'docs must be a list');
       await turns.run(() =>
-        opts.db.transaction(() => {
+        writeTransaction(opts.db, () => {
           for (const d of list as { path: unknown; data: unknown }[]) {
             store.write(new DocRef(segmentsIn(d.path)), decodeWrite(d.data), 'set', clock());
           }
-        })(),
+        }),
       );
       return c.json({});
     });

@@ -12,7 +12,7 @@ import {
   readCatalogPackage,
 } from '../src/library/catalogPackage';
 import { decodeTransferText } from '../src/store/transferText';
-import type { Db } from './db';
+import { type Db, writeTransaction } from './db';
 import { autoId, DocStore } from './docStore';
 import { FileStore } from './fileStore';
 
@@ -153,9 +153,9 @@ export function publishCatalogBook(
     bookPurchaseLink: text(fields.bookPurchaseLink, '"bookPurchaseLink"'),
     createdAt: serverTimestamp(),
   };
-  db.transaction(() => {
+  writeTransaction(db, () => {
     store.write(new DocRef([...bookCollection(store, lang), id]), doc, 'set', Date.now());
-  })();
+  });
   const kept = new Set(pkg.entries.map((e) => e.key.slice(id.length + 1)));
   return {
     lang,

@@ -6,6 +6,16 @@ import { indexName, sortKey } from './queryPlan';
 
 export type Db = Database.Database;
 
+/**
+ * Runs `write` in a transaction that takes the write lock at its start. A deferred one that reads
+ * first fails at once with "database is locked" when another process (the operator beside the
+ * server) commits between its read and its first write; waiting for the lock up front lets the
+ * busy timeout apply. Inside another transaction it is a savepoint of that one.
+ */
+export function writeTransaction<T>(db: Db, write: () => T): T {
+  return db.transaction(write).immediate();
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   uid TEXT PRIMARY KEY,

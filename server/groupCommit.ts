@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db, writeTransaction } from './db';
 import type { DbTurns } from './opsRunner';
 
 interface Pending {
@@ -38,17 +38,15 @@ export class GroupCommit {
     this.pending = [];
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      this.db
-        .transaction(() => {
-          for (const p of batch) {
-            try {
-              outcomes.push({ ok: true, value: this.db.transaction(p.write)() });
-            } catch (error) {
-              outcomes.push({ ok: false, value: error });
-            }
+      writeTransaction(this.db, () => {
+        for (const p of batch) {
+          try {
+            outcomes.push({ ok: true, value: this.db.transaction(p.write)() });
+          } catch (error) {
+            outcomes.push({ ok: false, value: error });
           }
-        })
-        .immediate();
+        }
+      });
     } catch (error) {
       for (const p of batch) p.reject(error);
       return;

@@ -7,7 +7,7 @@ import { CloudTimestamp, type WriteData } from '../src/cloud/values';
 import { decodeWrite, encodeFields } from '../src/cloud/wire';
 import { type Published, publishCatalogBook } from './catalogPublish';
 import { writeSampleCatalog } from './catalogSeed';
-import type { Db } from './db';
+import { type Db, writeTransaction } from './db';
 import { DocStore } from './docStore';
 import { Users } from './users';
 
@@ -59,10 +59,10 @@ export class Operator {
 
   private merge(segments: string[], data: WriteData, defaults: WriteData = {}): void {
     const ref = new DocRef(segments);
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       const exists = this.store.getRow(ref) !== undefined;
       this.store.write(ref, exists ? data : { ...defaults, ...data }, exists ? 'update' : 'set', Date.now());
-    })();
+    });
   }
 
   private mergeSettings(scope: string, data: WriteData): void {
@@ -79,7 +79,7 @@ export class Operator {
 
   setDoc(path: string, json: string): void {
     const ref = new DocRef(templateSegments(path));
-    this.db.transaction(() => this.store.write(ref, decodeWrite(JSON.parse(json)), 'set', Date.now()))();
+    writeTransaction(this.db, () => this.store.write(ref, decodeWrite(JSON.parse(json)), 'set', Date.now()));
   }
 
   /** Writes a JSON list of {"path", "data"} documents in one transaction; answers how many. */
@@ -91,9 +91,9 @@ export class Operator {
         throw new CloudError('invalid-argument', 'each entry is {"path": text, "data": object}');
       return { ref: new DocRef(templateSegments(d.path)), data: decodeWrite(d.data) };
     });
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       for (const d of docs) this.store.write(d.ref, d.data, 'set', Date.now());
-    })();
+    });
     return docs.length;
   }
 
@@ -109,7 +109,7 @@ export class Operator {
 
   maintenanceOn(m: MaintenanceSpec): void {
     const settings = settingsSegments(m.scope);
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.merge([...settings, 'maintenance', m.id], {
         maintenanceTargetVerMax: m.maxRelease,
         maintenanceTitle: m.title,
@@ -118,7 +118,7 @@ export class Operator {
         maintenanceBlShowAds: m.showAds,
       });
       this.mergeSettings(m.scope, { maintenanceDocId: m.id });
-    })();
+    });
   }
 
   maintenanceOff(scope: string): void {
@@ -127,7 +127,7 @@ export class Operator {
 
   noticeOn(n: NoticeSpec): void {
     const settings = settingsSegments(n.scope);
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.merge([...settings, 'notify', n.id], {
         notifyVer: n.version,
         notifyTargetVerMax: n.maxRelease,
@@ -137,7 +137,7 @@ export class Operator {
         notifyURLs: n.urls,
       });
       this.mergeSettings(n.scope, { notifyDocId: n.id });
-    })();
+    });
   }
 
   noticeOff(scope: string): void {

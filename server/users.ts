@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { CloudError } from '../src/cloud/errors';
-import type { Db } from './db';
+import { type Db, writeTransaction } from './db';
 import { autoId } from './docStore';
 
 const scryptAsync = promisify(scrypt) as (
@@ -191,10 +191,10 @@ export class Users {
 
   /** Removes a user's sign-in for good: the sessions end and the e-mail is free again. */
   remove(uid: string): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
       this.db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
-    })();
+    });
   }
 
   setDisplayName(uid: string, name: string): void {
