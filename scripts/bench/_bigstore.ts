@@ -61,4 +61,6 @@ async function readRaw(layout: RawLayout): Promise<Record<string, number>> {
 void (async () => {
   const layout = params.get('raw') as RawLayout | null;
   window.benchDone = layout ? await readRaw(layout) : await fill();
+  // The driver waits for this line rather than polling, which would run its script in the page.
+  console.debug('bench-done');
 })();

@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const RUNS = 7;
+const RUNS = 11;
 const BIG_RUNS = 5;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -39,6 +39,7 @@ function watchPaints() {
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
           marks[name] = performance.now();
+          console.debug(`bench-painted ${name}`);
         };
         ch.port2.postMessage(0);
       });
@@ -47,16 +48,27 @@ function watchPaints() {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * Loads `url` and answers its marks once `mark` is painted. The page says so on its console: a
+ * wait by polling would run Playwright's own script in the page while it loads, which costs the
+ * page about 10 ms in the middle of what is timed (and not the blank page, painted before it).
+ */
 async function loadUntil(page, url, mark) {
-  await page.goto(url);
-  await page.waitForFunction((m) => window.benchMarks?.[m] !== undefined, mark, { timeout: 120_000 });
+  const painted = page.waitForEvent('console', {
+    predicate: (m) => m.text() === `bench-painted ${mark}`,
+    timeout: 120_000,
+  });
+  await Promise.all([painted, page.goto(url, { waitUntil: 'commit' })]);
   return page.evaluate(() => ({ marks: window.benchMarks, longTasks: window.benchLongTasks }));
 }
 
 async function helperPage(page, url) {
-  await page.goto(url);
-  const h = await page.waitForFunction(() => window.benchDone, null, { timeout: 600_000 });
-  return h.jsonValue();
+  const done = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'bench-done',
+    timeout: 600_000,
+  });
+  await Promise.all([done, page.goto(url, { waitUntil: 'commit' })]);
+  return page.evaluate(() => window.benchDone);
 }
 
 /**
