@@ -49,25 +49,23 @@ function watchPaints() {
 }
 
 /**
- * Loads `url` and answers its marks once `mark` is painted. The page says so on its console: a
- * wait by polling would run Playwright's own script in the page while it loads, which costs the
- * page about 10 ms in the middle of what is timed (and not the blank page, painted before it).
+ * Loads `url` until the page says `line` on its console. A wait by polling would run Playwright's
+ * own script in the page while it loads, which costs the page about 10 ms in the middle of what is
+ * timed (and not the blank page, painted before it).
  */
+async function loadUntilSaid(page, url, line, timeout) {
+  const said = page.waitForEvent('console', { predicate: (m) => m.text() === line, timeout });
+  await Promise.all([said, page.goto(url, { waitUntil: 'commit' })]);
+}
+
+/** Loads `url` and answers its marks once `mark` is painted. */
 async function loadUntil(page, url, mark) {
-  const painted = page.waitForEvent('console', {
-    predicate: (m) => m.text() === `bench-painted ${mark}`,
-    timeout: 120_000,
-  });
-  await Promise.all([painted, page.goto(url, { waitUntil: 'commit' })]);
+  await loadUntilSaid(page, url, `bench-painted ${mark}`, 120_000);
   return page.evaluate(() => ({ marks: window.benchMarks, longTasks: window.benchLongTasks }));
 }
 
 async function helperPage(page, url) {
-  const done = page.waitForEvent('console', {
-    predicate: (m) => m.text() === 'bench-done',
-    timeout: 600_000,
-  });
-  await Promise.all([done, page.goto(url, { waitUntil: 'commit' })]);
+  await loadUntilSaid(page, url, 'bench-done', 600_000);
   return page.evaluate(() => window.benchDone);
 }
 
