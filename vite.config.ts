@@ -6,6 +6,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 import { PUBLIC_BUILD_SETTINGS } from './scripts/publicBuildSettings.mjs';
+import { precompressFolder } from './server/compression.ts';
 
 /**
  * Copies what pdf.js fetches at run time (character maps, which Japanese text needs, standard
@@ -75,8 +76,26 @@ function allowListedEnv(): Plugin {
   };
 }
 
+/**
+ * Brotli and gzip copies beside what the build wrote, hashed assets and copied files alike: the
+ * app's own server sends them, so it never compresses while it answers.
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'velmora-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompressFolder(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), tesseractAssets(), allowListedEnv()],
+  plugins: [react(), pdfjsAssets(), tesseractAssets(), allowListedEnv(), precompressed()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
