@@ -176,6 +176,8 @@ describe('app bar actions', () => {
     // The slideshow loads when first opened.
     await screen.findByRole('button', { name: '閉じる' }, { timeout: 10_000 });
     const shown = [...document.querySelectorAll('.picture-pager-page img')];
+    // The others are fetched once the first is in.
+    fireEvent.load(shown[0]);
     expect(shown.map((i) => i.getAttribute('src'))).toEqual([
       'images/study_timer_ja1.jpg',
       'images/study_timer_ja2.jpg',
