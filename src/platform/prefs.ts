@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** Stored kinds; a typed getter answers null when the key holds another kind. */
 export type PrefKind = 's' | 'l' | 'i' | 'd' | 'b';
 export type PrefValue = string | string[] | number | boolean;
@@ -318,22 +316,4 @@ export function memoryPrefsBackend(
       }
     },
   };
-}
-
-/** Picks the backend of this platform and flushes whenever the app may be leaving. */
-export async function openPlatformPrefs(): Promise<Prefs> {
-  const backend = Capacitor.isNativePlatform()
-    ? await (await import('./prefsSqlite')).openSqlitePrefsBackend()
-    : await (await import('./prefsIndexedDb')).openIndexedDbPrefsBackend();
-  const prefs = await Prefs.open(backend);
-  const flush = () => void prefs.flush();
-  addEventListener('pagehide', flush);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flush();
-  });
-  if (Capacitor.isNativePlatform()) {
-    const { App } = await import('@capacitor/app');
-    void App.addListener('pause', flush);
-  }
-  return prefs;
 }
