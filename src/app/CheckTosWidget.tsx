@@ -7,13 +7,8 @@ import { PicturePager } from '../core/PicturePager';
 import { Utils } from '../core/Utils';
 import { openExternalUrl } from '../platform/urlOpener';
 import { showToast } from '../ui/toast';
+import { tutorialPictures } from './tutorialPictures';
 import './CheckTosWidget.css';
-
-export function tutorialPictures(japanese: boolean): string[] {
-  return japanese
-    ? ['images/first_ja1.jpg', 'images/first_ja2.jpg', 'images/first_ja3.jpg']
-    : ['images/first_en1.jpg', 'images/first_en2.jpg', 'images/first_en3.jpg', 'images/first_en4.jpg'];
-}
 
 /**
  * Accepts the terms: at once when ticked, else after the user confirms the question.

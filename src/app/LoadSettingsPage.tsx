@@ -5,14 +5,15 @@ import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { showDialog } from '../ui/dialogHost';
 import { navigator, useRouteId } from '../ui/Navigator';
 import { preloadStoredTab } from './BookListPage';
+import { isFirstLaunch, loadTutorial } from './firstLaunch';
 import { appStartSteps } from './startSteps';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Shows the tutorial until it closes: accepted, or dismissed by the back key. */
 async function showCheckPolicyDialog(): Promise<unknown> {
-  // Only a first launch shows it: loaded then.
-  const { CheckTosWidget } = await import('./CheckTosWidget');
+  // Only a first launch shows it: loaded then, from when the store was open.
+  const { CheckTosWidget } = await loadTutorial();
   return showDialog<boolean>((close) => <CheckTosWidget onAccepted={() => close(true)} />, {
     fullScreen: true,
   });
@@ -56,7 +57,7 @@ export async function readSettings(isCurrent: () => boolean): Promise<void> {
   await s.loadAll(appStartSteps);
   // The room check may have replaced this page by the maintenance page: then it stays.
   if (!isCurrent()) return;
-  if (!s.prefs.containsKey('firstScreenIndex')) {
+  if (isFirstLaunch()) {
     await showCheckPolicyDialog();
     await wait(300);
     await new FirebaseFirestoreFunc().logoutIfFirstLaunch();
