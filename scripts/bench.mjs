@@ -72,8 +72,9 @@ async function benchPage(context) {
 /** The app and the pages, built for production and served on a free port, one after another. */
 async function runBrowserBenchmarks() {
   const outDir = join(tmpdir(), `velmora-bench-${process.pid}`);
-  // The app as `npm run build` makes it, with the pages beside it (their own chunks).
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  // The app as `npm run build` makes it (with its manifest, which says what each chunk brings),
+  // with the pages beside it (their own chunks).
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
   await build({
     logLevel: 'error',
     build: {
