@@ -55,6 +55,8 @@ describe('tabs', () => {
     tab('画像・PDF');
     expect(s.prefs.getInt('firstScreenIndex')).toBe(1);
     expect(await screen.findByTestId('books')).toBeTruthy();
+    // Noted where the next start reads it before the store, to load that tab's body meanwhile.
+    expect(localStorage.getItem('velmora.home.shownTab')).toBe('1');
   });
 
   it.each([7, -1])('a stored index %d that is no tab opens the first tab', async (index) => {

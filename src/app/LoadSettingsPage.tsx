@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { adsNetwork } from '../platform/ads';
+import { openFileStore } from '../platform/files';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { showDialog } from '../ui/dialogHost';
 import { navigator, useRouteId } from '../ui/Navigator';
-import { preloadStoredTab } from './BookListPage';
+import { preloadLastShownTab, preloadStoredTab } from './BookListPage';
 import { isFirstLaunch, loadTutorial } from './firstLaunch';
 import { appStartSteps } from './startSteps';
 
@@ -49,6 +50,18 @@ let runs = 0;
  */
 export function bannerWaitMs(blBannerAds: boolean): number {
   return blBannerAds && adsNetwork().showsBanners ? 2000 : 0;
+}
+
+/**
+ * Once the tab holds the store, before the app's first page renders: the file store opens and the
+ * store starts being read (in the browser's own process, while this one renders; the file store
+ * first, as the browser answers a page's storage calls in turn), and the body of the tab last
+ * shown starts loading. The start-up's own steps then find them under way.
+ */
+export function startReadingAhead(): void {
+  openFileStore().catch(() => undefined);
+  MySingleton.instance.initPreference().catch(() => undefined);
+  preloadLastShownTab();
 }
 
 /** The start-up sequence, run at every entry of the start-up route. */
