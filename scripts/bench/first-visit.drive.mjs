@@ -198,8 +198,7 @@ export async function run({ newContext, outDir }) {
       for (let k = 0; k < kinds.length; k++) await kinds[(i + k) % kinds.length]();
     }
 
-    if (process.env.BENCH_DEBUG) console.log(visitBytes.responses, needed);
-    const before = visitBytes.responses.filter((r) => r.end <= median(times.app));
+    const before = visitBytes.responses.filter((r) => r.end <= visitBytes.marks.picture);
     const neededBytes = before
       .filter((r) => wanted.has(r.url) || r.url === '/')
       .reduce((n, r) => n + r.bytes, 0);

@@ -133,16 +133,6 @@ async function homeBesideBlank(page, origin) {
   for (let i = 0; i < RUNS; i++) {
     blank.push((await loadUntil(page, `${origin}/scripts/bench/_blank.html`, 'blank')).marks.blank);
     home.push((await loadUntil(page, `${origin}/`, 'home')).marks.home);
-    if (process.env.ZMARKS)
-      console.log(
-        await page.evaluate(() =>
-          performance
-            .getEntriesByType('mark')
-            .map((m) => `${m.name} ${m.startTime.toFixed(0)}`)
-            .join(', '),
-        ),
-        home.at(-1).toFixed(0),
-      );
   }
   return { blank: median(blank), home: median(home) };
 }
