@@ -27,8 +27,9 @@ const pages = pick('.html').filter((n) => !n.startsWith('_'));
 const drivers = pick('.drive.mjs');
 
 /**
- * A page with the runner's bridges: real input (mouse steps, touches, wheel turns and keys) and
- * the page's memory after a full collection: its JS heap and the array buffers' memory beside it.
+ * A page with the runner's bridges: real input (mouse steps, touches, wheel turns, keys and the
+ * file a chooser is answered with) and the page's memory after a full collection: its JS heap and
+ * the array buffers' memory beside it.
  */
 async function benchPage(context) {
   const page = await context.newPage();
@@ -40,6 +41,11 @@ async function benchPage(context) {
       else if (kind === 'up') await page.mouse.up();
       else if (kind === 'wheel') await page.mouse.wheel(a, b);
       else if (kind === 'key') await (b ? page.keyboard.down(a) : page.keyboard.up(a));
+      else if (kind === 'file')
+        // The next file chooser the page opens is answered with this file, as a user picks one.
+        page.once('filechooser', (chooser) =>
+          chooser.setFiles({ name: a, mimeType: 'text/csv', buffer: Buffer.from(b, 'base64') }),
+        );
       else if (kind === 'touchStart' || kind === 'touchMove')
         await cdp.send('Input.dispatchTouchEvent', { type: kind, touchPoints: [{ x: a, y: b, id: 1 }] });
       else if (kind === 'touchEnd')
@@ -130,12 +136,14 @@ async function runBrowserBenchmarks() {
 
 let failed = false;
 if (pages.length + drivers.length > 0) await runBrowserBenchmarks();
-if (wanted.length === 0 || wanted.includes('server')) {
-  execFileSync(process.execPath, ['scripts/bench-server.mjs'], { stdio: 'inherit' });
-}
-if (wanted.length === 0 || wanted.includes('catalog')) {
+// Each exits non-zero when a target is missed (or it fails), which fails the run after the rest.
+for (const [name, script] of [
+  ['server', 'scripts/bench-server.mjs'],
+  ['catalog', 'scripts/bench-catalog.mjs'],
+]) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
   try {
-    execFileSync(process.execPath, ['scripts/bench-catalog.mjs'], { stdio: 'inherit' });
+    execFileSync(process.execPath, [script], { stdio: 'inherit' });
   } catch {
     failed = true;
   }
