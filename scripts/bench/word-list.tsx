@@ -4,15 +4,16 @@
 //
 // - Opening three books never studied, one after another: the words made for the page (target
 //   ≤ 150 ms for every opening), beside the same rows and study fields read raw (each row's stored
-//   form parsed, its five study keys looked up); and the page pushed to its progress bar drawn.
+//   form parsed, its five study keys looked up); then the page pushed to its progress bar drawn,
+//   to its first page drawn under the bar (the words read meanwhile) and to its rows shown.
 // - 20 page turns, each a finger's tap on the page bar's next arrow. A turn is two frames: the
 //   lift (the touchend event's stamp) to the frame that shows the progress bar, and the end of the
 //   page's 800 ms pause to the frame that shows the new rows (the pause is the page's design and is
 //   left out). Beside each, turn for turn, the same tap on bare elements: a screenful of rows and
 //   their sheet copy (clipped and blended like the sheet's) covered by a progress bar, the next
 //   screenful drawn under it, uncovered at the pause's end. Every turn is judged: the 90th
-//   percentile and the worst of each span ≤ 1.5× the bare's. The main thread's work in the spans,
-//   and while the bar showed, is shown apart.
+//   percentile of each span, and of the main thread's work in them, ≤ 1.5× the bare's (the median
+//   and the worst are shown beside it). The work while the bar showed is shown apart.
 // - The sheet dragged for 2 s over 50 rows with its blended copy (target ≥ 50 fps).
 //
 // With ?look the page only opens (at full speed), for screenshots; with ?turns every turn is listed.
@@ -443,7 +444,7 @@ void (async () => {
     const hop = await calibrateHops();
 
     // Each book opened once, never studied before: its words, then its page to the first rows.
-    const openings: { made: number; raw: number; page: Turn }[] = [];
+    const openings: { made: number; raw: number; page: Turn; underBar: number }[] = [];
     for (let b = 0; b < (look ? 1 : BOOKS); b++) {
       const book = new WordsListInfo(s.store, null, bookKey(b));
       const raw = rawReading(rawStore, bookKey(b))();
@@ -451,15 +452,25 @@ void (async () => {
       const t0 = performance.now();
       const words = bookWords(s.store, book);
       const made = performance.now() - t0;
+      let pushed = 0;
+      let underBar = Number.NaN;
+      let barSeen = false;
+      const watchUnderBar = () => {
+        barSeen ||= loading() !== null;
+        if (barSeen && loading() && firstRowText() === question(0)) underBar = performance.now() - pushed;
+        else if (!barSeen || loading()) requestAnimationFrame(watchUnderBar);
+      };
       const page = await turn(async (watch) => {
-        const pushed = performance.now();
+        pushed = performance.now();
         void navigator().push(
           createElement(WordsListPage, { words, wordsListInfo: book, openQuiz: () => {} }),
         );
         watch();
+        requestAnimationFrame(watchUnderBar);
         return pushed;
       }, question(0));
-      openings.push({ made, raw, page });
+      if (!words.every((w) => w.isRead)) throw new Error('the page showed before its words were read');
+      openings.push({ made, raw, page, underBar });
       if (look) return;
       await sleep(1000);
       if (b < BOOKS - 1) {
@@ -513,11 +524,11 @@ void (async () => {
     window.benchResult = {
       ok: madeOk && bar.ok && rows.ok && work.ok && dragOk,
       lines: [
-        `${BOOKS} books of ${WORDS} words never studied, on the word list page, the CPU ${CPU_RATE}× slower (a task hop takes ${hop.toFixed(2)} ms; busy is a hop over ${ownHop.toFixed(2)} ms)`,
-        'opening each book: the words made for the page, beside the same rows and study fields read raw; the page pushed to its bar drawn, to its rows drawn after the pause',
+        `${BOOKS} books of ${WORDS} words never studied, on the word list page, the CPU ${CPU_RATE}× slower (busy: a message waiting over ${ownHop.toFixed(2)} ms; on the idle page it waits ${hop.toFixed(2)} ms)`,
+        "opening each book: the words made for the page, beside the same rows and study fields read raw; the page pushed to its bar drawn, to its first page drawn under the bar, and the pause's end to its rows drawn",
         ...openings.map(
           (o, b) =>
-            `  book ${b + 1}: words made ${ms(o.made)}  raw ${ms(o.raw)}; page: bar drawn ${ms(o.page.bar)} (busy ${o.page.barWork.toFixed(1)}), in the pause busy ${o.page.inPause.toFixed(1)} ms (longest ${o.page.longestInPause.toFixed(1)}), rows drawn ${ms(o.page.rows)} (busy ${o.page.rowsWork.toFixed(1)})`,
+            `  book ${b + 1}: words made ${ms(o.made)}  raw ${ms(o.raw)}; page: bar drawn ${ms(o.page.bar)} (busy ${o.page.barWork.toFixed(1)}), first page under the bar at ${o.underBar.toFixed(0)} ms, busy in the pause ${o.page.inPause.toFixed(0)} ms (longest task ${o.page.longestInPause.toFixed(1)}), rows drawn ${ms(o.page.rows)} (busy ${o.page.rowsWork.toFixed(1)})`,
         ),
         `  worst words made ${worstMade.toFixed(1)} ms (target ≤ ${PREPARE_TARGET_MS}) ${madeOk ? 'OK' : 'OVER TARGET'}`,
         `${TURNS} page turns by a finger on the next arrow (the ${BUILD_PAUSE_MS} ms pause with the progress bar as designed)    page       bare`,
