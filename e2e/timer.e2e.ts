@@ -206,16 +206,20 @@ for (const pointer of ['touch', 'mouse'] as Pointer[]) {
     await page.clock.runFor(3000);
     await expect(time).toHaveText('49:57');
 
-    // The browser's back closes the page; the run stays open.
-    await page.goBack();
-    await page.clock.runFor(1000);
-    await expect(title).toHaveCount(0);
-    await page.clock.runFor(59_000);
+    /** The browser's back closes the page (the run stays open); the tab is shown again `awayMs` later. */
+    const leaveAndComeBack = async (awayMs: number) => {
+      await page.goBack();
+      await page.clock.runFor(1000);
+      await expect(title).toHaveCount(0);
+      await page.clock.runFor(awayMs - 1000);
+      await tapOn(page, pointer, page.getByRole('tab', { name: 'Flashcards' }));
+      await tapOn(page, pointer, page.getByRole('tab', { name: 'Study' }));
+      // The tab reopens the open run by itself.
+      await page.clock.runFor(600);
+    };
 
-    // Back on the tab a minute later: the run reopens by itself where it has got to, ticking.
-    await tapOn(page, pointer, page.getByRole('tab', { name: 'Flashcards' }));
-    await tapOn(page, pointer, page.getByRole('tab', { name: 'Study' }));
-    await page.clock.runFor(600);
+    // Back on the tab a minute later: the run is where it has got to, ticking.
+    await leaveAndComeBack(60_000);
     await expect(title).toHaveText('1.Study');
     await expect(time).toHaveText('48:57');
     await page.clock.runFor(2000);
@@ -224,13 +228,7 @@ for (const pointer of ['touch', 'mouse'] as Pointer[]) {
     // Paused, then left the same way: it comes back paused, its pause counted on.
     await tapOn(page, pointer, page.getByRole('button', { name: 'Stop', exact: true }));
     await page.clock.runFor(5000);
-    await page.goBack();
-    await page.clock.runFor(1000);
-    await expect(title).toHaveCount(0);
-    await page.clock.runFor(9000);
-    await tapOn(page, pointer, page.getByRole('tab', { name: 'Flashcards' }));
-    await tapOn(page, pointer, page.getByRole('tab', { name: 'Study' }));
-    await page.clock.runFor(600);
+    await leaveAndComeBack(10_000);
     await expect(time).toHaveText('48:55');
     await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
     await expect(page.locator('.timer-pause-text')).toHaveText(/^00:1[56]$/);
