@@ -103,6 +103,22 @@ describe('submitting a score', () => {
       results: [true, false, false],
       question_correctedNum: 1,
     });
+    // A blank row is not asked: left unanswered it is still not right.
+    store.put(book.collection('wordbookVer').doc('2'), {
+      question_totalNum: 5,
+      answers: ['a', 'b', ' ', 'd', 'e'],
+      questions: ['A', 'B', '', 'D', 'E'],
+    });
+    const blank = await runOperation(
+      submitScore,
+      student,
+      input({ results_myAnswers: ['', 'x', 'e'] }),
+      store,
+    );
+    expect(store.fields(docRef('words', 'v1', 'teacherUid', 'teacher-1', 'scores', blank.id))).toMatchObject({
+      results: [false, false, true],
+      question_correctedNum: 1,
+    });
   });
 
   it.each([

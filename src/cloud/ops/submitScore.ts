@@ -146,12 +146,14 @@ export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
       if (typeof words !== 'number') fail('no such version of the book');
       if (s.question_endOrder >= words) fail('the range goes past the last word');
 
-      // As the device marks it: the answer chosen is the right one of the test's direction.
-      const key = version.get(s.blQuestionToAnswer ? 'answers' : 'questions');
+      // As the device marks it: the answer chosen is the right one of the test's direction, and a
+      // row with neither question nor answer, which the test does not ask, is never right.
       const results = s.results_myAnswers.map((mine, j) => {
-        const right = textAt(key, s.question_startOrder + j);
-        if (right === null) fail('the version holds no answer key for the range');
-        return mine === right;
+        const question = textAt(version.get('questions'), s.question_startOrder + j);
+        const answer = textAt(version.get('answers'), s.question_startOrder + j);
+        if (question === null || answer === null) fail('the version holds no answer key for the range');
+        const blank = question.trim() === '' && answer.trim() === '';
+        return !blank && mine === (s.blQuestionToAnswer ? answer : question);
       });
       const score: WriteData = {
         createdAt: serverTimestamp(),
