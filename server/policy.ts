@@ -5,7 +5,7 @@ import { CloudTimestamp, type CloudValue, type DocFields } from '../src/cloud/va
 /**
  * Who may read and write which cloud document and file. Written once: the local server enforces
  * it, and firestore.rules and storage.rules are its translation, rule for rule (same names, same
- * order). As in Firestore: a set on an existing document is an update, a query is allowed only when
+ * order; server/rulesText.test.ts fails when their paths or operations differ). As in Firestore: a set on an existing document is an update, a query is allowed only when
  * its filters alone prove that every document it can return may be read, and nothing is deleted.
  */
 export type Auth = { uid: string; anonymous: boolean } | null;
