@@ -81,9 +81,10 @@ it('a book of many words read from the store opens with its first page drawn beh
     true,
   ]);
   await waitFor(() => expect(screen.queryByTestId('words-list-loading')).toBeNull(), { timeout: 3000 });
-  expect(screen.getAllByRole('button', { name: /~$/ }).map((b) => b.textContent).slice(0, 3)).toEqual([
-    '1~',
-    '51~',
-    '101~',
-  ]);
+  expect(
+    screen
+      .getAllByRole('button', { name: /~$/ })
+      .map((b) => b.textContent)
+      .slice(0, 3),
+  ).toEqual(['1~', '51~', '101~']);
 });
