@@ -30,7 +30,7 @@ import { BUILD_PAUSE_MS, WORD_LIST_SHEET_COLOR } from '../../src/words/WordsList
 import { WordsListPage } from '../../src/words/WordsListPage';
 import { mountApp } from './benchApp';
 import { benchInput } from './benchInput';
-import { framesDuring, median, until } from './pageTiming';
+import { afterFrame, framesDuring, median, until } from './pageTiming';
 
 declare global {
   interface Window {
@@ -136,27 +136,13 @@ const firstRowText = () =>
 const loading = () => document.querySelector('[data-testid="words-list-loading"]');
 const nextArrow = () => document.querySelector<HTMLElement>('[data-testid="page-bar"] [aria-label="Next"]');
 
-/**
- * The next task after what is queued now: posted in a frame's callback, it runs once the frame is
- * drawn. One channel serves every wait: a channel made per wait leaves ports for the collector,
- * whose pauses at a slow CPU came to seconds.
- */
-const hops = new MessageChannel();
-const hopWaiters: (() => void)[] = [];
-hops.port1.onmessage = () => hopWaiters.shift()?.();
-const nextTask = () =>
-  new Promise<void>((r) => {
-    hopWaiters.push(r);
-    hops.port2.postMessage(0);
-  });
-
 /** When the first frame that began with `shows()` true has been drawn. */
 async function frameShowing(shows: () => boolean, what: string): Promise<number> {
   const end = performance.now() + 30_000;
   for (;;) {
     await frame();
     if (shows()) {
-      await nextTask();
+      await afterFrame();
       return performance.now();
     }
     if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -170,7 +156,7 @@ async function calibrateHops(): Promise<number> {
   const waits: number[] = [];
   for (let i = 0; i < 300; i++) {
     const t = performance.now();
-    await nextTask();
+    await afterFrame();
     waits.push(performance.now() - t);
   }
   ownHop = Math.max(0.25, 3 * median(waits));
@@ -187,7 +173,7 @@ function busyChain() {
   const chain = (async () => {
     while (performance.now() < end) {
       const t = performance.now();
-      await nextTask();
+      await afterFrame();
       const d = performance.now() - t;
       if (d > ownHop) spans.push([t, Math.min(t + d, end)]);
     }
