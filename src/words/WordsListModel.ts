@@ -44,6 +44,8 @@ export class WordsListModel extends ChangeNotifier {
   nowPage = 0;
   /** The rows are built and their pause has passed: the list shows, else the progress bar. */
   blListBuilt = false;
+  /** The last rebuild whose rows are laid out (0 before the first): the view draws each one's rows once. */
+  laidOutBuild = 0;
   zoomScale = 1;
   readonly redSheet: RedSheetModel;
   /** The language the rows speak in, fixed when the page opens. */
@@ -155,9 +157,6 @@ export class WordsListModel extends ChangeNotifier {
     this.pageWords = shown.slice(first, first + WORDS_PER_PAGE);
     this.doneRatios = null;
   }
-
-  /** The last rebuild whose rows are laid out (0 before the first): the view draws each one's rows once. */
-  laidOutBuild = 0;
 
   /** The first shown word's place of every page: 0, 50, 100 … */
   pageStarts(): number[] {
