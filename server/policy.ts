@@ -115,7 +115,7 @@ const mayReadRoom: Check = (a) => isRoomOwner(a) || isMemberOf(a, roomDoc(a)?.fr
 
 const version = { v: isRoomVersion };
 /** A catalog book the operator has approved, made public and not taken down. */
-const isPublished = (book: DocFields | null) =>
+export const isPublished = (book: DocFields | null) =>
   book !== null &&
   book.blDeleted === false &&
   book.blCheckOKByPublisher === true &&
@@ -394,6 +394,79 @@ export function allowDoc(segments: readonly string[], access: Omit<DocAccess, 'p
 
 // ---- Files.
 
+/**
+ * What a stored file is, by its place: the content types a writer may name for it (exact, as
+ * `normalContentType` gives them), the one type it is stored and served with, whatever was sent,
+ * and whether a browser could render it as a page of the app's origin (then it is only ever
+ * served as an attachment).
+ */
+export interface FileKind {
+  accepts: readonly string[];
+  stored: string;
+  renders: boolean;
+}
+
+export const FILE_KINDS = {
+  text: {
+    accepts: ['text/plain', 'text/plain; charset=utf-8'],
+    stored: 'text/plain; charset=utf-8',
+    renders: true,
+  },
+  pdf: { accepts: ['application/pdf'], stored: 'application/pdf', renders: true },
+  // Voices keep the ".aac" name on every device; the web records Opus in MP4 under it.
+  voice: { accepts: ['audio/aac', 'audio/mp4', 'audio/x-m4a'], stored: 'audio/aac', renders: false },
+  png: { accepts: ['image/png'], stored: 'image/png', renders: false },
+  jpeg: { accepts: ['image/jpeg'], stored: 'image/jpeg', renders: false },
+  webp: { accepts: ['image/webp'], stored: 'image/webp', renders: false },
+  // A picture that may hold script: harmless in an <img>, a page when opened on its own.
+  svg: { accepts: ['image/svg+xml'], stored: 'image/svg+xml', renders: true },
+} as const satisfies Record<string, FileKind>;
+
+export type FileKindName = keyof typeof FILE_KINDS;
+
+/** The thumbnail kinds by the name's extension. */
+export const PICTURE_KINDS: Readonly<Record<string, FileKindName>> = {
+  png: 'png',
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  webp: 'webp',
+  svg: 'svg',
+};
+
+/** A content type as compared with the allow-lists: lower case, no spaces but one after ";". */
+export function normalContentType(type: string): string {
+  return type
+    .toLowerCase()
+    .split(';')
+    .map((part) => part.trim())
+    .join('; ');
+}
+
+/**
+ * The kind of file a path may hold, or null where no file may be stored. A shared word book and a
+ * catalog book hold their package text "prefs.txt"; a catalog book also its voices under "sound/",
+ * its thumbnail (a picture's extension) and its PDF under the package's key (no extension).
+ */
+export function fileKindOf(segments: readonly string[]): FileKindName | null {
+  const name = segments.at(-1) ?? '';
+  if (segments.length === 4 && segments[0] === 'words') return name === 'prefs.txt' ? 'text' : null;
+  if (segments.length < 4 || !catalogLang.lang(segments[0]) || segments[1] !== 'pdfBooks') return null;
+  if (segments.length === 5) return segments[3] === 'sound' ? 'voice' : null;
+  if (segments.length !== 4) return null;
+  if (name === 'prefs.txt') return 'text';
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return 'pdf';
+  return PICTURE_KINDS[name.slice(dot + 1).toLowerCase()] ?? null;
+}
+
+/** The sent content type is one the path's kind of file accepts. */
+export function acceptsContentType(segments: readonly string[], contentType: string): boolean {
+  const kind = fileKindOf(segments);
+  return (
+    kind !== null && (FILE_KINDS[kind].accepts as readonly string[]).includes(normalContentType(contentType))
+  );
+}
+
 export interface FileAccess {
   auth: Auth;
   op: 'read' | 'write';
@@ -405,14 +478,33 @@ export interface FileAccess {
   lookup(segments: string[]): DocFields | null;
 }
 
+interface FileCheckAccess extends FileAccess {
+  /** The path's named segments. */
+  p: Record<string, string>;
+  segments: readonly string[];
+}
+
 interface FileRule {
   match: string;
   params?: Record<string, (v: string) => boolean>;
-  read?: (a: FileAccess) => boolean;
-  write?: (a: FileAccess) => boolean;
+  read?: (a: FileCheckAccess) => boolean;
+  write?: (a: FileCheckAccess) => boolean;
 }
 
 export const MAX_TEXT_FILE_BYTES = 5 * 1024 * 1024;
+
+/**
+ * The index of a catalog book's files: which of its documents (by path versions) are published.
+ * Kept by whatever writes the catalog (the local store, a Cloud Function on Firebase), since the
+ * files' path does not name the versions the document lies under.
+ */
+export const catalogFilesRef = (lang: string, book: string) => ['catalogFiles', `${lang}_${book}`];
+
+/** A catalog book some published document stands for, by the index of its files. */
+function isPublishedBook(a: FileCheckAccess): boolean {
+  const live = a.lookup(catalogFilesRef(a.p.lang, a.p.book))?.live;
+  return typeof live === 'object' && live !== null && Object.values(live).includes(true);
+}
 
 export const FILE_RULES: readonly FileRule[] = [
   // A shared word book's transfer text: whoever writes it first owns it.
@@ -427,11 +519,15 @@ export const FILE_RULES: readonly FileRule[] = [
     write: (a) =>
       a.auth !== null &&
       a.size <= MAX_TEXT_FILE_BYTES &&
-      a.contentType.startsWith('text/plain') &&
+      acceptsContentType(a.segments, a.contentType) &&
       (a.existingOwner == null || a.existingOwner === a.auth.uid),
   },
-  // The catalog's book folders: published by the operator.
-  { match: '{lang}/pdfBooks/{book}/**', params: catalogLang, read: (a) => a.auth !== null },
+  // The catalog's book folders: published by the operator, read while the book is published.
+  {
+    match: '{lang}/pdfBooks/{book}/**',
+    params: catalogLang,
+    read: (a) => a.auth !== null && isPublishedBook(a),
+  },
 ];
 
 export function allowFile(segments: readonly string[], access: FileAccess): boolean {
@@ -445,6 +541,6 @@ export function allowFile(segments: readonly string[], access: FileAccess): bool
     if (!p) return false;
     if (rule.params && !Object.entries(rule.params).every(([k, ok]) => ok(p[k]))) return false;
     const check = rule[access.op];
-    return check ? check(access) : false;
+    return check ? check({ ...access, p, segments }) : false;
   });
 }

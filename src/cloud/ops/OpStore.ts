@@ -32,6 +32,8 @@ export interface OpEnv {
   roomSecret?: string;
   /** Removes a user's sign-in for good (their e-mail login and sessions), after their deletion. */
   deleteUser?(uid: string): Promise<void>;
+  /** The network address the call came from, where the server knows it (for limits per address). */
+  clientAddress?: string;
 }
 
 /** Makes a store refuse a read after a write, so an operation fails here as it would on Firestore. */
