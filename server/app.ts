@@ -7,6 +7,7 @@ import type { AiRelaySettings } from '../src/cloud/ops/aiChatRelay';
 import type { OpEnv } from '../src/cloud/ops/OpStore';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
+import { DEFAULT_QUOTAS, type Quotas } from '../src/cloud/ops/quotas';
 import { query } from '../src/cloud/query';
 import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
@@ -24,7 +25,6 @@ import { RateLimiter } from './rateLimit';
 import { roomSecretOf } from './roomSecret';
 import { FILE_CONTENT_SECURITY_POLICY, securityHeaders } from './securityHeaders';
 import { serveBuild } from './staticFiles';
-import { DEFAULT_QUOTAS, type Quotas } from './usage';
 import { type UserRecord, Users } from './users';
 
 export interface AppOptions {
@@ -149,7 +149,7 @@ export function createApp(opts: AppOptions) {
   const users = new Users(opts.db);
   const turns = new DbTurns();
   const commits = new GroupCommit(opts.db, turns);
-  indexCatalog(store);
+  writeTransaction(opts.db, () => indexCatalog(store));
   const roomSecret = roomSecretOf(opts.dataDir);
   /** An operation's store for one call: what it creates is its caller's, under the caller's quotas. */
   const opEnvFor = (auth: Auth, address: string): OpEnv => ({

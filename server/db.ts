@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { INDEXES, type IndexDecl } from './indexes';
@@ -81,6 +81,23 @@ function addUsage(db: Db): void {
         ON CONFLICT(uid) DO UPDATE SET file_bytes = excluded.file_bytes;
     `);
   });
+}
+
+/**
+ * Opens the data folder's database for a server or the operator's commands, refusing at once when
+ * it cannot be written (a read-only folder or file, another owner), where a later write would.
+ */
+export function openDataFolder(dataDir: string): Db {
+  const db = openDb(dataDir);
+  try {
+    db.exec('BEGIN IMMEDIATE; ROLLBACK');
+    mkdirSync(join(dataDir, 'files'), { recursive: true });
+    accessSync(join(dataDir, 'files'), constants.W_OK);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
 }
 
 /**

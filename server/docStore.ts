@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import { CloudError } from '../src/cloud/errors';
+import type { Quotas } from '../src/cloud/ops/quotas';
 import type { Query } from '../src/cloud/query';
 import type { CollectionRef, DocRef } from '../src/cloud/refs';
 import { applyWrite, type DocFields, type WriteData } from '../src/cloud/values';
@@ -9,7 +10,7 @@ import { indexCatalogFiles } from './catalogIndex';
 import type { Db } from './db';
 import { INDEXES, type IndexDecl } from './indexes';
 import { planShape, queryShape, queryValues } from './queryPlan';
-import { type Quotas, Usage } from './usage';
+import { Usage } from './usage';
 
 /** Firestore's largest document, so what is stored here could be stored there. */
 export const MAX_DOC_BYTES = 1_048_576;

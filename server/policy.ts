@@ -1,4 +1,5 @@
 import { isRoomVersion } from '../src/cloud/ids';
+import { catalogFilesRef, hasLiveDocument, isPublished } from '../src/cloud/ops/catalogFiles';
 import type { Query } from '../src/cloud/query';
 import { CloudTimestamp, type CloudValue, type DocFields } from '../src/cloud/values';
 
@@ -114,12 +115,6 @@ function isMemberOf(a: DocAccess, owner: CloudValue | undefined): boolean {
 const mayReadRoom: Check = (a) => isRoomOwner(a) || isMemberOf(a, roomDoc(a)?.freeTargetUid);
 
 const version = { v: isRoomVersion };
-/** A catalog book the operator has approved, made public and not taken down. */
-export const isPublished = (book: DocFields | null) =>
-  book !== null &&
-  book.blDeleted === false &&
-  book.blCheckOKByPublisher === true &&
-  book.blEnableOpenPublic === true;
 const catalogLang = { lang: (v: string) => v === 'ja' || v === 'en' };
 
 // ---- The documents.
@@ -330,6 +325,9 @@ export const DOC_RULES: readonly DocRule[] = [
     match: 'memberships/{id}',
     get: (a) => isUser(a, before(a).memberUid as string) || isUser(a, before(a).ownerUid as string),
   },
+  // A user's stored totals (kept by Firebase's usage Functions; the local server counts in its
+  // store): the user reads them.
+  { match: 'usage/{uid}', get: (a) => isUser(a, a.p.uid) },
   {
     match: '99docIds/{id}',
     create: (a) => signedIn(a) && hasOnly(a, ['createdAt']) && isNow(a, 'createdAt'),
@@ -493,18 +491,9 @@ interface FileRule {
 
 export const MAX_TEXT_FILE_BYTES = 5 * 1024 * 1024;
 
-/**
- * The index of a catalog book's files: which of its documents (by path versions) are published.
- * Kept by whatever writes the catalog (the local store, a Cloud Function on Firebase), since the
- * files' path does not name the versions the document lies under.
- */
-export const catalogFilesRef = (lang: string, book: string) => ['catalogFiles', `${lang}_${book}`];
-
 /** A catalog book some published document stands for, by the index of its files. */
-function isPublishedBook(a: FileCheckAccess): boolean {
-  const live = a.lookup(catalogFilesRef(a.p.lang, a.p.book))?.live;
-  return typeof live === 'object' && live !== null && Object.values(live).includes(true);
-}
+const isPublishedBook = (a: FileCheckAccess) =>
+  hasLiveDocument(a.lookup([...catalogFilesRef(a.p.lang, a.p.book).segments]));
 
 export const FILE_RULES: readonly FileRule[] = [
   // A shared word book's transfer text: whoever writes it first owns it.

@@ -1,20 +1,6 @@
 import { CloudError, QUOTA_EXCEEDED } from '../src/cloud/errors';
+import { DEFAULT_QUOTAS, overQuota, type Quotas } from '../src/cloud/ops/quotas';
 import type { Db } from './db';
-
-/** What one user may keep on the server: bytes of files, and number and bytes of documents. */
-export interface Quotas {
-  fileBytes: number;
-  docCount: number;
-  docBytes: number;
-}
-
-const MB = 1024 * 1024;
-
-/**
- * Far above what one learner or teacher keeps (a shared word book's text is a few hundred KB at
- * most, its documents a few KB each), far below a full disk.
- */
-export const DEFAULT_QUOTAS: Quotas = { fileBytes: 100 * MB, docCount: 5000, docBytes: 100 * MB };
 
 export interface UsageChange {
   fileBytes?: number;
@@ -79,12 +65,10 @@ export class Usage {
     if (owner === writer) this.refuseOver(after, change);
   }
 
+  /** Refuses a change that grows a measure past its quota (one that shrinks it is always taken). */
   private refuseOver(after: UsageRow, change: UsageChange): void {
-    const q = this.quotas;
-    const over =
-      ((change.fileBytes ?? 0) > 0 && after.file_bytes > q.fileBytes) ||
-      ((change.docCount ?? 0) > 0 && after.doc_count > q.docCount) ||
-      ((change.docBytes ?? 0) > 0 && after.doc_bytes > q.docBytes);
-    if (over) throw new CloudError('resource-exhausted', QUOTA_EXCEEDED);
+    const totals = { fileBytes: after.file_bytes, docCount: after.doc_count, docBytes: after.doc_bytes };
+    if (overQuota(totals, this.quotas).some((k) => (change[k] ?? 0) > 0))
+      throw new CloudError('resource-exhausted', QUOTA_EXCEEDED);
   }
 }

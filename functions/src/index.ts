@@ -4,6 +4,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import {
   type CallableOptions,
+  type CallableRequest,
   type FunctionsErrorCode,
   HttpsError,
   onCall,
@@ -22,14 +23,14 @@ const env = adminOpEnv(getFirestore());
 function callable<I, O>(
   op: PrivilegedOperation<I, O>,
   options: CallableOptions = {},
-  opEnv: () => OpEnv = () => env,
+  opEnv: (req: CallableRequest) => OpEnv = () => env,
 ) {
   return onCall(options, async (req) => {
     const caller = req.auth
       ? { uid: req.auth.uid, anonymous: req.auth.token.firebase?.sign_in_provider === 'anonymous' }
       : null;
     try {
-      return await runOperation(op, caller, req.data, opEnv());
+      return await runOperation(op, caller, req.data, opEnv(req));
     } catch (e) {
       if (e instanceof CloudError) {
         const code: FunctionsErrorCode = PLAIN_CODES.find((c) => c === e.code) ?? 'internal';
@@ -68,6 +69,9 @@ const aiDailyLimit = defineInt('AI_DAILY_LIMIT', { default: DEFAULT_AI_RELAY_SET
 const aiMaxChars = defineInt('AI_MAX_QUESTION_CHARS', {
   default: DEFAULT_AI_RELAY_SETTINGS.maxQuestionChars,
 });
+const aiAddressDailyLimit = defineInt('AI_DAILY_LIMIT_PER_ADDRESS', {
+  default: DEFAULT_AI_RELAY_SETTINGS.addressDailyLimit,
+});
 
 function aiRelaySettings(): AiRelaySettings {
   return {
@@ -77,14 +81,19 @@ function aiRelaySettings(): AiRelaySettings {
     model: aiModel.value(),
     dailyLimit: aiDailyLimit.value(),
     maxQuestionChars: aiMaxChars.value(),
+    addressDailyLimit: aiAddressDailyLimit.value(),
   };
 }
 
 // The service may take its time-out and a little more; the function outlives both.
-export const askAi = callable(operations.askAi, { secrets: [aiKey], timeoutSeconds: 120 }, () => ({
+// The caller's address as Google's front end saw it counts the questions of all its users together.
+export const askAi = callable(operations.askAi, { secrets: [aiKey], timeoutSeconds: 120 }, (req) => ({
   ...env,
   aiRelay: aiRelaySettings(),
+  clientAddress: req.rawRequest.ip,
 }));
+
+export { catalogFilesIndex, countDocuments, countFiles, uncountFiles } from './usage';
 
 // Every operation of the registry is exported above: this fails to compile when one is missing.
 const exported: Record<OpName, unknown> = {

@@ -6,6 +6,7 @@ import type { JoinRefusal } from '../cloud/ops/joinRoomCode';
 import { callPrivileged } from '../cloud/privileged';
 import { docRef } from '../cloud/refs';
 import { serverTimestamp } from '../cloud/values';
+import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { applyMaintenanceAndNotice } from '../core/serverNotices';
@@ -165,7 +166,7 @@ export class FirebaseFirestoreFunc {
         return;
       } catch (e) {
         console.warn('rooms: entering a code failed', e);
-        showToast(m.error);
+        showToast(cloudFailureText(e));
       }
     }
   }
