@@ -196,18 +196,32 @@ export function createApp(opts: AppOptions) {
     }
     await next();
   });
-  app.use('/api/*', async (c, next) => {
+  /**
+   * The caller, by the session a call names. A session the server no longer knows (ended, expired,
+   * its user deleted) is refused as Firebase refuses a revoked token, so the app signs out rather
+   * than going on as nobody; only the calls that start or end a session take one.
+   */
+  const SESSION_CALLS = new Set([
+    '/api/auth/anonymous',
+    '/api/auth/signup',
+    '/api/auth/signin',
+    '/api/auth/signout',
+  ]);
+  const caller = (c: Context<Env>) => {
     const header = c.req.header('authorization') ?? '';
     const token = header.startsWith('Bearer ') ? header.slice(7) : null;
     const user = token ? users.userOfToken(token) : null;
+    if (token && !user && !SESSION_CALLS.has(c.req.path))
+      throw new CloudError('unauthenticated', 'the session has ended');
     c.set('auth', user ? { uid: user.uid, anonymous: user.anonymous } : null);
     c.set('token', user ? token : null);
+  };
+  app.use('/api/*', async (c, next) => {
+    caller(c);
     await next();
   });
   app.use('/files/*', async (c, next) => {
-    const header = c.req.header('authorization') ?? '';
-    const user = header.startsWith('Bearer ') ? users.userOfToken(header.slice(7)) : null;
-    c.set('auth', user ? { uid: user.uid, anonymous: user.anonymous } : null);
+    caller(c);
     await next();
   });
 

@@ -322,6 +322,9 @@ describe('sessions', () => {
     const { token } = await anonymous(from);
     await end(token);
     expect(refusal(await me(token))).toEqual({ status: 401, code: 'unauthenticated' });
+    // Any later call with it too, rather than going on as nobody.
+    const read = await post('/api/docs/get', { path: ['words', 'settings'] }, token);
+    expect(refusal(read)).toEqual({ status: 401, code: 'unauthenticated' });
   });
 
   it('keeps a session in use for a year from its last use, not from its start', async () => {
