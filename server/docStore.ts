@@ -75,18 +75,22 @@ export class DocStore {
 
   /**
    * Stores the document. A new one is owned by its writer (none for the operator's writes) and
-   * counts towards the writer's quotas; the caller's transaction undoes it when one is passed.
+   * counts towards the writer's quotas, which refuse it past them.
    */
   put(ref: DocRef, fields: DocFields, now: number, writer: string | null = null): void {
     const json = JSON.stringify(encodeFields(fields));
     const size = Buffer.byteLength(json);
     if (size > MAX_DOC_BYTES) throw new CloudError('invalid-argument', 'document too large');
-    const old = this.ownerStmt.get(ref.path);
-    const owner = old ? old.owner_uid : writer;
-    this.usage.add(owner, writer, old ? { docBytes: size - old.size } : { docCount: 1, docBytes: size });
-    const parent = ref.parent;
-    this.upsertStmt.run(ref.path, parent.path, parent.id, ref.id, json, now, now, owner);
-    indexCatalogFiles(this, ref, fields, now);
+    // One step: a refused count leaves neither the document nor the count (a savepoint inside the
+    // caller's transaction).
+    this.db.transaction(() => {
+      const old = this.ownerStmt.get(ref.path);
+      const owner = old ? old.owner_uid : writer;
+      this.usage.add(owner, writer, old ? { docBytes: size - old.size } : { docCount: 1, docBytes: size });
+      const parent = ref.parent;
+      this.upsertStmt.run(ref.path, parent.path, parent.id, ref.id, json, now, now, owner);
+      indexCatalogFiles(this, ref, fields, now);
+    })();
   }
 
   /** The fields after the write; the caller checks them (the access policy) before `put`. */
