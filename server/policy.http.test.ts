@@ -775,6 +775,13 @@ const cases: Case[] = [
     'refused',
   ],
   [
+    "note one's next AI question as a free repeat",
+    'X',
+    () => as.X.documents.set(docRef('aiRepeat', uid.X), { key: 'k', until: Date.now() + 60_000 }),
+    'refused',
+  ],
+  ["read one's AI repeat note", 'X', () => as.X.documents.get(docRef('aiRepeat', uid.X)), 'refused'],
+  [
     'file a deletion request directly',
     'T',
     () =>

@@ -200,9 +200,10 @@ async function writeShare(
 /**
  * Shares a word book into one of the owner's rooms: the questions, the cloud documents, then the
  * transfer text. A failure clears the busy view and says "Error"; the book keeps its room and id,
- * so sharing it again repairs the share.
+ * so sharing it again repairs the share. `shown` is told when the busy view has closed, so the
+ * list under it shows the book's new share mark.
  */
-export async function shareWordBook(info: WordsListInfo): Promise<void> {
+export async function shareWordBook(info: WordsListInfo, shown: () => void = () => {}): Promise<void> {
   const m = MySingleton.instance.messages;
   let closeBusy = () => {};
   try {
@@ -212,7 +213,10 @@ export async function shareWordBook(info: WordsListInfo): Promise<void> {
     if (!written) return;
     void showDialog<true>(
       (close) => {
-        closeBusy = () => close(true);
+        closeBusy = () => {
+          close(true);
+          shown();
+        };
         return <RoomLoadingView text=".." />;
       },
       { fullScreen: true },

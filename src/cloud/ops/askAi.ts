@@ -3,6 +3,7 @@ import {
   type AiRelayAnswer,
   type AiRelaySettings,
   DEFAULT_AI_RELAY_SETTINGS,
+  type RepeatNotes,
   relayQuestion,
 } from './aiChatRelay';
 import type { OpEnv } from './OpStore';
@@ -46,6 +47,26 @@ function questionCounter(env: OpEnv, settings: AiRelaySettings) {
   };
 }
 
+/** The note that the user's next asking of a question is the app's repeat of it; no client may read it. */
+export const aiRepeatRef = (uid: string) => docRef('aiRepeat', uid);
+
+/** One note per user, the question's key and until when; taking it clears it in the same transaction. */
+function repeatNotes(env: OpEnv): RepeatNotes {
+  return {
+    grant: (uid, key, untilMs) =>
+      env.transact(async (tx) => {
+        tx.set(aiRepeatRef(uid), { key, until: untilMs });
+      }),
+    take: (uid, key, nowMs) =>
+      env.transact(async (tx) => {
+        const note = (await tx.get(aiRepeatRef(uid))).data();
+        const noted = note?.key === key && typeof note.until === 'number' && nowMs <= note.until;
+        if (noted) tx.set(aiRepeatRef(uid), { key: '', until: 0 });
+        return noted;
+      }),
+  };
+}
+
 /**
  * The AI relay: one question of a signed-in user (anonymous is enough) forwarded to the
  * chat-completions service set on the server. The request is checked again here (length, banned
@@ -59,6 +80,7 @@ export const askAi: PrivilegedOperation<unknown, AiRelayAnswer> = {
     return relayQuestion(input, caller?.uid ?? null, {
       settings,
       countQuestion: questionCounter(env, settings),
+      repeats: repeatNotes(env),
       fetch: (...args) => fetch(...args),
       now: () => new Date(),
     });
