@@ -11,6 +11,7 @@ import { DEFAULT_QUOTAS, type Quotas } from '../src/cloud/ops/quotas';
 import { query } from '../src/cloud/query';
 import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
+import { FILE_METADATA_HEADER } from '../src/cloud/storage';
 import type { DocFields, WriteData } from '../src/cloud/values';
 import { decodeFields, decodeWrite } from '../src/cloud/wire';
 import { indexCatalog } from './catalogIndex';
@@ -135,6 +136,27 @@ function text(v: unknown, field: string): string {
   return v;
 }
 
+/** An upload's metadata: a small JSON map of texts under plain names, or none. */
+function fileMetadataIn(header: string | undefined): Record<string, string> {
+  if (header === undefined || header === '') return {};
+  let v: unknown;
+  try {
+    v = header.length <= 2 * KB ? JSON.parse(header) : null;
+  } catch {
+    v = null;
+  }
+  const fits =
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.keys(v).length <= 10 &&
+    Object.entries(v).every(
+      ([k, x]) => /^[A-Za-z0-9_]{1,40}$/.test(k) && typeof x === 'string' && x.length <= 200,
+    );
+  if (!fits) throw new CloudError('invalid-argument', 'file metadata: a small map of texts');
+  return v as Record<string, string>;
+}
+
 function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -154,6 +176,7 @@ export function createApp(opts: AppOptions) {
   /** An operation's store for one call: what it creates is its caller's, under the caller's quotas. */
   const opEnvFor = (auth: Auth, address: string): OpEnv => ({
     ...sqliteOpEnv(store, turns, clock, auth?.uid ?? null),
+    clock,
     aiRelay: opts.aiRelay,
     roomSecret,
     deleteUser: async (uid) => users.remove(uid),
@@ -398,6 +421,8 @@ export function createApp(opts: AppOptions) {
       existingOwner: meta?.ownerUid,
       size: 0,
       contentType: '',
+      metadata: meta?.metadata ?? {},
+      now: clock(),
       lookup,
     };
     if (!byToken && !allowFile(segments, access))
@@ -424,6 +449,7 @@ export function createApp(opts: AppOptions) {
     const { segments, path } = filePath(c);
     const bytes = new Uint8Array(await readBody(c, 6 * MB));
     const contentType = c.req.header('content-type') ?? '';
+    const metadata = fileMetadataIn(c.req.header(FILE_METADATA_HEADER));
     await turns.run(() => {
       const meta = files.meta(path);
       const access = {
@@ -432,10 +458,12 @@ export function createApp(opts: AppOptions) {
         existingOwner: meta?.ownerUid,
         size: bytes.byteLength,
         contentType,
+        metadata,
+        now: clock(),
         lookup,
       };
       if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file write refused');
-      files.write(path, bytes, auth.uid);
+      files.write(path, bytes, auth.uid, metadata);
     });
     return c.json({});
   });

@@ -14,6 +14,8 @@ export interface FileMeta {
   ownerUid: string | null;
   token: string;
   updatedAt: number;
+  /** Set by the writer (the file's custom metadata): texts by name. */
+  metadata: Record<string, string>;
 }
 
 interface FileRow {
@@ -24,6 +26,7 @@ interface FileRow {
   owner_uid: string | null;
   token: string;
   updated_at: number;
+  metadata: string;
 }
 
 /** The type a path's file is stored and served with: its kind's, never what a writer sent. */
@@ -61,6 +64,7 @@ export class FileStore {
           ownerUid: r.owner_uid,
           token: r.token,
           updatedAt: r.updated_at,
+          metadata: JSON.parse(r.metadata) as Record<string, string>,
         }
       : null;
   }
@@ -70,11 +74,16 @@ export class FileStore {
   }
 
   /**
-   * Stores the bytes under the path, typed by its kind of file; the first writer stays its owner,
-   * and the file counts towards the owner's quota (`writer` is the signed-in user who writes, none
-   * for the operator).
+   * Stores the bytes under the path, typed by its kind of file, with the writer's metadata; the
+   * first writer stays its owner, and the file counts towards the owner's quota (`writer` is the
+   * signed-in user who writes, none for the operator).
    */
-  write(path: string, bytes: Uint8Array, writer: string | null): FileMeta {
+  write(
+    path: string,
+    bytes: Uint8Array,
+    writer: string | null,
+    metadata: Record<string, string> = {},
+  ): FileMeta {
     const contentType = storedTypeOf(path);
     if (contentType === null) throw new CloudError('invalid-argument', `no file may be stored at ${path}`);
     const old = this.meta(path);
@@ -96,11 +105,13 @@ export class FileStore {
         this.usage.add(owner, writer, change);
         this.db
           .prepare(
-            `INSERT INTO files (path, blob, size, content_type, owner_uid, token, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+            `INSERT INTO files (path, blob, size, content_type, owner_uid, token, updated_at, metadata)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)
              ON CONFLICT(path) DO UPDATE SET blob = excluded.blob, size = excluded.size,
-               content_type = excluded.content_type, updated_at = excluded.updated_at`,
+               content_type = excluded.content_type, updated_at = excluded.updated_at,
+               metadata = excluded.metadata`,
           )
-          .run(path, blob, bytes.byteLength, contentType, owner, token, Date.now());
+          .run(path, blob, bytes.byteLength, contentType, owner, token, Date.now(), JSON.stringify(metadata));
       });
     } catch (e) {
       rmSync(file, { force: true });

@@ -4,7 +4,6 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import {
   type CallableOptions,
-  type CallableRequest,
   type FunctionsErrorCode,
   HttpsError,
   onCall,
@@ -23,14 +22,16 @@ const env = adminOpEnv(getFirestore());
 function callable<I, O>(
   op: PrivilegedOperation<I, O>,
   options: CallableOptions = {},
-  opEnv: (req: CallableRequest) => OpEnv = () => env,
+  opEnv: () => OpEnv = () => env,
 ) {
   return onCall(options, async (req) => {
     const caller = req.auth
       ? { uid: req.auth.uid, anonymous: req.auth.token.firebase?.sign_in_provider === 'anonymous' }
       : null;
     try {
-      return await runOperation(op, caller, req.data, opEnv(req));
+      // The address the platform saw the call come from (limits on guessing room passwords, on
+      // the AI's questions of one address).
+      return await runOperation(op, caller, req.data, { ...opEnv(), clientAddress: req.rawRequest.ip });
     } catch (e) {
       if (e instanceof CloudError) {
         const code: FunctionsErrorCode = PLAIN_CODES.find((c) => c === e.code) ?? 'internal';
@@ -86,11 +87,9 @@ function aiRelaySettings(): AiRelaySettings {
 }
 
 // The service may take its time-out and a little more; the function outlives both.
-// The caller's address as Google's front end saw it counts the questions of all its users together.
-export const askAi = callable(operations.askAi, { secrets: [aiKey], timeoutSeconds: 120 }, (req) => ({
+export const askAi = callable(operations.askAi, { secrets: [aiKey], timeoutSeconds: 120 }, () => ({
   ...env,
   aiRelay: aiRelaySettings(),
-  clientAddress: req.rawRequest.ip,
 }));
 
 export { catalogFilesIndex, countDocuments, countFiles, uncountFiles } from './usage';
