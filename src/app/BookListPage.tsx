@@ -263,7 +263,7 @@ export function BookListPage() {
           </button>
         ))}
       </nav>
-      <DefaultDrawer showHome={false} open={drawerOpen} onClose={closeDrawer} />
+      <DefaultDrawer showHome={false} here="BookListPage" open={drawerOpen} onClose={closeDrawer} />
     </div>
   );
 }
