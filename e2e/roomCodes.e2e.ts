@@ -182,6 +182,12 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
   await dialog(student.page).getByRole('button', { name: 'Decide' }).tap();
   const form = dialog(student.page);
   await expect(form.getByText('*As a student')).toBeVisible();
+  // A malformed address is refused at once, before the class, number and nickname are asked.
+  await form.getByLabel('Mail address').fill(`s-${stamp}.example.com`);
+  await form.getByLabel('Password').fill('student-pass');
+  await form.getByRole('button', { name: 'Register' }).last().tap();
+  await expect(form.getByText('This e-mail address is not valid')).toBeVisible();
+  await expect(student.page.getByLabel('Student number')).toHaveCount(0);
   await form.getByLabel('Mail address').fill(`s-${stamp}@example.com`);
   await form.getByLabel('Password').fill('student-pass');
   await form.getByRole('button', { name: 'Register' }).last().tap();
