@@ -165,6 +165,11 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
     { k: 'firstScreenIndex', t: 'i', v: 0 },
     { k: 'userType', t: 's', v: 'teacher' },
   ]);
+  // This browser refuses the clipboard, as one does to a page without the permission.
+  await teacher.page.addInitScript(() => {
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
   await teacher.page.goto('/');
   const code = `Tc${stamp}`;
   await teacher.page.getByRole('button', { name: 'My room code', exact: true }).click();
@@ -174,6 +179,11 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
   await teacher.page.getByRole('textbox', { name: 'Code' }).fill(code);
   await teacher.page.getByRole('button', { name: 'Publish codes' }).click();
   await expect(teacher.page.getByText(`Code:${code}`)).toBeVisible({ timeout: 15_000 });
+  // The code was published all the same, and is shown to copy by hand.
+  await expect(
+    teacher.page.getByText('Could not copy to the clipboard. Please copy it by hand.'),
+  ).toBeVisible();
+  await expect(teacher.page.getByText('Error', { exact: true })).toHaveCount(0);
 
   await openHome(student.page);
   await openRooms(student.page);
