@@ -103,6 +103,7 @@ function PastTalk({ model }: { model: AIChatModel }) {
           >
             <MsgLineComponent
               msgData={list[row.index]}
+              failure={model.failureOf(list[row.index])}
               onTap={() => void openMessageMenu(model, list[row.index], row.index)}
             />
           </div>
