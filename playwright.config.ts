@@ -52,7 +52,14 @@ export default defineConfig<{ hand: 'touch' | 'mouse' }>({
     // every tap, swipe and drag by finger (helpers' `runHand`).
     {
       name: 'touch phone',
-      testMatch: ['editor*.e2e.ts', 'library.e2e.ts', 'scrollView.e2e.ts', 'voices.e2e.ts', 'drawer.e2e.ts'],
+      testMatch: [
+        'editor*.e2e.ts',
+        'library.e2e.ts',
+        'scrollView.e2e.ts',
+        'voices.e2e.ts',
+        'drawer.e2e.ts',
+        'touchTargets.e2e.ts',
+      ],
       use: {
         ...devices['Desktop Chrome'],
         channel: undefined,

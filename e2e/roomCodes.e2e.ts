@@ -7,7 +7,7 @@ import {
   seedTeacher,
   signInProfile,
 } from './cloud';
-import { readPref, writePrefs } from './helpers';
+import { controlsUnder, hitArea, readPref, writePrefs } from './helpers';
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
@@ -76,9 +76,13 @@ test('a guest publishes a code with passwords; members join, are refused at capa
   await expect(owner.page.getByText(`Code:${code}`)).toBeVisible({ timeout: 15_000 });
   expect(await owner.page.evaluate(() => navigator.clipboard.readText())).toBe(code);
 
-  await owner.page.getByLabel('Password needed').tap();
+  // The check row takes a finger, and keeps off the password tiles that open under it.
+  const needed = owner.page.getByLabel('Password needed');
+  expect((await hitArea(needed)).height).toBeGreaterThanOrEqual(40);
+  await needed.tap();
   await dialog(owner.page).getByRole('button', { name: 'Yes' }).tap();
   await addPassword(owner.page, 'first1');
+  expect(await controlsUnder(needed)).toEqual([]);
   // The password never reaches the cloud: its document has another id, and no field holds it.
   const stored = await listDocs(baseURL!, ['words', 'v1', 'codes', code, 'password']);
   expect(stored).toHaveLength(1);

@@ -245,7 +245,7 @@ export function PublishedCodePage({ record }: { record: RoomCommonCodeData }) {
         style={{ fontSize: b * 0.6 }}
       >{`※${m.usersEnteredByThisCodeCanUseFlashcards}`}</div>
       <div className="room-rule" />
-      <label className="room-row" style={label}>
+      <label className="room-row room-check hit-slop" style={label}>
         <span>{m.passwordNeeded}</span>
         <input
           type="checkbox"
