@@ -183,6 +183,11 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
   await teacher.page.getByRole('textbox', { name: 'Code' }).fill(code);
   await teacher.page.getByRole('button', { name: 'Publish codes' }).click();
   await expect(teacher.page.getByText(`Code:${code}`)).toBeVisible({ timeout: 15_000 });
+  await expect(
+    teacher.page.getByText('Users entered your room by this code can use flashcards you shared.', {
+      exact: true,
+    }),
+  ).toBeVisible();
   // The code was published all the same, and is shown to copy by hand.
   await expect(
     teacher.page.getByText('Could not copy to the clipboard. Please copy it by hand.'),
@@ -238,5 +243,32 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
   await teacher.page.goto('/');
   await teacher.page.getByRole('button', { name: 'My room code', exact: true }).click();
   await expect(teacher.page.getByText('Logined:1')).toBeVisible({ timeout: 15_000 });
+  await closeProfiles(profiles);
+});
+
+test('on a Japanese phone the published code page marks its note once', async ({ browser, baseURL }) => {
+  const profiles = await openProfiles(browser, baseURL!, ['teacher'], { locale: 'ja-JP' });
+  const { page } = profiles.teacher;
+  const stamp = Date.now().toString(36);
+  const uid = await signInProfile(page, {
+    email: `tj-${stamp}@example.com`,
+    password: 'teacher-pass',
+    create: true,
+  });
+  await seedTeacher(baseURL!, uid, { '0': 'A組' }, '北高校');
+  await writePrefs(page, [
+    { k: 'firstScreenIndex', t: 'i', v: 0 },
+    { k: 'userType', t: 's', v: 'teacher' },
+  ]);
+  await page.goto('/');
+  await page.getByRole('button', { name: '自身のルームコード', exact: true }).tap();
+  await page.getByRole('textbox', { name: 'コード' }).fill(`Tj${stamp}`);
+  await page.getByRole('button', { name: 'コードを発行' }).tap();
+  await expect(page.getByText('発行したコードを確認')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByText('※このコードでルームに入ったユーザーは、貴方が共有した単語帳を使えるようになります', {
+      exact: true,
+    }),
+  ).toBeVisible();
   await closeProfiles(profiles);
 });
