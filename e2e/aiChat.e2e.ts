@@ -61,6 +61,24 @@ test('the first visit shows the how-to note once; the tab is the notice, the gre
   await expect(note).toHaveCount(0);
 });
 
+for (const [device, viewport, size] of [
+  ['phone', { width: 390, height: 844 }, '15px'],
+  ['tablet', { width: 820, height: 1180 }, '30px'],
+] as const) {
+  test.describe(`on a Japanese ${device}`, () => {
+    test.use({ locale: 'ja-JP', viewport });
+    test('the notice over the chat keeps a readable size', async ({ page }) => {
+      await startAsReturningUser(page, [
+        { k: 'firstScreenIndex', t: 'i', v: 4 },
+        { k: 'AI_GPT_DISCRIPTION_SHOWED', t: 'i', v: 1 },
+      ]);
+      const notice = page.locator('.ai-notice');
+      await expect(notice).toContainText('AIも間違えます');
+      await expect(notice).toHaveCSS('font-size', size);
+    });
+  });
+}
+
 test('each kind puts its first instruction in place; "▼" offers the others', async ({ page }) => {
   await openChat(page);
   const instruction = page.getByRole('textbox', { name: 'Instruction' });
