@@ -219,7 +219,11 @@ export function UpperBar({ model, page }: { model: BookModel; page: BookPageStat
         </div>
         <div className="bar-slot" style={slot}>
           {model.editMode === EDIT_MODE.none && (
-            <button type="button" className="bar-text hit-slop" onClick={() => model.moveToVerticalPage(false)}>
+            <button
+              type="button"
+              className="bar-text hit-slop"
+              onClick={() => model.moveToVerticalPage(false)}
+            >
               <FitText
                 text={s.blJapanese ? '暗記' : 'Memorize'}
                 presets={s.getPresetFontSizes()}
