@@ -48,8 +48,9 @@ export default defineConfig<{ hand: 'touch' | 'mouse' }>({
       name: 'phone',
       use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, channel: undefined },
     },
-    // The picture side's roads once more on a touch phone: a touch screen, a mobile viewport, and
-    // every tap, swipe and drag by finger (helpers' `runHand`).
+    // The picture side's roads, the drawer's and the hit areas of small controls once more on a
+    // touch phone: a touch screen, a mobile viewport, and every tap, swipe and drag by finger
+    // (helpers' `runHand`).
     {
       name: 'touch phone',
       testMatch: [

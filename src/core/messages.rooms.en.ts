@@ -12,4 +12,5 @@ export const roomsEn = {
   tooManyAttempts: 'Too many attempts. Please wait a while and try again.',
   noConnection: 'No connection. Please check the network and try again.',
   copyFailed: 'Could not copy to the clipboard. Please copy it by hand.',
+  tooManyTries: 'Too many wrong codes or passwords. Please wait 15 minutes and try again.',
 };

@@ -12,4 +12,5 @@ export const roomsJa: typeof roomsEn = {
   tooManyAttempts: '試行回数が多すぎます。しばらく待ってからお試しください。',
   noConnection: '接続できません。ネットワークを確認してもう一度お試しください。',
   copyFailed: 'クリップボードにコピーできませんでした。手で写してください。',
+  tooManyTries: 'コードかパスワードの入力ミスが多すぎます。15分ほど時間を空けてから再度お試しください。',
 };
