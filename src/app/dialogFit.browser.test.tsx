@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { InputTextDialog, type TestRules } from '../core/InputTextDialog';
-import type { MemberRecord } from '../core/roomDialogs';
+import { memberRecord } from '../core/testMemberRecord';
 import { freshState } from '../core/testStore';
 import { Utils } from '../core/Utils';
 import { registerOrSignIn } from '../rooms/RegisterOrSigninDialog';
@@ -15,26 +15,6 @@ import { WordsListInfo } from '../words/WordsListInfo';
 afterEach(() => {
   while (openDialogCount() > 0) act(() => void dispatchBack());
 });
-
-function member(): MemberRecord {
-  const f = { group: '1', number: '12', nickname: 'Hanako Yamada' };
-  return {
-    getGroupKeys: () => ['0', '1', '2'],
-    getGroupNames: () => ['Class A of the second year', 'B', 'C'],
-    getMyGroupKey: () => f.group,
-    setMyGroupKey: (k) => {
-      f.group = k;
-    },
-    getStudentNumber: () => f.number,
-    setStudentNumber: (n) => {
-      f.number = n;
-    },
-    getNickName: () => f.nickname,
-    setNickName: (n) => {
-      f.nickname = n;
-    },
-  };
-}
 
 function rules(): TestRules {
   let at = new Date(Date.now() + 86_400_000);
@@ -52,7 +32,17 @@ function rules(): TestRules {
 
 /** Every dialog of the app that lays out content of its own, opened by its own call. */
 const dialogs: [string, () => unknown][] = [
-  ['member', () => new InputTextDialog().setMyAccountDataToSubmit(member())],
+  [
+    'member',
+    () =>
+      new InputTextDialog().setMyAccountDataToSubmit(
+        memberRecord(['0', '1', '2'], ['Class A of the second year', 'B', 'C'], {
+          key: '1',
+          number: '12',
+          nick: 'Hanako Yamada',
+        }),
+      ),
+  ],
   ['class list', () => new InputTextDialog().setMyRoomClasses()],
   [
     'group name prompt',
