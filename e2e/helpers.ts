@@ -191,11 +191,20 @@ export async function tapOn(page: Page, pointer: Pointer, target: Locator) {
     await target.click();
     return;
   }
-  await target.waitFor();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // A view drawn again between finding the element and measuring it detaches the element found:
+  // the finger goes to the one drawn in its place, as a user's would.
+  for (let tries = 1; ; tries++) {
+    try {
+      await target.waitFor();
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      if (!box) throw new Error('nothing to tap');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    } catch (e) {
+      if (tries >= 3 || !String(e).includes('not attached')) throw e;
+    }
+  }
 }
 
 /** A tap (by this run's hand) in the middle of the element. */
