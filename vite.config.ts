@@ -81,6 +81,45 @@ function allowListedEnv(): Plugin {
 }
 
 /**
+ * One line for the whole build in place of a line per file (the fonts alone make hundreds): what
+ * was written, how much, how long it took. Quiet when the build is asked to be (`logLevel`
+ * "error" or "silent").
+ */
+function buildSummary(): Plugin {
+  let started = 0;
+  let quiet = false;
+  let outDir = 'dist';
+  let files = 0;
+  let bytes = 0;
+  return {
+    name: 'velmora-build-summary',
+    apply: 'build',
+    configResolved(config) {
+      quiet = config.logLevel === 'error' || config.logLevel === 'silent';
+      outDir = config.build.outDir;
+    },
+    buildStart() {
+      started = performance.now();
+    },
+    writeBundle(_options, bundle) {
+      files = 0;
+      bytes = 0;
+      for (const out of Object.values(bundle)) {
+        files++;
+        bytes += out.type === 'chunk' ? Buffer.byteLength(out.code) : Buffer.from(out.source).byteLength;
+      }
+    },
+    closeBundle() {
+      if (quiet) return;
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      console.log(
+        `Built the app into ${outDir}/: ${files} files, ${(bytes / 1e6).toFixed(1)} MB, in ${seconds} s`,
+      );
+    },
+  };
+}
+
+/**
  * The first-visit hint (src/app/firstLaunchHint.ts) as a file of its own, with the tutorial's
  * files as this build named them, loaded by the page ahead of the app's scripts: a module would
  * run only once the whole entry is in.
@@ -143,8 +182,19 @@ function precompressed(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), pdfjsAssets(), tesseractAssets(), allowListedEnv(), firstLaunchHint(), precompressed()],
+export default defineConfig(({ command }) => ({
+  plugins: [
+    react(),
+    pdfjsAssets(),
+    tesseractAssets(),
+    allowListedEnv(),
+    firstLaunchHint(),
+    buildSummary(),
+    precompressed(),
+  ],
+  // A line per built file would bury the address `npm start` prints: the summary stands instead.
+  // The dev server still says where it runs.
+  logLevel: command === 'build' ? 'warn' : 'info',
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -199,4 +249,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -26,13 +26,12 @@ const { spawnListening, spawnServer } = await vite.ssrLoadModule('/server/spawnS
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 const distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-dist-'));
 writeFileSync(join(distDir, 'index.html'), '<!doctype html>');
-const { child, baseURL: base } = await spawnServer('dist-server/main.js', [
-  '--data',
-  dataDir,
-  '--dist',
-  distDir,
-  '--test-api',
-]);
+// The 200 users of the mixed requests stand for 200 phones, though all come from this machine.
+const { child, baseURL: base } = await spawnServer(
+  'dist-server/main.js',
+  ['--data', dataDir, '--dist', distDir, '--test-api'],
+  { VELMORA_NEW_USERS_PER_HOUR: '1000' },
+);
 
 // node:http with keep-alive, as a browser holds its connections: fetch's own cost in Node would
 // otherwise be most of what is measured.

@@ -28,8 +28,8 @@ const drivers = pick('.drive.mjs');
 
 /**
  * A page with the runner's bridges: real input (mouse steps, touches, wheel turns, keys and the
- * file a chooser is answered with) and the page's memory after a full collection: its JS heap and
- * the array buffers' memory beside it.
+ * file a chooser is answered with), a slowed CPU, and the page's memory after a full collection:
+ * its JS heap and the array buffers' memory beside it.
  */
 async function benchPage(context) {
   const page = await context.newPage();
@@ -67,6 +67,8 @@ async function benchPage(context) {
       }
     }
   });
+  // A slow phone: the page's main thread runs this many times slower (1 is the machine's own speed).
+  await page.exposeFunction('benchCpuRate', (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }));
   await page.exposeFunction('benchHeap', async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize, backingStorageSize = 0 } = await cdp.send('Runtime.getHeapUsage');

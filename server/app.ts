@@ -7,20 +7,24 @@ import type { AiRelaySettings } from '../src/cloud/ops/aiChatRelay';
 import type { OpEnv } from '../src/cloud/ops/OpStore';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
+import { DEFAULT_QUOTAS, type Quotas } from '../src/cloud/ops/quotas';
 import { query } from '../src/cloud/query';
 import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
+import { FILE_METADATA_HEADER } from '../src/cloud/storage';
 import type { DocFields, WriteData } from '../src/cloud/values';
 import { decodeFields, decodeWrite } from '../src/cloud/wire';
+import { indexCatalog } from './catalogIndex';
 import { type Db, writeTransaction } from './db';
 import { DocStore } from './docStore';
 import { type FileMeta, FileStore } from './fileStore';
 import { GroupCommit } from './groupCommit';
+import { hostCheck } from './hostCheck';
 import { DbTurns, sqliteOpEnv } from './opsRunner';
-import { type Auth, allowDoc, allowFile, type DocOp } from './policy';
+import { type Auth, allowDoc, allowFile, type DocOp, FILE_KINDS, fileKindOf } from './policy';
 import { RateLimiter } from './rateLimit';
 import { roomSecretOf } from './roomSecret';
-import { securityHeaders } from './securityHeaders';
+import { FILE_CONTENT_SECURITY_POLICY, securityHeaders } from './securityHeaders';
 import { serveBuild } from './staticFiles';
 import { type UserRecord, Users } from './users';
 
@@ -34,7 +38,16 @@ export interface AppOptions {
   clock?: () => number;
   /** The AI relay's service address and key; without them the relay answers "not configured". */
   aiRelay?: AiRelaySettings;
+  /** What one user may store. */
+  quotas?: Quotas;
+  /** New users (anonymous or with an e-mail) one address may make in an hour. */
+  newUsersPerHour?: number;
+  /** The name the server is reached by besides its loopback names (behind a proxy), if any. */
+  publicHost?: string;
 }
+
+/** New users one address may make in an hour: a whole class signing up at once, many times over. */
+export const DEFAULT_NEW_USERS_PER_HOUR = 100;
 
 type Env = { Bindings: Partial<HttpBindings>; Variables: { auth: Auth; token: string | null } };
 
@@ -123,6 +136,27 @@ function text(v: unknown, field: string): string {
   return v;
 }
 
+/** An upload's metadata: a small JSON map of texts under plain names, or none. */
+function fileMetadataIn(header: string | undefined): Record<string, string> {
+  if (header === undefined || header === '') return {};
+  let v: unknown;
+  try {
+    v = header.length <= 2 * KB ? JSON.parse(header) : null;
+  } catch {
+    v = null;
+  }
+  const fits =
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.keys(v).length <= 10 &&
+    Object.entries(v).every(
+      ([k, x]) => /^[A-Za-z0-9_]{1,40}$/.test(k) && typeof x === 'string' && x.length <= 200,
+    );
+  if (!fits) throw new CloudError('invalid-argument', 'file metadata: a small map of texts');
+  return v as Record<string, string>;
+}
+
 function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -132,23 +166,39 @@ function sameSecret(a: string, b: string): boolean {
 /** The local backend: the API under /api, files under /files, the built app everywhere else. */
 export function createApp(opts: AppOptions) {
   const clock = opts.clock ?? Date.now;
-  const store = new DocStore(opts.db);
-  const files = new FileStore(opts.db, opts.dataDir);
+  const store = new DocStore(opts.db, { quotas: opts.quotas ?? DEFAULT_QUOTAS });
+  const files = new FileStore(opts.db, opts.dataDir, store.usage);
   const users = new Users(opts.db);
   const turns = new DbTurns();
   const commits = new GroupCommit(opts.db, turns);
-  const opEnv: OpEnv = {
-    ...sqliteOpEnv(store, turns, clock),
+  writeTransaction(opts.db, () => indexCatalog(store));
+  const roomSecret = roomSecretOf(opts.dataDir);
+  /** An operation's store for one call: what it creates is its caller's, under the caller's quotas. */
+  const opEnvFor = (auth: Auth, address: string): OpEnv => ({
+    ...sqliteOpEnv(store, turns, clock, auth?.uid ?? null),
+    clock,
     aiRelay: opts.aiRelay,
-    roomSecret: roomSecretOf(opts.dataDir),
+    roomSecret,
     deleteUser: async (uid) => users.remove(uid),
-  };
-  // Sign-in guesses are limited per address and per client; new accounts per client.
+    clientAddress: address,
+  });
+  // Failed sign-ins are limited per e-mail from one client and per client; a success takes its
+  // attempt back and frees its e-mail there, so only guesses are held back, never a user who
+  // signs in often. New users are limited per client.
   const signInPerEmail = new RateLimiter(10, 15 * 60_000);
   const signInPerClient = new RateLimiter(100, 15 * 60_000);
-  const newUsersPerClient = new RateLimiter(600, 60 * 60_000);
+  const newUsersPerClient = new RateLimiter(opts.newUsersPerHour ?? DEFAULT_NEW_USERS_PER_HOUR, 60 * 60_000);
+  const knownHost = hostCheck(opts.publicHost);
 
   const app = new Hono<Env>();
+  // A name the server was not given (a rebound name of another site) reaches nothing.
+  app.use('*', async (c, next) => {
+    const incoming = c.env?.incoming;
+    if (incoming && !knownHost(incoming.headers.host, incoming.socket.localPort ?? 0)) {
+      return c.text('unknown host', 421);
+    }
+    await next();
+  });
   app.use('*', securityHeaders());
 
   app.onError((err, c) => {
@@ -159,18 +209,42 @@ export function createApp(opts: AppOptions) {
     return c.json({ error: { code: 'internal', message: 'internal error' } }, 500);
   });
 
+  // A cross-site form can post only plain text, a form's fields or files: a call that changes
+  // anything must say its body is JSON, which a form cannot.
   app.use('/api/*', async (c, next) => {
+    if (c.req.method === 'POST') {
+      const type = c.env?.incoming?.headers['content-type'] ?? c.req.header('content-type') ?? '';
+      if (type.split(';')[0].trim().toLowerCase() !== 'application/json')
+        throw new CloudError('invalid-argument', 'the body must be sent as application/json');
+    }
+    await next();
+  });
+  /**
+   * The caller, by the session a call names. A session the server no longer knows (ended, expired,
+   * its user deleted) is refused as Firebase refuses a revoked token, so the app signs out rather
+   * than going on as nobody; only the calls that start or end a session take one.
+   */
+  const SESSION_CALLS = new Set([
+    '/api/auth/anonymous',
+    '/api/auth/signup',
+    '/api/auth/signin',
+    '/api/auth/signout',
+  ]);
+  const caller = (c: Context<Env>) => {
     const header = c.req.header('authorization') ?? '';
     const token = header.startsWith('Bearer ') ? header.slice(7) : null;
     const user = token ? users.userOfToken(token) : null;
+    if (token && !user && !SESSION_CALLS.has(c.req.path))
+      throw new CloudError('unauthenticated', 'the session has ended');
     c.set('auth', user ? { uid: user.uid, anonymous: user.anonymous } : null);
     c.set('token', user ? token : null);
+  };
+  app.use('/api/*', async (c, next) => {
+    caller(c);
     await next();
   });
   app.use('/files/*', async (c, next) => {
-    const header = c.req.header('authorization') ?? '';
-    const user = header.startsWith('Bearer ') ? users.userOfToken(header.slice(7)) : null;
-    c.set('auth', user ? { uid: user.uid, anonymous: user.anonymous } : null);
+    caller(c);
     await next();
   });
 
@@ -204,10 +278,15 @@ export function createApp(opts: AppOptions) {
   auth.post('/signin', async (c) => {
     const b = await jsonBody(c, 16 * KB);
     const email = text(b.email, 'email').trim().toLowerCase();
-    signInPerClient.take(client(c));
-    signInPerEmail.take(email);
+    const from = client(c);
+    const emailHere = `${from}\n${email}`;
+    signInPerClient.check(from);
+    signInPerEmail.check(emailHere);
+    const takeBack = signInPerClient.take(from);
+    signInPerEmail.take(emailHere);
     const user = await users.checkCredentials(email, text(b.password, 'password'));
-    signInPerEmail.forgive(email);
+    takeBack();
+    signInPerEmail.forgive(emailHere);
     return c.json({ token: users.startSession(user.uid), user: userJson(user) });
   });
   auth.post('/link', async (c) => {
@@ -227,7 +306,8 @@ export function createApp(opts: AppOptions) {
     if (token) users.endSession(token);
     return c.json({});
   });
-  auth.get('/me', (c) => {
+  // The app checks its kept session with a POST, as every other call; a GET serves a look by hand.
+  auth.on(['GET', 'POST'], '/me', (c) => {
     const me = signedIn(c);
     return c.json({ user: userJson(users.get(me.uid)!) });
   });
@@ -253,7 +333,7 @@ export function createApp(opts: AppOptions) {
       const now = clock();
       const { before, after } = store.preview(ref, data, mode, now);
       check(c, ref.segments, before ? 'update' : 'create', before, after, now);
-      store.put(ref, after, now);
+      store.put(ref, after, now, c.get('auth')?.uid ?? null);
     });
 
   const docs = new Hono<Env>();
@@ -312,7 +392,7 @@ export function createApp(opts: AppOptions) {
     const op = operationNamed(c.req.param('name'));
     if (!op) throw new CloudError('not-found', 'no such operation');
     const b = await jsonBody(c);
-    const result = await runOperation(op, c.get('auth'), b.input, opEnv);
+    const result = await runOperation(op, c.get('auth'), b.input, opEnvFor(c.get('auth'), client(c)));
     return c.json({ result: result ?? null });
   });
 
@@ -341,6 +421,8 @@ export function createApp(opts: AppOptions) {
       existingOwner: meta?.ownerUid,
       size: 0,
       contentType: '',
+      metadata: meta?.metadata ?? {},
+      now: clock(),
       lookup,
     };
     if (!byToken && !allowFile(segments, access))
@@ -349,10 +431,16 @@ export function createApp(opts: AppOptions) {
     return meta;
   };
 
+  // Served as their kind of file is, whatever type was stored with them once; a kind a browser
+  // could show as a page only ever as a download, and nothing in any of them runs.
   app.get('/files/*', async (c) => {
-    const meta = await readable(c, filePath(c).segments, c.req.query('token'));
+    const { segments } = filePath(c);
+    const meta = await readable(c, segments, c.req.query('token'));
+    const kind = fileKindOf(segments);
     return c.body(new Uint8Array(files.read(meta)), 200, {
-      'content-type': meta.contentType,
+      'content-type': kind ? FILE_KINDS[kind].stored : 'application/octet-stream',
+      'content-disposition': kind && !FILE_KINDS[kind].renders ? 'inline' : 'attachment',
+      'content-security-policy': FILE_CONTENT_SECURITY_POLICY,
       'cache-control': 'private, max-age=0, must-revalidate',
     });
   });
@@ -360,7 +448,8 @@ export function createApp(opts: AppOptions) {
     const auth = signedIn(c);
     const { segments, path } = filePath(c);
     const bytes = new Uint8Array(await readBody(c, 6 * MB));
-    const contentType = c.req.header('content-type') ?? 'application/octet-stream';
+    const contentType = c.req.header('content-type') ?? '';
+    const metadata = fileMetadataIn(c.req.header(FILE_METADATA_HEADER));
     await turns.run(() => {
       const meta = files.meta(path);
       const access = {
@@ -369,10 +458,12 @@ export function createApp(opts: AppOptions) {
         existingOwner: meta?.ownerUid,
         size: bytes.byteLength,
         contentType,
+        metadata,
+        now: clock(),
         lookup,
       };
       if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file write refused');
-      files.write(path, bytes, contentType, auth.uid);
+      files.write(path, bytes, auth.uid, metadata);
     });
     return c.json({});
   });
@@ -408,7 +499,7 @@ export function createApp(opts: AppOptions) {
       const b = await jsonBody(c, 64 * MB);
       const segments = segmentsIn(b.path).map(checkSegment);
       const bytes = Buffer.from(text(b.base64, 'base64'), 'base64');
-      await turns.run(() => files.write(segments.join('/'), bytes, text(b.contentType, 'contentType'), null));
+      await turns.run(() => files.write(segments.join('/'), bytes, null));
       return c.json({});
     });
   }

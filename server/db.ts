@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { INDEXES, type IndexDecl } from './indexes';
@@ -49,9 +49,57 @@ CREATE TABLE IF NOT EXISTS files (
   content_type TEXT NOT NULL,
   owner_uid TEXT,
   token TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  metadata TEXT NOT NULL DEFAULT '{}'
 );
 `;
+
+/**
+ * Who owns what, for the quotas: a document's owner is the user whose write made it (none for
+ * the operator's), and each user's totals are kept beside. A data folder from before these is
+ * counted once: a document's owner is the user it names as its sender.
+ */
+function addUsage(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('docs')").all() as { name: string }[];
+  if (columns.some((c) => c.name === 'owner_uid')) return;
+  writeTransaction(db, () => {
+    db.exec(`
+      ALTER TABLE docs ADD COLUMN owner_uid TEXT;
+      UPDATE docs SET owner_uid = json_extract(data, '$.senderUid')
+        WHERE json_type(data, '$.senderUid') = 'text';
+      CREATE TABLE IF NOT EXISTS usage (
+        uid TEXT PRIMARY KEY,
+        file_bytes INTEGER NOT NULL DEFAULT 0,
+        doc_count INTEGER NOT NULL DEFAULT 0,
+        doc_bytes INTEGER NOT NULL DEFAULT 0
+      );
+      DELETE FROM usage;
+      INSERT INTO usage (uid, doc_count, doc_bytes)
+        SELECT owner_uid, count(*), sum(length(CAST(data AS BLOB))) FROM docs
+        WHERE owner_uid IS NOT NULL GROUP BY owner_uid;
+      INSERT INTO usage (uid, file_bytes)
+        SELECT owner_uid, sum(size) FROM files WHERE owner_uid IS NOT NULL GROUP BY owner_uid
+        ON CONFLICT(uid) DO UPDATE SET file_bytes = excluded.file_bytes;
+    `);
+  });
+}
+
+/**
+ * Opens the data folder's database for a server or the operator's commands, refusing at once when
+ * it cannot be written (a read-only folder or file, another owner), where a later write would.
+ */
+export function openDataFolder(dataDir: string): Db {
+  const db = openDb(dataDir);
+  try {
+    db.exec('BEGIN IMMEDIATE; ROLLBACK');
+    mkdirSync(join(dataDir, 'files'), { recursive: true });
+    accessSync(join(dataDir, 'files'), constants.W_OK);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
 
 /**
  * Opens (or makes) the database in the data folder. WAL with full sync: an answered write is on
@@ -65,6 +113,11 @@ export function openDb(dataDir: string, indexes: readonly IndexDecl[] = INDEXES)
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // A data folder made before files had metadata gets the column.
+  const fileColumns = db.prepare<[], { name: string }>('PRAGMA table_info(files)').all();
+  if (!fileColumns.some((c) => c.name === 'metadata'))
+    db.exec(`ALTER TABLE files ADD COLUMN metadata TEXT NOT NULL DEFAULT '{}'`);
+  addUsage(db);
   for (const index of indexes) {
     const columns = ['parent', ...index.fields.map((f) => sortKey(f.field)), 'id'].join(', ');
     db.exec(

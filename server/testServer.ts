@@ -4,14 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import type { WireMap } from '../src/cloud/wire';
-import { createApp } from './app';
+import { type AppOptions, createApp } from './app';
 import { openDb } from './db';
 
-/** A local backend for one test file: its own data folder and a free port, seeding allowed. */
-export async function startTestServer(distDir?: string) {
+/**
+ * A local backend for one test file: its own data folder and a free port, seeding allowed, with
+ * the settings given.
+ */
+export async function startTestServer(
+  distDir?: string,
+  settings: Omit<AppOptions, 'db' | 'dataDir' | 'distDir'> = {},
+) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const db = openDb(dataDir);
-  const app = createApp({ db, dataDir, distDir, testApi: true });
+  const app = createApp({ db, dataDir, distDir, testApi: true, ...settings });
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

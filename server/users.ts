@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { isEmailAddress } from '../src/cloud/emailAddress';
 import { CloudError } from '../src/cloud/errors';
 import { type Db, writeTransaction } from './db';
 import { autoId } from './docStore';
@@ -15,7 +16,9 @@ const scryptAsync = promisify(scrypt) as (
 const SCRYPT = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 /** Sessions last until sign-out, or a year without use. */
-const SESSION_MS = 365 * 24 * 3600 * 1000;
+export const SESSION_MS = 365 * 24 * 3600 * 1000;
+/** A session in use has its year renewed at most once a day, so a request seldom writes. */
+const RENEW_AFTER_MS = 24 * 3600 * 1000;
 
 export interface UserRecord {
   uid: string;
@@ -69,9 +72,8 @@ function tokenHash(token: string): string {
 }
 
 export function normaliseEmail(email: string): string {
-  const e = email.trim().toLowerCase();
-  if (e.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e)) throw new CloudError('auth/invalid-email');
-  return e;
+  if (!isEmailAddress(email)) throw new CloudError('auth/invalid-email');
+  return email.trim().toLowerCase();
 }
 
 export function checkNewPassword(password: string): void {
@@ -87,14 +89,20 @@ export class Users {
   private readonly byUid;
   private readonly byEmail;
   private readonly bySession;
+  private readonly renew;
 
-  constructor(private readonly db: Db) {
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(Date.now());
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => number = Date.now,
+  ) {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(clock());
     this.byUid = db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?');
     this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-    this.bySession = db.prepare<[string, number], UserRow>(
-      'SELECT users.* FROM sessions JOIN users USING (uid) WHERE token_hash = ? AND expires_at > ?',
+    this.bySession = db.prepare<[string, number], UserRow & { expires_at: number }>(
+      `SELECT users.*, sessions.expires_at FROM sessions JOIN users USING (uid)
+       WHERE token_hash = ? AND expires_at > ?`,
     );
+    this.renew = db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
   }
 
   get(uid: string): UserRecord | null {
@@ -106,15 +114,22 @@ export class Users {
     return (this.db.prepare('SELECT * FROM users ORDER BY created_at').all() as UserRow[]).map(toUser);
   }
 
-  /** The user a session token belongs to, or null for an unknown, ended or expired one. */
+  /**
+   * The user a session token belongs to, or null for an unknown, ended or expired one. A use
+   * renews the session's year.
+   */
   userOfToken(token: string): UserRecord | null {
-    const row = this.bySession.get(tokenHash(token), Date.now());
-    return row ? toUser(row) : null;
+    const hash = tokenHash(token);
+    const now = this.clock();
+    const row = this.bySession.get(hash, now);
+    if (!row) return null;
+    if (now + SESSION_MS - row.expires_at >= RENEW_AFTER_MS) this.renew.run(now + SESSION_MS, hash);
+    return toUser(row);
   }
 
   startSession(uid: string): string {
     const token = randomBytes(32).toString('base64url');
-    const now = Date.now();
+    const now = this.clock();
     this.db
       .prepare('INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash(token), uid, now, now + SESSION_MS);

@@ -1,11 +1,17 @@
 // What the page benchmarks measure with: frames, waits and the median of their runs.
 
-/** Resolves in the task after the current one: called in an animation frame, once it is laid out and painted. */
+/**
+ * Resolves in the task after the current one: called in an animation frame, once it is laid out
+ * and painted. One channel serves every wait: a channel made per wait leaves ports for the
+ * collector, whose pauses at a slow CPU came to seconds in a chain of many waits.
+ */
+const hops = new MessageChannel();
+const hopWaiters: (() => void)[] = [];
+hops.port1.onmessage = () => hopWaiters.shift()?.();
 export const afterFrame = () =>
   new Promise<void>((r) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => r();
-    ch.port2.postMessage(0);
+    hopWaiters.push(r);
+    hops.port2.postMessage(0);
   });
 
 /** Resolves after the next frame has been laid out and painted (the task after its animation frame). */

@@ -185,8 +185,14 @@ export function BookListPage() {
     setReloadCount((c) => c + 1);
   };
 
-  const barText = (text: string, onClick: () => void, color = '#fff', size = b * 0.9) => (
-    <button type="button" className="bar-text-button" style={{ color, fontSize: size }} onClick={onClick}>
+  const barText = (text: string, onClick: () => void, color = '#fff', size = b * 0.9, small = false) => (
+    <button
+      type="button"
+      // A small action alone at the bar's end reaches a finger's size over the title's side.
+      className={small ? 'bar-text-button hit-slop edge' : 'bar-text-button'}
+      style={{ color, fontSize: size }}
+      onClick={onClick}
+    >
       {text}
     </button>
   );
@@ -216,7 +222,7 @@ export function BookListPage() {
     });
   } else if (tab === 3) {
     title = m.textbook;
-    actions = barText(s.firebaseLang, () => void changeCatalogLang(), '#fff', b * 0.6);
+    actions = barText(s.firebaseLang, () => void changeCatalogLang(), '#fff', b * 0.6, true);
   } else if (tab === AI_CHAT_TAB) {
     title = m.askAi;
   }
@@ -290,7 +296,7 @@ export function BookListPage() {
           </button>
         ))}
       </nav>
-      <DefaultDrawer showHome={false} open={drawerOpen} onClose={closeDrawer} />
+      <DefaultDrawer showHome={false} here="BookListPage" open={drawerOpen} onClose={closeDrawer} />
     </div>
   );
 }

@@ -64,14 +64,16 @@ export function CheckTosWidget({ onAccepted }: { onAccepted: () => void }) {
       </header>
       <PicturePager pictures={pictures} dotSize={b} onPageTap={start} />
       <div className="terms-row">
-        <input
-          id="terms-box"
-          type="checkbox"
-          checked={ticked}
-          onChange={(e) => setTicked(e.target.checked)}
-          aria-label={m.termsOfService}
-          style={{ width: b * 1.1, height: b * 1.1 }}
-        />
+        <label className="terms-box hit-slop">
+          <input
+            id="terms-box"
+            type="checkbox"
+            checked={ticked}
+            onChange={(e) => setTicked(e.target.checked)}
+            aria-label={m.termsOfService}
+            style={{ width: b * 1.1, height: b * 1.1 }}
+          />
+        </label>
         <button type="button" className="terms-link" style={{ fontSize: b * 0.8 }} onClick={openTerms}>
           {m.termsOfService}
         </button>

@@ -2,11 +2,13 @@ import { cloudDocuments } from '../cloud/documents';
 import { type Query, query } from '../cloud/query';
 import { CollectionRef, checkSegment } from '../cloud/refs';
 import type { DocSnapshot } from '../cloud/snapshot';
+import { Messages } from '../core/Messages';
 import { MySingleton } from '../core/MySingleton';
+import { BookInfo } from '../pictures/BookInfo';
 import { FirebaseStorageFunc } from '../pictures/FirebaseStorageFunc';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
-import { bookRecordOf, type DownloadProgress, downloadBookData } from './catalogDownload';
+import { bookRecordOf, DL_PDF_CATE_KEY, type DownloadProgress, downloadBookData } from './catalogDownload';
 import { catalogPaths } from './catalogPaths';
 
 /** What the catalog calls out to: the cloud, the downloads, the clock. Tests put their own here. */
@@ -55,6 +57,8 @@ export class CatalogListModel extends ChangeNotifier {
   blQuerying = false;
   selectedSubject: string;
   selectedGrade: string;
+  /** The catalog language whose subjects and school years the filters offer. */
+  filterLang: string;
   downloadStepCount = 0;
   downloadStepDone = 0;
   private paging: Paging = { shape: '', last: null, pages: 0, done: false };
@@ -64,6 +68,24 @@ export class CatalogListModel extends ChangeNotifier {
     const all = MySingleton.instance.messages.all;
     this.selectedSubject = all;
     this.selectedGrade = all;
+    this.filterLang = MySingleton.instance.firebaseLang;
+  }
+
+  /**
+   * The filters' choices in the catalog's language, whatever the device's: a book's "subject" and
+   * "grade" are texts of its catalog's language.
+   */
+  filterTexts(): Pick<Messages, 'subjects' | 'schoolYears'> {
+    return this.filterLang === 'ja' ? Messages.ja() : Messages.en();
+  }
+
+  /** After a switch of the catalog language: its lists, each at "ALL". */
+  followCatalogLanguage(lang: string): void {
+    if (lang === this.filterLang) return;
+    this.filterLang = lang;
+    this.selectedSubject = MySingleton.instance.messages.all;
+    this.selectedGrade = MySingleton.instance.messages.all;
+    this.notifyListeners();
   }
 
   private isAll(v: string): boolean {
@@ -103,6 +125,20 @@ export class CatalogListModel extends ChangeNotifier {
     const name = text(doc.get('bookPurchaseLinkName'));
     const url = text(doc.get('bookPurchaseLink'));
     return name !== '' && url !== '' ? { name, url } : null;
+  }
+
+  /**
+   * The document's book stands on the shelf: listed and not deleted. A download would replace its
+   * records, and with them whatever the user changed in it.
+   */
+  isOnShelf(doc: DocSnapshot): boolean {
+    const store = MySingleton.instance.store;
+    return store.keyList(DL_PDF_CATE_KEY).some((key) => {
+      const record = store.readRecord(key);
+      if (!record || record.length <= 1) return false;
+      const book = new BookInfo(store, record);
+      return !book.getBlDeleted() && book.getFirebaseUploadDocId() === doc.id;
+    });
   }
 
   setSubject(subject: string): void {

@@ -221,7 +221,9 @@ export class Prefs {
   }
 
   private entry(key: string): PrefEntry | undefined {
-    const held = this.map.get(key) ?? (this.map.has(key) ? null : this.stored.get(key));
+    // The map holds no undefined: a key it lacks holds what the store as loaded holds.
+    const inMap = this.map.get(key);
+    const held = inMap === undefined ? this.stored.get(key) : inMap;
     if (typeof held !== 'string') return held ?? undefined;
     const e = prefFromText(key, held);
     this.map.set(key, e);

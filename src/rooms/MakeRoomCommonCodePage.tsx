@@ -5,6 +5,7 @@ import { BannerAdView } from '../core/AdBanner';
 import { AdState } from '../core/AdState';
 import { appConfig } from '../core/appConfig';
 import { Constants } from '../core/Constants';
+import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { getVoteNGTerm } from '../core/speechText';
@@ -45,13 +46,17 @@ function randomCode(): string {
   return [...pick].map((n) => all[n % all.length]).join('');
 }
 
+/**
+ * Copies the text and says so. A refused copy says that the copy failed, never that what came
+ * before it did: the text stays on the screen to copy by hand.
+ */
 export async function copyWithToast(text: string, message: string): Promise<void> {
   try {
     await clipboard().writeText(text);
     showToast(message);
   } catch (e) {
     console.warn('rooms: the clipboard refused the text', e);
-    showToast(MySingleton.instance.messages.error);
+    showToast(MySingleton.instance.messages.copyFailed);
   }
 }
 
@@ -149,6 +154,7 @@ export function MakeRoomCommonCodePage({ record }: { record: RoomCommonCodeData 
     }
     setUploading(true);
     let published = false;
+    let failure: unknown = null;
     try {
       published = await new FirebaseFirestoreFunc().uploadStudentCodeDoc(
         shownCode,
@@ -157,13 +163,14 @@ export function MakeRoomCommonCodePage({ record }: { record: RoomCommonCodeData 
       );
     } catch (e) {
       console.warn('rooms: publishing failed', e);
+      failure = e;
     }
     if (published) {
       await copyWithToast(shownCode, m.copy);
       navigator().pushReplacement(<PublishedCodePage record={record} />);
       return;
     }
-    showToast(m.error);
+    showToast(cloudFailureText(failure));
     setUploading(false);
   };
   const loginAsTeacher = async () => {

@@ -3,12 +3,13 @@ import { cloudDocuments } from '../cloud/documents';
 import { query } from '../cloud/query';
 import { CloudTimestamp, serverTimestamp } from '../cloud/values';
 import type { ClassMap } from '../core/classMaps';
+import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { RELEASE_VER } from '../core/speechText';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
-import { groupNameError } from './accountForm';
+import { accountFailureText, groupNameError } from './accountForm';
 import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
 import type { LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { RoomCommonCodeData } from './RoomCommonCodeData';
@@ -83,7 +84,7 @@ export class AccountSignIn {
       return user;
     } catch (e) {
       console.warn('rooms: registration failed', e);
-      showToast(this.m.error);
+      showToast(cloudFailureText(e, accountFailureText(this.m, e)));
       return null;
     }
   }
@@ -135,7 +136,7 @@ export class AccountSignIn {
       user = await auth.signInWithEmail(email, password);
     } catch (e) {
       console.warn('rooms: sign-in refused', e);
-      showToast(this.m.error);
+      showToast(accountFailureText(this.m, e));
       return null;
     }
     try {

@@ -1,7 +1,7 @@
-import { isBuiltinWordBook } from '../builtin_words/builtinWordRows';
+import { builtinWordRows, isBuiltinWordBook } from '../builtin_words/builtinWordRows';
 import { MySingleton } from '../core/MySingleton';
 import type { RecordStore } from '../store/RecordStore';
-import { WordData } from './WordData';
+import { WordData, type WordRow } from './WordData';
 import { isOwnBook, type WordsListInfo } from './WordsListInfo';
 
 /** The settings a quiz starts from. */
@@ -22,8 +22,11 @@ export interface QuizStart {
 export interface StudyPageOpeners {
   openQuiz(start: QuizStart): void;
   openTest(allWords: WordData[], testWords: WordData[], book: WordsListInfo): void;
-  /** Shares the book into one of the user's rooms. */
-  share?(book: WordsListInfo): Promise<void>;
+  /**
+   * Shares the book into one of the user's rooms; `shown` is called once the share's busy view has
+   * closed, with the book's room, id and version as they now stand.
+   */
+  share?(book: WordsListInfo, shown: () => void): Promise<void>;
 }
 
 /** What the menu opens: the pages and flows of a book, and its dialogs. */
@@ -42,10 +45,20 @@ export interface StudyMenuEnv {
   shuffle<T>(list: T[]): void;
 }
 
-/** The book's words in book order, numbered from 1. */
+/**
+ * The book's words in book order, numbered from 1, each read when first used: a book of many
+ * thousand words opens without reading them all. A listed key counts when something is stored
+ * under it; a stored row that cannot be read is read as an empty word under its key.
+ */
 export function bookWords(store: RecordStore, book: WordsListInfo): WordData[] {
   const key = book.getKey();
-  return book.getWordsList().map((row, i) => new WordData(store, i + 1, key, row));
+  const rows: WordRow[] =
+    builtinWordRows(key)?.map((row) => () => row) ??
+    store
+      .keyList(key)
+      .filter((k) => store.has(k))
+      .map((k) => () => store.readListedRecord(k) ?? [k]);
+  return rows.map((row, i) => new WordData(store, i + 1, key, row));
 }
 
 /** Fisher–Yates over the list itself. */
