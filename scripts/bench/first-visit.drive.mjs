@@ -14,6 +14,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, createServer } from 'vite';
+import { watchPaints } from './watchPaints.mjs';
 
 const RUNS = 5;
 const DOWN = 1.6e6 / 8;
@@ -23,38 +24,6 @@ const CPU_SLOWDOWN = 4;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const TRANSFER_PAGE = 'scripts/bench/_first-visit-transfer.html';
 
-/** Stamps the frame after the tutorial's first picture is in, and the tutorial's first frame. */
-function watchFirstPicture() {
-  const marks = {};
-  window.benchMarks = marks;
-  const stamp = (name) => {
-    if (name in marks) return;
-    marks[name] = 0;
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        marks[name] = performance.now();
-        console.debug(`bench-painted ${name}`);
-      };
-      ch.port2.postMessage(0);
-    });
-  };
-  const picture = () => document.querySelector('.picture-pager-page[data-page="0"] img');
-  document.addEventListener(
-    'load',
-    (e) => {
-      if (e.target === picture()) stamp('picture');
-    },
-    true,
-  );
-  new MutationObserver(() => {
-    if (document.querySelector('.tutorial')) stamp('tutorial');
-    if (document.querySelector('#blank')) stamp('blank');
-    const img = picture();
-    if (img?.complete && img.naturalWidth > 0) stamp('picture');
-  }).observe(document, { childList: true, subtree: true, attributes: true });
-}
-
 /**
  * One visit in a fresh profile on the throttled connection: answers when `mark` is painted (or,
  * for a page that only fetches, when `until` says its fetches are done), with every response's
@@ -63,7 +32,7 @@ function watchFirstPicture() {
 async function visit(newContext, url, mark, until) {
   const context = await newContext();
   try {
-    await context.addInitScript(watchFirstPicture);
+    await context.addInitScript(watchPaints);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

@@ -15,42 +15,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createServer } from 'vite';
+import { watchPaints } from './watchPaints.mjs';
 
 const RUNS = 11;
 const BIG_RUNS = 5;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/**
- * Runs in every page before its own scripts: stamps the frame in which each watched element is
- * first painted (a frame after the DOM change, then the task after that frame), and keeps the
- * page's long tasks.
- */
-function watchPaints() {
-  const marks = {};
-  const waiting = new Set();
-  const longTasks = [];
-  window.benchMarks = marks;
-  window.benchLongTasks = longTasks;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  const watched = { blank: '#blank', raw: '#raw-done', loading: '.load-settings', home: '.home-body > *' };
-  const check = () => {
-    for (const [name, selector] of Object.entries(watched)) {
-      if (name in marks || waiting.has(name) || !document.querySelector(selector)) continue;
-      waiting.add(name);
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          marks[name] = performance.now();
-          console.debug(`bench-painted ${name}`);
-        };
-        ch.port2.postMessage(0);
-      });
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-}
 
 /**
  * Loads `url` until the page says `line` on its console. A wait by polling would run Playwright's
