@@ -21,7 +21,7 @@ import { DOUBLE_TAP_TIMEOUT } from '../../src/pictures/tools/PressRecognizer';
 import { mountApp } from './benchApp';
 import { type BenchStep, benchInput } from './benchInput';
 import { makePdfBook, makePhotoBook } from './editorBook';
-import { afterFrame, framesDuring, median, painted, until } from './pageTiming';
+import { afterFrame, framesDuring, longestTaskText, median, painted, until } from './pageTiming';
 
 type Pointer = 'mouse' | 'touch';
 
@@ -381,7 +381,7 @@ async function flings(p: Pointer, lines: string[]): Promise<boolean> {
   }
   const worst = Math.max(...tasks);
   lines.push(
-    `${p}: ${turns.length} page turns by fling from a place off the handles, each right after the last: ${misses} flings did not turn the page (target 0) ${misses === 0 ? 'OK' : 'MISSED'}; fling to the turned page painted: median ${median(turns).toFixed(0)} ms; longest main-thread task of a turn: ${worst.toFixed(0)} ms (target ≤ 50) ${worst <= 50 ? 'OK' : 'OVER TARGET'}`,
+    `${p}: ${turns.length} page turns by fling from a place off the handles, each right after the last: ${misses} flings did not turn the page (target 0) ${misses === 0 ? 'OK' : 'MISSED'}; fling to the turned page painted: median ${median(turns).toFixed(0)} ms; longest main-thread task of a turn: ${longestTaskText(worst)} (target ≤ 50 ms) ${worst <= 50 ? 'OK' : 'OVER TARGET'}`,
   );
   return misses === 0 && worst <= 50;
 }

@@ -49,3 +49,6 @@ export async function framesDuring(drive: () => Promise<void>): Promise<{ fps: n
   for (let i = 1; i < stamps.length; i++) worst = Math.max(worst, stamps[i] - stamps[i - 1]);
   return { fps: ((stamps.length - 1) * 1000) / span, worst };
 }
+
+/** A longest task as the browser reports them: it tells only of tasks over 50 ms, so 0 is none of those. */
+export const longestTaskText = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none over 50 ms');
