@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { BannerAdView } from '../core/AdBanner';
-import { AdState } from '../core/AdState';
 import { MySingleton } from '../core/MySingleton';
-import { useListenable } from '../ui/ChangeNotifier';
+import { usePageModel } from '../core/usePageModel';
 import { MakeRoomCommonCodeModel } from './MakeRoomCommonCodeModel';
 import type { RoomCommonCodeData } from './RoomCommonCodeData';
 import { RoomLoadingView } from './RoomLoadingView';
@@ -13,13 +12,9 @@ export function MakeRoomCommonCodePage({ record }: { record: RoomCommonCodeData 
   const s = MySingleton.instance;
   const m = s.messages;
   const b = s.baseSize;
-  const [adState] = useState(() => new AdState(s));
-  const [model] = useState(() => new MakeRoomCommonCodeModel(record));
-  useListenable(model);
-  useEffect(() => () => adState.dispose(), [adState]);
+  const [model, adState] = usePageModel(() => new MakeRoomCommonCodeModel(record));
   useEffect(() => {
     void model.open();
-    return () => model.dispose();
   }, [model]);
 
   if (!model.ready || model.uploading) {
