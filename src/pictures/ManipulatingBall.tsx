@@ -5,7 +5,7 @@ import { showToast } from '../ui/toast';
 import type { BlockRect } from './BlockBody';
 import type { BlockViewSpec } from './BookModel';
 import { getAbsolutePositionOfBlock, getAspectToPicturePositionOfBlock } from './blockGeometry';
-import { handleVisibility } from './FixedBlockDialog';
+import { handleVisibility } from './FixedBlockDialogModel';
 import {
   type BoxRect,
   HANDLE_COLOR,

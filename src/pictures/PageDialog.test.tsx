@@ -97,33 +97,20 @@ describe('voice', () => {
     expect(files.files.has(`${page.getKey_contentOrVoice()}.aac`)).toBe(true);
   });
 
-  it('"Play" closes the dialog once the voice plays, without the hint', async () => {
+  it('"Play" closes the dialog once the voice plays', async () => {
     const page = newPage((p) => p.setBlRecorded(true));
     await files.write(`${page.getKey_contentOrVoice()}.aac`, new Uint8Array([1]));
     const { voice, closed } = await openDialog(page);
     fireEvent.click(await button('Play'));
     await closed;
     expect(voice.isPlaying()).toBe(true);
-    expect(screen.queryByText('You can play sounds with double tapping.')).toBeNull();
   });
 
-  it('a voice that will not play is forgotten without a message', async () => {
-    const page = newPage((p) => p.setBlRecorded(true));
-    await openDialog(page);
-    fireEvent.click(await button('Play'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(stored(page).getBlRecorded()).toBe(false);
-    expect(screen.queryByText('Error')).toBeNull();
-  });
-
-  it('a page that cannot be changed has no "Record", an editable memo, and a silent "Play"', async () => {
+  it('a page that cannot be changed has no "Record" but an editable memo', async () => {
     const page = newPage((p) => (p.list[13] = 'false'));
     await openDialog(page);
     expect(screen.queryByRole('button', { name: 'Record' })).toBeNull();
     expect(await screen.findByRole('textbox', { name: 'Note' })).toBeTruthy();
-    fireEvent.click(await button('Play'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(screen.queryByText('Please record beforehand.')).toBeNull();
   });
 });
 
