@@ -7,9 +7,10 @@ import type { MemoryFileStore } from '../platform/files';
 import { dispatchBack } from '../ui/backButton';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
 import { ToastHost } from '../ui/toast';
-import { BlockData } from './BlockData';
+import type { BlockData } from './BlockData';
 import { showBlockDialog } from './BlockDialog';
-import { PictureData } from './PictureData';
+import { dialogBlock, dialogPage, storedBlock } from './bookFixtures';
+import type { PictureData } from './PictureData';
 import { freshState } from './testState';
 import { VoiceUtils } from './VoiceUtils';
 
@@ -23,8 +24,7 @@ beforeEach(async () => {
   player = new FakePlayer();
   recorder = new FakeRecorder();
   setAudioBackend({ createPlayer: () => player, createRecorder: () => recorder });
-  page = new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '100', '100');
-  page.save();
+  page = dialogPage();
   render(
     <>
       <DialogHost />
@@ -41,20 +41,7 @@ afterEach(() => {
   MySingleton.instance.adState?.dispose();
 });
 
-function newBlock(setUp: (b: BlockData) => void = () => {}): BlockData {
-  const block = new BlockData(MySingleton.instance.store, [], 0.1, 0.1, 0.5, 0.5);
-  setUp(block);
-  block.addToPhotoMapAndSave(page);
-  return block;
-}
-
-/** The block as the store holds it now. */
-function stored(block: BlockData): BlockData {
-  return new BlockData(
-    MySingleton.instance.store,
-    MySingleton.instance.prefs.getStringList(block.getKey_info()) ?? [],
-  );
-}
+const newBlock = (setUp?: (b: BlockData) => void) => dialogBlock(page, setUp);
 
 async function openDialog(block: BlockData) {
   const voice = new VoiceUtils(block.getKey_contentOrVoice(), () => {});
@@ -77,7 +64,7 @@ describe('voice', () => {
     fireEvent.click(await button('Stop recording'));
     await button('Close');
     expect(screen.queryByRole('button', { name: 'Stop recording' })).toBeNull();
-    expect(stored(block).getBlRecorded()).toBe(true);
+    expect(storedBlock(block).getBlRecorded()).toBe(true);
   });
 
   it('"Play" starts the voice and closes the dialog; the voice plays on', async () => {
@@ -112,10 +99,10 @@ describe('memo and style', () => {
     const block = newBlock();
     const { closed } = await openDialog(block);
     fireEvent.change(await screen.findByRole('textbox', { name: 'Note' }), { target: { value: 'capital' } });
-    expect(stored(block).getMemo()).toBe('');
+    expect(storedBlock(block).getMemo()).toBe('');
     fireEvent.click(await button('Close'));
     await closed;
-    expect(stored(block).getMemo()).toBe('capital');
+    expect(storedBlock(block).getMemo()).toBe('capital');
   });
 
   it('a memo typed is kept when the back key closes the dialog', async () => {
@@ -126,7 +113,7 @@ describe('memo and style', () => {
       dispatchBack();
     });
     await closed;
-    expect(stored(block).getMemo()).toBe('kept');
+    expect(storedBlock(block).getMemo()).toBe('kept');
   });
 
   it('"Pink", the border weight and the border shape are stored as chosen', async () => {
@@ -135,7 +122,7 @@ describe('memo and style', () => {
     fireEvent.click(await button('Pink'));
     fireEvent.change(screen.getByRole('combobox', { name: /Border weight/ }), { target: { value: '5' } });
     fireEvent.change(screen.getByRole('combobox', { name: /Border shape/ }), { target: { value: 'left' } });
-    const saved = stored(block);
+    const saved = storedBlock(block);
     expect([saved.getColorOfMiddle(), saved.getBorderBold(), saved.getBorderType()]).toEqual([
       0xffe91e63,
       5,
@@ -164,7 +151,7 @@ describe('delete', () => {
     fireEvent.click(await button('Delete'));
     fireEvent.click((await screen.findAllByRole('button', { name: 'Delete' })).at(-1) as HTMLElement);
     await closed;
-    expect(stored(block).getBlDeleted()).toBe(true);
+    expect(storedBlock(block).getBlDeleted()).toBe(true);
   });
 });
 

@@ -4,9 +4,10 @@ import { setAudioBackend } from '../platform/audio';
 import { FakePlayer, FakeRecorder } from '../platform/fakeAudio';
 import type { MemoryFileStore } from '../platform/files';
 import * as toast from '../ui/toast';
-import { BlockData } from './BlockData';
+import type { BlockData } from './BlockData';
 import { BlockDialogModel, defaultBlockDialogEnv, moveBlockToPlace } from './BlockDialogModel';
-import { PictureData } from './PictureData';
+import { dialogBlock, dialogPage, storedBlock } from './bookFixtures';
+import type { PictureData } from './PictureData';
 import { freshState } from './testState';
 import { VoiceUtils } from './VoiceUtils';
 
@@ -26,8 +27,7 @@ beforeEach(async () => {
   player = new FakePlayer();
   recorder = new FakeRecorder();
   setAudioBackend({ createPlayer: () => player, createRecorder: () => recorder });
-  page = new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '100', '100');
-  page.save();
+  page = dialogPage();
   said = [];
   closed = 0;
   answers = [];
@@ -40,20 +40,7 @@ afterEach(() => {
   setAudioBackend(null);
 });
 
-function newBlock(setUp: (b: BlockData) => void = () => {}): BlockData {
-  const block = new BlockData(MySingleton.instance.store, [], 0.1, 0.1, 0.5, 0.5);
-  setUp(block);
-  block.addToPhotoMapAndSave(page);
-  return block;
-}
-
-/** The block as the store holds it now. */
-function stored(block: BlockData): BlockData {
-  return new BlockData(
-    MySingleton.instance.store,
-    MySingleton.instance.prefs.getStringList(block.getKey_info()) ?? [],
-  );
-}
+const newBlock = (setUp?: (b: BlockData) => void) => dialogBlock(page, setUp);
 
 async function dialog(block: BlockData): Promise<BlockDialogModel> {
   const voice = new VoiceUtils(block.getKey_contentOrVoice(), () => {});
@@ -72,10 +59,10 @@ describe('voice', () => {
     const block = newBlock();
     const model = await dialog(block);
     await model.recordOrStop();
-    expect([model.recording, stored(block).getBlRecorded()]).toEqual([true, true]);
+    expect([model.recording, storedBlock(block).getBlRecorded()]).toEqual([true, true]);
     await model.stopRecording();
     expect(model.recording).toBe(false);
-    expect(stored(block).getBlTransparent()).toBe(true);
+    expect(storedBlock(block).getBlTransparent()).toBe(true);
     expect(files.files.has(`${block.getKey_contentOrVoice()}.aac`)).toBe(true);
   });
 
@@ -85,7 +72,7 @@ describe('voice', () => {
     const model = await dialog(block);
     await model.recordOrStop();
     expect(said).toEqual(['Please allow the microphone to record.']);
-    expect([model.recording, stored(block).getBlRecorded()]).toEqual([false, false]);
+    expect([model.recording, storedBlock(block).getBlRecorded()]).toEqual([false, false]);
   });
 
   it('"Play" starts the voice, gives the double-tap hint and closes; the voice plays on', async () => {
@@ -110,7 +97,7 @@ describe('voice', () => {
     const block = newBlock((b) => b.setBlRecorded(true));
     const model = await dialog(block);
     await model.playOrStop();
-    expect([said, stored(block).getBlRecorded(), closed]).toEqual([['Error'], false, 0]);
+    expect([said, storedBlock(block).getBlRecorded(), closed]).toEqual([['Error'], false, 0]);
   });
 
   it.each([
@@ -129,9 +116,13 @@ describe('memo and style', () => {
     const block = newBlock();
     const model = await dialog(block);
     model.setMemo('capital');
-    expect(stored(block).getMemo()).toBe('');
+    expect(storedBlock(block).getMemo()).toBe('');
     await model.closeDialog();
-    expect([stored(block).getMemo(), model.voiceUtils.blInitialized, closed]).toEqual(['capital', false, 1]);
+    expect([storedBlock(block).getMemo(), model.voiceUtils.blInitialized, closed]).toEqual([
+      'capital',
+      false,
+      1,
+    ]);
   });
 
   it('a memo typed is kept, and a recording ended, when the dialog goes another way', async () => {
@@ -140,7 +131,7 @@ describe('memo and style', () => {
     await model.recordOrStop();
     model.setMemo('kept');
     model.left();
-    expect(stored(block).getMemo()).toBe('kept');
+    expect(storedBlock(block).getMemo()).toBe('kept');
     await vi.waitFor(() => expect(model.voiceUtils.blRecording).toBe(false));
     expect(files.files.has(`${block.getKey_contentOrVoice()}.aac`)).toBe(true);
   });
@@ -151,8 +142,8 @@ describe('memo and style', () => {
     const block = newBlock((b) => b.setAsTextBlock());
     const model = await dialog(block);
     model.chooseColor(0xffe91e63);
-    expect(stored(block).getColorOfMiddle()).toBe(0xffe91e63);
-    expect(stored(block).getColorOfOut()).toBe(0xffe91e63);
+    expect(storedBlock(block).getColorOfMiddle()).toBe(0xffe91e63);
+    expect(storedBlock(block).getColorOfOut()).toBe(0xffe91e63);
     expect(s.textBlockColor).toBe(0xffe91e63);
     expect(s.prefs.getString('textBlockColor')).toBe(String(0xffe91e63));
     expect(s.markerColor).toBe(marker);
@@ -165,7 +156,7 @@ describe('memo and style', () => {
     model.setMemo('typed');
     model.chooseBorderWidth(5);
     model.chooseBorderShape('left');
-    const saved = stored(block);
+    const saved = storedBlock(block);
     expect([saved.getBorderBold(), saved.getBorderType(), saved.getMemo()]).toEqual([5, 'left', 'typed']);
     expect([s.blockBorderBold, s.blockBorderType]).toEqual([5, 'left']);
     expect([s.prefs.getInt('blockBorderbold'), s.prefs.getString('blockBorderType')]).toEqual([5, 'left']);
@@ -191,7 +182,7 @@ describe('order', () => {
     const name = new Map([a, b, c].map((x, i) => [x.getKey_info(), 'ABC'[i]]));
     moveBlockToPlace(c, page, n);
     expect(keys()?.map((k) => name.get(k))).toEqual(order);
-    expect([stored(b).getOrder(), c.getOrder()]).toEqual(numbers);
+    expect([storedBlock(b).getOrder(), c.getOrder()]).toEqual(numbers);
   });
 
   it('the title offers the places of the live blocks and moves the block to the one chosen', async () => {
@@ -229,7 +220,7 @@ describe('delete', () => {
       true,
       false,
     ]);
-    expect([stored(block).getBlDeleted(), closed]).toEqual([true, 1]);
+    expect([storedBlock(block).getBlDeleted(), closed]).toEqual([true, 1]);
   });
 
   it('the voice file stays until the recorder has let go', async () => {
@@ -255,6 +246,10 @@ describe('delete', () => {
     const model = await dialog(block);
     answers.push('Cancel');
     await model.remove();
-    expect([stored(block).getBlDeleted(), closed, model.voiceUtils.blInitialized]).toEqual([false, 0, true]);
+    expect([storedBlock(block).getBlDeleted(), closed, model.voiceUtils.blInitialized]).toEqual([
+      false,
+      0,
+      true,
+    ]);
   });
 });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MySingleton } from '../core/MySingleton';
 import { setAudioBackend } from '../platform/audio';
 import { FakePlayer, FakeRecorder } from '../platform/fakeAudio';
 import type { MemoryFileStore } from '../platform/files';
 import * as toast from '../ui/toast';
+import { dialogPage, storedPage } from './bookFixtures';
 import { PageDialogModel } from './PageDialogModel';
-import { PictureData } from './PictureData';
+import type { PictureData } from './PictureData';
 import { freshState } from './testState';
 import { VoiceUtils } from './VoiceUtils';
 
@@ -26,18 +26,6 @@ afterEach(() => {
   setAudioBackend(null);
 });
 
-function newPage(setUp: (p: PictureData) => void = () => {}): PictureData {
-  const page = new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '100', '100');
-  setUp(page);
-  page.save();
-  return page;
-}
-const stored = (page: PictureData) =>
-  new PictureData(
-    MySingleton.instance.store,
-    MySingleton.instance.prefs.getStringList(page.getKey_info()) ?? [],
-  );
-
 async function dialog(page: PictureData): Promise<PageDialogModel> {
   const voice = new VoiceUtils(page.getKey_contentOrVoice(), () => {});
   await voice.opened();
@@ -46,40 +34,40 @@ async function dialog(page: PictureData): Promise<PageDialogModel> {
 
 describe('star and memo', () => {
   it('the star toggles and is stored at once', async () => {
-    const page = newPage();
+    const page = dialogPage();
     const model = await dialog(page);
     model.toggleFavorite();
-    expect([model.favorite, stored(page).getBlFavorite()]).toEqual([true, true]);
+    expect([model.favorite, storedPage(page).getBlFavorite()]).toEqual([true, true]);
     model.toggleFavorite();
-    expect([model.favorite, stored(page).getBlFavorite()]).toEqual([false, false]);
+    expect([model.favorite, storedPage(page).getBlFavorite()]).toEqual([false, false]);
   });
 
   it.each([
     ['"Close"', (m: PageDialogModel) => m.closeDialog()],
     ['any other way out', async (m: PageDialogModel) => m.left()],
   ])('a memo typed is stored with %s', async (_case, leave) => {
-    const page = newPage();
+    const page = dialogPage();
     const model = await dialog(page);
     model.setMemo('p. 12');
-    expect(stored(page).getMemo()).toBe('');
+    expect(storedPage(page).getMemo()).toBe('');
     await leave(model);
-    expect(stored(page).getMemo()).toBe('p. 12');
+    expect(storedPage(page).getMemo()).toBe('p. 12');
   });
 });
 
 describe('voice', () => {
   it('records until "Stop recording", then the page has a voice', async () => {
-    const page = newPage();
+    const page = dialogPage();
     const model = await dialog(page);
     await model.recordOrStop();
     expect(model.recording).toBe(true);
     await model.stopRecording();
-    expect([model.recording, stored(page).getBlRecorded()]).toEqual([false, true]);
+    expect([model.recording, storedPage(page).getBlRecorded()]).toEqual([false, true]);
     expect(files.files.has(`${page.getKey_contentOrVoice()}.aac`)).toBe(true);
   });
 
   it('"Play" closes the dialog once the voice plays, without the hint', async () => {
-    const page = newPage((p) => p.setBlRecorded(true));
+    const page = dialogPage((p) => p.setBlRecorded(true));
     await files.write(`${page.getKey_contentOrVoice()}.aac`, new Uint8Array([1]));
     const model = await dialog(page);
     await model.playOrStop();
@@ -88,14 +76,14 @@ describe('voice', () => {
   });
 
   it('a voice that will not play is forgotten without a message', async () => {
-    const page = newPage((p) => p.setBlRecorded(true));
+    const page = dialogPage((p) => p.setBlRecorded(true));
     const model = await dialog(page);
     await model.playOrStop();
-    expect([stored(page).getBlRecorded(), said, closed]).toEqual([false, [], 0]);
+    expect([storedPage(page).getBlRecorded(), said, closed]).toEqual([false, [], 0]);
   });
 
   it('"Play" on a page that cannot be changed and has no voice is silent', async () => {
-    const page = newPage((p) => (p.list[13] = 'false'));
+    const page = dialogPage((p) => (p.list[13] = 'false'));
     const model = await dialog(page);
     await model.playOrStop();
     expect([said, closed]).toEqual([[], 0]);

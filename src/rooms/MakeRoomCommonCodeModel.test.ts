@@ -12,7 +12,7 @@ import {
 import { RoomCommonCodeData } from './RoomCommonCodeData';
 import { roomPaths } from './roomPaths';
 import { RoomRefs } from './roomRefs';
-import { fakeRoomPageEnv } from './testRoomEnv';
+import { fakeRoomPageEnv, openedAs } from './testRoomEnv';
 
 let room: ReturnType<typeof fakeRoomPageEnv>;
 let record: RoomCommonCodeData;
@@ -40,12 +40,7 @@ function page(): MakeRoomCommonCodeModel {
   return new MakeRoomCommonCodeModel(record, env);
 }
 
-async function opened(userType: 'teacher' | 'guest'): Promise<MakeRoomCommonCodeModel> {
-  MySingleton.instance.userType = userType;
-  const model = page();
-  await model.open();
-  return model;
-}
+const opened = (userType: 'teacher' | 'guest') => openedAs(userType, page);
 
 beforeEach(async () => {
   await freshState();

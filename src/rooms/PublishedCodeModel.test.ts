@@ -8,7 +8,7 @@ import { RoomPasswordData } from './RoomPasswordData';
 import { roomPaths } from './roomPaths';
 import { RoomRefs } from './roomRefs';
 import { StudentListModel } from './StudentListModel';
-import { fakeRoomPageEnv } from './testRoomEnv';
+import { fakeRoomPageEnv, openedAs } from './testRoomEnv';
 
 const CODE = 'CODE1234';
 const PW_ID = 'p'.repeat(43);
@@ -58,12 +58,7 @@ function addPasswordRecord(capacity: number, deletedFlag = false): RoomPasswordD
   return p;
 }
 
-async function opened(userType: 'teacher' | 'guest'): Promise<PublishedCodeModel> {
-  MySingleton.instance.userType = userType;
-  const model = page();
-  await model.open();
-  return model;
-}
+const opened = (userType: 'teacher' | 'guest') => openedAs(userType, page);
 
 beforeEach(async () => {
   await freshState();

@@ -1,4 +1,5 @@
 import { MemoryOpStore } from '../cloud/ops/MemoryOpStore';
+import { MySingleton } from '../core/MySingleton';
 import type { RoomPageEnv } from './roomPageEnv';
 
 /**
@@ -52,4 +53,15 @@ export function fakeRoomPageEnv(uid = 'U1') {
     },
   };
   return { env, store, seen, answers, typed, control };
+}
+
+/** A page's model made and opened for a user of the type. */
+export async function openedAs<M extends { open(): Promise<void> }>(
+  userType: string,
+  make: () => M,
+): Promise<M> {
+  MySingleton.instance.userType = userType;
+  const model = make();
+  await model.open();
+  return model;
 }
