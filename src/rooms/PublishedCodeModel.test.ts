@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
 import { freshState } from '../core/testStore';
-import type { PasswordFigures } from './MakeRoomCommonCodePassword';
+import type { PasswordFigures } from './AddPasswordModel';
 import { type PublishedCodeEnv, PublishedCodeModel } from './PublishedCodeModel';
 import { RoomCommonCodeData } from './RoomCommonCodeData';
 import { RoomPasswordData } from './RoomPasswordData';
