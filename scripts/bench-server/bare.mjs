@@ -1,0 +1,91 @@
+// The server benchmark's baseline: a bare node:http server doing the same SQL as the API, on the
+// same database file with the same settings, and answering the same bytes (the API's headers
+// included), with nothing else: no routing, no sign-in, no access policy, no value decoding. A
+// write is answered once it is on disk, committed together with the writes that arrived in the
+// same turn of the event loop, each in a savepoint of its own, as the API commits them.
+// Usage: node scripts/bench-server/bare.mjs SETTINGS_FILE   (prints "running at http://127.0.0.1:PORT/")
+// SETTINGS_FILE holds { dbFile, backlog, headers: [[name, value]…], query: { sql, params } }.
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import Database from 'better-sqlite3';
+
+const settings = JSON.parse(readFileSync(process.argv[2], 'utf8'));
+const db = new Database(settings.dbFile);
+db.pragma('journal_mode = WAL');
+db.pragma('synchronous = FULL');
+db.pragma('busy_timeout = 5000');
+const getStmt = db.prepare('SELECT id, data FROM docs WHERE path = ?');
+const upsertStmt = db.prepare(
+  `INSERT INTO docs (path, parent, grp, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+   ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+);
+const queryStmt = db.prepare(settings.query.sql);
+const headers = settings.headers;
+
+function answer(res, status, body) {
+  res.writeHead(status, [...headers, ['content-length', String(Buffer.byteLength(body))]]);
+  res.end(body);
+}
+
+/** The stored document with the update's fields put in, server times resolved. */
+function update(segments, fields, now) {
+  const path = segments.join('/');
+  const row = getStmt.get(path);
+  if (!row) throw new Error(`no document at ${path}`);
+  const data = JSON.parse(row.data);
+  for (const [k, v] of Object.entries(fields))
+    data[k] = v !== null && typeof v === 'object' && v.__op__ === 'serverTime' ? { __time__: now } : v;
+  upsertStmt.run(path, segments.slice(0, -1).join('/'), segments.at(-2), segments.at(-1), JSON.stringify(data), now, now);
+}
+
+let pending = [];
+function commit() {
+  const batch = pending;
+  pending = [];
+  const outcomes = [];
+  try {
+    db.transaction(() => {
+      for (const w of batch) {
+        try {
+          db.transaction(() => update(w.path, w.data, Date.now()))();
+          outcomes.push(null);
+        } catch (e) {
+          outcomes.push(e);
+        }
+      }
+    }).immediate();
+  } catch (e) {
+    for (const w of batch) answer(w.res, 500, JSON.stringify({ error: String(e) }));
+    return;
+  }
+  batch.forEach((w, i) => (outcomes[i] ? answer(w.res, 500, '{}') : answer(w.res, 200, '{}')));
+}
+
+const routes = {
+  '/api/docs/query': (_body, res) => {
+    const rows = queryStmt.all(...settings.query.params);
+    const docs = rows.map((r) => `{"id":${JSON.stringify(r.id)},"data":${r.data}}`).join(',');
+    answer(res, 200, `{"docs":[${docs}]}`);
+  },
+  '/api/docs/get': (body, res) => {
+    const row = getStmt.get(body.path.join('/'));
+    answer(res, 200, row ? `{"exists":true,"data":${row.data}}` : '{"exists":false}');
+  },
+  '/api/docs/update': (body, res) => {
+    pending.push({ path: body.path, data: body.data, res });
+    if (pending.length === 1) setImmediate(commit);
+  },
+};
+
+const server = http.createServer((req, res) => {
+  const chunks = [];
+  req.on('data', (c) => chunks.push(c));
+  req.on('end', () => {
+    const route = routes[req.url];
+    if (!route) return answer(res, 404, '{}');
+    route(JSON.parse(Buffer.concat(chunks).toString('utf8')), res);
+  });
+});
+server.listen({ port: 0, host: '127.0.0.1', backlog: settings.backlog }, () =>
+  console.log(`running at http://127.0.0.1:${server.address().port}/`),
+);
