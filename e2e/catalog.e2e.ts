@@ -216,6 +216,78 @@ for (const pointer of ['touch', 'mouse'] as const) {
     await expect(tile(page, '中学1年 数学 正負の数')).toHaveCount(0);
     await closeProfiles(profiles);
   });
+
+  test(`by ${pointer}: a book on the shelf is downloaded again only when the user agrees, and an emptied shelf gives the catalog back`, async ({
+    browser,
+  }) => {
+    const profiles = await newUser(browser, pointer);
+    const { page } = profiles.user;
+    const h = hands(page, pointer);
+    const progress = page.getByText(/^\.\.(Downloading now|\d+\/\d+)$/);
+    const blocks = page.locator('.block-layer .block');
+
+    await h.tap(page.getByRole('tab', { name: 'Textbook' }));
+    await expect(tile(page, 'Multiplication Tables')).toBeVisible({ timeout: 15_000 });
+    // The first page of twenty stands alone until the list is scrolled.
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('catalog-tile')).toHaveCount(20);
+
+    await download(page, pointer, 'Multiplication Tables');
+    // A block of the user's own joins the three of the book.
+    const openBook = async () => {
+      await h.tap(page.getByRole('button', { name: 'Open Multiplication Tables', exact: true }));
+      await expect(page.locator('canvas.pdf-canvas').first()).toBeVisible();
+    };
+    const leaveBook = async () => {
+      await h.tap(page.locator('.upper-bar').getByRole('button', { name: 'Back' }));
+      await expect(shelfRow(page, 'Multiplication Tables')).toBeVisible();
+    };
+    await openBook();
+    await expect(blocks).toHaveCount(3);
+    await h.tap(page.locator('.block-tool.color'));
+    await pressAndMove(page, pointer, { x: 280, y: 640 }, { x: 360, y: 680 }, 200, 8);
+    await h.tap(page.locator('.upper-bar').getByText('Done'));
+    await expect(blocks).toHaveCount(4);
+    await leaveBook();
+
+    // Downloading it again asks first; "Cancel" keeps the book as the user left it.
+    const askAgain = async (answer: 'Cancel' | 'Download') => {
+      await h.tap(page.getByRole('button', { name: 'Store' }));
+      await h.tap(tile(page, 'Multiplication Tables'));
+      await h.tap(page.getByRole('dialog').getByRole('button', { name: 'Download' }));
+      const ask = page.getByRole('dialog').filter({ hasText: 'Download again?' });
+      await expect(ask).toContainText('Download again? Your changes in this book will be replaced.');
+      await h.tap(ask.getByRole('button', { name: answer }));
+    };
+    await askAgain('Cancel');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(progress).toHaveCount(0);
+    await expect(tile(page, 'Multiplication Tables')).toBeVisible();
+    await h.tap(page.getByRole('button', { name: 'Library' }));
+    await openBook();
+    await expect(blocks).toHaveCount(4);
+    await leaveBook();
+
+    // Agreed, the download replaces the book with the catalog's.
+    await askAgain('Download');
+    await expect(progress).toBeVisible();
+    await expect(shelfRow(page, 'Multiplication Tables')).toBeVisible({ timeout: 15_000 });
+    await openBook();
+    await expect(blocks).toHaveCount(3);
+    await leaveBook();
+    expect(await readPref(page, SHELF)).toEqual([bookKey('enMath01')]);
+
+    // The last book swiped off the shelf: the catalog comes back, and no switch is left.
+    const row = (await shelfRow(page, 'Multiplication Tables').boundingBox())!;
+    const y = row.y + row.height / 2;
+    await pressAndMove(page, pointer, { x: row.x + 30, y }, { x: row.x + row.width * 0.85, y }, 0, 8);
+    await h.tap(page.getByRole('dialog').getByRole('button', { name: 'Delete' }));
+    await expect(tile(page, 'Multiplication Tables')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^(Store|Library)$/ })).toHaveCount(0);
+    // A book that left the shelf is downloaded without a question.
+    await download(page, pointer, 'Multiplication Tables');
+    await closeProfiles(profiles);
+  });
 }
 
 test('a hostile package changes nothing of the user own data and leaves no file outside its book', async ({

@@ -12,7 +12,7 @@ import {
   storedFiles,
 } from './books';
 import { expect, type Locator, type Page, test } from './cspGuard';
-import { dragFrom, settle, startAsReturningUser, tap } from './helpers';
+import { dragFrom, runHand, settle, startAsReturningUser, tap } from './helpers';
 import { KANA_FONT, makeTestPdf } from './pdfs';
 
 const require = createRequire(import.meta.url);
@@ -165,6 +165,48 @@ test('a file that is no PDF is refused with a message and makes no book', async 
   await settle(page);
   expect(await storedBooks(page)).toEqual([]);
   expect(await storedFiles(page)).toEqual([]);
+});
+
+test('a photo that cannot be read is left out of the pick with a word, and the others are kept', async ({
+  page,
+}) => {
+  await openMyBooks(page);
+  const broken = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+  const photo = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: readFileSync(fixture(name)) });
+  await startNewBook(page, 'Album');
+  await choose(
+    page,
+    'Image',
+    [photo('portrait.jpg'), broken('broken.jpg'), photo('square.jpg')],
+    runHand(),
+    2,
+  );
+  await expect(page.getByText('One photo could not be read and was skipped.')).toBeVisible();
+  await createAndComeBack(page, 'Album');
+  const [album] = await storedBooks(page);
+  expect(album.pages.map((p) => [p[5], p[6]])).toEqual([
+    ['48', '64'],
+    ['48', '48'],
+  ]);
+
+  // From the camera: an unreadable shot leaves the page open to take another.
+  const skipped = page.getByText('One photo could not be read and was skipped.');
+  await expect(skipped).toHaveCount(0);
+  await startNewBook(page, 'Shots');
+  await tap(page, page.locator('.new-book-picture'));
+  let chooser = page.waitForEvent('filechooser');
+  await tap(page, page.getByRole('button', { name: 'Camera', exact: true }));
+  await (await chooser).setFiles(broken('shot.jpg'));
+  await expect(skipped).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Decide' })).toBeVisible();
+  await expect(page.getByTestId('photo-cell')).toHaveCount(0);
+  chooser = page.waitForEvent('filechooser');
+  await tap(page, page.getByRole('button', { name: 'add' }));
+  await (await chooser).setFiles(fixture('landscape.jpg'));
+  await expect(page.getByTestId('photo-cell')).toHaveCount(1);
+  await tap(page, page.getByRole('button', { name: 'Decide' }));
+  await createAndComeBack(page, 'Shots');
+  expect((await storedBooks(page)).map((b) => b.pages.length)).toEqual([2, 1]);
 });
 
 test.describe('on a Japanese tablet', () => {

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { hands, type Pointer, readPref, settle, startAsReturningUser } from './helpers';
+import { addWordBook, importCsv } from './words';
 
 const BOOK = 'wCate7';
 /** Twelve words: "word1" means "meaning1" and so on. */
@@ -40,6 +41,13 @@ async function chooseAndJudge(page: Page, hand: Pointer, choice: string, mark: '
   await expect(page.getByTestId('quiz-answer')).toContainText(mark);
   await h.tap(page.getByRole('button', { name: verdict, exact: true }));
 }
+
+/** The background of each box of a test tile, with its text. */
+const boxColours = (tile: Locator) =>
+  tile
+    .locator('.test-box')
+    .evaluateAll((els) => els.map((el) => `${el.textContent}:${getComputedStyle(el).backgroundColor}`));
+const WHITE = 'rgb(255, 255, 255)';
 
 const wrongChoice = async (page: Page, right: string) =>
   (await page.getByTestId('quiz-choices').getByRole('button').allTextContents()).find((t) => t !== right)!;
@@ -217,6 +225,64 @@ for (const hand of ['mouse', 'touch'] as const) {
       // The marks show on the test's own set-up the next time.
       await openFromMenu(page, hand, 'Test');
       await expect(page.getByRole('button', { name: /^Question1~12/ })).toHaveText('Question1~123/12');
+    });
+
+    test('a book filled from a CSV file at once: its blank first row is not asked, each question offers every answer the book has, and a question left unanswered shows nothing chosen', async ({
+      page,
+    }) => {
+      const h = hands(page, hand);
+      // Every random draw lands on the first word, as it may by chance in a small book.
+      await page.addInitScript(() => {
+        Math.random = () => 0;
+      });
+      await startAsReturningUser(page);
+      await addWordBook(page, hand, 'Fruits');
+      // The new book's first row is open and empty when the file comes in behind it.
+      await importCsv(page, hand, 'fruits.csv', 'apple,りんご\r\nbanana,バナナ\r\ncherry,さくらんぼ\r\n');
+      await expect(page.getByTestId('word-row')).toHaveCount(4);
+      await h.tap(page.getByRole('button', { name: 'Back' }));
+
+      await h.tap(page.getByRole('button', { name: 'Open Fruits' }));
+      await h.tap(dialog(page).getByRole('button', { name: 'Study', exact: true }));
+      await h.tap(dialog(page).getByRole('button', { name: 'Study with quizzes', exact: true }));
+      await h.tap(page.getByRole('button', { name: 'Start', exact: true }));
+      await expect(page.getByTestId('quiz-title')).toHaveText('1/3');
+      await expect(page.getByTestId('quiz-choices').getByRole('button')).toHaveText([
+        'りんご',
+        'バナナ',
+        'さくらんぼ',
+      ]);
+      await h.tap(page.getByRole('button', { name: 'Back' }));
+      await h.tap(page.getByRole('button', { name: 'Back' }));
+
+      await h.tap(page.getByRole('button', { name: 'Open Fruits' }));
+      await h.tap(dialog(page).getByRole('button', { name: 'Test', exact: true }));
+      await h.tap(page.getByRole('button', { name: 'Start', exact: true }));
+      const tiles = page.getByTestId('test-tile');
+      await expect(tiles).toHaveCount(3);
+      await expect(tiles.first()).toContainText('Q2:  apple');
+      for (const tile of await tiles.all()) {
+        await expect(tile.getByRole('button').filter({ hasText: /./ })).toHaveCount(3);
+      }
+      const apple = tiles.filter({ hasText: 'apple' });
+      const banana = tiles.filter({ hasText: 'banana' });
+      await h.tap(apple.getByRole('button', { name: 'りんご' }));
+      expect(await boxColours(apple)).toContain('りんご:rgb(255, 183, 77)');
+      // Nothing chosen, so nothing orange: the empty box is not "my answer".
+      expect(new Set((await boxColours(banana)).map((c) => c.split(':')[1]))).toEqual(new Set([WHITE]));
+      await expect(banana.getByRole('button', { pressed: true })).toHaveCount(0);
+
+      await h.tap(page.getByRole('button', { name: 'Finish/Submit' }));
+      await expect(page.getByTestId('test-score')).toHaveText('1/3');
+      await expect(banana.getByTestId('test-result')).toHaveText('Answer:バナナ');
+      expect((await boxColours(banana)).sort()).toEqual(
+        [
+          ':rgb(255, 255, 255)',
+          'りんご:rgb(255, 255, 255)',
+          'さくらんぼ:rgb(255, 255, 255)',
+          'バナナ:rgb(244, 67, 54)',
+        ].sort(),
+      );
     });
   });
 }

@@ -1,3 +1,4 @@
+import { choose, startNewBook } from './books';
 import { expect, type Locator, type Page, test } from './cspGuard';
 import {
   dragFrom,
@@ -10,6 +11,7 @@ import {
   tap,
   tapAt,
 } from './helpers';
+import { makeTestPdf } from './pdfs';
 
 // The phone screen: 390 × 844. The sheet starts over the middle quarter: x 97.5 … 292.5.
 const W = 390;
@@ -300,4 +302,38 @@ test.describe('zoomed in', () => {
     const after = (await page.locator('[data-sheet-handle="top"]').boundingBox())!;
     expect([after.x - before.x, after.y - before.y]).toEqual([30, 60]);
   });
+});
+
+test.describe('opened on a later page', () => {
+  /** A PDF book of `count` pages, its scrolling view opened from the page editor on page 3. */
+  async function openOnPage3(page: Page, count: number) {
+    await startAsReturningUser(page, [
+      { k: 'firstScreenIndex', t: 'i', v: 1 },
+      { k: 'pref_howToUseNotShowed3', t: 'b', v: false },
+    ]);
+    const pdf = await makeTestPdf(
+      Array.from({ length: count }, (_, i) => ({ width: 595, height: 842, text: `Page ${i + 1}` })),
+    );
+    await startNewBook(page, `Book of ${count}`);
+    await choose(page, 'PDF', { name: 'book.pdf', mimeType: 'application/pdf', buffer: Buffer.from(pdf) });
+    await tap(page, dialog(page).getByRole('button', { name: 'Create' }));
+    await expect(page.locator('.page-number')).toHaveText(`1/${count}`);
+    await tap(page, page.getByRole('button', { name: 'page list' }));
+    await tap(page, page.getByTestId('menu-book-tile').nth(2));
+    await expect(page.locator('.page-number')).toHaveText(`3/${count}`);
+    await openScrollView(page);
+  }
+
+  for (const count of [5, 12]) {
+    test(`in a book of ${count} pages the first jump puts page 3 right under the app bar`, async ({
+      page,
+    }) => {
+      await openOnPage3(page, count);
+      const bar = (await page.locator('.scroll-bar').boundingBox())!;
+      const third = (await page.getByTestId('scroll-page').nth(2).boundingBox())!;
+      expect(Math.abs(third.y - (bar.y + bar.height))).toBeLessThan(1);
+      // In a book of ten pages or more the group bar stands at the head, above the first page.
+      await expect(pageColumn(page).locator('.scroll-group-bar')).toHaveCount(count >= 10 ? 2 : 1);
+    });
+  }
 });

@@ -64,7 +64,8 @@ async function typeBook(page: Page, title: string, words: string[][]) {
   await expect(page.getByRole('button', { name: `Open ${title}` })).toBeVisible();
 }
 
-async function share(page: Page, title: string, firstRoom: boolean) {
+/** Shares the book as a guest into a new room "Class 1" or into that room; `whileAsked` runs under the last question. */
+async function share(page: Page, title: string, firstRoom: boolean, whileAsked = async () => {}) {
   await page.getByRole('button', { name: `Open ${title}` }).tap();
   await dialog(page).getByRole('button', { name: 'Share', exact: true }).tap();
   await dialog(page).getByRole('button', { name: 'Share as a guest' }).tap();
@@ -76,6 +77,7 @@ async function share(page: Page, title: string, firstRoom: boolean) {
   await expect(dialog(page).getByText('Do you want to check your room code?')).toBeVisible({
     timeout: 15_000,
   });
+  await whileAsked();
   await dialog(page).getByRole('button', { name: 'No' }).tap();
 }
 
@@ -171,5 +173,34 @@ test('an owner types a book and shares it beside a stored one into a room; a mem
   await expect(books(member.page)).toHaveText([/・Colours/]);
 
   for (const p of [owner, member]) expect(p.cspViolations).toEqual([]);
+  await closeProfiles(profiles);
+});
+
+test('a shared book shows its id and version on its tile as soon as each share is done, and after a restart', async ({
+  browser,
+  baseURL,
+}) => {
+  const profiles = await openProfiles(browser, baseURL!, ['owner']);
+  const { page } = profiles.owner;
+  await openOriginWithoutApp(page);
+  await writePrefs(page, storedBooks());
+  await page.goto('/');
+  const mark = page.getByTestId('word-book-tile').filter({ hasText: 'Colours' }).locator('.word-book-mark');
+  await expect(mark).toHaveText('');
+
+  // The list under the last question of the share already shows the new mark.
+  let id = '';
+  await share(page, 'Colours', true, async () => {
+    await expect(mark).toHaveText(/^ID:\w{6}-1 {2}$/);
+    id = (await mark.textContent())!.slice(3, 9);
+  });
+  await expect(mark).toHaveText(`ID:${id}-1`);
+  await share(page, 'Colours', false, () => expect(mark).toHaveText(`ID:${id}-2`));
+  await expect(mark).toHaveText(`ID:${id}-2`);
+  expect(((await readPref(page, 'wCate7_W_D')) as string).startsWith(id)).toBe(true);
+
+  await page.reload();
+  await expect(mark).toHaveText(`ID:${id}-2`);
+  expect(profiles.owner.cspViolations).toEqual([]);
   await closeProfiles(profiles);
 });

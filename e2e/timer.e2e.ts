@@ -187,3 +187,50 @@ test('a run started by touch catches up after the page was hidden, and reopens a
   await page.waitForTimeout(700);
   await expect(title).toHaveCount(0);
 });
+
+for (const pointer of ['touch', 'mouse'] as Pointer[]) {
+  test(`by ${pointer}: a run left by the browser's back goes on counting, and the next visit of the tab shows it caught up`, async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2024-01-15T09:00:00') });
+    await openStudyTab(page);
+    await tapOn(page, pointer, page.getByRole('button', { name: 'Close' }));
+    await expect(tiles(page)).toHaveCount(6);
+    await page.clock.pauseAt(new Date('2024-01-15T10:00:00'));
+    await tapOn(page, pointer, page.getByRole('button', { name: 'Start', exact: true }));
+    // The first start offers the notifications; declined here.
+    await tapOn(page, pointer, page.getByRole('dialog').getByRole('button', { name: 'No' }));
+    const title = page.getByTestId('timer-title');
+    const time = page.locator('.timer-time');
+    await expect(title).toHaveText('1.Study');
+    await page.clock.runFor(3000);
+    await expect(time).toHaveText('49:57');
+
+    /** The browser's back closes the page (the run stays open); the tab is shown again `awayMs` later. */
+    const leaveAndComeBack = async (awayMs: number) => {
+      await page.goBack();
+      await page.clock.runFor(1000);
+      await expect(title).toHaveCount(0);
+      await page.clock.runFor(awayMs - 1000);
+      await tapOn(page, pointer, page.getByRole('tab', { name: 'Flashcards' }));
+      await tapOn(page, pointer, page.getByRole('tab', { name: 'Study' }));
+      // The tab reopens the open run by itself.
+      await page.clock.runFor(600);
+    };
+
+    // Back on the tab a minute later: the run is where it has got to, ticking.
+    await leaveAndComeBack(60_000);
+    await expect(title).toHaveText('1.Study');
+    await expect(time).toHaveText('48:57');
+    await page.clock.runFor(2000);
+    await expect(time).toHaveText('48:55');
+
+    // Paused, then left the same way: it comes back paused, its pause counted on.
+    await tapOn(page, pointer, page.getByRole('button', { name: 'Stop', exact: true }));
+    await page.clock.runFor(5000);
+    await leaveAndComeBack(10_000);
+    await expect(time).toHaveText('48:55');
+    await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+    await expect(page.locator('.timer-pause-text')).toHaveText(/^00:1[56]$/);
+  });
+}

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { centre, hands, type Pointer, readPref, settle, startAsReturningUser } from './helpers';
+import { centre, hands, readPref, settle, startAsReturningUser } from './helpers';
+import { addWordBook, importCsv } from './words';
 
 const rows = (page: Page) => page.getByTestId('word-row');
 const menu = (page: Page) => page.getByRole('dialog');
@@ -15,21 +16,6 @@ async function shown(page: Page): Promise<string[]> {
 async function typeInto(page: Page, row: number, side: 'Question' | 'Answer', text: string) {
   await expect(rows(page).nth(row).getByRole('textbox', { name: side })).toBeFocused();
   await page.keyboard.type(text);
-}
-
-async function importCsv(page: Page, hand: Pointer, name: string, text: string, bom = false) {
-  const h = hands(page, hand);
-  await h.tap(page.getByRole('button', { name: 'Import CSV' }));
-  await expect(page.getByText('A column: Question / B column: Answer')).toBeVisible();
-  await page.getByRole('dialog').getByLabel('Row number of the CSV').fill('100');
-  const chooser = page.waitForEvent('filechooser');
-  await h.tap(page.getByRole('button', { name: 'Decide' }));
-  const body = Buffer.from(text, 'utf8');
-  await (await chooser).setFiles({
-    name,
-    mimeType: 'text/csv',
-    buffer: bom ? Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), body]) : body,
-  });
 }
 
 for (const hand of ['mouse', 'touch'] as const) {
@@ -66,8 +52,17 @@ for (const hand of ['mouse', 'touch'] as const) {
       await h.swipe(rows(page).nth(2));
       await expect.poll(() => shown(page)).toEqual(['green|緑', 'red|赤']);
 
-      await importCsv(page, hand, 'words.csv', 'sky,"空, 天"\r\n"a ""quoted"" word",引用\r\n', true);
-      await importCsv(page, hand, 'more.csv', '日本,Japan\nsea,海\n');
+      await importCsv(
+        page,
+        hand,
+        'words.csv',
+        Buffer.concat([
+          Buffer.from([0xef, 0xbb, 0xbf]),
+          Buffer.from('sky,"空, 天"\r\n"a ""quoted"" word",引用\r\n'),
+        ]),
+      );
+      // Rows ending in LF, then in CRLF, as a file edited in two programs may: no answer keeps a CR.
+      await importCsv(page, hand, 'more.csv', '日本,Japan\nsea,海\r\n');
       await expect
         .poll(() => shown(page))
         .toEqual(['green|緑', 'red|赤', 'sky|空, 天', 'a "quoted" word|引用', '日本|Japan', 'sea|海']);
@@ -91,33 +86,42 @@ for (const hand of ['mouse', 'touch'] as const) {
         .poll(() => shown(page))
         .toEqual(['green|緑', 'red|赤', 'sky|空, 天', 'a "quoted" word|引用', '日本|Japan', 'sea|海']);
       const key = ((await readPref(page, 'wCate')) as string[])[1];
-      expect(((await readPref(page, key)) as string[]).length).toBe(6);
+      const keys = (await readPref(page, key)) as string[];
+      expect(keys.length).toBe(6);
+      expect(((await readPref(page, keys[5])) as string[]).slice(1, 3)).toEqual(['sea', '海']);
 
       // A built-in book cannot be edited.
       await h.tap(page.getByRole('button', { name: 'Back' }));
       await h.tap(page.getByTestId('word-book-tile').filter({ hasText: 'Math' }).locator('.word-book-open'));
       await expect(menu(page).getByRole('button')).toHaveText(['Study', 'Share', 'Test', 'Cancel']);
     });
+
+    test.describe('a file that cannot be read cleanly imports nothing and says so', () => {
+      for (const [what, file, message] of [
+        // "日本,Japan" in Shift_JIS.
+        [
+          'not UTF-8',
+          Buffer.from([0x93, 0xfa, 0x96, 0x7b, 0x2c, 0x4a, 0x61, 0x70, 0x61, 0x6e]),
+          'Failed to load the csv',
+        ],
+        // The stray quote would take every later row into the first answer.
+        [
+          'a quote that never closes',
+          'apple,"りんご\r\nbanana,バナナ\r\ncherry,さくらんぼ\r\n',
+          'Failed to load the csv (row 1)',
+        ],
+      ] as const) {
+        test(what, async ({ page }) => {
+          const h = hands(page, hand);
+          await startAsReturningUser(page);
+          await addWordBook(page, hand, 'Legacy');
+          await typeInto(page, 0, 'Question', 'kept');
+          await importCsv(page, hand, 'bad.csv', file);
+          await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
+          await h.tap(page.locator('.set-word-blank').first());
+          await expect.poll(() => shown(page)).toEqual(['kept|Answer']);
+        });
+      }
+    });
   });
 }
-
-test('a CSV file that is not UTF-8 imports nothing and says so', async ({ page }) => {
-  await startAsReturningUser(page);
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByRole('dialog').getByLabel('Title').fill('Legacy');
-  await page.getByRole('button', { name: 'Decide' }).click();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await typeInto(page, 0, 'Question', 'kept');
-  await page.getByRole('button', { name: 'Import CSV' }).click();
-  await page.getByRole('dialog').getByLabel('Row number of the CSV').fill('10');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Decide' }).click();
-  // "日本,Japan" in Shift_JIS.
-  await (await chooser).setFiles({
-    name: 'sjis.csv',
-    mimeType: 'text/csv',
-    buffer: Buffer.from([0x93, 0xfa, 0x96, 0x7b, 0x2c, 0x4a, 0x61, 0x70, 0x61, 0x6e]),
-  });
-  await expect(page.getByRole('status').filter({ hasText: 'Failed to load the csv' })).toBeVisible();
-  await expect.poll(() => shown(page)).toEqual(['kept|Answer']);
-});

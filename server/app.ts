@@ -10,6 +10,7 @@ import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
 import { query } from '../src/cloud/query';
 import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
+import { FILE_METADATA_HEADER } from '../src/cloud/storage';
 import type { DocFields, WriteData } from '../src/cloud/values';
 import { decodeFields, decodeWrite } from '../src/cloud/wire';
 import { type Db, writeTransaction } from './db';
@@ -123,6 +124,27 @@ function text(v: unknown, field: string): string {
   return v;
 }
 
+/** An upload's metadata: a small JSON map of texts under plain names, or none. */
+function fileMetadataIn(header: string | undefined): Record<string, string> {
+  if (header === undefined || header === '') return {};
+  let v: unknown;
+  try {
+    v = header.length <= 2 * KB ? JSON.parse(header) : null;
+  } catch {
+    v = null;
+  }
+  const fits =
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.keys(v).length <= 10 &&
+    Object.entries(v).every(
+      ([k, x]) => /^[A-Za-z0-9_]{1,40}$/.test(k) && typeof x === 'string' && x.length <= 200,
+    );
+  if (!fits) throw new CloudError('invalid-argument', 'file metadata: a small map of texts');
+  return v as Record<string, string>;
+}
+
 function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -139,6 +161,7 @@ export function createApp(opts: AppOptions) {
   const commits = new GroupCommit(opts.db, turns);
   const opEnv: OpEnv = {
     ...sqliteOpEnv(store, turns, clock),
+    clock,
     aiRelay: opts.aiRelay,
     roomSecret: roomSecretOf(opts.dataDir),
     deleteUser: async (uid) => users.remove(uid),
@@ -312,7 +335,7 @@ export function createApp(opts: AppOptions) {
     const op = operationNamed(c.req.param('name'));
     if (!op) throw new CloudError('not-found', 'no such operation');
     const b = await jsonBody(c);
-    const result = await runOperation(op, c.get('auth'), b.input, opEnv);
+    const result = await runOperation(op, c.get('auth'), b.input, { ...opEnv, clientAddress: client(c) });
     return c.json({ result: result ?? null });
   });
 
@@ -341,6 +364,8 @@ export function createApp(opts: AppOptions) {
       existingOwner: meta?.ownerUid,
       size: 0,
       contentType: '',
+      metadata: meta?.metadata ?? {},
+      now: clock(),
       lookup,
     };
     if (!byToken && !allowFile(segments, access))
@@ -361,6 +386,7 @@ export function createApp(opts: AppOptions) {
     const { segments, path } = filePath(c);
     const bytes = new Uint8Array(await readBody(c, 6 * MB));
     const contentType = c.req.header('content-type') ?? 'application/octet-stream';
+    const metadata = fileMetadataIn(c.req.header(FILE_METADATA_HEADER));
     await turns.run(() => {
       const meta = files.meta(path);
       const access = {
@@ -369,10 +395,12 @@ export function createApp(opts: AppOptions) {
         existingOwner: meta?.ownerUid,
         size: bytes.byteLength,
         contentType,
+        metadata,
+        now: clock(),
         lookup,
       };
       if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file write refused');
-      files.write(path, bytes, contentType, auth.uid);
+      files.write(path, bytes, contentType, auth.uid, metadata);
     });
     return c.json({});
   });

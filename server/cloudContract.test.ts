@@ -185,10 +185,10 @@ for (const t of targets) {
           const { roomName: _dropped, ...rest } = (await b.documents.get(ref)).data()!;
           await b.documents.set(ref, { ...rest, blDeleted: true });
           expect((await b.documents.get(ref)).get('roomName')).toBeUndefined();
-          // A missing document reads as none where its kind may be read by anyone signed in.
-          expect(
-            (await b.documents.get(collectionRef('words', V, 'teacherUid').doc(`none-${unique()}`))).exists,
-          ).toBe(false);
+          // A missing document reads as none where the rules let the caller read it.
+          expect((await b.documents.get(collectionRef('words', V, 'teacherUid').doc(me.uid))).exists).toBe(
+            false,
+          );
           expect(await refusal(b.documents.update(rooms.doc(`none-${unique()}`), { roomName: 'x' }))).toMatch(
             /not-found|permission-denied/,
           );

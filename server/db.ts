@@ -49,7 +49,8 @@ CREATE TABLE IF NOT EXISTS files (
   content_type TEXT NOT NULL,
   owner_uid TEXT,
   token TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  metadata TEXT NOT NULL DEFAULT '{}'
 );
 `;
 
@@ -65,6 +66,10 @@ export function openDb(dataDir: string, indexes: readonly IndexDecl[] = INDEXES)
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // A data folder made before files had metadata gets the column.
+  const fileColumns = db.prepare<[], { name: string }>('PRAGMA table_info(files)').all();
+  if (!fileColumns.some((c) => c.name === 'metadata'))
+    db.exec(`ALTER TABLE files ADD COLUMN metadata TEXT NOT NULL DEFAULT '{}'`);
   for (const index of indexes) {
     const columns = ['parent', ...index.fields.map((f) => sortKey(f.field)), 'id'].join(', ');
     db.exec(

@@ -11,6 +11,8 @@ export interface FileMeta {
   ownerUid: string | null;
   token: string;
   updatedAt: number;
+  /** Set by the writer (the file's custom metadata): texts by name. */
+  metadata: Record<string, string>;
 }
 
 interface FileRow {
@@ -21,6 +23,7 @@ interface FileRow {
   owner_uid: string | null;
   token: string;
   updated_at: number;
+  metadata: string;
 }
 
 /**
@@ -50,6 +53,7 @@ export class FileStore {
           ownerUid: r.owner_uid,
           token: r.token,
           updatedAt: r.updated_at,
+          metadata: JSON.parse(r.metadata) as Record<string, string>,
         }
       : null;
   }
@@ -58,8 +62,14 @@ export class FileStore {
     return readFileSync(join(this.dir, meta.blob));
   }
 
-  /** Stores the bytes under the path; the first writer stays its owner. */
-  write(path: string, bytes: Uint8Array, contentType: string, ownerUid: string | null): FileMeta {
+  /** Stores the bytes under the path, with the writer's metadata; the first writer stays its owner. */
+  write(
+    path: string,
+    bytes: Uint8Array,
+    contentType: string,
+    ownerUid: string | null,
+    metadata: Record<string, string> = {},
+  ): FileMeta {
     const blob = `${randomBytes(16).toString('hex')}.bin`;
     const file = join(this.dir, blob);
     const fd = openSync(file, 'wx');
@@ -74,11 +84,22 @@ export class FileStore {
     const now = Date.now();
     this.db
       .prepare(
-        `INSERT INTO files (path, blob, size, content_type, owner_uid, token, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO files (path, blob, size, content_type, owner_uid, token, updated_at, metadata)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(path) DO UPDATE SET blob = excluded.blob, size = excluded.size,
-           content_type = excluded.content_type, updated_at = excluded.updated_at`,
+           content_type = excluded.content_type, updated_at = excluded.updated_at,
+           metadata = excluded.metadata`,
       )
-      .run(path, blob, bytes.byteLength, contentType, old ? old.ownerUid : ownerUid, token, now);
+      .run(
+        path,
+        blob,
+        bytes.byteLength,
+        contentType,
+        old ? old.ownerUid : ownerUid,
+        token,
+        now,
+        JSON.stringify(metadata),
+      );
     if (old) rmSync(join(this.dir, old.blob), { force: true });
     return this.meta(path)!;
   }

@@ -189,6 +189,8 @@ beforeAll(async () => {
   await as.T.documents.set(w('rooms', teacherRoom, 'books', 'tbook'), bookFields(uid.T, 'teacher'));
   await as.T.documents.set(w('rooms', teacherRoom, 'books', 'tbook', 'wordbookVer', '1'), {
     question_totalNum: 2,
+    answers: ['a', 'b'],
+    questions: ['A', 'B'],
     createdAt: now(),
     releaseVer: 77,
     senderUid: uid.T,
@@ -247,7 +249,9 @@ const cases: Case[] = [
     'refused',
   ],
   // Teacher documents
-  ['read a teacher document', 'X', () => as.X.documents.get(w('teacherUid', uid.T)), 'allowed'],
+  ['a stranger reads a teacher document', 'X', () => as.X.documents.get(w('teacherUid', uid.T)), 'refused'],
+  ['a student reads the teacher document', 'S', () => as.S.documents.get(w('teacherUid', uid.T)), 'allowed'],
+  ['the teacher reads the own document', 'T', () => as.T.documents.get(w('teacherUid', uid.T)), 'allowed'],
   [
     'change own classes',
     'T',
@@ -430,7 +434,9 @@ const cases: Case[] = [
     'refused',
   ],
   // Codes
-  ['read a code', 'X', () => as.X.documents.get(w('codes', 'GUEST01')), 'allowed'],
+  ['a stranger reads a code', 'X', () => as.X.documents.get(w('codes', 'GUEST01')), 'refused'],
+  ['a member reads the code', 'L', () => as.L.documents.get(w('codes', 'GUEST01')), 'allowed'],
+  ['the owner reads the code', 'G', () => as.G.documents.get(w('codes', 'GUEST01')), 'allowed'],
   [
     'a non-owner overwrites a code',
     'X',
@@ -779,6 +785,13 @@ const cases: Case[] = [
       }),
     'refused',
   ],
+  [
+    "note one's next AI question as a free repeat",
+    'X',
+    () => as.X.documents.set(docRef('aiRepeat', uid.X), { key: 'k', until: Date.now() + 60_000 }),
+    'refused',
+  ],
+  ["read one's AI repeat note", 'X', () => as.X.documents.get(docRef('aiRepeat', uid.X)), 'refused'],
   [
     'file a deletion request directly',
     'T',

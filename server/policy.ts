@@ -5,7 +5,7 @@ import { CloudTimestamp, type CloudValue, type DocFields } from '../src/cloud/va
 /**
  * Who may read and write which cloud document and file. Written once: the local server enforces
  * it, and firestore.rules and storage.rules are its translation, rule for rule (same names, same
- * order). As in Firestore: a set on an existing document is an update, a query is allowed only when
+ * order; server/rulesText.test.ts fails when their paths or operations differ). As in Firestore: a set on an existing document is an update, a query is allowed only when
  * its filters alone prove that every document it can return may be read, and nothing is deleted.
  */
 export type Auth = { uid: string; anonymous: boolean } | null;
@@ -190,10 +190,12 @@ export const DOC_RULES: readonly DocRule[] = [
       isNow(a, 'createdAt') &&
       isPublished(a.lookup([a.p.lang, a.p.lv, 'pdfBooks', a.p.bv, 'ids', a.p.book])),
   },
+  // A teacher's classes and codes: for the teacher and the teacher's live members (a stranger learns
+  // a code's shown name and classes only from the join operation, once past its password).
   {
     match: 'words/{v}/teacherUid/{teacher}',
     params: version,
-    get: signedIn,
+    get: (a) => isUser(a, a.p.teacher) || isMemberOf(a, a.p.teacher),
     create: (a) =>
       hasAccount(a) &&
       isUser(a, a.p.teacher) &&
@@ -229,11 +231,12 @@ export const DOC_RULES: readonly DocRule[] = [
     list: (a) => isUser(a, a.p.teacher),
   },
   // Codes are published by the publishing operation (only where none exists); their counter moves
-  // only by the room operations.
+  // only by the room operations. Their owner and the owner's live members read them; others enter
+  // them through the join operation.
   {
     match: 'words/{v}/codes/{code}',
     params: version,
-    get: signedIn,
+    get: (a) => isUser(a, before(a).senderUid as string) || isMemberOf(a, before(a).freeTargetUid),
     update: (a) =>
       isUser(a, before(a).senderUid as string) &&
       changesOnly(a, [
@@ -246,7 +249,8 @@ export const DOC_RULES: readonly DocRule[] = [
       ]) &&
       staysSetOnce(a, 'blDeleted'),
   },
-  // A password's id is the server's keyed hash of it: added and deleted by the operations.
+  // A password's id is the server's keyed hash of it: added and deleted by the operations, and
+  // known only to those who typed the password.
   {
     match: 'words/{v}/codes/{code}/password/{password}',
     params: version,
@@ -401,6 +405,10 @@ export interface FileAccess {
   existingOwner: string | null | undefined;
   size: number;
   contentType: string;
+  /** The stored file's metadata (read), or the metadata the write sets (write). */
+  metadata: Record<string, string>;
+  /** The server's clock for this request (the rules' request.time). */
+  now: number;
   /** A document, read as the rules' firestore.get() reads it. */
   lookup(segments: string[]): DocFields | null;
 }
@@ -414,20 +422,27 @@ interface FileRule {
 
 export const MAX_TEXT_FILE_BYTES = 5 * 1024 * 1024;
 
+/** The file's download time (metadata "enableDownloadAt", milliseconds) has come, or it has none. */
+const downloadOpen = (a: FileAccess) =>
+  !('enableDownloadAt' in a.metadata) || Number(a.metadata.enableDownloadAt) <= a.now;
+const isMillisText = (v: string | undefined) => v === undefined || /^[0-9]{1,15}$/.test(v);
+
 export const FILE_RULES: readonly FileRule[] = [
-  // A shared word book's transfer text: whoever writes it first owns it.
-  // Read by its owner and the owner's live members.
+  // A shared word book's transfer text: whoever writes it first owns it (the share uploads it
+  // before the book's documents name its id). Read by its owner, and by the owner's live members
+  // once its download time has come.
   {
     match: 'words/{room}/{book}/prefs.txt',
     read: (a) =>
       a.auth !== null &&
       typeof a.existingOwner === 'string' &&
       (a.existingOwner === a.auth.uid ||
-        a.lookup(['memberships', `${a.existingOwner}_${a.auth.uid}`])?.blLive === true),
+        (a.lookup(['memberships', `${a.existingOwner}_${a.auth.uid}`])?.blLive === true && downloadOpen(a))),
     write: (a) =>
       a.auth !== null &&
       a.size <= MAX_TEXT_FILE_BYTES &&
       a.contentType.startsWith('text/plain') &&
+      isMillisText(a.metadata.enableDownloadAt) &&
       (a.existingOwner == null || a.existingOwner === a.auth.uid),
   },
   // The catalog's book folders: published by the operator.

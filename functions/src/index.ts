@@ -29,7 +29,8 @@ function callable<I, O>(
       ? { uid: req.auth.uid, anonymous: req.auth.token.firebase?.sign_in_provider === 'anonymous' }
       : null;
     try {
-      return await runOperation(op, caller, req.data, opEnv());
+      // The address the platform saw the call come from (limits on guessing room passwords).
+      return await runOperation(op, caller, req.data, { ...opEnv(), clientAddress: req.rawRequest.ip });
     } catch (e) {
       if (e instanceof CloudError) {
         const code: FunctionsErrorCode = PLAIN_CODES.find((c) => c === e.code) ?? 'internal';

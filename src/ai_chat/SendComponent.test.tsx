@@ -102,7 +102,7 @@ describe('the send bar', () => {
       setPhotoPicker({
         pickFromGallery: async (o) => {
           steps.push(`gallery single=${o.single}`);
-          return [photo];
+          return { photos: [photo], unreadable: 0 };
         },
         takePhoto: async () => {
           steps.push('camera');

@@ -79,7 +79,7 @@ async function readPaper(model: AIChatModel): Promise<void> {
     const photo =
       source === m.camera
         ? await picker.takePhoto(options)
-        : ((await picker.pickFromGallery(options))[0] ?? null);
+        : ((await picker.pickFromGallery(options)).photos[0] ?? null);
     if (!photo) return;
     await utils.showTermDialogWithOneBtn(m.pleaseTrimToReadContent, m.ok);
     const cropped = await new FileControllerUtils().cropImage(photo);

@@ -18,5 +18,5 @@ export const studyPages: StudyPageOpeners = {
       failed,
     );
   },
-  share: (book) => import('../rooms/shareWordBook').then((m) => m.shareWordBook(book), failed),
+  share: (book, shown) => import('../rooms/shareWordBook').then((m) => m.shareWordBook(book, shown), failed),
 };

@@ -7,9 +7,15 @@ export interface CloudStorage {
   downloadURL(path: string): Promise<string>;
   /** The object's bytes; fails when there is no such object or access is refused. */
   download(path: string): Promise<Uint8Array>;
-  /** Stores the text (UTF-8) as the object at path, replacing it; completes once it is stored. */
-  uploadText(path: string, text: string): Promise<void>;
+  /**
+   * Stores the text (UTF-8) as the object at path, replacing it, with the writer's metadata
+   * (texts by name, which the access rules may read); completes once it is stored.
+   */
+  uploadText(path: string, text: string, metadata?: Record<string, string>): Promise<void>;
 }
+
+/** The header in which an upload to the local backend names its metadata: a JSON map of texts. */
+export const FILE_METADATA_HEADER = 'x-file-metadata';
 
 export class NoStorageBackendError extends Error {
   constructor() {

@@ -2,4 +2,5 @@
 export const catalogEn = {
   schoolYearFilter: 'School year',
   subjectFilter: 'Subject',
+  downloadAgain: 'Download again? Your changes in this book will be replaced.',
 };

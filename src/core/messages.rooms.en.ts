@@ -4,4 +4,5 @@ export const roomsEn = {
   shareAgain: 'Share again',
   tryAgain: 'Try again',
   refresh: 'Refresh',
+  tooManyTries: 'Too many wrong codes or passwords. Please wait 15 minutes and try again.',
 };

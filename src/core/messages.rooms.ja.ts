@@ -5,4 +5,5 @@ export const roomsJa: typeof roomsEn = {
   shareAgain: 'もう一度共有',
   tryAgain: 'もう一度読み込む',
   refresh: '更新',
+  tooManyTries: 'コードかパスワードの入力ミスが多すぎます。15分ほど時間を空けてから再度お試しください。',
 };

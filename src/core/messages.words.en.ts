@@ -5,4 +5,6 @@ export const wordsEn = {
   eigoDaigakuZyukenTitle: '英単語760(高校レベル)',
   // Word editor
   importCsv: 'Import CSV',
+  // CSV import: a quote opened in this row does not close
+  failedToLoadTheCsvAtRow: (row: number): string => `Failed to load the csv (row ${row})`,
 };

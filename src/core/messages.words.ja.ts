@@ -5,4 +5,5 @@ export const wordsJa: typeof wordsEn = {
   eigoKoukouZyukenTitle: '英単語580(中学レベル)',
   eigoDaigakuZyukenTitle: '英単語760(高校レベル)',
   importCsv: 'CSVインポート',
+  failedToLoadTheCsvAtRow: (row: number): string => `csv読み込みに失敗しました（${row}行目）`,
 };

@@ -39,9 +39,11 @@ export function CatalogListComponent({ reloadCount }: { reloadCount: number }) {
   const [model] = useState(() => new CatalogListModel());
   useListenable(model);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [showCatalog, setShowCatalog] = useState(() => shelfKeys().length === 0);
+  const [catalogChosen, setShowCatalog] = useState(() => shelfKeys().length === 0);
   const lastReload = useRef(reloadCount);
   const downloadedKeys = shelfKeys();
+  // An empty shelf has no switch to leave it by: the catalog stands in its place.
+  const showCatalog = catalogChosen || downloadedKeys.length === 0;
 
   useEffect(() => () => model.dispose(), [model]);
 
@@ -71,7 +73,7 @@ export function CatalogListComponent({ reloadCount }: { reloadCount: number }) {
             showCatalog ? 'floating-add-button catalog-switch to-shelf' : 'floating-add-button catalog-switch'
           }
           style={{ width: b * 3, height: b * 3, bottom: SWITCH_LIFT }}
-          onClick={() => setShowCatalog((c) => !c)}
+          onClick={() => setShowCatalog(!showCatalog)}
         >
           <FittedLabel
             text={showCatalog ? m.library : m.store}
@@ -156,8 +158,11 @@ function CatalogList({ model, showBookShelf }: { model: CatalogListModel; showBo
   const refreshCount = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
-  const endNear = useNearViewport(end, scroller);
   const loaded = model.catalogDocs.length;
+  const shown = model.shownDocs();
+  // Measured again once the tiles of a new page (or filter) are drawn: the end was near while the
+  // list was empty, and a page arriving must not be taken for a scroll to its end.
+  const endNear = useNearViewport(end, scroller, shown.length);
 
   // The first page comes by itself; later pages as the end of the list comes near.
   useEffect(() => {
@@ -175,12 +180,23 @@ function CatalogList({ model, showBookShelf }: { model: CatalogListModel; showBo
     void model.refresh().catch(reportQueryFailure);
   };
 
+  // A book already on the shelf is downloaded again only when the user agrees to lose its changes.
+  const download = async (doc: DocSnapshot) => {
+    if (model.isOnShelf(doc)) {
+      const answer = await new Utils().showListBtnDialog(m.confirmation, m.downloadAgain, [
+        m.download,
+        m.cancel,
+      ]);
+      if (answer !== m.download) return;
+    }
+    await model.startDownload(doc, () => void s.showInterstitial(), showBookShelf);
+  };
+
   const search = async () => {
     const t = await new InputTextDialog().getInputText(m.pleaseInputTheSearchText, '');
     if (t !== null) await model.getCatalogDocs(t).catch(reportQueryFailure);
   };
 
-  const shown = model.shownDocs();
   const small = { fontSize: b * 0.8 };
   return (
     <div className="catalog-list">
@@ -212,12 +228,7 @@ function CatalogList({ model, showBookShelf }: { model: CatalogListModel; showBo
       </div>
       <div className="catalog-scroll" ref={scroller}>
         {shown.map((doc) => (
-          <CatalogTile
-            key={doc.id}
-            doc={doc}
-            model={model}
-            onDownload={() => void model.startDownload(doc, () => void s.showInterstitial(), showBookShelf)}
-          />
+          <CatalogTile key={doc.id} doc={doc} model={model} onDownload={() => void download(doc)} />
         ))}
         <div ref={end} className="catalog-end">
           {model.blQuerying && (

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cloudDocuments } from '../cloud/documents';
 import type { DocSnapshot } from '../cloud/snapshot';
+import { MySingleton } from '../core/MySingleton';
 import { freshState } from '../core/testStore';
 import { type CatalogEnv, CatalogListModel } from './CatalogListModel';
+import { DL_PDF_CATE_KEY } from './catalogDownload';
 import { catalogPaths } from './catalogPaths';
 import { type MemoryCloud, memoryCloud } from './testCatalog';
 
@@ -179,5 +181,35 @@ describe('a download from the list', () => {
       calls.shelf,
       calls.interstitial,
     ]);
+  });
+});
+
+describe('a book already on the shelf', () => {
+  const record = (docId: string, deleted: string) => [
+    `${docId}_def_bookKey_1infoOrPicKey`,
+    `${docId}_def_bookKey_1contentOrVoiceKey`,
+    'Title',
+    '',
+    deleted,
+    '',
+    '',
+    '',
+    '',
+    docId,
+  ];
+
+  it.each([
+    ['listed', [record('b25', 'false')], true],
+    ['listed but deleted', [record('b25', 'true')], false],
+    ['of another book', [record('b24', 'false')], false],
+    ['listed without a record', [], false],
+  ])('%s: on the shelf %s', async (_, records, onShelf) => {
+    const store = MySingleton.instance.store;
+    for (const r of records) store.setStringList(r[0], r);
+    store.setStringList(DL_PDF_CATE_KEY, ['b25_def_bookKey_1infoOrPicKey', 'b24_def_bookKey_1infoOrPicKey']);
+    const model = new CatalogListModel(env);
+    const [first] = await model.getCatalogDocs();
+    expect(first.id).toBe('b25');
+    expect(model.isOnShelf(first)).toBe(onShelf);
   });
 });

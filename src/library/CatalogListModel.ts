@@ -3,10 +3,11 @@ import { type Query, query } from '../cloud/query';
 import { CollectionRef, checkSegment } from '../cloud/refs';
 import type { DocSnapshot } from '../cloud/snapshot';
 import { MySingleton } from '../core/MySingleton';
+import { BookInfo } from '../pictures/BookInfo';
 import { FirebaseStorageFunc } from '../pictures/FirebaseStorageFunc';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
-import { bookRecordOf, type DownloadProgress, downloadBookData } from './catalogDownload';
+import { bookRecordOf, DL_PDF_CATE_KEY, type DownloadProgress, downloadBookData } from './catalogDownload';
 import { catalogPaths } from './catalogPaths';
 
 /** What the catalog calls out to: the cloud, the downloads, the clock. Tests put their own here. */
@@ -103,6 +104,20 @@ export class CatalogListModel extends ChangeNotifier {
     const name = text(doc.get('bookPurchaseLinkName'));
     const url = text(doc.get('bookPurchaseLink'));
     return name !== '' && url !== '' ? { name, url } : null;
+  }
+
+  /**
+   * The document's book stands on the shelf: listed and not deleted. A download would replace its
+   * records, and with them whatever the user changed in it.
+   */
+  isOnShelf(doc: DocSnapshot): boolean {
+    const store = MySingleton.instance.store;
+    return store.keyList(DL_PDF_CATE_KEY).some((key) => {
+      const record = store.readRecord(key);
+      if (!record || record.length <= 1) return false;
+      const book = new BookInfo(store, record);
+      return !book.getBlDeleted() && book.getFirebaseUploadDocId() === doc.id;
+    });
   }
 
   setSubject(subject: string): void {

@@ -16,6 +16,7 @@ import {
   type PhotoPicker,
   type PickOptions,
   setPhotoPicker,
+  UnreadablePhotoError,
 } from '../platform/photoPicker';
 import { dispatchBack } from '../ui/backButton';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
@@ -69,7 +70,7 @@ function queuedPicker(picks: (File[] | null | Error)[]) {
     return p ?? null;
   };
   const picker: PhotoPicker = {
-    pickFromGallery: async (o) => (await next(o)) ?? [],
+    pickFromGallery: async (o) => ({ photos: (await next(o)) ?? [], unreadable: 0 }),
     takePhoto: async (o) => (await next(o))?.[0] ?? null,
   };
   setPhotoPicker(picker);
@@ -185,6 +186,18 @@ describe('the photo picking page', () => {
     await waitFor(() => expect(cells()).toHaveLength(0));
     await userEvent.click(screen.getByText('Decide'));
     expect(await answer).toEqual([]);
+  });
+
+  it('a camera shot that cannot be read is skipped with a word, and the page stays for another', async () => {
+    queuedPicker([new UnreadablePhotoError(), [await photo(squareUrl, 'retaken')]]);
+    const answer = openPage(false);
+    expect(await screen.findByText('One photo could not be read and was skipped.')).toBeTruthy();
+    await screen.findByText('Decide');
+    expect(cells()).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'add' }));
+    await waitFor(() => expect(cells()).toHaveLength(1));
+    await userEvent.click(screen.getByText('Decide'));
+    expect((await answer)?.map((f) => f.name)).toEqual(['retaken']);
   });
 
   it('a cancelled first camera shot closes the page with nothing', async () => {

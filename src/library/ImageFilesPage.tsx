@@ -23,7 +23,12 @@ import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { openAppSettings } from '../platform/appSettings';
-import { PhotoAccessDeniedError, type PickOptions, photoPicker } from '../platform/photoPicker';
+import {
+  PhotoAccessDeniedError,
+  type PickOptions,
+  photoPicker,
+  UnreadablePhotoError,
+} from '../platform/photoPicker';
 import { FitText } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
@@ -91,21 +96,28 @@ export function ImageFilesPage({ fromGallery }: { fromGallery: boolean }) {
     const files = new FileControllerUtils();
     try {
       const picker = await photoPicker();
+      // A photo that cannot be read is left out and counted, by the picker or when it is turned;
+      // the others are kept.
       let picked: File[];
+      let skipped = 0;
       if (fromGallery) {
-        picked = await picker.pickFromGallery(pickOptions());
+        ({ photos: picked, unreadable: skipped } = await picker.pickFromGallery(pickOptions()));
       } else {
-        const shot = await picker.takePhoto(pickOptions());
-        if (!shot) {
+        let shot: File | null = null;
+        try {
+          shot = await picker.takePhoto(pickOptions());
+        } catch (e) {
+          if (!(e instanceof UnreadablePhotoError)) throw e;
+          skipped = 1;
+        }
+        if (!shot && skipped === 0) {
           // A cancelled first shot leaves nothing to show; a later one keeps what is shown.
           if (itemsRef.current === null) close();
           return;
         }
-        picked = [shot];
+        picked = shot ? [shot] : [];
       }
-      // A photo that does not decode is left out and counted; the others are kept.
       const turned: File[] = [];
-      let skipped = 0;
       for (const f of picked) {
         try {
           turned.push(await files.getRotateFileToFitScreen(f));

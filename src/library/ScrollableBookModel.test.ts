@@ -56,10 +56,13 @@ async function open(pages: PageFixture[], nowPage = 0, mode: DisplayMode = 0, op
   const model = new ScrollableBookModel(book, pagesOf(book), nowPage, book.getSheetColor(), mode, env);
   const column = { scrollTop: 0 };
   model.pageScrollController.element = column;
+  model.pageScrollController.head = { offsetHeight: MySingleton.instance.barHeight + HEAD_BELOW_BAR };
   await model.setALLImageWidget();
   await vi.advanceTimersByTimeAsync(1000);
   return { book, model, column };
 }
+/** What the head holds under the app bar's height: the group bar of a book of ten pages or more. */
+const HEAD_BELOW_BAR = 40;
 const block = { edges: [0.1, 0.1, 0.5, 0.2] as [number, number, number, number] };
 const n = (count: number, page: PageFixture = {}) => Array.from({ length: count }, () => ({ ...page }));
 
@@ -78,12 +81,16 @@ describe('building a group', () => {
     [5, 0, 5],
     [0, 0, 0],
     [10, 1, 0],
-  ])('opening at page %d shows group %d and jumps to the top of its page %d', async (nowPage, group, p) => {
-    const { model, column } = await open(n(20), nowPage);
-    expect(model.nowGroup).toBe(group);
-    expect(column.scrollTop).toBe(p * PAGE_H);
-    expect(model.blFirstJump).toBe(false);
-  });
+  ])(
+    'opening at page %d shows group %d and jumps to its page %d, under the bar',
+    async (nowPage, group, p) => {
+      const { model, column } = await open(n(20), nowPage);
+      expect(model.nowGroup).toBe(group);
+      // Page p's top right under the app bar, past the group bar; the group's first page shows the head.
+      expect(column.scrollTop).toBe(p === 0 ? 0 : p * PAGE_H + HEAD_BELOW_BAR);
+      expect(model.blFirstJump).toBe(false);
+    },
+  );
 
   it('waits 300 ms before the first jump of a photo book', async () => {
     const book = storeBook(n(5));

@@ -16,6 +16,7 @@ import { PdfPageCache } from './pdfPageCache';
 import {
   type DisplayMode,
   groupPages,
+  headHeight,
   isDisplayMode,
   jumpOffset,
   MODE_PREF,
@@ -79,6 +80,8 @@ const defaultEnv: ScrollViewEnv = {
 /** Drives the page column's scroll position; the view attaches the column's element. */
 export class ColumnScroller {
   element: { scrollTop: number } | null = null;
+  /** The column's head, above the group's first page. */
+  head: { offsetHeight: number } | null = null;
 
   get offset(): number {
     return this.element?.scrollTop ?? 0;
@@ -292,7 +295,11 @@ export class ScrollableBookModel extends BookViewModel implements VoicePanelMode
    */
   async _jumpToNowPage(): Promise<void> {
     await this.env.wait(this.bookInfo.getPDFKey() === '' ? 300 : 1000);
-    const offset = jumpOffset(this.pageTops, this.nowPage, this.blFirstJump);
+    const s = MySingleton.instance;
+    const count = this.nowPictureInfoList.length;
+    const head =
+      this.pageScrollController.head?.offsetHeight ?? headHeight(s.barHeight, s.screenWidth, count);
+    const offset = jumpOffset(this.pageTops, this.nowPage, this.blFirstJump, Math.max(0, head - s.barHeight));
     if (offset !== null) this.pageScrollController.jumpTo(offset);
     this.blFirstJump = false;
   }

@@ -195,10 +195,12 @@ function ScrollBody({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the window is laid once the columns stand
   useLayoutEffect(() => {
     model.pageScrollController.element = sync.current.page;
+    model.pageScrollController.head = sync.current.head;
     const first = requestAnimationFrame(follow);
     return () => {
       cancelAnimationFrame(first);
       model.pageScrollController.element = null;
+      model.pageScrollController.head = null;
     };
   }, [model]);
 

@@ -68,6 +68,17 @@ describe('page tops and the first jump', () => {
     expect(jumpOffset(tenTops, nowPage, first)).toBe(offset);
   });
 
+  it.each([
+    [5, true, 555],
+    [0, true, 0],
+    [5, false, 0],
+  ])(
+    'with a head 55 below the bar, page %d (first jump %s) lands under the bar at %d',
+    (nowPage, first, offset) => {
+      expect(jumpOffset(tenTops, nowPage, first, 55)).toBe(offset);
+    },
+  );
+
   it('a jump beyond the tops goes nowhere', () => {
     expect(jumpOffset(pageTopsOf([100, 100]), 7, true)).toBeNull();
   });

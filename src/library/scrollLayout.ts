@@ -121,15 +121,22 @@ export function pageTopsOf(heights: readonly number[]): number[] {
 }
 
 /**
- * Where the first jump goes: the top of the current page within its group (the tenth page of a
- * group is shown from the top of the ninth); later jumps go to the top of the group. Null when
- * there is no such entry.
+ * Where the first jump goes: the current page within its group (the tenth page of a group is shown
+ * from the top of the ninth) with its top right under the app bar, so past whatever the head holds
+ * below the bar (`headBelowBar`: the group bar of a book of ten pages or more); later jumps go to
+ * the top of the group, head and all. Null when there is no such entry.
  */
-export function jumpOffset(pageTops: readonly number[], nowPage: number, firstJump: boolean): number | null {
+export function jumpOffset(
+  pageTops: readonly number[],
+  nowPage: number,
+  firstJump: boolean,
+  headBelowBar = 0,
+): number | null {
   let p = firstJump ? nowPage % GROUP_SIZE : 0;
   if (p === 9) p = 8;
   const top = pageTops[p];
-  return top === undefined || p < 0 ? null : top;
+  if (top === undefined || p < 0) return null;
+  return p === 0 ? 0 : top + headBelowBar;
 }
 
 /**

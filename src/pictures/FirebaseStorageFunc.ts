@@ -17,13 +17,14 @@ export class FirebaseStorageFunc {
   }
 
   /**
-   * Writes the text to the transfer file and uploads it as "prefs.txt" inside `folder`; completes
-   * once the upload is done. Failures reach the caller, which decides what the user sees.
+   * Writes the text to the transfer file and uploads it as "prefs.txt" inside `folder`, with the
+   * file's metadata; completes once the upload is done. Failures reach the caller, which decides
+   * what the user sees.
    */
-  async makeFileAndUpload(folder: string, text: string): Promise<void> {
+  async makeFileAndUpload(folder: string, text: string, metadata?: Record<string, string>): Promise<void> {
     await fileStore().write(TRANSFER_FILE, new Blob([text], { type: 'text/plain' }));
     const path = storagePath(folder, TRANSFER_FILE);
-    await this.storage.uploadText(path, text);
+    await this.storage.uploadText(path, text, metadata);
     await this.storage.downloadURL(path);
   }
 }

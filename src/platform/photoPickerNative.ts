@@ -1,5 +1,12 @@
 import { Camera, CameraErrorCode, type MediaResult } from '@capacitor/camera';
-import { PhotoAccessDeniedError, type PhotoPicker, type PickOptions } from './photoPicker';
+import {
+  PhotoAccessDeniedError,
+  type PhotoPicker,
+  type PickOptions,
+  readEach,
+  readOne,
+  UnreadablePhotoError,
+} from './photoPicker';
 
 const CANCELLED: readonly string[] = [
   CameraErrorCode.ChooseMediaCancelled,
@@ -41,9 +48,9 @@ export const nativePhotoPicker: PhotoPicker = {
         correctOrientation: true,
         ...sizeOptions(o),
       });
-      return await Promise.all(results.map(toFile));
+      return await readEach(results, toFile);
     } catch (e) {
-      if (CANCELLED.includes(codeOf(e))) return [];
+      if (CANCELLED.includes(codeOf(e))) return { photos: [], unreadable: 0 };
       rethrow(e);
     }
   },
@@ -54,8 +61,9 @@ export const nativePhotoPicker: PhotoPicker = {
         correctOrientation: true,
         ...sizeOptions(o),
       });
-      return await toFile(result, 0);
+      return await readOne(result, toFile);
     } catch (e) {
+      if (e instanceof UnreadablePhotoError) throw e;
       if (CANCELLED.includes(codeOf(e))) return null;
       rethrow(e);
     }

@@ -30,9 +30,17 @@ describe('drawing the choices of a question', () => {
   ])('%s', async (_, pairs, q, a, most) => {
     const { words } = await bookWith(pairs as [string, string][]);
     for (let run = 0; run < 20; run++) {
-      const c = drawQuizChoices(words, q, a, true);
+      const c = drawQuizChoices(words, 0, q, a, true);
       expect(c.length).toBeLessThanOrEqual(most);
       expect(c).toContain(a);
+    }
+  });
+
+  it('a book of four offers four, also when every random draw lands on the asked word', async () => {
+    const { words } = await bookWith(numbered(4));
+    for (const at of [0, 3]) {
+      const c = drawQuizChoices(words, at, `q${at + 1}`, `a${at + 1}`, true, () => 0);
+      expect([...c].sort()).toEqual(['a1', 'a2', 'a3', 'a4']);
     }
   });
 
@@ -46,7 +54,7 @@ describe('drawing the choices of a question', () => {
       ['q6', 'a6'],
     ]);
     for (let run = 0; run < 50; run++) {
-      const c = drawQuizChoices(words, 'q1', 'same', true);
+      const c = drawQuizChoices(words, 0, 'q1', 'same', true);
       expect(new Set(c).size).toBe(c.length);
       expect(c).not.toContain('');
       expect(c).not.toContain('other question, same prompt');
@@ -58,7 +66,7 @@ describe('drawing the choices of a question', () => {
     // Draws walk the words in order (1, 2, 3 …), then the last draw places the right answer.
     const places = [0, 1, 2, 3].map((place) => {
       const seq = [1 / 8, 2 / 8, 3 / 8, place / 4 + 0.01];
-      return drawQuizChoices(words, 'q1', 'a1', true, () => seq.shift() ?? 0).indexOf('a1');
+      return drawQuizChoices(words, 0, 'q1', 'a1', true, () => seq.shift() ?? 0).indexOf('a1');
     });
     expect(places).toEqual([0, 1, 2, 3]);
   });

@@ -2,7 +2,8 @@ import { getFormattedSpeakText } from '../core/speechText';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import type { WordData } from '../words/WordData';
 import type { WordsListInfo } from '../words/WordsListInfo';
-import { promptOf, rightAnswerOf } from './quizRange';
+import { fillChoices } from '../words/wrongChoices';
+import { choiceSidesOf, promptOf, rightAnswerOf } from './quizRange';
 
 export type AnswerResult = 'correct' | 'wrong' | 'stay';
 
@@ -16,26 +17,20 @@ export interface QuizEnv {
 /**
  * The choices of a multiple-choice question: the right answer and up to three other words'
  * answers, none repeated, none empty, none from a word asked the same way; the right one at a
- * random place among them.
+ * random place among them. `at` is the asked word's place among all words (-1 when not there).
  */
 export function drawQuizChoices(
   allWords: readonly WordData[],
+  at: number,
   questionText: string,
   answerText: string,
   questionToAnswer: boolean,
   random: () => number = Math.random,
 ): string[] {
-  const pick = (n: number) => Math.min(n - 1, Math.floor(random() * n));
   const choices = [answerText];
-  for (let tries = 0; tries < 10 && choices.length < 4 && choices.length < allWords.length; tries++) {
-    const w = allWords[pick(allWords.length)];
-    const cand = rightAnswerOf(w, questionToAnswer);
-    if (!choices.includes(cand) && cand !== '' && promptOf(w, questionToAnswer) !== questionText) {
-      choices.push(cand);
-    }
-  }
+  fillChoices(choices, allWords.length, choiceSidesOf(allWords, questionToAnswer), questionText, at, random);
   choices.shift();
-  choices.splice(pick(choices.length + 1), 0, answerText);
+  choices.splice(Math.min(choices.length, Math.floor(random() * (choices.length + 1))), 0, answerText);
   return choices;
 }
 
@@ -158,6 +153,7 @@ export class QuizModel extends ChangeNotifier {
     if (w && this.blChoiceMode) {
       this.choices = drawQuizChoices(
         this.allWords,
+        this.allWords.indexOf(w),
         this.questionSide(w),
         this.answerSide(w),
         this.blQuestionToAnswer,

@@ -7,14 +7,14 @@ import { type TestEnv, TestModel } from './TestModel';
 import type { TestScore } from './testScore';
 
 /**
- * A test over a book of n words on a clock that moves only when told. Dialogs answer `answers`
+ * A test over a book of n words (or of these pairs) on a clock that moves only when told. Dialogs answer `answers`
  * in turn (null when none is left); what the test said and did is logged in order.
  */
 async function testOf(
-  n: number,
+  n: number | [string, string][],
   o: { key?: string; answers?: (string | null)[]; share?: (b: WordsListInfo) => void } = {},
 ) {
-  const { book, words } = await bookWith(numbered(n), { key: o.key });
+  const { book, words } = await bookWith(typeof n === 'number' ? numbered(n) : n, { key: o.key });
   o.share?.(book);
   // Far ahead of the real clock, which a book without a start time reads as its start.
   const time = new FakeTime(new Date(2100, 0, 15, 10, 0).getTime());
@@ -298,7 +298,25 @@ describe('ending a test', () => {
     const { model } = await testOf(0);
     await model.start();
     await model.endTest(false);
-    expect([model.rangeWords.length, model.resultText]).toEqual([0, '0/0']);
+    expect([model.askedPlaces(), model.resultText]).toEqual([[], '0/0']);
+  });
+
+  it('asks no blank row: no tile, not in the score, not among the missed words', async () => {
+    const { model, words, quizzes } = await testOf([
+      ['', ''],
+      ['q2', 'a2'],
+      [' ', ''],
+      ['q4', 'a4'],
+      ['q5', ''],
+    ]);
+    await model.start();
+    expect(model.askedPlaces()).toEqual([1, 3, 4]);
+    model.tapChoice(words[1], 'a2');
+    await model.endTest(false);
+    // An empty right answer left untouched is still right; the blank rows are no questions.
+    expect(model.resultText).toBe('2/3');
+    model.quizMissed();
+    expect(quizzes[0].quizWords.map((w) => w.getQuestion())).toEqual(['q4']);
   });
 
   it('quizzes the missed words of the range, unanswered ones included, as multiple choice', async () => {

@@ -50,6 +50,8 @@ export class TestModel extends RangeSetupModel {
   unsentScore: TestScore | null = null;
   sending = false;
   private readonly choices = new Map<WordData, string[]>();
+  /** Each word's place among all words, where its choices are filled from. */
+  private places: Map<WordData, number> | null = null;
   private clockTick: ClockTick | null = null;
   private leaving = false;
 
@@ -87,15 +89,21 @@ export class TestModel extends RangeSetupModel {
     const b = this.wordsListInfo;
     return isOwnBook(b.getKey()) || (b.getBlTestSticked(false) && b.getBlTestSticked(true));
   }
-  /** The test words of the range, in order. */
-  get rangeWords(): readonly WordData[] {
-    return this.words.slice(this.startIndex, this.endIndex + 1);
+  /** The places of the range's words that are asked, in order: a blank row is not. */
+  askedPlaces(): number[] {
+    const out: number[] = [];
+    for (let i = this.startIndex; i <= this.endIndex && i < this.words.length; i++) {
+      if (!this.words[i].isBlank()) out.push(i);
+    }
+    return out;
   }
   /** The four boxes of a word: drawn once when the test starts and kept for the whole test. */
   choicesOf(word: WordData): readonly string[] {
     let c = this.choices.get(word);
     if (!c) {
-      c = testChoices(word, this.allWords, this.blQuestionToAnswer, this.env.random);
+      this.places ??= new Map(this.allWords.map((w, i) => [w, i]));
+      const at = this.places.get(word) ?? -1;
+      c = testChoices(word, this.allWords, at, this.blQuestionToAnswer, this.env.random);
       this.choices.set(word, c);
     }
     return c;
@@ -117,10 +125,9 @@ export class TestModel extends RangeSetupModel {
       this.notifyListeners();
       return;
     }
-    for (const w of this.rangeWords) {
-      w.setPastMyAnswer('', this.blQuestionToAnswer);
-      this.choicesOf(w);
-    }
+    for (let i = this.startIndex; i <= this.endIndex; i++)
+      this.words[i].setPastMyAnswer('', this.blQuestionToAnswer);
+    for (const i of this.askedPlaces()) this.choicesOf(this.words[i]);
     this.timeCount = Math.max(0, this.limit);
     this.startedAt = new Date(this.env.clock.now());
     this.blStarted = true;
@@ -206,11 +213,11 @@ export class TestModel extends RangeSetupModel {
     return (await this.env.ask(m.isItOkToCancelTheSubmission, [m.yes, m.no])) === m.no;
   }
 
-  /** Scores the range into the result line and the done marks. */
+  /** Scores the range into the result line (right ones over the words asked) and the done marks. */
   private score() {
     const result = scoreRange(this.words, this.startIndex, this.endIndex, this.blQuestionToAnswer);
     markAnswered(this.words, this.startIndex, result, this.blQuestionToAnswer);
-    this.resultText = `${result.correctCount}/${this.endIndex - this.startIndex + 1}`;
+    this.resultText = `${result.correctCount}/${this.askedPlaces().length}`;
     return result;
   }
 

@@ -164,14 +164,14 @@ const TestList = memo(function TestList({
   const s = MySingleton.instance;
   const m = s.messages;
   const b = s.baseSize;
-  const words = model.rangeWords;
+  const places = model.askedPlaces();
   const vertical = model.wordsListInfo.getBlVerticalMode();
   const scrollRef = useRef<HTMLDivElement>(null);
   const tile = testTileHeight(b, vertical, locked);
   const v = useVirtualizer({
-    count: words.length + 1,
+    count: places.length + 1,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i < words.length ? tile : 200 + b * 2.5),
+    estimateSize: (i) => (i < places.length ? tile : 200 + b * 2.5),
     overscan: 3,
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lock changes every tile's height
@@ -185,11 +185,11 @@ const TestList = memo(function TestList({
             className="test-list-item"
             style={{ transform: `translateY(${item.start}px)`, height: item.size }}
           >
-            {item.index < words.length ? (
+            {item.index < places.length ? (
               <TestTile
                 model={model}
-                word={words[item.index]}
-                number={model.startIndex + item.index + 1}
+                word={model.words[places[item.index]]}
+                number={places[item.index] + 1}
                 locked={locked}
               />
             ) : (

@@ -43,9 +43,11 @@ export const TestTile = memo(function TestTile({
   const mine = model.myAnswer(word);
   const gotIt = mine === right;
   const boxWidth = vertical ? W - 2 * b : (W - 2 * b) / 2;
+  // An empty box is never the chosen one: an unanswered question shows nothing chosen.
+  const chosen = (text: string) => mine !== '' && text === mine;
   const boxColor = (text: string) => {
-    if (!locked) return text === mine ? '#ffb74d' : '#fff';
-    if (text === mine) return '#ffcc80';
+    if (!locked) return chosen(text) ? '#ffb74d' : '#fff';
+    if (chosen(text)) return '#ffcc80';
     return text === right ? '#f44336' : '#fff';
   };
   const boxes = model.choicesOf(word).map((text, i) => (
@@ -54,7 +56,7 @@ export const TestTile = memo(function TestTile({
       key={i}
       type="button"
       className="test-box"
-      aria-pressed={text === mine && mine !== ''}
+      aria-pressed={chosen(text)}
       style={{ width: boxWidth, height: b * 2.2, background: boxColor(text) }}
       onClick={() => {
         if (model.tapChoice(word, text)) redraw();

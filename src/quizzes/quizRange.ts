@@ -1,5 +1,6 @@
 import { WORD_SLOT, type WordData } from '../words/WordData';
 import type { WordsListInfo } from '../words/WordsListInfo';
+import type { ChoiceSides } from '../words/wrongChoices';
 
 /** One group of the set-up list: its first position and how many of its words are done. */
 export interface WordGroup {
@@ -73,6 +74,13 @@ export const promptOf = (w: WordData, questionToAnswer: boolean): string =>
   questionToAnswer ? w.getQuestion() : w.getAnswer();
 export const rightAnswerOf = (w: WordData, questionToAnswer: boolean): string =>
   questionToAnswer ? w.getAnswer() : w.getQuestion();
+/** The words of a book as the source of a question's choices, in a direction. */
+export const choiceSidesOf =
+  (words: readonly WordData[], questionToAnswer: boolean): ChoiceSides =>
+  (i) => ({
+    answer: rightAnswerOf(words[i], questionToAnswer),
+    prompt: promptOf(words[i], questionToAnswer),
+  });
 /** The answer last chosen in a test in this direction; "" when none. */
 export const myAnswerOf = (w: WordData, questionToAnswer: boolean): string =>
   w.dataList[questionToAnswer ? WORD_SLOT.myAnswerQtoA : WORD_SLOT.myAnswerAtoQ];

@@ -11,7 +11,7 @@ describe('the boxes of a test question', () => {
       },
     });
     for (let run = 0; run < 10; run++)
-      expect(testChoices(words[0], words, true)).toEqual(['x', 'y', 'a1', 'z']);
+      expect(testChoices(words[0], words, 0, true)).toEqual(['x', 'y', 'a1', 'z']);
   });
 
   it('fills a word with nothing stored from other answers, shuffled, never its own or a same-prompt one', async () => {
@@ -24,7 +24,7 @@ describe('the boxes of a test question', () => {
     ]);
     const firsts = new Set<string>();
     for (let run = 0; run < 60; run++) {
-      const c = testChoices(words[0], words, true);
+      const c = testChoices(words[0], words, 0, true);
       expect(c).toHaveLength(4);
       expect(c.filter((t) => t === 'a1')).toHaveLength(1);
       expect(c).not.toContain('same prompt');
@@ -48,7 +48,13 @@ describe('the boxes of a test question', () => {
     ],
   ])('%s shows empty boxes for what is missing', async (_, pairs, boxes) => {
     const { words } = await bookWith(pairs as [string, string][]);
-    expect(testChoices(words[0], words, true).sort()).toEqual([...boxes].sort());
+    expect(testChoices(words[0], words, 0, true).sort()).toEqual([...boxes].sort());
+  });
+
+  it('fills every box of a four-word book, also when every random draw lands on the asked word', async () => {
+    const { words } = await bookWith(numbered(4));
+    for (const at of [0, 3])
+      expect(testChoices(words[at], words, at, true, () => 0).sort()).toEqual(['a1', 'a2', 'a3', 'a4']);
   });
 
   it('offers an empty right answer as an empty box', async () => {
@@ -57,14 +63,14 @@ describe('the boxes of a test question', () => {
         if (i === 0) r.splice(7, 4, 'x', 'y', 'z', '1');
       },
     });
-    expect(testChoices(words[0], words, true)).toEqual(['x', 'y', 'z', '']);
+    expect(testChoices(words[0], words, 0, true)).toEqual(['x', 'y', 'z', '']);
   });
 
   it('asks the other way with other words’ questions', async () => {
     const { words } = await bookWith(numbered(4));
     let i = 0;
     const cycle = () => [0.26, 0.51, 0.76, 0.01][i++ % 4];
-    expect(testChoices(words[0], words, false, cycle).sort()).toEqual(['q1', 'q2', 'q3', 'q4']);
+    expect(testChoices(words[0], words, 0, false, cycle).sort()).toEqual(['q1', 'q2', 'q3', 'q4']);
   });
 });
 
@@ -96,6 +102,20 @@ describe('scoring a test range', () => {
     for (const [j, t] of chosen.entries()) words[start + j].setPastMyAnswer(t, true);
     const score = scoreRange(words, start, end, true);
     expect([score.results.length, score.correctCount]).toEqual([Math.max(0, end - start + 1), correct]);
+  });
+
+  it('counts a blank row neither right nor missed', async () => {
+    const { words } = await bookWith([
+      ['', ''],
+      ['q2', 'a2'],
+      ['  ', ''],
+    ]);
+    expect(scoreRange(words, 0, 2, true)).toEqual({
+      results: [false, false, false],
+      myAnswers: ['', '', ''],
+      correctCount: 0,
+    });
+    expect(missedWords(words, 0, 2, true).map((w) => w.getQuestion())).toEqual(['q2']);
   });
 
   it('reads the answers of the test’s direction only', async () => {

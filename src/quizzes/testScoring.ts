@@ -3,7 +3,10 @@ import { myAnswerOf, rightAnswerOf } from './quizRange';
 
 /** The marks of a test range, word by word in order. */
 export interface RangeScore {
-  /** Per word: the chosen answer is the right one (an unanswered word with an empty right answer too). */
+  /**
+   * Per word: the chosen answer is the right one (an unanswered word with an empty right answer
+   * too); never for a blank row, which is not asked.
+   */
   results: boolean[];
   /** Per word: the answer chosen in the test's direction, "" when none. */
   myAnswers: string[];
@@ -21,8 +24,9 @@ export function scoreRange(
   const myAnswers: string[] = [];
   let correctCount = 0;
   for (let i = start; i <= end && i < words.length; i++) {
-    const mine = myAnswerOf(words[i], questionToAnswer);
-    const right = mine === rightAnswerOf(words[i], questionToAnswer);
+    const w = words[i];
+    const mine = myAnswerOf(w, questionToAnswer);
+    const right = !w.isBlank() && mine === rightAnswerOf(w, questionToAnswer);
     results.push(right);
     myAnswers.push(mine);
     if (right) correctCount += 1;
@@ -45,7 +49,7 @@ export function markAnswered(
   });
 }
 
-/** The words of the range not answered right, unanswered ones included, in order. */
+/** The words of the range not answered right, unanswered ones included (blank rows not), in order. */
 export function missedWords(
   words: readonly WordData[],
   start: number,
@@ -54,8 +58,8 @@ export function missedWords(
 ): WordData[] {
   const out: WordData[] = [];
   for (let i = start; i <= end && i < words.length; i++) {
-    if (myAnswerOf(words[i], questionToAnswer) !== rightAnswerOf(words[i], questionToAnswer))
-      out.push(words[i]);
+    const w = words[i];
+    if (!w.isBlank() && myAnswerOf(w, questionToAnswer) !== rightAnswerOf(w, questionToAnswer)) out.push(w);
   }
   return out;
 }

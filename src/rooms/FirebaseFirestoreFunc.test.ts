@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudAuth, type CloudUser, setCloudAuth, signedOutAuth } from '../cloud/auth';
 import { type CloudDocuments, setCloudDocuments } from '../cloud/documents';
+import { CloudError } from '../cloud/errors';
+import { setCloudPrivileged } from '../cloud/privileged';
 import type { DocRef } from '../cloud/refs';
 import { DocSnapshot } from '../cloud/snapshot';
 import type { DocFields } from '../cloud/values';
+import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { freshState } from '../core/testStore';
+import { Utils } from '../core/Utils';
 import * as toast from '../ui/toast';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { LoginedMyTeacherData } from './LoginedMyTeacherData';
@@ -16,6 +20,8 @@ vi.useFakeTimers({ toFake: ['setTimeout'] });
 let signedIn: CloudUser | null;
 let anonymous = 0;
 const docs = new Map<string, DocFields>();
+/** Paths whose read the access rules refuse. */
+const refused = new Set<string>();
 const reads: string[] = [];
 
 const auth: CloudAuth = {
@@ -37,6 +43,7 @@ const auth: CloudAuth = {
 const documents: CloudDocuments = {
   get: async (ref: DocRef) => {
     reads.push(ref.path);
+    if (refused.has(ref.path)) throw new CloudError('permission-denied', `get refused at ${ref.path}`);
     return new DocSnapshot(ref, docs.get(ref.path) ?? null);
   },
   set: () => Promise.reject(new Error('unused')),
@@ -57,6 +64,7 @@ beforeEach(async () => {
   signedIn = null;
   anonymous = 0;
   docs.clear();
+  refused.clear();
   reads.length = 0;
   docs.set('words/settings', {
     passVer_rooms: { 'releaseVer1-releaseVer76': 'v0', 'releaseVer77-releaseVer99': 'v2' },
@@ -200,6 +208,22 @@ describe('the start-up check of the codes entered', () => {
     }
   });
 
+  it("a removed student, whom the rules no longer let read the teacher's document, learns why from the login", async () => {
+    refused.add('words/v2/teacherUid/t1');
+    docs.set('words/v2/codes/CODE0001/loginedUids/login1', { blDeleted: true });
+    joined('t1', 'teacher');
+    const other = joined('t2', 'teacher');
+    other.setCode('CODE0002');
+    other.save();
+    refused.add('words/v2/teacherUid/t2');
+    await run(new FirebaseFirestoreFunc().checkStatusWhenStudents());
+    const removed = new LoginedMyTeacherData(MySingleton.instance.store, 't1');
+    expect([removed.getBlDeleted(), removed.getDeleteReason()]).toEqual([true, 'myLoginDocDeleted']);
+    // The next owner is still checked; its login being live, its record stays as it was.
+    expect(reads).toContain('words/v2/teacherUid/t2');
+    expect(new LoginedMyTeacherData(MySingleton.instance.store, 't2').getBlDeleted()).toBe(false);
+  });
+
   it('an ended membership is not read again, and one whose teacher is gone stays as it was', async () => {
     const ended = joined('gone', 'teacher');
     ended.setBlDeleted('byMyself');
@@ -208,5 +232,34 @@ describe('the start-up check of the codes entered', () => {
     await run(new FirebaseFirestoreFunc().checkStatusWhenStudents());
     expect(reads.filter((r) => r.includes('gone'))).toEqual([]);
     expect(new LoginedMyTeacherData(MySingleton.instance.store, 'nobody').getBlDeleted()).toBe(false);
+  });
+});
+
+describe('entering a code the server refuses for too many tries', () => {
+  it('says so in a dialog and stops asking, without a toast', async () => {
+    const asked: string[] = [];
+    vi.spyOn(InputTextDialog.prototype, 'getInputText').mockImplementation(async (label) => {
+      asked.push(label);
+      return label === MySingleton.instance.messages.roomCode ? 'CODE0001' : 'pw1234';
+    });
+    const told = vi.spyOn(Utils.prototype, 'showListBtnDialog').mockResolvedValue('OK');
+    const calls: unknown[] = [];
+    setCloudPrivileged({
+      call: async (_name, input) => {
+        calls.push(input);
+        return calls.length === 1
+          ? { ok: false, refusal: 'passwordNeeded' }
+          : { ok: false, refusal: 'tooManyTries' };
+      },
+    });
+    await run(new FirebaseFirestoreFunc().inputRoomCommonCode());
+    expect(asked).toEqual(['Room code', 'Password']);
+    expect(calls).toHaveLength(2);
+    expect(told).toHaveBeenCalledWith(
+      '',
+      'Too many wrong codes or passwords. Please wait 15 minutes and try again.',
+      ['OK'],
+    );
+    expect(toasts).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@ import { CloudError } from '../cloud/errors';
 import { isRoomVersion } from '../cloud/ids';
 import type { JoinRefusal } from '../cloud/ops/joinRoomCode';
 import { callPrivileged } from '../cloud/privileged';
-import { docRef } from '../cloud/refs';
+import { type DocRef, docRef } from '../cloud/refs';
+import type { DocSnapshot } from '../cloud/snapshot';
 import { serverTimestamp } from '../cloud/values';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
@@ -59,6 +60,8 @@ export function joinRefusalText(r: JoinRefusal): string {
     case 'passwordNeeded':
     case 'registerFirst':
       return m.error;
+    case 'tooManyTries':
+      return m.tooManyTries;
   }
 }
 
@@ -91,14 +94,18 @@ export class FirebaseFirestoreFunc {
       if (record.getBlDeleted()) continue;
       const code = record.getCode();
       if (record.getTargetUserType() === 'teacher') {
-        const teacher = await docs.get(refs.teacher(uid));
-        if (!teacher.exists) continue;
-        record.setTargetName(String(teacher.get('loginTargetName') ?? ''));
-        const groups = teacher.get('groups');
-        if (groups && typeof groups === 'object' && !Array.isArray(groups))
-          record.setGroups(groups as Record<string, unknown>);
-        record.save();
-        if (teacher.get('blDeleted') === true) {
+        // Only the teacher's live members read the teacher document: a refusal says the server
+        // ended this membership, and the login and password tell why.
+        const teacher = await readUnlessRefused(refs.teacher(uid));
+        if (teacher && !teacher.exists) continue;
+        if (teacher) {
+          record.setTargetName(String(teacher.get('loginTargetName') ?? ''));
+          const groups = teacher.get('groups');
+          if (groups && typeof groups === 'object' && !Array.isArray(groups))
+            record.setGroups(groups as Record<string, unknown>);
+          record.save();
+        }
+        if (teacher?.get('blDeleted') === true) {
           record.setBlDeleted('teacherDocDeleted');
           record.save();
         }
@@ -198,6 +205,11 @@ export class FirebaseFirestoreFunc {
         if (typed === null || typed === '') return;
         password = typed;
         check = await join(code, password, false);
+      }
+      if (!check.ok && check.refusal === 'tooManyTries') {
+        // Every further try is refused as well until the server's window ends: say so and stop.
+        await new Utils().showListBtnDialog('', joinRefusalText(check), [m.ok]);
+        return;
       }
       if (!check.ok) {
         showToast(joinRefusalText(check));
@@ -415,6 +427,16 @@ export class FirebaseFirestoreFunc {
       settingsLoad = null;
     });
     return settingsLoad;
+  }
+}
+
+/** The document, or null when the access rules refuse its read. */
+async function readUnlessRefused(ref: DocRef): Promise<DocSnapshot | null> {
+  try {
+    return await cloudDocuments().get(ref);
+  } catch (e) {
+    if (e instanceof CloudError && e.code === 'permission-denied') return null;
+    throw e;
   }
 }
 

@@ -4,7 +4,7 @@ import { setCloudDocuments } from '../cloud/documents';
 import type { CollectionRef, DocRef } from '../cloud/refs';
 import { DocSnapshot } from '../cloud/snapshot';
 import { setCloudStorage } from '../cloud/storage';
-import type { DocFields, WriteData } from '../cloud/values';
+import type { CloudTimestamp, DocFields, WriteData } from '../cloud/values';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { freshState } from '../core/testStore';
@@ -19,6 +19,9 @@ import { shareWordBook } from './shareWordBook';
 const user: CloudUser = { uid: 'U1', isAnonymous: false, email: 'u@example.com', displayName: null };
 const docs = new Map<string, DocFields>();
 const uploads = new Map<string, string>();
+const uploadMetadata = new Map<string, Record<string, string> | undefined>();
+/** Every cloud write in order: "set <path>", "add <path>", "upload <path>". */
+let writes: string[];
 let uploadFails: boolean;
 let toasts: string[];
 let busy: { opened: number; closed: number };
@@ -45,6 +48,8 @@ beforeEach(async () => {
   s.userType = 'student';
   docs.clear();
   uploads.clear();
+  uploadMetadata.clear();
+  writes = [];
   docs.set('words/settings', {
     passVer_rooms: { 'releaseVer1-releaseVer999': 'v1' },
     maintenanceDocId: '',
@@ -54,6 +59,7 @@ beforeEach(async () => {
   const auth: CloudAuth = { ...signedOutAuth, currentUser: () => user };
   setCloudAuth(auth);
   const store = (ref: DocRef, data: WriteData) => {
+    writes.push(`set ${ref.path}`);
     docs.set(ref.path, data as DocFields);
   };
   setCloudDocuments({
@@ -70,9 +76,11 @@ beforeEach(async () => {
   setCloudStorage({
     downloadURL: async () => 'https://files.example/x',
     download: () => Promise.reject(new Error('unused')),
-    uploadText: async (path, text) => {
+    uploadText: async (path, text, metadata) => {
       if (uploadFails) throw new Error('network down');
+      writes.push(`upload ${path}`);
       uploads.set(path, text);
+      uploadMetadata.set(path, metadata);
     },
   });
   vi.spyOn(InputTextDialog.prototype, 'getInputText').mockResolvedValue('Class 1');
@@ -113,6 +121,22 @@ describe('sharing a word book into a room', () => {
     // Filled: besides its own answer every word has wrong choices (random draws may find fewer than three).
     expect(shared.every((c) => c.filter((x) => x !== '').length >= 2)).toBe(true);
     expect(versioned).toEqual(shared);
+  });
+
+  it('uploads the text, with its download time, before any document names the book', async () => {
+    await shareWordBook(book());
+    const info = book();
+    const folder = `words/${info.getRoomDocId()}/${info.getWordDocId()}`;
+    const books = `words/v1/rooms/${info.getRoomDocId()}/books/${info.getWordDocId()}`;
+    expect(writes.filter((w) => w.includes(info.getWordDocId()))).toEqual([
+      `set 99docIds/${info.getWordDocId()}`,
+      `upload ${folder}/prefs.txt`,
+      `set ${books}`,
+      `set ${books}/wordbookVer/1`,
+    ]);
+    // The same instant as the book document's, which the rooms view shows.
+    const at = docs.get(books)?.enableDownloadAt as CloudTimestamp;
+    expect(uploadMetadata.get(`${folder}/prefs.txt`)).toEqual({ enableDownloadAt: String(at.millis) });
   });
 
   it('after a failed upload clears the busy view, says "Error", and a second share repairs it in place', async () => {

@@ -76,9 +76,8 @@ async function chooseRoom(info: WordsListInfo): Promise<{ roomId: string; newRoo
  * The book document of a share: the whole record, and when it may be downloaded and its test
  * started, also as instants (the same for every time zone; the server checks scores against it).
  */
-function bookFields(info: WordsListInfo, uploadUid: string) {
+function bookFields(info: WordsListInfo, uploadUid: string, downloadAt: Date) {
   const s = MySingleton.instance;
-  const downloadAt = info.getEnableDownloadDtm();
   return {
     createdAt: serverTimestamp(),
     updatedAt: serverTimestamp(),
@@ -129,11 +128,11 @@ function versionFields(info: WordsListInfo, uploadUid: string) {
 }
 
 /**
- * Writes a share's cloud documents: a new room when asked for (a book already shared that goes
- * into a new room gets a new book id there), the book document and its version. A book a member
- * reported is shared again only when its owner says so, after seeing the reason.
+ * Readies a share: a new room when asked for (a book already shared that goes into a new room gets
+ * a new book id there), the book's room, id and next version, and its filled choices. A book a
+ * member reported is shared again only when its owner says so, after seeing the reason.
  */
-async function writeShare(
+async function prepareShare(
   info: WordsListInfo,
   choice: { roomId: string; newRoom: boolean },
 ): Promise<boolean> {
@@ -188,36 +187,57 @@ async function writeShare(
   // The choices are filled first, so the version document and the shared text hold the same ones.
   info.setDummyAnswers(true);
   if (s.prefs.getBool(MAKE_STICK_TEST_A_TO_Q) === true) info.setDummyAnswers(false);
-  await docs.set(refs.book(roomId, bookId), bookFields(info, uploadUid));
-  await docs.set(
-    refs.bookVersion(roomId, bookId, info.getUploadWordbookVer()),
-    versionFields(info, uploadUid),
-  );
   return true;
 }
 
 /**
- * Shares a word book into one of the owner's rooms: the questions, the cloud documents, then the
- * transfer text. A failure clears the busy view and says "Error"; the book keeps its room and id,
- * so sharing it again repairs the share.
+ * Uploads the transfer text, then writes the book document and its version. The text comes first:
+ * the first writer of a file owns it, and until the book document names the id nobody else knows
+ * the path, so no member of the room can take it. Members may read it once its download time has
+ * come, which the file carries for the server to check.
  */
-export async function shareWordBook(info: WordsListInfo): Promise<void> {
+async function writeShare(info: WordsListInfo): Promise<void> {
+  const refs = new RoomRefs();
+  const docs = cloudDocuments();
+  const uploadUid = new FirebaseFirestoreFunc().getMyUploadUid();
+  const roomId = info.getRoomDocId();
+  const bookId = info.getWordDocId();
+  // One instant for both: a book without a download time gets "now", read once.
+  const downloadAt = info.getEnableDownloadDtm();
+  await new FirebaseStorageFunc().makeFileAndUpload(`words/${roomId}/${bookId}/`, getWordStringList(info), {
+    enableDownloadAt: String(downloadAt.getTime()),
+  });
+  await docs.set(refs.book(roomId, bookId), bookFields(info, uploadUid, downloadAt));
+  await docs.set(
+    refs.bookVersion(roomId, bookId, info.getUploadWordbookVer()),
+    versionFields(info, uploadUid),
+  );
+}
+
+/**
+ * Shares a word book into one of the owner's rooms: the questions, the room and the book's id,
+ * then the transfer text and the cloud documents. A failure clears the busy view and says "Error";
+ * the book keeps its room and id, so sharing it again repairs the share. `shown` is told when the
+ * busy view has closed, so the list under it shows the book's new share mark.
+ */
+export async function shareWordBook(info: WordsListInfo, shown: () => void = () => {}): Promise<void> {
   const m = MySingleton.instance.messages;
   let closeBusy = () => {};
   try {
     const choice = await chooseRoom(info);
     if (!choice) return;
-    const written = await writeShare(info, choice);
-    if (!written) return;
+    if (!(await prepareShare(info, choice))) return;
     void showDialog<true>(
       (close) => {
-        closeBusy = () => close(true);
+        closeBusy = () => {
+          close(true);
+          shown();
+        };
         return <RoomLoadingView text=".." />;
       },
       { fullScreen: true },
     );
-    const folder = `words/${info.getRoomDocId()}/${info.getWordDocId()}/`;
-    await new FirebaseStorageFunc().makeFileAndUpload(folder, getWordStringList(info));
+    await writeShare(info);
     await wait(300);
   } catch (e) {
     console.warn('rooms: the share failed', e);

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MySingleton } from '../core/MySingleton';
 import { bookWith, numbered } from '../quizzes/quizFixtures';
 import type { TestScore } from '../quizzes/testScore';
-import { LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { scoreFields } from './submitTestScore';
 
 async function downloadedScore(limit: number): Promise<TestScore> {
@@ -26,7 +24,7 @@ async function downloadedScore(limit: number): Promise<TestScore> {
 }
 
 describe('the score document a test writes', () => {
-  it('holds the book, the range, the marks and the device’s local date', async () => {
+  it('holds the book, the range and the device’s local date', async () => {
     const f = scoreFields(await downloadedScore(-1), new Date(2025, 0, 5, 23, 59));
     expect(f).toMatchObject({
       docId_room: 'room1',
@@ -35,7 +33,6 @@ describe('the score document a test writes', () => {
       question_startOrder: 0,
       question_endOrder: 49,
       question_totalNum: 50,
-      question_correctedNum: 1,
       time_max: -1,
       time_answer: 75,
       testType: 'selectQuiz',
@@ -56,22 +53,10 @@ describe('the score document a test writes', () => {
     expect(scoreFields(await downloadedScore(limit), new Date()).time_max).toBe(written);
   });
 
-  it('takes the member’s class, number and nickname from the record of the sharer, empty without one', async () => {
-    const score = await downloadedScore(-1);
-    expect(scoreFields(score, new Date())).toMatchObject({
-      userGroupKey: '',
-      studentNumber: '',
-      userNickName: '',
-    });
-    const member = new LoginedMyTeacherData(MySingleton.instance.store, 'teacher1');
-    member.setMyGroupKey('2');
-    member.setStudentNumber('17');
-    member.setNickName('Ken');
-    member.save();
-    expect(scoreFields(score, new Date())).toMatchObject({
-      userGroupKey: '2',
-      studentNumber: '17',
-      userNickName: 'Ken',
-    });
+  it('sends only the answers: the marks and the member’s name are the server’s to decide', async () => {
+    const f = scoreFields(await downloadedScore(-1), new Date());
+    for (const field of ['results', 'question_correctedNum', 'userGroupKey', 'studentNumber', 'userNickName'])
+      expect(f).not.toHaveProperty(field);
+    expect(f.results_myAnswers.slice(0, 2)).toEqual(['q1', '']);
   });
 });

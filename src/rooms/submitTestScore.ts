@@ -1,33 +1,25 @@
 import { callPrivileged } from '../cloud/privileged';
 import { getYYYY, getYYYYMM, getYYYYMMDD } from '../core/dateText';
-import { MySingleton } from '../core/MySingleton';
 import type { ScoreSender, TestScore } from '../quizzes/testScore';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
-import { LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { RoomRefs } from './roomRefs';
 
 /**
- * The score document's fields as the device fills them: the book's room, shared id and version,
- * the member's data from the record of the codes entered of the sharer (empty when the device
- * holds none), the range and its marks, the limit (-1 for none, as any negative one means) and the
- * device's local date as numbers.
+ * What the device says of a submitted test: the book's room, shared id and version, the range and
+ * the answers given in it, the limit (-1 for none, as any negative one means) and the device's
+ * local date as numbers. The server names the member from the member's student document and marks
+ * the answers against the shared version's answer key.
  */
 export function scoreFields(score: TestScore, now: Date) {
   const b = score.wordsListInfo;
-  const member = new LoginedMyTeacherData(MySingleton.instance.store, b.getUploaderUid());
   return {
     wordBookTitle: b.getWordbookTitle(),
     docId_room: b.getRoomDocId(),
     docId_word: b.getWordDocId(),
     wordbookVer: b.getUploadWordbookVer(),
-    userGroupKey: member.getMyGroupKey(),
-    studentNumber: member.getStudentNumber(),
-    userNickName: member.getNickName(),
-    question_correctedNum: score.correctCount,
     question_totalNum: score.endIndex - score.startIndex + 1,
     question_startOrder: score.startIndex,
     question_endOrder: score.endIndex,
-    results: score.results,
     results_myAnswers: score.myAnswers,
     time_max: Math.max(-1, b.getTestMaxTime()),
     time_answer: score.timeAnswer,
@@ -41,7 +33,7 @@ export function scoreFields(score: TestScore, now: Date) {
 }
 
 /**
- * Adds the score to the scores of the book's sharer, through the server, which checks it. Signs
+ * Adds the score to the scores of the book's sharer, through the server, which checks and marks it. Signs
  * in for the rooms first (anonymously when nobody is signed in); the write is tried whatever the
  * sign-in answered, and a refused or failed write rejects, for the test page to offer again.
  */

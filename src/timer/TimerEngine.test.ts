@@ -465,10 +465,8 @@ describe('reopening a run', () => {
       f.time.advance(5000);
       first.pause();
       first.dispose();
-      // A new start of the same items, closed before it stored anything.
-      const second = new TimerEngine(items, f.env);
-      second.open(true);
-      second.dispose();
+      // A new start of the same items, ended with the app before it stored anything.
+      new TimerEngine(items, f.env).open(true);
     }
     f.time.advance(10_000);
     const engine = new TimerEngine(items, f.env);
@@ -500,12 +498,43 @@ describe('opening and leaving', () => {
     expect([f.keepAwake.on, f.lifecycle.subscribed, f.time.pendingTimers]).toEqual([false, false, 0]);
   });
 
-  it('closing stores nothing', async () => {
+  /** A run of one 50 s item brought to `state`, its page closed by the system's back, reopened 30 s later. */
+  async function closedAndReopened(state: 'ticking' | 'paused' | 'hidden') {
+    const f = await setUp([['A', 50, true]]);
+    f.time.advance(5000);
+    if (state === 'paused') f.engine.pause();
+    if (state === 'hidden') f.lifecycle.pause();
+    f.time.advance(5000);
+    f.engine.dispose();
+    f.time.advance(30_000);
+    const engine = new TimerEngine(f.items, f.env);
+    engine.open(false);
+    return engine;
+  }
+
+  it.each([
+    ['a ticking run goes on counting while away', 'ticking', [0, 10, true, false, 0]],
+    ['a paused run stays paused, its pause counted on', 'paused', [0, 45, false, true, 35]],
+    ['a run closed while hidden keeps what the background step stored', 'hidden', [0, 10, true, false, 0]],
+  ] as const)('closed otherwise than by the back arrow, %s', async (_, state, expected) => {
+    const engine = await closedAndReopened(state);
+    expect([
+      engine.timerIndex,
+      engine.timeLeft,
+      engine.isTicking,
+      engine.blTimerPaused,
+      engine.stoppedTime,
+    ]).toEqual(expected);
+  });
+
+  it('closing after the back arrow stores nothing more', async () => {
     const f = await setUp([['A', 50, true]]);
     f.time.advance(5000);
     f.engine.pause();
     f.engine.tapTime();
     f.time.advance(5000);
+    f.env.random = () => 0;
+    await f.engine.leave(async () => undefined);
     f.engine.dispose();
     expect([f.prefs.getInt('timeLeft'), f.prefs.getBool('pref_blTimerPaused')]).toEqual([45, true]);
   });

@@ -71,6 +71,8 @@ export class TimerEngine extends ChangeNotifier {
   private unsubscribe: (() => void) | null = null;
   /** Set by the background step; only a return after it catches up. */
   private backgrounded = false;
+  /** The back arrow closed the run for good: the page's closing stores nothing more. */
+  private left = false;
   /** Bumped by every cancel, so a scheduling step still sending stops where it is. */
   private notifyGeneration = 0;
   /** Requests to the notifier go one after another, so a cancel never overtakes a schedule. */
@@ -166,8 +168,13 @@ export class TimerEngine extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Ticks, the lifecycle reports and the screen lock end; nothing is stored. */
+  /**
+   * The page closes. Left otherwise than by the back arrow (the system's or the browser's back),
+   * the run stays open: it is stored as the background step stores it, so the next visit catches
+   * up by the time away. Then the ticks, the lifecycle reports and the screen lock end.
+   */
   override dispose(): void {
+    if (!this.left && !this.backgrounded) this.stopTimer();
     this.stopRunTick();
     this.stopPauseTick();
     this.unsubscribe?.();
@@ -182,6 +189,7 @@ export class TimerEngine extends ChangeNotifier {
    * may close.
    */
   async leave(showInterstitial: () => Promise<void>): Promise<void> {
+    this.left = true;
     this.env.prefs.setInt(LAST_SELECTED_TIMER_KEY, NO_OPEN_RUN);
     this.stopRunTick();
     this.stopPauseTick();

@@ -203,6 +203,11 @@ describe('CSV import', () => {
       { pickCsv: async () => new Uint8Array([0x93, 0xfa, 0x2c, 0x41]) },
       'Failed to load the csv',
     ],
+    [
+      'a quote that does not close',
+      { pickCsv: async () => utf8('q1,a1\r\nq2,"a2\r\nq3,a3\r\n') },
+      'Failed to load the csv (row 2)',
+    ],
     ['zero rows asked for', { askRowCount: async () => '0' }, null],
   ] as [string, Partial<SetWordEnv>, string | null][])(
     '%s: nothing is imported',

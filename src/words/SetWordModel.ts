@@ -251,12 +251,13 @@ export class SetWordModel extends ChangeNotifier {
       return;
     }
     const bytes = await this.env.pickCsv();
-    const rows = bytes ? readCsvRows(bytes) : null;
-    if (!rows) {
-      this.env.toast(m.failedToLoadTheCsv);
+    const read = bytes ? readCsvRows(bytes) : null;
+    if (!read || 'failed' in read) {
+      const row = read && 'row' in read ? read.row : null;
+      this.env.toast(row === null ? m.failedToLoadTheCsv : m.failedToLoadTheCsvAtRow(row));
       return;
     }
-    const words = csvWords(rows, count);
+    const words = csvWords(read.rows, count);
     if (words.length === 0) return;
     const keys = this.store.getNextTotalKeys(`${this.bookKey}_`, LAST_ADDED_KEY_NUM, words.length);
     const added = words.map(([q, a], i) => {

@@ -154,6 +154,16 @@ describe('the speech player', () => {
     expect([tts.blPlaying, tts.nowIndex, redraws.n]).toEqual([false, 1, 4]);
   });
 
+  it('leaves out the rows with neither a question nor an answer', async () => {
+    const r = rig({ failing: true });
+    const { tts } = player([['', ''], TWO[0], [' ', ''], TWO[1], ['', '']], r.env);
+    await tts.startSuccessiveVoice(0);
+    await flush();
+    await r.endPause();
+    expect(spoken(r.said)).toEqual(['en-US:one@1', 'ja-JP:一@1', 'en-US:two@1', 'ja-JP:二@1']);
+    expect(tts.words.map((w) => w.getQuestion())).toEqual(['one', 'two']);
+  });
+
   it('reads at the shared voice speed, also a speed chosen before the player was made', async () => {
     const r = rig();
     MySingleton.instance.voiceSpeed = 0.5;

@@ -36,14 +36,18 @@ export class TtsUtils {
   playGeneration = 0;
   blPlaying = false;
   private lang = '';
+  /** The words read, in order: a blank row has nothing to read and is left out. */
+  readonly words: WordData[];
 
   constructor(
-    readonly words: WordData[],
+    words: readonly WordData[],
     /** Asks for the panel to be drawn again: before each text after the first, and at the end. */
     readonly changeCallBack: () => void,
     readonly wordsListInfo: WordsListInfo,
     private readonly env: TtsEnv = defaultEnv,
-  ) {}
+  ) {
+    this.words = words.filter((w) => !w.isBlank());
+  }
 
   /** Starts reading at word `start`; callers do not wait for it. */
   async startSuccessiveVoice(start: number): Promise<void> {

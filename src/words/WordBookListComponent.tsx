@@ -36,7 +36,7 @@ async function openEditor(bookKey: string): Promise<void> {
  * What the study menu opens: the word list page here, the quiz set-up and the test through the
  * openers the home screen hands over; the word list page opens the quiz set-up through the same.
  */
-function studyMenuEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startPlayer']): StudyMenuEnv {
+function studyMenuEnv(pages: StudyPageOpeners, list: () => WordBookListModel): StudyMenuEnv {
   return {
     choose,
     toast: showToast,
@@ -46,9 +46,9 @@ function studyMenuEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startP
     openQuiz: pages.openQuiz,
     openTest: pages.openTest,
     askVoiceLanguages: (book) => showSetLangDialog(book, false),
-    startPlayer,
+    startPlayer: (book, words) => list().startPlayer(book, words),
     share: async (book) => {
-      await pages.share?.(book);
+      await pages.share?.(book, () => list().booksChanged());
     },
     shuffle: shuffleInPlace,
   };
@@ -56,7 +56,7 @@ function studyMenuEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startP
 
 const choose = (content: string, labels: string[]) => new Utils().showListBtnDialog('', content, labels);
 
-function defaultEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startPlayer']): WordBookListEnv {
+function defaultEnv(pages: StudyPageOpeners, list: () => WordBookListModel): WordBookListEnv {
   const m = MySingleton.instance.messages;
   return {
     askTitle: () => new InputTextDialog().getInputText(m.title, ''),
@@ -64,7 +64,7 @@ function defaultEnv(pages: StudyPageOpeners, startPlayer: StudyMenuEnv['startPla
       (await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [m.delete, m.cancel])) ===
       m.delete,
     openEditor,
-    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv(pages, startPlayer)),
+    studyMenu: (book) => studyOwnWordbook(book, studyMenuEnv(pages, list)),
     choose,
     toast: showToast,
     wait: sleep,
@@ -93,9 +93,7 @@ export function WordBookListComponent({
   roomsView,
 }: WordBookListProps) {
   const [model] = useState(() => {
-    const list: WordBookListModel = new WordBookListModel(
-      defaultEnv(studyPages, (book, words) => list.startPlayer(book, words)),
-    );
+    const list: WordBookListModel = new WordBookListModel(defaultEnv(studyPages, () => list));
     return list;
   });
   useListenable(model);

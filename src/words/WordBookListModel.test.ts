@@ -100,12 +100,18 @@ describe('renaming', () => {
   });
 });
 
-it('the menu of a book ends a rename first', async () => {
-  const { model, env: e } = await listOf(['wCate1', 'wMath']);
+it('the menu of a book ends a rename first, and the tiles are drawn again when it returns', async () => {
+  const { model } = await listOf(['wCate1', 'wMath'], {
+    // A share sets the book's id and version while the menu is open.
+    studyMenu: async (book) => book.setWordDocId('doc1'),
+  });
   model.tapTitle('wCate1', 0);
+  const redraws = vi.fn(() => model.book('wMath').getWordDocId());
+  model.addListener(redraws);
   await model.openStudyMenu('wMath');
   expect(model.renaming).toBe(false);
-  expect(e.studyMenu.mock.calls[0][0].getKey()).toBe('wMath');
+  // The last redraw saw what the menu did to the tapped book.
+  expect(redraws.mock.results.at(-1)?.value).toBe('doc1');
 });
 
 describe('deleting', () => {

@@ -170,6 +170,13 @@ export class WordBookListModel extends ChangeNotifier {
   async openStudyMenu(key: string): Promise<void> {
     this.endRename();
     await this.env.studyMenu(this.book(key));
+    // What the menu did may have changed the tile: a share's mark, an edited title.
+    this.booksChanged();
+  }
+
+  /** A book's record changed under the list (a share, another page): the tiles read it again. */
+  booksChanged(): void {
+    this.notifyListeners();
   }
 
   /**

@@ -107,6 +107,11 @@ export class WordData {
     return this.dataList[S.answer];
   }
 
+  /** Neither a question nor an answer (white space counts as none): such a row is never asked. */
+  isBlank(): boolean {
+    return this.getQuestion().trim() === '' && this.getAnswer().trim() === '';
+  }
+
   getBlWordDone(questionToAnswer: boolean): boolean {
     return parseFlag(this.dataList[questionToAnswer ? S.doneQtoA : S.doneAtoQ]);
   }

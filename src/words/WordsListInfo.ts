@@ -5,6 +5,7 @@ import type { RecordStore } from '../store/RecordStore';
 import { flagText, intText, parseFlag, parseIntText } from '../store/textForms';
 import { storeBool, storeInt, storeString } from './storedField';
 import { WordDataToEdit } from './WordDataToEdit';
+import { fillChoices } from './wrongChoices';
 
 export const WORDS_INFO_SLOTS = 28;
 
@@ -397,29 +398,18 @@ export class WordsListInfo {
     if (isBuiltinWordBook(this.getKey())) return;
     const rows = this.getWordsList().map((row) => new WordDataToEdit(this.store, row, ''));
     const d = questionToAnswer;
-    const pick = (n: number) => Math.min(n - 1, Math.floor(random() * n));
-    for (const row of rows) {
-      const r = row.dataList;
-      const own = d ? r[2] : r[1];
-      const ownQuestion = d ? r[1] : r[2];
+    const sides = (i: number) => {
+      const x = rows[i].dataList;
+      return d ? { answer: x[2], prompt: x[1] } : { answer: x[1], prompt: x[2] };
+    };
+    rows.forEach((row, at) => {
+      const { answer: own, prompt } = sides(at);
       const choices = [own];
-      const offer = (x: string[]) => {
-        const cand = d ? x[2] : x[1];
-        const candQuestion = d ? x[1] : x[2];
-        if (!choices.includes(cand) && cand !== '' && candQuestion !== ownQuestion) choices.push(cand);
-      };
-      const wanted = Math.min(4, rows.length);
-      for (let tries = 0; choices.length < wanted && tries < 10; tries++)
-        offer(rows[pick(rows.length)].dataList);
-      // Ten random draws often miss in a small book; the rows after this one fill what they left,
-      // so a test never shows a blank box while the book has words enough.
-      const at = rows.indexOf(row);
-      for (let i = 1; i < rows.length && choices.length < wanted; i++)
-        offer(rows[(at + i) % rows.length].dataList);
+      fillChoices(choices, rows.length, sides, prompt, at, random);
       choices.splice(choices.indexOf(own), 1);
       while (choices.length < 3) choices.push('');
       row.saveDummyAnswers(choices, d, random);
-    }
+    });
     this.setBlTestSticked(true, d);
   }
 }

@@ -3,20 +3,66 @@ import Papa from 'papaparse';
 /** The most rows one import may read. */
 export const MAX_CSV_ROWS = 10000;
 
+/** What a CSV file reads as: its rows, or why it cannot be read (the 1-based row of a broken quote). */
+export type CsvRead =
+  | { rows: string[][] }
+  | { failed: 'encoding' }
+  | { failed: 'quotes'; row: number | null };
+
+/**
+ * Every row end outside a quoted cell as LF, so that CRLF, LF and CR end rows alike, also mixed
+ * in one file. A quote opens a quoted cell only at the start of a cell; line breaks inside one
+ * are kept as written.
+ */
+function unifyRowEnds(text: string): string {
+  let out = '';
+  let from = 0;
+  let quoted = false;
+  let cellStart = true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"') {
+        if (text[i + 1] === '"') i++;
+        else quoted = false;
+      }
+    } else if (c === '"' && cellStart) {
+      quoted = true;
+      cellStart = false;
+    } else if (c === '\r') {
+      out += `${text.slice(from, i)}\n`;
+      if (text[i + 1] === '\n') i++;
+      from = i + 1;
+      cellStart = true;
+    } else {
+      cellStart = c === ',' || c === '\n';
+    }
+  }
+  return out + text.slice(from);
+}
+
 /**
  * The rows of a CSV file: UTF-8 (a byte-order mark is skipped), "," between fields, '"' around a
  * field that holds commas, quotes or line breaks. CRLF, LF and CR line ends all end a row. Every
- * cell stays text. Null when the bytes are not UTF-8.
+ * cell stays text. A file that is not UTF-8, or whose quotes do not close, gives no rows: a
+ * stray quote would swallow the rest of the file into one cell.
  */
-export function readCsvRows(bytes: Uint8Array): string[][] | null {
+export function readCsvRows(bytes: Uint8Array): CsvRead {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return null;
+    return { failed: 'encoding' };
   }
-  // The line end is found from the text itself (outside quoted cells).
-  return Papa.parse<string[]>(text, { delimiter: ',', quoteChar: '"', escapeChar: '"' }).data;
+  const parsed = Papa.parse<string[]>(unifyRowEnds(text), {
+    delimiter: ',',
+    newline: '\n',
+    quoteChar: '"',
+    escapeChar: '"',
+  });
+  const broken = parsed.errors[0];
+  if (broken) return { failed: 'quotes', row: typeof broken.row === 'number' ? broken.row + 1 : null };
+  return { rows: parsed.data };
 }
 
 /** The row count typed before an import: a whole number, or why not. */

@@ -22,8 +22,11 @@ export interface QuizStart {
 export interface StudyPageOpeners {
   openQuiz(start: QuizStart): void;
   openTest(allWords: WordData[], testWords: WordData[], book: WordsListInfo): void;
-  /** Shares the book into one of the user's rooms. */
-  share?(book: WordsListInfo): Promise<void>;
+  /**
+   * Shares the book into one of the user's rooms; `shown` is called once the share's busy view has
+   * closed, with the book's room, id and version as they now stand.
+   */
+  share?(book: WordsListInfo, shown: () => void): Promise<void>;
 }
 
 /** What the menu opens: the pages and flows of a book, and its dialogs. */

@@ -154,12 +154,12 @@ export async function firebaseBackend(
   const files: CloudStorage = {
     downloadURL: (path) => mapped(() => getDownloadURL(ref(storage, path))),
     download: (path) => mapped(async () => new Uint8Array(await getBytes(ref(storage, path)))),
-    uploadText: (path, text) =>
+    uploadText: (path, text, metadata = {}) =>
       mapped(async () => {
         // The first writer owns the file: storage.rules compare this with the signed-in uid.
         await uploadString(ref(storage, path), text, 'raw', {
           contentType: 'text/plain; charset=utf-8',
-          customMetadata: { ownerUid: signedIn().uid },
+          customMetadata: { ...metadata, ownerUid: signedIn().uid },
         });
       }),
   };

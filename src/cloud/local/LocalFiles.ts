@@ -1,5 +1,5 @@
 import { checkSegment } from '../refs';
-import type { CloudStorage } from '../storage';
+import { type CloudStorage, FILE_METADATA_HEADER } from '../storage';
 import type { LocalHttp } from './LocalHttp';
 
 function segments(path: string): string[] {
@@ -24,10 +24,13 @@ export class LocalFiles implements CloudStorage {
     return new Uint8Array(await res.arrayBuffer());
   }
 
-  async uploadText(path: string, text: string): Promise<void> {
+  async uploadText(path: string, text: string, metadata: Record<string, string> = {}): Promise<void> {
     await this.http.request(this.filePath(path), {
       method: 'PUT',
-      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      headers: {
+        'content-type': 'text/plain; charset=utf-8',
+        [FILE_METADATA_HEADER]: JSON.stringify(metadata),
+      },
       body: text,
     });
   }

@@ -16,6 +16,8 @@ export class MemoryOpStore implements OpEnv {
   now = Date.UTC(2025, 0, 1);
   roomSecret?: string;
   deleteUser?: (uid: string) => Promise<void>;
+  clientAddress?: string;
+  clock?: () => number;
 
   put(ref: DocRef, fields: DocFields): void {
     this.docs.set(ref.path, fields);

@@ -32,6 +32,10 @@ export interface OpEnv {
   roomSecret?: string;
   /** Removes a user's sign-in for good (their e-mail login and sessions), after their deletion. */
   deleteUser?(uid: string): Promise<void>;
+  /** The network address the call came from, as the server saw it (not a header the caller sets). */
+  clientAddress?: string;
+  /** The server's clock; Date.now when not given. */
+  clock?: () => number;
 }
 
 /** Makes a store refuse a read after a write, so an operation fails here as it would on Firestore. */

@@ -37,8 +37,24 @@ function deps(
       counts.set(k, (counts.get(k) ?? 0) + 1);
       return counts.get(k) ?? 0;
     },
+    repeats: memoryRepeats(),
     fetch,
     now: () => new Date('2024-05-01T23:59:00Z'),
+  };
+}
+
+function memoryRepeats(): AiRelayDeps['repeats'] {
+  const notes = new Map<string, { key: string; until: number }>();
+  return {
+    async grant(uid, key, until) {
+      notes.set(uid, { key, until });
+    },
+    async take(uid, key, now) {
+      const note = notes.get(uid);
+      const noted = note?.key === key && now <= note.until;
+      if (noted) notes.delete(uid);
+      return noted;
+    },
   };
 }
 
@@ -106,6 +122,35 @@ describe('the AI relay', () => {
     expect([...counts.keys()]).toEqual(['a/2024-05-01', 'b/2024-05-01']);
   });
 
+  it("counts the app's one repeat after a failure of the service with the question it repeats", async () => {
+    const counts = new Map<string, number>();
+    let clock = Date.parse('2024-05-01T12:00:00Z');
+    const d = { ...deps({ dailyLimit: 10 }, counts), now: () => new Date(clock) };
+    const ask = async (q: string, uid = 'a') => codeOf(await relayQuestion(body(q), uid, d));
+    const count = () => counts.get('a/2024-05-01') ?? 0;
+    // The error and the repeat a second later: one question.
+    expect(await ask('[error] one')).toBe('upstream');
+    clock += 1000;
+    expect(await ask('[error] one')).toBe('upstream');
+    expect(count()).toBe(1);
+    // A repeat earns no further one; nor does an answered question.
+    expect(await ask('[error] one')).toBe('upstream');
+    expect(await ask('hi')).toBeNull();
+    expect(await ask('hi')).toBeNull();
+    expect(count()).toBe(4);
+    // The note is the user's and the question's own, and it lapses.
+    expect(await ask('[garbage] two')).toBe('upstream');
+    expect(await ask('[garbage] two', 'b')).toBe('upstream');
+    expect(await ask('[garbage] other')).toBe('upstream');
+    expect(await ask('[garbage] two')).toBe('upstream');
+    expect(await ask('[garbage] two', 'b')).toBe('upstream');
+    expect([count(), counts.get('b/2024-05-01')]).toEqual([7, 1]);
+    expect(await ask('[error] three')).toBe('upstream');
+    clock += 61_000;
+    expect(await ask('[error] three')).toBe('upstream');
+    expect(count()).toBe(9);
+  });
+
   it('sends no key when none is set', async () => {
     const before = fake.requests.length;
     await relayQuestion(body('hi'), 'u', deps({ apiKey: '' }));
@@ -122,6 +167,16 @@ describe('the relay operation', () => {
     const today = new Date().toISOString().slice(0, 10);
     expect(env.fields(aiUsageRef('guest-1', today))).toEqual({ uid: 'guest-1', day: today, count: 2 });
     expect(codeOf(await runOperation(askAi, me, body('three'), relayEnv))).toBe('daily_limit');
+  });
+
+  it("takes the app's repeat after a failure of the service for the question itself, once", async () => {
+    const env = new MemoryOpStore();
+    const relayEnv = Object.assign(env, { aiRelay: deps({ dailyLimit: 1 }).settings });
+    const me = { uid: 'guest-2', anonymous: true };
+    const ask = async () => codeOf(await runOperation(askAi, me, body('[error] why'), relayEnv));
+    expect([await ask(), await ask(), await ask()]).toEqual(['upstream', 'upstream', 'daily_limit']);
+    const today = new Date().toISOString().slice(0, 10);
+    expect(env.fields(aiUsageRef('guest-2', today))?.count).toBe(2);
   });
 
   it('without settings answers "not configured"; signed out, "sign in"', async () => {

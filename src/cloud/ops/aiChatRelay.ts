@@ -28,12 +28,32 @@ export const DEFAULT_AI_RELAY_SETTINGS: AiRelaySettings = {
   dailyLimit: 100,
 };
 
+/**
+ * The app asks a question again once, a second after the service failed on it. That repeat is
+ * the same question, not one more: `grant` notes it after the failure, and `take` answers whether
+ * a question is that repeat, using the note up. Questions go by their `questionKey`.
+ */
+export interface RepeatNotes {
+  grant(uid: string, key: string, untilMs: number): Promise<void>;
+  take(uid: string, key: string, nowMs: number): Promise<boolean>;
+}
+
+/** How long after a failure the app's repeat of the question is still taken for it. */
+export const REPEAT_WINDOW_MS = 60_000;
+
 export interface AiRelayDeps {
   settings: AiRelaySettings;
   /** Counts one more question of the user on the day; answers the day's count with it. */
   countQuestion(uid: string, day: string): Promise<number>;
+  repeats: RepeatNotes;
   fetch: typeof fetch;
   now(): Date;
+}
+
+/** A question as the repeat notes keep it: its SHA-256 in hex, so no question text is stored. */
+export async function questionKey(question: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(question));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** What the relay answers: the service's answer as it came, or an "error" object of its own. */
@@ -71,10 +91,23 @@ export async function relayQuestion(
     return refusal(RelayCode.tooLong, 'the question is too long');
   if (findBannedWord(question) !== null)
     return refusal(RelayCode.bannedWord, 'the question holds a banned word');
-  const day = deps.now().toISOString().slice(0, 10);
-  if ((await deps.countQuestion(uid, day)) > s.dailyLimit) {
+  const now = deps.now();
+  const day = now.toISOString().slice(0, 10);
+  const key = await questionKey(question);
+  // The app's own repeat after a failure of the service was counted with its first asking.
+  const repeat = await deps.repeats.take(uid, key, now.getTime());
+  if (!repeat && (await deps.countQuestion(uid, day)) > s.dailyLimit) {
     return refusal(RelayCode.dailyLimit, 'the day’s questions are used up');
   }
+  /** The service failed: the app will ask once more, which counts for nothing (a repeat, no further one). */
+  const upstreamFailure = async (message: string) => {
+    if (!repeat) {
+      await deps.repeats
+        .grant(uid, key, now.getTime() + REPEAT_WINDOW_MS)
+        .catch((e: unknown) => console.warn('ai relay: the repeat could not be noted', e));
+    }
+    return refusal(UPSTREAM_ERROR_CODE, message);
+  };
 
   let response: Response;
   let text: string;
@@ -103,11 +136,11 @@ export async function relayQuestion(
     body = null;
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return refusal(UPSTREAM_ERROR_CODE, `the service answered ${response.status} without a JSON object`);
+    return upstreamFailure(`the service answered ${response.status} without a JSON object`);
   }
   const answer = body as AiRelayAnswer;
   if (answer.error !== undefined && answer.error !== null) {
-    return refusal(UPSTREAM_ERROR_CODE, `the service answered ${response.status} with an error`);
+    return upstreamFailure(`the service answered ${response.status} with an error`);
   }
   return answer;
 }

@@ -1,5 +1,10 @@
 import { docRef } from '../refs';
-import { type AiRelayAnswer, DEFAULT_AI_RELAY_SETTINGS, relayQuestion } from './aiChatRelay';
+import {
+  type AiRelayAnswer,
+  DEFAULT_AI_RELAY_SETTINGS,
+  type RepeatNotes,
+  relayQuestion,
+} from './aiChatRelay';
 import type { OpEnv } from './OpStore';
 import type { Caller, PrivilegedOperation } from './PrivilegedOperation';
 
@@ -18,6 +23,26 @@ function questionCounter(env: OpEnv) {
     });
 }
 
+/** The note that the user's next asking of a question is the app's repeat of it; no client may read it. */
+export const aiRepeatRef = (uid: string) => docRef('aiRepeat', uid);
+
+/** One note per user, the question's key and until when; taking it clears it in the same transaction. */
+function repeatNotes(env: OpEnv): RepeatNotes {
+  return {
+    grant: (uid, key, untilMs) =>
+      env.transact(async (tx) => {
+        tx.set(aiRepeatRef(uid), { key, until: untilMs });
+      }),
+    take: (uid, key, nowMs) =>
+      env.transact(async (tx) => {
+        const note = (await tx.get(aiRepeatRef(uid))).data();
+        const noted = note?.key === key && typeof note.until === 'number' && nowMs <= note.until;
+        if (noted) tx.set(aiRepeatRef(uid), { key: '', until: 0 });
+        return noted;
+      }),
+  };
+}
+
 /**
  * The AI relay: one question of a signed-in user (anonymous is enough) forwarded to the
  * chat-completions service set on the server. The request is checked again here (length, banned
@@ -30,6 +55,7 @@ export const askAi: PrivilegedOperation<unknown, AiRelayAnswer> = {
     relayQuestion(input, caller?.uid ?? null, {
       settings: env.aiRelay ?? DEFAULT_AI_RELAY_SETTINGS,
       countQuestion: questionCounter(env),
+      repeats: repeatNotes(env),
       fetch: (...args) => fetch(...args),
       now: () => new Date(),
     }),

@@ -2,11 +2,13 @@ import { query } from '../query';
 import type { DocSnapshot } from '../snapshot';
 import { increment, serverTimestamp } from '../values';
 import { boolIn, objectIn, roomVersionIn, textIn } from './inputs';
+import { addressKey, readJoinTries } from './joinTries';
 import type { PrivilegedOperation } from './PrivilegedOperation';
 import {
   countOut,
   isTrue,
-  membershipRef,
+  loginEntry,
+  Membership,
   num,
   passwordDocId,
   roomCodeIn,
@@ -39,7 +41,8 @@ export type JoinRefusal =
   | { refusal: 'removed' }
   | { refusal: 'noTeacher' }
   | { refusal: 'codeFull'; logined: number }
-  | { refusal: 'registerFirst' };
+  | { refusal: 'registerFirst' }
+  | { refusal: 'tooManyTries' };
 
 export interface JoinAdmission {
   ownerUid: string;
@@ -68,8 +71,10 @@ function groupsOf(teacher: DocSnapshot): Record<string, string> {
  * caller's earlier logins are read and checked (existence, deletion, lock, the password's and the
  * code's capacity, a removed member, a guest at a teacher's code), then the login (and for a
  * teacher's code the student) document is written and the counters raised. Two joins at once never
- * pass a capacity, and a refused join writes nothing. A caller whose membership is live and
- * unchanged is admitted again without being counted twice.
+ * pass a capacity, and a refused join writes nothing but its count of wrong tries: wrong passwords
+ * and unknown codes are limited per code, per user and per address (`JOIN_TRY_LIMITS`). A caller
+ * whose membership is live and unchanged is admitted again without being counted twice, and the
+ * membership index is set live again.
  */
 export const joinRoomCode: PrivilegedOperation<JoinInput, JoinOutput> = {
   name: 'joinRoomCode',
@@ -91,18 +96,35 @@ export const joinRoomCode: PrivilegedOperation<JoinInput, JoinOutput> = {
     const me = signedInCaller(caller);
     const d = roomDocs(input.roomVersion);
     const typedPasswordId = input.password === '' ? '' : await passwordDocId(env, input.code, input.password);
+    const address = await addressKey(env);
     return env.transact(async (tx) => {
+      const now = env.clock?.() ?? Date.now();
+      const tries = await readJoinTries(tx, {
+        version: input.roomVersion,
+        code: input.code,
+        uid: me.uid,
+        address,
+        now,
+      });
+      if (tries.exhausted) return refuse({ refusal: 'tooManyTries' });
       const code = await tx.get(d.code(input.code));
-      if (!code.exists) return refuse({ refusal: 'noCode' });
+      if (!code.exists) {
+        tries.fail(tx, ['user', 'address']);
+        return refuse({ refusal: 'noCode' });
+      }
       if (isTrue(code, 'blDeleted')) return refuse({ refusal: 'codeDeleted' });
 
       let passwordId = '';
       let password: DocSnapshot | null = null;
-      if (isTrue(code, 'blPasswordNeeded')) {
+      const needsPassword = isTrue(code, 'blPasswordNeeded');
+      if (needsPassword) {
         if (typedPasswordId === '') return refuse({ refusal: 'passwordNeeded' });
         passwordId = typedPasswordId;
         password = await tx.get(d.password(input.code, passwordId));
-        if (!password.exists) return refuse({ refusal: 'noPassword' });
+        if (!password.exists) {
+          tries.fail(tx, ['code', 'user', 'address']);
+          return refuse({ refusal: 'noPassword' });
+        }
         if (isTrue(password, 'blDeleted')) return refuse({ refusal: 'passwordDeleted' });
         if (isTrue(password, 'blPasswordLocked')) return refuse({ refusal: 'passwordLocked' });
       }
@@ -142,20 +164,27 @@ export const joinRoomCode: PrivilegedOperation<JoinInput, JoinOutput> = {
           return refuse({ refusal: 'codeFull', logined });
       }
       if (byTeacher && input.commit && me.anonymous) return refuse({ refusal: 'registerFirst' });
+      const membership = input.commit ? await Membership.read(tx, ownerUid, me.uid) : null;
 
+      tries.succeed(tx, needsPassword);
       const admission = { ownerUid, ownerType, targetName, groups, passwordDocId: passwordId };
-      if (!input.commit) return { ok: true, ...admission, loginDocId: '' };
+      if (!membership) return { ok: true, ...admission, loginDocId: '' };
 
       const member = {
         userNickName: input.userNickName,
         userGroupKey: input.userGroupKey,
         studentNumber: input.studentNumber,
       };
+      const entry = (loginId: string) => loginEntry(input.roomVersion, input.code, loginId);
       if (same) {
         if (byTeacher) tx.update(d.student(ownerUid, same.id), { ...member, updatedAt: serverTimestamp() });
+        // Entering a live code again repairs a membership index that lost it.
+        membership.add(entry(same.id));
+        membership.write(tx);
         return { ok: true, ...admission, loginDocId: same.id };
       }
       // Another owner's login has the joiner's uid as its id and is written anew below.
+      for (const old of live) membership.remove(entry(old.id));
       if (byTeacher) {
         for (const old of live) {
           tx.update(old.ref, { blDeleted: true, updatedAt: serverTimestamp() });
@@ -180,12 +209,8 @@ export const joinRoomCode: PrivilegedOperation<JoinInput, JoinOutput> = {
         tx.update(d.teacher(ownerUid), { loginedNum_student: increment(1) });
       }
       tx.set(d.login(input.code, loginId), common);
-      tx.set(membershipRef(ownerUid, me.uid), {
-        ownerUid,
-        memberUid: me.uid,
-        blLive: true,
-        updatedAt: serverTimestamp(),
-      });
+      membership.add(entry(loginId));
+      membership.write(tx);
       tx.update(code.ref, { loginedNum: increment(1) });
       if (password) tx.update(password.ref, { loginedNum: increment(1) });
       return { ok: true, ...admission, loginDocId: loginId };

@@ -3,7 +3,7 @@ import { serverTimestamp, type WriteData } from '../values';
 import { idIn, objectIn, roomVersionIn } from './inputs';
 import type { OpEnv } from './OpStore';
 import type { PrivilegedOperation } from './PrivilegedOperation';
-import { countOut, isTrue, membershipRef, roomCodeIn, roomDocs, signedInCaller } from './roomDocs';
+import { countOut, isTrue, loginEntry, Membership, roomCodeIn, roomDocs, signedInCaller } from './roomDocs';
 
 export interface MembershipInput {
   roomVersion: string;
@@ -23,7 +23,8 @@ export function parseMembership(raw: unknown): MembershipInput {
 
 /**
  * Ends a membership: its login (and student) document is marked signed out and deleted and the
- * counters go down, once. A membership already ended, by the member or by the owner, changes
+ * counters go down, once; the owner's rooms close to the member only when no other live login of
+ * the member to that owner remains. A membership already ended, by the member or by the owner, changes
  * nothing and lowers nothing again. `byOwner` is the owner's removal of a member.
  */
 export async function endMembership(
@@ -44,18 +45,15 @@ export async function endMembership(
     const byTeacher = code.get('userType') === 'teacher';
     const student = byTeacher ? await tx.get(d.student(ownerUid, input.loginDocId)) : null;
     const count = await countOut(tx, d, code, String(login.get('docId_password') ?? ''), 1);
+    // The owner's rooms stay open to the member through any other live login.
+    const membership = await Membership.read(tx, ownerUid, String(login.get('senderUid')));
     const mark: WriteData = { blDeleted: true, updatedAt: serverTimestamp() };
     if (!byOwner) mark.blSignOut = true;
     tx.update(login.ref, mark);
     if (student?.exists) tx.update(student.ref, mark);
     count.apply();
-    const member = String(login.get('senderUid'));
-    tx.set(membershipRef(ownerUid, member), {
-      ownerUid,
-      memberUid: member,
-      blLive: false,
-      updatedAt: serverTimestamp(),
-    });
+    membership.remove(loginEntry(input.roomVersion, input.code, input.loginDocId));
+    membership.write(tx);
     return { ended: true };
   });
 }

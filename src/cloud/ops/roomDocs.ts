@@ -2,7 +2,7 @@ import { CloudError } from '../errors';
 import { ROOM_CODE } from '../ids';
 import { docRef } from '../refs';
 import type { DocSnapshot } from '../snapshot';
-import { increment } from '../values';
+import { increment, serverTimestamp } from '../values';
 import type { OpEnv, OpTransaction } from './OpStore';
 import type { Caller } from './PrivilegedOperation';
 
@@ -30,6 +30,57 @@ export type RoomDocs = ReturnType<typeof roomDocs>;
 export const membershipRef = (ownerUid: string, memberUid: string) =>
   docRef('memberships', `${ownerUid}_${memberUid}`);
 
+/** A login's entry in its member's membership: the path version, the code and the login's id. */
+export const loginEntry = (version: string, code: string, loginId: string) => `${version}/${code}/${loginId}`;
+
+/**
+ * One member's membership of one owner, read in a transaction: live while some login of the member
+ * to the owner is live ("liveLogins" holds their entries). Leaving one code, or a password's
+ * deletion, ends it only where no other live login remains; a join adds its login back.
+ */
+export class Membership {
+  private readonly entries: Set<string>;
+  private changed = false;
+
+  private constructor(
+    private readonly ownerUid: string,
+    private readonly memberUid: string,
+    private readonly wasLive: boolean,
+    entries: readonly string[],
+  ) {
+    this.entries = new Set(entries);
+  }
+
+  static async read(tx: OpTransaction, ownerUid: string, memberUid: string): Promise<Membership> {
+    const snap = await tx.get(membershipRef(ownerUid, memberUid));
+    const listed = snap.get('liveLogins');
+    const entries = Array.isArray(listed) ? listed.filter((e): e is string => typeof e === 'string') : [];
+    return new Membership(ownerUid, memberUid, isTrue(snap, 'blLive'), entries);
+  }
+
+  add(entry: string): void {
+    if (!this.entries.has(entry)) this.changed = true;
+    this.entries.add(entry);
+  }
+
+  remove(entry: string): void {
+    if (this.entries.delete(entry)) this.changed = true;
+  }
+
+  /** Writes the membership when it changed or its live flag no longer says what its logins do. */
+  write(tx: OpTransaction): void {
+    const live = this.entries.size > 0;
+    if (!this.changed && live === this.wasLive) return;
+    tx.set(membershipRef(this.ownerUid, this.memberUid), {
+      ownerUid: this.ownerUid,
+      memberUid: this.memberUid,
+      blLive: live,
+      liveLogins: [...this.entries],
+      updatedAt: serverTimestamp(),
+    });
+  }
+}
+
 /** A typed room code: what may name a code document. */
 export function roomCodeIn(o: Record<string, unknown>, field: string): string {
   const v = o[field];
@@ -48,12 +99,8 @@ export function passwordDocIdIn(o: Record<string, unknown>, field: string): stri
   return v;
 }
 
-/**
- * The id of a code's password document: a keyed hash (HMAC-SHA-256) of the code and the password
- * under the server's secret, so the cloud never holds the password and nobody without the secret
- * can test guesses against the ids.
- */
-export async function passwordDocId(env: OpEnv, code: string, password: string): Promise<string> {
+/** A keyed hash (HMAC-SHA-256, base64url) of the text under the server's room secret. */
+export async function keyedHash(env: OpEnv, text: string): Promise<string> {
   if (!env.roomSecret) throw new CloudError('failed-precondition', 'room passwords are not set up');
   const enc = new TextEncoder();
   const key = await crypto.subtle.importKey(
@@ -63,11 +110,19 @@ export async function passwordDocId(env: OpEnv, code: string, password: string):
     false,
     ['sign'],
   );
-  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', key, enc.encode(`${code}\n${password}`)));
+  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', key, enc.encode(text)));
   let bin = '';
   for (const b of mac) bin += String.fromCharCode(b);
   return btoa(bin).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
 }
+
+/**
+ * The id of a code's password document: a keyed hash of the code and the password under the
+ * server's secret, so the cloud never holds the password and nobody without the secret can test
+ * guesses against the ids.
+ */
+export const passwordDocId = (env: OpEnv, code: string, password: string): Promise<string> =>
+  keyedHash(env, `${code}\n${password}`);
 
 export function signedInCaller(caller: Caller): { uid: string; anonymous: boolean } {
   if (!caller) throw new CloudError('unauthenticated', 'sign in first');

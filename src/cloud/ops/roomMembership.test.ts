@@ -3,11 +3,12 @@ import { docRef } from '../refs';
 import type { DocFields } from '../values';
 import { deleteAccount } from './deleteAccount';
 import { joinRoomCode } from './joinRoomCode';
+import { addressGroup, JOIN_TRY_LIMITS } from './joinTries';
 import { leaveRoomCode, removeRoomMember } from './leaveRoomCode';
 import { MemoryOpStore } from './MemoryOpStore';
 import { runOperation } from './PrivilegedOperation';
 import { publishRoomCode } from './publishRoomCode';
-import { roomDocs } from './roomDocs';
+import { membershipRef, roomDocs } from './roomDocs';
 import { addRoomPassword, deleteRoomPassword } from './roomPasswords';
 
 const d = roomDocs('v1');
@@ -154,11 +155,15 @@ describe('the join decisions', () => {
       { refusal: 'noTeacher' },
     ],
     ["a guest joining a teacher's code", anonymousMember, 'TEACH001', '', { refusal: 'registerFirst' }],
-  ])('%s is refused and writes nothing', async (_case, caller, code, password, refusal) => {
-    const before = JSON.stringify([...store.docs]);
-    expect(await join(caller, code, password)).toEqual({ ok: false, ...refusal });
-    expect(JSON.stringify([...store.docs])).toBe(before);
-  });
+  ])(
+    '%s is refused and writes nothing but a count of wrong tries',
+    async (_case, caller, code, password, refusal) => {
+      const rooms = () => JSON.stringify([...store.docs].filter(([path]) => !path.startsWith('joinTries/')));
+      const before = rooms();
+      expect(await join(caller, code, password)).toEqual({ ok: false, ...refusal });
+      expect(rooms()).toBe(before);
+    },
+  );
 
   it("the leave freed the guest's code for the next member, counted once", () => {
     expect(field(d.code('GUEST001'), 'loginedNum')).toBe(1);
@@ -202,6 +207,126 @@ describe('the join decisions', () => {
     expect(again).toMatchObject({ ok: true, loginDocId: first.ok ? first.loginDocId : 'x' });
     expect(field(d.teacher(teacher.uid), 'loginedNum_student')).toBe(1);
     expect(store.inCollection(...d.students(teacher.uid).segments)).toHaveLength(1);
+  });
+});
+
+describe('wrong tries', () => {
+  let now = 0;
+  beforeEach(async () => {
+    now = Date.UTC(2025, 0, 1);
+    store.clock = () => now;
+    store.clientAddress = '203.0.113.7';
+    await publish(guestOwner, 'GUARD001', 500);
+    store.put(d.code('GUARD001'), { ...store.fields(d.code('GUARD001'))!, blPasswordNeeded: true });
+    await addPassword(guestOwner, 'GUARD001', 'right1', 500);
+  });
+  const user = (n: number) => ({ uid: `guesser-${n}`, anonymous: true });
+  const guess = async (caller: typeof member, times: number, code = 'GUARD001') => {
+    for (let i = 0; i < times; i++) await join(caller, code, `wrong${i}`, false);
+  };
+
+  it("stop one user's guessing, right password or not, until the window ends", async () => {
+    await guess(user(1), JOIN_TRY_LIMITS.user);
+    expect(await join(user(1), 'GUARD001', 'right1')).toEqual({ ok: false, refusal: 'tooManyTries' });
+    expect(await join(user(1), 'GUEST001', '')).toEqual({ ok: false, refusal: 'tooManyTries' });
+    expect(await join(user(2), 'GUARD001', 'right1')).toMatchObject({ ok: true });
+    now += JOIN_TRY_LIMITS.windowMs;
+    expect(await join(user(1), 'GUARD001', 'right1')).toMatchObject({ ok: true });
+  });
+
+  it('start again for the user and the code after a right password', async () => {
+    await guess(user(1), JOIN_TRY_LIMITS.user - 1);
+    expect(await join(user(1), 'GUARD001', 'right1', false)).toMatchObject({ ok: true });
+    await guess(user(1), JOIN_TRY_LIMITS.user - 1);
+    expect(await join(user(1), 'GUARD001', 'right1', false)).toMatchObject({ ok: true });
+  });
+
+  it('count unknown codes against the user too', async () => {
+    for (let i = 0; i < JOIN_TRY_LIMITS.user; i++) await join(user(1), `NOCODE${i}0`);
+    expect(await join(user(1), 'GUARD001', 'right1')).toEqual({ ok: false, refusal: 'tooManyTries' });
+  });
+
+  it('stop the guessing of many users at one code', async () => {
+    let n = 0;
+    for (let guessed = 0; guessed < JOIN_TRY_LIMITS.code; guessed += JOIN_TRY_LIMITS.user) {
+      store.clientAddress = `198.51.100.${++n}`;
+      await guess(user(n), JOIN_TRY_LIMITS.user);
+    }
+    store.clientAddress = '192.0.2.1';
+    expect(await join(user(99), 'GUARD001', 'right1')).toEqual({ ok: false, refusal: 'tooManyTries' });
+    await publish(guestOwner, 'OTHER001', 5);
+    expect(await join(user(99), 'OTHER001')).toMatchObject({ ok: true });
+  });
+
+  it('stop the guessing of many users from one address, not from others', async () => {
+    for (let n = 0; n * JOIN_TRY_LIMITS.user < JOIN_TRY_LIMITS.address; n++) {
+      await guess(user(n), JOIN_TRY_LIMITS.user, `NOPE${n}00`);
+    }
+    expect(await join(user(99), 'GUARD001', 'right1')).toEqual({ ok: false, refusal: 'tooManyTries' });
+    store.clientAddress = '203.0.113.8';
+    expect(await join(user(99), 'GUARD001', 'right1')).toMatchObject({ ok: true });
+  });
+
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2'],
+    ['2001:0db8:0001:0002:ffff:0:0:9%eth0', '2001:db8:1:2'],
+    ['2001:db8::1', '2001:db8:0:0'],
+    ['::1', '0:0:0:0'],
+  ])('take %s as the holder %s', (address, group) => {
+    expect(addressGroup(address)).toBe(group);
+  });
+});
+
+describe('the membership index follows the live logins', () => {
+  const live = () => store.fields(membershipRef(teacher.uid, member.uid))?.blLive;
+  const leave = (code: string, loginDocId: string) =>
+    runOperation(leaveRoomCode, member, { roomVersion: 'v1', code, loginDocId }, store);
+  const loginOf = (r: Awaited<ReturnType<typeof join>>) => (r.ok ? r.loginDocId : '');
+  beforeEach(async () => {
+    putTeacher();
+    await publish(teacher, 'TEACHA01', 0);
+    await publish(teacher, 'TEACHB01', 0);
+  });
+
+  it('leaving one code of a teacher keeps the rooms open through another', async () => {
+    const a = await join(member, 'TEACHA01');
+    const b = await join(member, 'TEACHB01');
+    await leave('TEACHB01', loginOf(b));
+    expect(live()).toBe(true);
+    await leave('TEACHA01', loginOf(a));
+    expect(live()).toBe(false);
+  });
+
+  it('deleting a password ends only the logins it still holds', async () => {
+    store.put(d.code('TEACHA01'), { ...store.fields(d.code('TEACHA01'))!, blPasswordNeeded: true });
+    const p1 = await addPassword(teacher, 'TEACHA01', 'first1', 9);
+    await addPassword(teacher, 'TEACHA01', 'second2', 9);
+    await join(member, 'TEACHA01', 'first1');
+    await join(member, 'TEACHA01', 'second2');
+    await runOperation(
+      deleteRoomPassword,
+      teacher,
+      { roomVersion: 'v1', code: 'TEACHA01', passwordDocId: p1 },
+      store,
+    );
+    expect(live()).toBe(true);
+    await join({ uid: 'member-2', anonymous: false }, 'TEACHB01');
+    const other = await join({ uid: 'member-3', anonymous: false }, 'TEACHA01', 'first1');
+    expect(other).toEqual({ ok: false, refusal: 'passwordDeleted' });
+  });
+
+  it('entering a live code again repairs an index that lost it', async () => {
+    const a = await join(member, 'TEACHA01');
+    store.put(membershipRef(teacher.uid, member.uid), {
+      ownerUid: teacher.uid,
+      memberUid: member.uid,
+      blLive: false,
+    });
+    expect(await join(member, 'TEACHA01')).toMatchObject({ ok: true, loginDocId: loginOf(a) });
+    expect(live()).toBe(true);
+    expect(field(d.teacher(teacher.uid), 'loginedNum_student')).toBe(1);
   });
 });
 

@@ -6,7 +6,8 @@ import type { PrivilegedOperation } from './PrivilegedOperation';
 import {
   countOut,
   isTrue,
-  membershipRef,
+  loginEntry,
+  Membership,
   num,
   passwordDocId,
   passwordDocIdIn,
@@ -109,18 +110,21 @@ export const deleteRoomPassword: PrivilegedOperation<PasswordRefInput, { counted
       const logins = await tx.run(
         query(d.logins(input.code)).where('docId_password', '==', input.passwordDocId),
       );
+      // Only the live logins made with it end; a member keeps the owner's rooms through another.
+      const owner = String(code.get('freeTargetUid'));
+      const memberships = new Map<string, Membership>();
+      const ending = logins.filter((l) => !isTrue(l, 'blDeleted'));
+      for (const login of ending) {
+        const member = String(login.get('senderUid'));
+        if (!memberships.has(member)) memberships.set(member, await Membership.read(tx, owner, member));
+      }
       count.apply();
       tx.update(password.ref, { blDeleted: true });
-      const owner = String(code.get('freeTargetUid'));
-      for (const login of logins) {
-        const member = String(login.get('senderUid'));
-        tx.set(membershipRef(owner, member), {
-          ownerUid: owner,
-          memberUid: member,
-          blLive: false,
-          updatedAt: serverTimestamp(),
-        });
+      for (const login of ending) {
+        const membership = memberships.get(String(login.get('senderUid')))!;
+        membership.remove(loginEntry(input.roomVersion, input.code, login.id));
       }
+      for (const membership of memberships.values()) membership.write(tx);
       return { counted: k };
     });
   },

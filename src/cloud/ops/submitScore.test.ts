@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CloudError } from '../errors';
 import { docRef } from '../refs';
-import { CloudTimestamp } from '../values';
+import { CloudTimestamp, type DocFields } from '../values';
 import { MemoryOpStore } from './MemoryOpStore';
 import { runOperation } from './PrivilegedOperation';
 import { submitScore } from './submitScore';
@@ -17,15 +17,10 @@ function input(over: Record<string, unknown> = {}) {
     docId_room: 'room1',
     docId_word: 'book1',
     wordbookVer: '2',
-    userGroupKey: '0',
-    studentNumber: '7',
-    userNickName: 'Ken',
-    question_correctedNum: 2,
     question_totalNum: 3,
     question_startOrder: 2,
     question_endOrder: 4,
-    results: [true, false, true],
-    results_myAnswers: ['a', 'x', 'c'],
+    results_myAnswers: ['c', 'x', 'e'],
     time_max: -1,
     time_answer: 41,
     testType: 'selectQuiz',
@@ -43,26 +38,90 @@ beforeEach(() => {
   store = new MemoryOpStore();
   store.put(docRef('words', 'v1', 'teacherUid', 'teacher-1'), { userType: 'teacher', blDeleted: false });
   store.put(book, { senderUid: 'teacher-1', blDeleted: false });
-  store.put(book.collection('wordbookVer').doc('2'), { question_totalNum: 5 });
+  store.put(book.collection('wordbookVer').doc('2'), {
+    question_totalNum: 5,
+    answers: ['a', 'b', 'c', 'd', 'e'],
+    questions: ['A', 'B', 'C', 'D', 'E'],
+  });
   store.put(docRef('memberships', 'teacher-1_student-1'), { blLive: true });
+  const student = (id: string, fields: DocFields) =>
+    store.put(docRef('words', 'v1', 'teacherUid', 'teacher-1', 'students', id), {
+      senderUid: 'student-1',
+      blDeleted: false,
+      ...fields,
+    });
+  student('older', {
+    userNickName: 'Kenny',
+    userGroupKey: '9',
+    studentNumber: '1',
+    updatedAt: new CloudTimestamp(1),
+  });
+  student('latest', {
+    userNickName: 'Ken',
+    userGroupKey: '0',
+    studentNumber: '7',
+    updatedAt: new CloudTimestamp(5),
+  });
+  student('ended', { userNickName: 'Old', blDeleted: true, updatedAt: new CloudTimestamp(9) });
 });
 
 describe('submitting a score', () => {
   it('adds the score under the teacher, sent by the caller, stamped by the server', async () => {
     const { id } = await runOperation(submitScore, student, input(), store);
     const saved = store.fields(docRef('words', 'v1', 'teacherUid', 'teacher-1', 'scores', id))!;
-    expect(saved).toMatchObject({ senderUid: 'student-1', question_correctedNum: 2, docId_word: 'book1' });
+    expect(saved).toMatchObject({ senderUid: 'student-1', docId_word: 'book1' });
     expect(saved.createdAt).toEqual(new CloudTimestamp(store.now));
     expect(Object.keys(saved).slice(0, 4)).toEqual(['createdAt', 'senderUid', 'wordBookTitle', 'docId_room']);
     expect(saved).not.toHaveProperty('teacherUid');
   });
 
+  it('marks the answers against the answer key and names the member by the latest live student document', async () => {
+    const forged = input({
+      userNickName: 'Someone',
+      userGroupKey: '3',
+      studentNumber: '99',
+      results: [true, true, true],
+      question_correctedNum: 3,
+    });
+    const { id } = await runOperation(submitScore, student, forged, store);
+    expect(store.fields(docRef('words', 'v1', 'teacherUid', 'teacher-1', 'scores', id))).toMatchObject({
+      userNickName: 'Ken',
+      userGroupKey: '0',
+      studentNumber: '7',
+      results: [true, false, true],
+      question_correctedNum: 2,
+      results_myAnswers: ['c', 'x', 'e'],
+    });
+    // Answer to question: the questions are the key.
+    const back = await runOperation(
+      submitScore,
+      student,
+      input({ blQuestionToAnswer: false, results_myAnswers: ['C', 'd', ''] }),
+      store,
+    );
+    expect(store.fields(docRef('words', 'v1', 'teacherUid', 'teacher-1', 'scores', back.id))).toMatchObject({
+      results: [true, false, false],
+      question_correctedNum: 1,
+    });
+    // A blank row is not asked: left unanswered it is still not right.
+    store.put(book.collection('wordbookVer').doc('2'), {
+      question_totalNum: 5,
+      answers: ['a', 'b', ' ', 'd', 'e'],
+      questions: ['A', 'B', '', 'D', 'E'],
+    });
+    const blank = await runOperation(
+      submitScore,
+      student,
+      input({ results_myAnswers: ['', 'x', 'e'] }),
+      store,
+    );
+    expect(store.fields(docRef('words', 'v1', 'teacherUid', 'teacher-1', 'scores', blank.id))).toMatchObject({
+      results: [false, false, true],
+      question_correctedNum: 1,
+    });
+  });
+
   it.each([
-    [
-      'a count of right answers that the results do not hold',
-      { question_correctedNum: 3 },
-      'invalid-argument',
-    ],
     ['a total that is not the range', { question_totalNum: 4 }, 'invalid-argument'],
     ['fewer answers than words', { results_myAnswers: ['a'] }, 'invalid-argument'],
     ['another kind of test', { testType: 'cardQuiz' }, 'invalid-argument'],
@@ -74,6 +133,7 @@ describe('submitting a score', () => {
       'failed-precondition',
     ],
     ['a version never shared', { wordbookVer: '9' }, 'failed-precondition'],
+    ['a version without an answer key', { wordbookVer: '3' }, 'failed-precondition'],
     ['a teacher who did not share the book', { teacherUid: 'teacher-2' }, 'failed-precondition'],
     [
       'an answer longer than any word',
@@ -86,14 +146,13 @@ describe('submitting a score', () => {
         question_startOrder: 0,
         question_endOrder: 299,
         question_totalNum: 300,
-        question_correctedNum: 0,
-        results: new Array(300).fill(false),
         results_myAnswers: new Array(300).fill('x'.repeat(1000)),
       },
       'invalid-argument',
     ],
   ])('refuses %s', async (_what, over, code) => {
     store.put(docRef('words', 'v1', 'teacherUid', 'teacher-2'), { userType: 'teacher', blDeleted: false });
+    store.put(book.collection('wordbookVer').doc('3'), { question_totalNum: 5 });
     const err = await runOperation(submitScore, student, input(over), store).catch((e) => e);
     expect(err).toBeInstanceOf(CloudError);
     expect(err.code).toBe(code);
@@ -102,6 +161,7 @@ describe('submitting a score', () => {
 
   it.each([
     ['a member whose membership ended', { blLive: false }, 'student-1', 'permission-denied'],
+    ['a live member without a live student document', { blLive: true }, 'student-2', 'permission-denied'],
     ['a user who never joined', null, 'stranger', 'permission-denied'],
     ['the teacher, testing the own book', null, 'teacher-1', 'ok'],
   ])('from %s', async (_who, membership, uid, outcome) => {

@@ -1,6 +1,8 @@
 import { CloudError } from '../errors';
+import { query } from '../query';
 import { docRef } from '../refs';
-import { CloudTimestamp, serverTimestamp, type WriteData } from '../values';
+import type { DocSnapshot } from '../snapshot';
+import { CloudTimestamp, type CloudValue, serverTimestamp, type WriteData } from '../values';
 import { boolIn, idIn, intIn, listIn, objectIn, roomVersionIn, textIn } from './inputs';
 import type { PrivilegedOperation } from './PrivilegedOperation';
 import { membershipRef } from './roomDocs';
@@ -12,14 +14,10 @@ export interface ScoreInput {
   docId_room: string;
   docId_word: string;
   wordbookVer: string;
-  userGroupKey: string;
-  studentNumber: string;
-  userNickName: string;
-  question_correctedNum: number;
   question_totalNum: number;
   question_startOrder: number;
   question_endOrder: number;
-  results: boolean[];
+  /** The member's answers, one per word of the range: all the client says about the test. */
   results_myAnswers: string[];
   time_max: number;
   time_answer: number;
@@ -38,20 +36,41 @@ const text = (v: unknown) => {
   if (typeof v !== 'string' || v.length > 1000) throw new TypeError();
   return v;
 };
-const flag = (v: unknown) => {
-  if (typeof v !== 'boolean') throw new TypeError();
-  return v;
-};
 
 function fail(message: string): never {
   throw new CloudError('failed-precondition', message);
 }
 
+const textAt = (list: CloudValue | undefined, i: number) =>
+  Array.isArray(list) && typeof list[i] === 'string' ? list[i] : null;
+
+/** The member's class, number and nickname, from the member's latest live student document. */
+function memberOf(
+  students: DocSnapshot[],
+): Record<'userGroupKey' | 'studentNumber' | 'userNickName', string> {
+  const at = (d: DocSnapshot) => {
+    const t = d.get('updatedAt') ?? d.get('createdAt');
+    return t instanceof CloudTimestamp ? t.millis : 0;
+  };
+  const latest = students
+    .filter((d) => d.get('blDeleted') !== true)
+    .sort((a, b) => at(a) - at(b))
+    .at(-1);
+  if (!latest) throw new CloudError('permission-denied', 'not a member of this teacher');
+  const field = (name: string) => String(latest.get(name) ?? '');
+  return {
+    userGroupKey: field('userGroupKey'),
+    studentNumber: field('studentNumber'),
+    userNickName: field('userNickName'),
+  };
+}
+
 /**
- * A test's score, added to the scores of the teacher who shared the book. The server checks what
- * a client could otherwise make up: the sender is the caller, a live member of that teacher (or
- * the teacher), the counts agree with the answers, the book's test has opened, and the range lies
- * inside the shared version of a live book of that teacher.
+ * A test's score, added to the scores of the teacher who shared the book. The client sends only
+ * the range and its answers; the server decides the rest: the sender is the caller, a live member
+ * of that teacher (or the teacher), named as the member's own student document names it; the
+ * range lies inside the shared version of a live book of that teacher, whose test has opened; and
+ * each answer is marked right or wrong against that version's answer key.
  */
 export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
   name: 'submitScore',
@@ -65,14 +84,9 @@ export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
       docId_room: idIn(o, 'docId_room'),
       docId_word: idIn(o, 'docId_word'),
       wordbookVer: idIn(o, 'wordbookVer'),
-      userGroupKey: textIn(o, 'userGroupKey', 100),
-      studentNumber: textIn(o, 'studentNumber', 100),
-      userNickName: textIn(o, 'userNickName', 100),
-      question_correctedNum: intIn(o, 'question_correctedNum', 0, MAX_WORDS),
       question_totalNum: intIn(o, 'question_totalNum', 1, MAX_WORDS),
       question_startOrder: intIn(o, 'question_startOrder', 0, MAX_WORDS - 1),
       question_endOrder: intIn(o, 'question_endOrder', 0, MAX_WORDS - 1),
-      results: listIn(o, 'results', MAX_WORDS, flag),
       results_myAnswers: listIn(o, 'results_myAnswers', MAX_WORDS, text),
       time_max: intIn(o, 'time_max', -1, 10_000_000),
       time_answer: intIn(o, 'time_answer', 0, 100_000_000),
@@ -90,13 +104,10 @@ export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
     if (s.question_endOrder < s.question_startOrder) bad('the range ends before it starts');
     if (s.question_totalNum !== s.question_endOrder - s.question_startOrder + 1)
       bad('question_totalNum: not the range');
-    if (s.results.length !== s.question_totalNum || s.results_myAnswers.length !== s.question_totalNum) {
-      bad('results: one entry per word of the range');
-    }
+    if (s.results_myAnswers.length !== s.question_totalNum)
+      bad('results_myAnswers: one entry per word of the range');
     if (s.results_myAnswers.reduce((n, a) => n + a.length, 0) > MAX_ANSWER_CHARS)
       bad('results_myAnswers: too long');
-    if (s.results.filter(Boolean).length !== s.question_correctedNum)
-      bad('question_correctedNum: not the results');
     if (
       Math.floor(s.createdAtYm / 100) !== s.createdAtY ||
       Math.floor(s.createdAtYmd / 100) !== s.createdAtYm
@@ -109,29 +120,65 @@ export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
   async run(caller, s, env) {
     if (!caller) throw new CloudError('unauthenticated', 'sign in first');
     const root = ['words', s.roomVersion] as const;
+    const teacherRef = docRef(...root, 'teacherUid', s.teacherUid);
     const book = docRef(...root, 'rooms', s.docId_room, 'books', s.docId_word);
     return env.transact(async (tx) => {
-      const teacher = await tx.get(docRef(...root, 'teacherUid', s.teacherUid));
+      const teacher = await tx.get(teacherRef);
       if (!teacher.exists || teacher.get('blDeleted') === true) fail('no such teacher');
       const bookSnap = await tx.get(book);
       if (!bookSnap.exists || bookSnap.get('blDeleted') === true) fail('no such shared book');
       if (bookSnap.get('senderUid') !== s.teacherUid) fail('the book was not shared by this teacher');
+      // The teacher trying the own test has no student document and is named by nothing.
+      let member = { userGroupKey: '', studentNumber: '', userNickName: '' };
       if (caller.uid !== s.teacherUid) {
         const membership = await tx.get(membershipRef(s.teacherUid, caller.uid));
         if (membership.get('blLive') !== true)
           throw new CloudError('permission-denied', 'not a member of this teacher');
+        member = memberOf(
+          await tx.run(query(teacherRef.collection('students')).where('senderUid', '==', caller.uid)),
+        );
       }
       const opensAt = bookSnap.get('enableStartTestAt');
-      if (opensAt instanceof CloudTimestamp && opensAt.millis > Date.now())
+      if (opensAt instanceof CloudTimestamp && opensAt.millis > (env.clock?.() ?? Date.now()))
         fail('the test has not opened yet');
       const version = await tx.get(book.collection('wordbookVer').doc(s.wordbookVer));
       const words = version.get('question_totalNum');
       if (typeof words !== 'number') fail('no such version of the book');
       if (s.question_endOrder >= words) fail('the range goes past the last word');
 
-      const { roomVersion: _v, teacherUid: _t, ...fields } = s;
-      const score: WriteData = { createdAt: serverTimestamp(), senderUid: caller.uid, ...fields };
-      const ref = tx.newDoc(docRef(...root, 'teacherUid', s.teacherUid).collection('scores'));
+      // As the device marks it: the answer chosen is the right one of the test's direction, and a
+      // row with neither question nor answer, which the test does not ask, is never right.
+      const results = s.results_myAnswers.map((mine, j) => {
+        const question = textAt(version.get('questions'), s.question_startOrder + j);
+        const answer = textAt(version.get('answers'), s.question_startOrder + j);
+        if (question === null || answer === null) fail('the version holds no answer key for the range');
+        const blank = question.trim() === '' && answer.trim() === '';
+        return !blank && mine === (s.blQuestionToAnswer ? answer : question);
+      });
+      const score: WriteData = {
+        createdAt: serverTimestamp(),
+        senderUid: caller.uid,
+        wordBookTitle: s.wordBookTitle,
+        docId_room: s.docId_room,
+        docId_word: s.docId_word,
+        wordbookVer: s.wordbookVer,
+        ...member,
+        question_correctedNum: results.filter(Boolean).length,
+        question_totalNum: s.question_totalNum,
+        question_startOrder: s.question_startOrder,
+        question_endOrder: s.question_endOrder,
+        results,
+        results_myAnswers: s.results_myAnswers,
+        time_max: s.time_max,
+        time_answer: s.time_answer,
+        testType: s.testType,
+        submitResultVerNum: s.submitResultVerNum,
+        blQuestionToAnswer: s.blQuestionToAnswer,
+        createdAtY: s.createdAtY,
+        createdAtYm: s.createdAtYm,
+        createdAtYmd: s.createdAtYmd,
+      };
+      const ref = tx.newDoc(teacherRef.collection('scores'));
       tx.create(ref, score);
       return { id: ref.id };
     });
