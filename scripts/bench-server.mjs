@@ -117,7 +117,8 @@ async function ask(server, messages) {
     ),
   );
   const failure = answers.find((a) => a.errors);
-  if (failure) throw new Error(`${server.name}: ${failure.errorCount} failed requests, as: ${failure.errors[0]}`);
+  if (failure)
+    throw new Error(`${server.name}: ${failure.errorCount} failed requests, as: ${failure.errors[0]}`);
   return answers;
 }
 
@@ -134,12 +135,17 @@ async function turn(server, requests, clients, durationMs) {
     // Each loader's clients take their requests in turn from where the last loader's stopped.
     const offset = first % requests.length;
     first += share;
-    return { connect: { port, requests: [...requests.slice(offset), ...requests.slice(0, offset)], clients: share } };
+    return {
+      connect: { port, requests: [...requests.slice(offset), ...requests.slice(0, offset)], clients: share },
+    };
   });
   const setup = (await ask(server, connects)).flatMap((a) => a.setup);
   const cpuBefore = cpuMs(server.child.pid);
   const started = performance.now();
-  const parts = await ask(server, connects.map(() => ({ load: { durationMs } })));
+  const parts = await ask(
+    server,
+    connects.map(() => ({ load: { durationMs } })),
+  );
   const elapsed = performance.now() - started;
   const cpuAfter = cpuMs(server.child.pid);
   return {
@@ -242,7 +248,11 @@ try {
   ]) {
     const [a, b] = await Promise.all(sides.map((s) => post(s.baseURL, path, body, token)));
     if (a.text !== b.text) throw new Error(`${path}: the bare server answers otherwise than the API`);
-    const names = (h) => Object.keys(h).filter((k) => !skip.has(k)).sort().join(' ');
+    const names = (h) =>
+      Object.keys(h)
+        .filter((k) => !skip.has(k))
+        .sort()
+        .join(' ');
     if (names(a.headers) !== names(b.headers)) throw new Error(`${path}: the headers differ`);
   }
 
@@ -302,7 +312,9 @@ try {
       const figures = (name) => {
         const s = total[name];
         s.latencies.sort((x, y) => x - y);
-        const cpu = s.cpu.length ? `, CPU ${Math.round((100 * s.cpu.reduce((x, y) => x + y, 0)) / s.cpu.length)}%` : '';
+        const cpu = s.cpu.length
+          ? `, CPU ${Math.round((100 * s.cpu.reduce((x, y) => x + y, 0)) / s.cpu.length)}%`
+          : '';
         const f = {
           rate: s.completed / seconds,
           p99: quantile(s.latencies, 0.99),
@@ -324,7 +336,9 @@ try {
       );
       if (clients === 1000) {
         const p99 = api.p99 / bare.p99;
-        console.log(`    p99 ${p99.toFixed(2)}x the bare's (target at most ${TARGETS.p99}x: ${judge(p99 <= TARGETS.p99)})`);
+        console.log(
+          `    p99 ${p99.toFixed(2)}x the bare's (target at most ${TARGETS.p99}x: ${judge(p99 <= TARGETS.p99)})`,
+        );
       }
       console.log(
         `    longest wait ${ms(api.longest)}, connection set-up included (target at most ${TARGETS.stallMs} ms: ${judge(api.longest <= TARGETS.stallMs)})`,

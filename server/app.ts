@@ -1,25 +1,28 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { HttpBindings } from '@hono/node-server';
+import type { IncomingMessage, RequestListener } from 'node:http';
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
-import { CloudError, type CloudErrorCode } from '../src/cloud/errors';
+import { CloudError } from '../src/cloud/errors';
 import type { AiRelaySettings } from '../src/cloud/ops/aiChatRelay';
 import type { OpEnv } from '../src/cloud/ops/OpStore';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
 import { query } from '../src/cloud/query';
-import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
 import { FILE_METADATA_HEADER } from '../src/cloud/storage';
-import type { DocFields, WriteData } from '../src/cloud/values';
-import { decodeFields, decodeWrite } from '../src/cloud/wire';
+import { decodeWrite } from '../src/cloud/wire';
+import { errorAnswer } from './apiError';
 import { type Db, writeTransaction } from './db';
+import { docCalls, docsAnswer } from './docCalls';
 import { DocStore } from './docStore';
 import { type FileMeta, FileStore } from './fileStore';
 import { GroupCommit } from './groupCommit';
+import { docCallListener } from './httpServer';
 import { DbTurns, sqliteOpEnv } from './opsRunner';
-import { type Auth, allowDoc, allowFile, type DocOp } from './policy';
+import { type Auth, allowFile } from './policy';
 import { RateLimiter } from './rateLimit';
+import { jsonBody as jsonBodyOf, KB, MB, readBody as readBodyOf, segmentsIn, text } from './requestBody';
 import { roomSecretOf } from './roomSecret';
 import { securityHeaders } from './securityHeaders';
 import { serveBuild } from './staticFiles';
@@ -39,89 +42,18 @@ export interface AppOptions {
 
 type Env = { Bindings: Partial<HttpBindings>; Variables: { auth: Auth; token: string | null } };
 
-const STATUS: Partial<Record<CloudErrorCode, number>> = {
-  'invalid-argument': 400,
-  unauthenticated: 401,
-  'permission-denied': 403,
-  'not-found': 404,
-  'already-exists': 409,
-  'failed-precondition': 412,
-  'resource-exhausted': 429,
-  'auth/too-many-requests': 429,
-  'auth/invalid-credential': 401,
-};
-
-const KB = 1024;
-const MB = 1024 * KB;
-
-const tooLarge = () => new CloudError('invalid-argument', 'request too large');
-
-/**
- * The request body, refused once it passes `max` bytes (before it is all read). Read from Node's
- * request itself, by its events: the Web request object, or an async iterator over the stream,
- * costs more than the rest of a query.
- */
-async function readBody(c: Context<Env>, max: number): Promise<Buffer> {
+/** Node's request: the app is served by node:http alone (see docCallListener). */
+function incomingOf(c: Context<Env>): IncomingMessage {
   const incoming = c.env?.incoming;
-  if (!incoming) {
-    const bytes = Buffer.from(await c.req.arrayBuffer());
-    if (bytes.byteLength > max) throw tooLarge();
-    return bytes;
-  }
-  if (Number(incoming.headers['content-length'] ?? 0) > max) throw tooLarge();
-  const endedEarly = () => new CloudError('invalid-argument', 'the request ended early');
-  if (incoming.destroyed) throw endedEarly();
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const settle = (error: Error | null) => {
-      incoming.off('data', onData).off('end', onEnd).off('error', settle).off('close', onClose);
-      if (error) reject(error);
-      else resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.byteLength;
-      chunks.push(chunk);
-      if (size > max) {
-        // Nothing more is read: the server drains a little after the answer, then closes.
-        incoming.pause();
-        settle(tooLarge());
-      }
-    };
-    const onEnd = () => settle(null);
-    const onClose = () => settle(endedEarly());
-    incoming.on('data', onData).on('end', onEnd).on('error', settle).on('close', onClose);
-  });
+  if (!incoming) throw new Error('the app is served by node:http');
+  return incoming;
 }
+
+const readBody = (c: Context<Env>, max: number) => readBodyOf(incomingOf(c), max);
+const jsonBody = (c: Context<Env>, max = 2 * MB) => jsonBodyOf(incomingOf(c), max);
 
 function userJson(u: UserRecord) {
   return { uid: u.uid, isAnonymous: u.anonymous, email: u.email, displayName: u.displayName };
-}
-
-async function jsonBody(c: Context<Env>, max = 2 * MB): Promise<Record<string, unknown>> {
-  const bytes = await readBody(c, max);
-  let body: unknown;
-  try {
-    body = JSON.parse(bytes.toString('utf8'));
-  } catch {
-    throw new CloudError('invalid-argument', 'the body must be JSON');
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new CloudError('invalid-argument', 'the body must be a JSON map');
-  }
-  return body as Record<string, unknown>;
-}
-
-function segmentsIn(v: unknown): string[] {
-  if (!Array.isArray(v) || !v.every((s) => typeof s === 'string')) {
-    throw new CloudError('invalid-argument', 'path must be a list of segments');
-  }
-  return v;
-}
-
-function text(v: unknown, field: string): string {
-  if (typeof v !== 'string') throw new CloudError('invalid-argument', `${field} must be a text`);
-  return v;
 }
 
 /** An upload's metadata: a small JSON map of texts under plain names, or none. */
@@ -152,7 +84,7 @@ function sameSecret(a: string, b: string): boolean {
 }
 
 /** The local backend: the API under /api, files under /files, the built app everywhere else. */
-export function createApp(opts: AppOptions) {
+export function createApp(opts: AppOptions): RequestListener {
   const clock = opts.clock ?? Date.now;
   const store = new DocStore(opts.db);
   const files = new FileStore(opts.db, opts.dataDir);
@@ -175,27 +107,24 @@ export function createApp(opts: AppOptions) {
   app.use('*', securityHeaders());
 
   app.onError((err, c) => {
-    if (err instanceof CloudError) {
-      return c.json({ error: { code: err.code, message: err.message } }, (STATUS[err.code] ?? 400) as 400);
-    }
-    console.error('server: request failed', c.req.method, c.req.path, err);
-    return c.json({ error: { code: 'internal', message: 'internal error' } }, 500);
+    const { status, body } = errorAnswer(err, c.req.method, c.req.path);
+    return c.body(body, status as 400, { 'content-type': 'application/json' });
   });
 
-  app.use('/api/*', async (c, next) => {
-    const header = c.req.header('authorization') ?? '';
-    const token = header.startsWith('Bearer ') ? header.slice(7) : null;
+  /** The caller, by the session a call names, and the session's token. */
+  const sessionOf = (authorization: string | undefined) => {
+    const token = authorization?.startsWith('Bearer ') ? authorization.slice(7) : null;
     const user = token ? users.userOfToken(token) : null;
-    c.set('auth', user ? { uid: user.uid, anonymous: user.anonymous } : null);
-    c.set('token', user ? token : null);
+    return user ? { auth: { uid: user.uid, anonymous: user.anonymous }, token } : { auth: null, token: null };
+  };
+  const caller = async (c: Context<Env>, next: () => Promise<void>) => {
+    const { auth, token } = sessionOf(c.req.header('authorization'));
+    c.set('auth', auth);
+    c.set('token', token);
     await next();
-  });
-  app.use('/files/*', async (c, next) => {
-    const header = c.req.header('authorization') ?? '';
-    const user = header.startsWith('Bearer ') ? users.userOfToken(header.slice(7)) : null;
-    c.set('auth', user ? { uid: user.uid, anonymous: user.anonymous } : null);
-    await next();
-  });
+  };
+  app.use('/api/*', caller);
+  app.use('/files/*', caller);
 
   const signedIn = (c: Context<Env>) => {
     const auth = c.get('auth');
@@ -256,78 +185,10 @@ export function createApp(opts: AppOptions) {
   });
   app.route('/api/auth', auth);
 
-  // ---- Documents
+  // ---- Documents: answered before the framework (see docCallListener); the policy reads other
+  // documents through `lookup`.
 
   const lookup = (segments: string[]) => store.getFields(new DocRef(segments));
-  const check = (
-    c: Context<Env>,
-    segments: readonly string[],
-    op: DocOp,
-    before: DocFields | null,
-    after: DocFields | null,
-    now: number,
-  ) => {
-    const access = { auth: c.get('auth'), op, before, after, now, query: null, lookup };
-    if (!allowDoc(segments, access))
-      throw new CloudError('permission-denied', `${op} refused at ${segments.join('/')}`);
-  };
-  const write = (c: Context<Env>, ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create') =>
-    commits.run(() => {
-      const now = clock();
-      const { before, after } = store.preview(ref, data, mode, now);
-      check(c, ref.segments, before ? 'update' : 'create', before, after, now);
-      store.put(ref, after, now);
-    });
-
-  const docs = new Hono<Env>();
-  docs.post('/get', async (c) => {
-    const ref = new DocRef(segmentsIn((await jsonBody(c)).path));
-    const row = await turns.run(() => {
-      const found = store.getRow(ref);
-      check(c, ref.segments, 'get', found ? decodeFields(JSON.parse(found.data)) : null, null, clock());
-      return found;
-    });
-    return c.body(row ? `{"exists":true,"data":${row.data}}` : '{"exists":false}', 200, {
-      'content-type': 'application/json',
-    });
-  });
-  docs.post('/set', async (c) => {
-    const b = await jsonBody(c);
-    await write(c, new DocRef(segmentsIn(b.path)), decodeWrite(b.data), 'set');
-    return c.json({});
-  });
-  docs.post('/update', async (c) => {
-    const b = await jsonBody(c);
-    await write(c, new DocRef(segmentsIn(b.path)), decodeWrite(b.data), 'update');
-    return c.json({});
-  });
-  docs.post('/add', async (c) => {
-    const b = await jsonBody(c);
-    const ref = store.newDoc(new CollectionRef(segmentsIn(b.path)));
-    await write(c, ref, decodeWrite(b.data), 'create');
-    return c.json({ id: ref.id });
-  });
-  docs.post('/query', async (c) => {
-    const q = decodeQuery((await jsonBody(c)).query);
-    const rows = await turns.run(() => {
-      const access = {
-        auth: c.get('auth'),
-        op: 'list' as const,
-        before: null,
-        after: null,
-        now: clock(),
-        query: q,
-        lookup,
-      };
-      if (!allowDoc([...q.collection.segments, '*'], access)) {
-        throw new CloudError('permission-denied', `query refused on ${q.collection.path}`);
-      }
-      return store.query(q);
-    });
-    const body = rows.map((r) => `{"id":${JSON.stringify(r.id)},"data":${r.data}}`).join(',');
-    return c.body(`{"docs":[${body}]}`, 200, { 'content-type': 'application/json' });
-  });
-  app.route('/api/docs', docs);
 
   // ---- Privileged operations
 
@@ -429,8 +290,7 @@ export function createApp(opts: AppOptions) {
     app.post('/api/test/list', async (c) => {
       const q = query(new CollectionRef(segmentsIn((await jsonBody(c)).path)));
       const rows = await turns.run(() => store.query(q));
-      const body = rows.map((r) => `{"id":${JSON.stringify(r.id)},"data":${r.data}}`).join(',');
-      return c.body(`{"docs":[${body}]}`, 200, { 'content-type': 'application/json' });
+      return c.body(docsAnswer(rows), 200, { 'content-type': 'application/json' });
     });
     app.post('/api/test/files', async (c) => {
       const b = await jsonBody(c, 64 * MB);
@@ -446,5 +306,9 @@ export function createApp(opts: AppOptions) {
   });
   if (opts.distDir) app.get('*', serveBuild(opts.distDir));
 
-  return app;
+  return docCallListener(
+    docCalls(store, turns, commits, clock),
+    (authorization) => sessionOf(authorization).auth,
+    getRequestListener(app.fetch),
+  );
 }

@@ -35,7 +35,15 @@ function update(segments, fields, now) {
   const data = JSON.parse(row.data);
   for (const [k, v] of Object.entries(fields))
     data[k] = v !== null && typeof v === 'object' && v.__op__ === 'serverTime' ? { __time__: now } : v;
-  upsertStmt.run(path, segments.slice(0, -1).join('/'), segments.at(-2), segments.at(-1), JSON.stringify(data), now, now);
+  upsertStmt.run(
+    path,
+    segments.slice(0, -1).join('/'),
+    segments.at(-2),
+    segments.at(-1),
+    JSON.stringify(data),
+    now,
+    now,
+  );
 }
 
 let pending = [];
