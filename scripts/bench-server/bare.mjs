@@ -66,7 +66,9 @@ function commit() {
     for (const w of batch) answer(w.res, 500, JSON.stringify({ error: String(e) }));
     return;
   }
-  batch.forEach((w, i) => (outcomes[i] ? answer(w.res, 500, '{}') : answer(w.res, 200, '{}')));
+  batch.forEach((w, i) => {
+    answer(w.res, outcomes[i] ? 500 : 200, '{}');
+  });
 }
 
 const routes = {
