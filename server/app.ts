@@ -114,8 +114,8 @@ export function createApp(opts: AppOptions): RequestListener {
   /** The caller, by the session a call names, and the session's token. */
   const sessionOf = (authorization: string | undefined) => {
     const token = authorization?.startsWith('Bearer ') ? authorization.slice(7) : null;
-    const user = token ? users.userOfToken(token) : null;
-    return user ? { auth: { uid: user.uid, anonymous: user.anonymous }, token } : { auth: null, token: null };
+    const auth = token ? users.authOfToken(token) : null;
+    return auth ? { auth, token } : { auth: null, token: null };
   };
   const caller = async (c: Context<Env>, next: () => Promise<void>) => {
     const { auth, token } = sessionOf(c.req.header('authorization'));

@@ -16,6 +16,28 @@ export function writeTransaction<T>(db: Db, write: () => T): T {
   return db.transaction(write).immediate();
 }
 
+/**
+ * Whether another connection (the operator's commands beside the server) has committed since the
+ * last ask, asked of the database at most once a turn of the event loop: what a cache of this
+ * connection's reads needs to stay true, for the price of one statement a turn.
+ */
+export function commitsElsewhere(db: Db): () => boolean {
+  const version = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let seen = version.get();
+  let asked = false;
+  return () => {
+    if (asked) return false;
+    asked = true;
+    setImmediate(() => {
+      asked = false;
+    });
+    const now = version.get();
+    const changed = now !== seen;
+    seen = now;
+    return changed;
+  };
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   uid TEXT PRIMARY KEY,

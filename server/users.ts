@@ -1,7 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { CloudError } from '../src/cloud/errors';
-import { type Db, writeTransaction } from './db';
+import { commitsElsewhere, type Db, writeTransaction } from './db';
+import type { Auth } from './policy';
 import { autoId } from './docStore';
 
 const scryptAsync = promisify(scrypt) as (
@@ -16,6 +17,8 @@ const SCRYPT = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 /** Sessions last until sign-out, or a year without use. */
 const SESSION_MS = 365 * 24 * 3600 * 1000;
+/** Sessions kept in memory at most; past it they are looked up afresh. */
+const KNOWN_SESSIONS = 10_000;
 
 export interface UserRecord {
   uid: string;
@@ -82,18 +85,26 @@ export function checkNewPassword(password: string): void {
     throw new CloudError('auth/weak-password', 'a password has at most 256 characters');
 }
 
-/** Users, their password hashes and their sessions. */
+/**
+ * Users, their password hashes and their sessions. A session once found is kept in memory, so a
+ * call costs no lookup and no hash: every change of sessions or users here forgets them all, and
+ * so does a commit by another connection, seen before the next call is answered.
+ */
 export class Users {
   private readonly byUid;
   private readonly byEmail;
   private readonly bySession;
+  private readonly known = new Map<string, { auth: NonNullable<Auth>; expiresAt: number }>();
+  private readonly changedElsewhere;
 
   constructor(private readonly db: Db) {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(Date.now());
+    this.changedElsewhere = commitsElsewhere(db);
     this.byUid = db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?');
     this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-    this.bySession = db.prepare<[string, number], UserRow>(
-      'SELECT users.* FROM sessions JOIN users USING (uid) WHERE token_hash = ? AND expires_at > ?',
+    this.bySession = db.prepare<[string, number], { uid: string; anonymous: number; expires_at: number }>(
+      `SELECT users.uid, users.anonymous, sessions.expires_at FROM sessions JOIN users USING (uid)
+       WHERE token_hash = ? AND expires_at > ?`,
     );
   }
 
@@ -106,10 +117,19 @@ export class Users {
     return (this.db.prepare('SELECT * FROM users ORDER BY created_at').all() as UserRow[]).map(toUser);
   }
 
-  /** The user a session token belongs to, or null for an unknown, ended or expired one. */
-  userOfToken(token: string): UserRecord | null {
-    const row = this.bySession.get(tokenHash(token), Date.now());
-    return row ? toUser(row) : null;
+  /** The caller a session token names, or null for an unknown, ended or expired session. */
+  authOfToken(token: string): Auth {
+    if (this.changedElsewhere()) this.known.clear();
+    const now = Date.now();
+    const known = this.known.get(token);
+    if (known && known.expiresAt > now) return known.auth;
+    const row = this.bySession.get(tokenHash(token), now);
+    if (!row) return null;
+    // Only sessions that exist are kept, so unknown tokens cannot fill the memory.
+    if (this.known.size >= KNOWN_SESSIONS) this.known.clear();
+    const auth = { uid: row.uid, anonymous: row.anonymous === 1 };
+    this.known.set(token, { auth, expiresAt: row.expires_at });
+    return auth;
   }
 
   startSession(uid: string): string {
@@ -122,6 +142,7 @@ export class Users {
   }
 
   endSession(token: string): void {
+    this.known.clear();
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
   }
 
@@ -164,6 +185,7 @@ export class Users {
           'UPDATE users SET email = ?, password_hash = ?, anonymous = 0 WHERE uid = ? AND anonymous = 1',
         )
         .run(e, hash, uid);
+      this.known.clear();
       if (changed.changes !== 1) throw new CloudError('auth/credential-already-in-use');
     } catch (err) {
       if (String(err).includes('UNIQUE')) throw new CloudError('auth/email-already-in-use');
@@ -191,6 +213,7 @@ export class Users {
 
   /** Removes a user's sign-in for good: the sessions end and the e-mail is free again. */
   remove(uid: string): void {
+    this.known.clear();
     writeTransaction(this.db, () => {
       this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
       this.db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
