@@ -6,6 +6,20 @@ import { indexName, sortKey } from './queryPlan';
 
 export type Db = Database.Database;
 
+type Runner = <T>(fn: () => T) => T;
+/** Each database's transaction functions, made once: better-sqlite3 builds four wrappers a call. */
+const runners = new WeakMap<Db, { immediate: Runner; nested: Runner }>();
+
+function runnersOf(db: Db) {
+  let r = runners.get(db);
+  if (!r) {
+    const run = db.transaction((fn: () => unknown) => fn());
+    r = { immediate: run.immediate as Runner, nested: run as Runner };
+    runners.set(db, r);
+  }
+  return r;
+}
+
 /**
  * Runs `write` in a transaction that takes the write lock at its start. A deferred one that reads
  * first fails at once with "database is locked" when another process (the operator beside the
@@ -13,7 +27,12 @@ export type Db = Database.Database;
  * busy timeout apply. Inside another transaction it is a savepoint of that one.
  */
 export function writeTransaction<T>(db: Db, write: () => T): T {
-  return db.transaction(write).immediate();
+  return runnersOf(db).immediate(write);
+}
+
+/** Runs `fn` in a savepoint of the open transaction: if it throws, what it wrote is undone alone. */
+export function savepoint<T>(db: Db, fn: () => T): T {
+  return runnersOf(db).nested(fn);
 }
 
 /**

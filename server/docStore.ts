@@ -66,8 +66,10 @@ export class DocStore {
     const json = JSON.stringify(encodeFields(fields));
     if (Buffer.byteLength(json) > MAX_DOC_BYTES)
       throw new CloudError('invalid-argument', 'document too large');
-    const parent = ref.parent;
-    this.upsertStmt.run(ref.path, parent.path, parent.id, ref.id, json, now, now);
+    // The parent's path and id from the document's own checked segments, not a new ref checked again.
+    const segments = ref.segments;
+    const parent = segments.slice(0, -1).join('/');
+    this.upsertStmt.run(`${parent}/${ref.id}`, parent, segments[segments.length - 2], ref.id, json, now, now);
   }
 
   /** The fields after the write; the caller checks them (the access policy) before `put`. */

@@ -46,22 +46,24 @@ function update(segments, fields, now) {
   );
 }
 
+// Made once: better-sqlite3 builds its wrappers anew at each call of db.transaction.
+const inTransaction = db.transaction((fn) => fn());
 let pending = [];
 function commit() {
   const batch = pending;
   pending = [];
   const outcomes = [];
   try {
-    db.transaction(() => {
+    inTransaction.immediate(() => {
       for (const w of batch) {
         try {
-          db.transaction(() => update(w.path, w.data, Date.now()))();
+          inTransaction(() => update(w.path, w.data, Date.now()));
           outcomes.push(null);
         } catch (e) {
           outcomes.push(e);
         }
       }
-    }).immediate();
+    });
   } catch (e) {
     for (const w of batch) answer(w.res, 500, JSON.stringify({ error: String(e) }));
     return;
