@@ -80,10 +80,13 @@ export interface OwnServer {
   stop(): Promise<void>;
 }
 
-/** A server of the road's own, on a free port with a fresh data folder; `stop` removes both. */
-export async function startOwnServer(): Promise<OwnServer> {
+/**
+ * A server of the road's own, on a free port with a fresh data folder and these settings; `stop`
+ * removes both.
+ */
+export async function startOwnServer(settings: NodeJS.ProcessEnv = {}): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-own-'));
-  const { child, baseURL } = await spawnServer(SERVER, ['--data', dataDir, '--test-api']);
+  const { child, baseURL } = await spawnServer(SERVER, ['--data', dataDir, '--test-api'], settings);
   return {
     baseURL,
     dataDir,

@@ -45,7 +45,10 @@ const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 const distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-dist-'));
 writeFileSync(join(distDir, 'index.html'), '<!doctype html>');
 const dbFile = join(dataDir, 'velmora.sqlite');
-const api = await spawnServer('dist-server/main.js', ['--data', dataDir, '--dist', distDir, '--test-api']);
+// The users of the load stand for phones of their own, though all come from this machine.
+const api = await spawnServer('dist-server/main.js', ['--data', dataDir, '--dist', distDir, '--test-api'], {
+  VELMORA_NEW_USERS_PER_HOUR: '1000',
+});
 const children = [api.child];
 const loaders = Array.from({ length: LOADERS }, () =>
   fork(new URL('./bench-server/load.mjs', import.meta.url), { stdio: 'inherit' }),

@@ -1,7 +1,7 @@
 import { type AiRelaySettings, DEFAULT_AI_RELAY_SETTINGS } from '../src/cloud/ops/aiChatRelay';
 
 /** A whole number setting, or the default when unset; anything else stops the server with its name. */
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+export function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
@@ -26,5 +26,6 @@ export function aiRelaySettingsFromEnv(env: NodeJS.ProcessEnv): AiRelaySettings 
     timeoutMs: whole(env, 'VELMORA_AI_TIMEOUT_MS', d.timeoutMs),
     maxQuestionChars: whole(env, 'VELMORA_AI_MAX_QUESTION_CHARS', d.maxQuestionChars),
     dailyLimit: whole(env, 'VELMORA_AI_DAILY_LIMIT', d.dailyLimit),
+    addressDailyLimit: whole(env, 'VELMORA_AI_DAILY_LIMIT_PER_ADDRESS', d.addressDailyLimit),
   };
 }

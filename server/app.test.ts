@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SECURITY_HEADERS } from './securityHeaders';
+import { contentSecurityPolicy, SECURITY_HEADERS } from './securityHeaders';
 import { startTestServer } from './testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -52,6 +52,7 @@ describe('the local server', () => {
     const res = await call();
     expect(res.status).toBe(status);
     for (const [name, value] of SECURITY_HEADERS) expect(res.headers.get(name)).toBe(value);
+    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy(new URL(server.base).host));
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
@@ -75,13 +76,17 @@ describe('the local server', () => {
   ])('reads %s', async (_what, kib, status, answer) => {
     const piece = Buffer.alloc(1024, ' ');
     const res = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = request(`${server.base}/api/docs/get`, { method: 'POST' }, (r) => {
-        let text = '';
-        r.on('data', (c) => {
-          text += c;
-        });
-        r.on('end', () => resolve({ status: r.statusCode ?? 0, text }));
-      });
+      const req = request(
+        `${server.base}/api/docs/get`,
+        { method: 'POST', headers: { 'content-type': 'application/json' } },
+        (r) => {
+          let text = '';
+          r.on('data', (c) => {
+            text += c;
+          });
+          r.on('end', () => resolve({ status: r.statusCode ?? 0, text }));
+        },
+      );
       req.on('error', reject);
       // Chunked: no content-length to refuse it by, so the cap must hold while it is read.
       req.write('{"path":["words","settings"]');

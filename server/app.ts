@@ -8,23 +8,34 @@ import type { AiRelaySettings } from '../src/cloud/ops/aiChatRelay';
 import type { OpEnv } from '../src/cloud/ops/OpStore';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
+import { DEFAULT_QUOTAS, type Quotas } from '../src/cloud/ops/quotas';
 import { query } from '../src/cloud/query';
 import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
 import { FILE_METADATA_HEADER } from '../src/cloud/storage';
 import { decodeWrite } from '../src/cloud/wire';
 import { errorAnswer } from './apiError';
+import { indexCatalog } from './catalogIndex';
 import { type Db, writeTransaction } from './db';
 import { docCalls, docsAnswer } from './docCalls';
 import { DocStore } from './docStore';
 import { type FileMeta, FileStore } from './fileStore';
 import { GroupCommit } from './groupCommit';
+import { hostCheck } from './hostCheck';
 import { docCallListener } from './httpServer';
 import { DbTurns, sqliteOpEnv } from './opsRunner';
-import { type Auth, allowFile } from './policy';
+import { type Auth, allowFile, FILE_KINDS, fileKindOf } from './policy';
 import { RateLimiter } from './rateLimit';
-import { jsonBody as jsonBodyOf, KB, MB, readBody as readBodyOf, segmentsIn, text } from './requestBody';
+import {
+  checkJsonType,
+  jsonBody as jsonBodyOf,
+  KB,
+  MB,
+  readBody as readBodyOf,
+  segmentsIn,
+  text,
+} from './requestBody';
 import { roomSecretOf } from './roomSecret';
-import { securityHeaders } from './securityHeaders';
+import { FILE_CONTENT_SECURITY_POLICY, securityHeaders, securityHeadersByHost } from './securityHeaders';
 import { serveBuild } from './staticFiles';
 import { type UserRecord, Users } from './users';
 
@@ -38,7 +49,16 @@ export interface AppOptions {
   clock?: () => number;
   /** The AI relay's service address and key; without them the relay answers "not configured". */
   aiRelay?: AiRelaySettings;
+  /** What one user may store. */
+  quotas?: Quotas;
+  /** New users (anonymous or with an e-mail) one address may make in an hour. */
+  newUsersPerHour?: number;
+  /** The name the server is reached by besides its loopback names (behind a proxy), if any. */
+  publicHost?: string;
 }
+
+/** New users one address may make in an hour: a whole class signing up at once, many times over. */
+export const DEFAULT_NEW_USERS_PER_HOUR = 100;
 
 type Env = { Bindings: Partial<HttpBindings>; Variables: { auth: Auth; token: string | null } };
 
@@ -86,39 +106,72 @@ function sameSecret(a: string, b: string): boolean {
 /** The local backend: the API under /api, files under /files, the built app everywhere else. */
 export function createApp(opts: AppOptions): RequestListener {
   const clock = opts.clock ?? Date.now;
-  const store = new DocStore(opts.db);
-  const files = new FileStore(opts.db, opts.dataDir);
+  const store = new DocStore(opts.db, { quotas: opts.quotas ?? DEFAULT_QUOTAS });
+  const files = new FileStore(opts.db, opts.dataDir, store.usage);
   const users = new Users(opts.db);
   const turns = new DbTurns();
   const commits = new GroupCommit(opts.db, turns);
-  const opEnv: OpEnv = {
-    ...sqliteOpEnv(store, turns, clock),
+  writeTransaction(opts.db, () => indexCatalog(store));
+  const roomSecret = roomSecretOf(opts.dataDir);
+  /** An operation's store for one call: what it creates is its caller's, under the caller's quotas. */
+  const opEnvFor = (auth: Auth, address: string): OpEnv => ({
+    ...sqliteOpEnv(store, turns, clock, auth?.uid ?? null),
     clock,
     aiRelay: opts.aiRelay,
-    roomSecret: roomSecretOf(opts.dataDir),
+    roomSecret,
     deleteUser: async (uid) => users.remove(uid),
-  };
-  // Sign-in guesses are limited per address and per client; new accounts per client.
+    clientAddress: address,
+  });
+  // Failed sign-ins are limited per e-mail from one client and per client; a success takes its
+  // attempt back and frees its e-mail there, so only guesses are held back, never a user who
+  // signs in often. New users are limited per client.
   const signInPerEmail = new RateLimiter(10, 15 * 60_000);
   const signInPerClient = new RateLimiter(100, 15 * 60_000);
-  const newUsersPerClient = new RateLimiter(600, 60 * 60_000);
+  const newUsersPerClient = new RateLimiter(opts.newUsersPerHour ?? DEFAULT_NEW_USERS_PER_HOUR, 60 * 60_000);
+  const knownHost = hostCheck(opts.publicHost);
 
   const app = new Hono<Env>();
-  app.use('*', securityHeaders());
+  // A name the server was not given (a rebound name of another site) reaches nothing.
+  app.use('*', async (c, next) => {
+    const incoming = c.env?.incoming;
+    if (incoming && !knownHost(incoming.headers.host, incoming.socket.localPort ?? 0)) {
+      return c.text('unknown host', 421);
+    }
+    await next();
+  });
+  const headersFor = securityHeadersByHost();
+  app.use('*', securityHeaders(headersFor));
 
   app.onError((err, c) => {
     const { status, body } = errorAnswer(err, c.req.method, c.req.path);
     return c.body(body, status as 400, { 'content-type': 'application/json' });
   });
 
-  /** The caller, by the session a call names, and the session's token. */
-  const sessionOf = (authorization: string | undefined) => {
+  app.use('/api/*', async (c, next) => {
+    if (c.req.method === 'POST') checkJsonType(incomingOf(c).headers['content-type']);
+    await next();
+  });
+  /**
+   * The caller, by the session a call names, and the session's token. A session the server no
+   * longer knows (ended, expired, its user deleted) is refused as Firebase refuses a revoked token,
+   * so the app signs out rather than going on as nobody; only the calls that start or end a
+   * session take one.
+   */
+  const SESSION_CALLS = new Set([
+    '/api/auth/anonymous',
+    '/api/auth/signup',
+    '/api/auth/signin',
+    '/api/auth/signout',
+  ]);
+  const sessionOf = (authorization: string | undefined, path: string) => {
     const token = authorization?.startsWith('Bearer ') ? authorization.slice(7) : null;
     const auth = token ? users.authOfToken(token) : null;
+    if (token && !auth && !SESSION_CALLS.has(path))
+      throw new CloudError('unauthenticated', 'the session has ended');
     return auth ? { auth, token } : { auth: null, token: null };
   };
   const caller = async (c: Context<Env>, next: () => Promise<void>) => {
-    const { auth, token } = sessionOf(c.req.header('authorization'));
+    const { auth, token } = sessionOf(c.req.header('authorization'), c.req.path);
     c.set('auth', auth);
     c.set('token', token);
     await next();
@@ -156,10 +209,15 @@ export function createApp(opts: AppOptions): RequestListener {
   auth.post('/signin', async (c) => {
     const b = await jsonBody(c, 16 * KB);
     const email = text(b.email, 'email').trim().toLowerCase();
-    signInPerClient.take(client(c));
-    signInPerEmail.take(email);
+    const from = client(c);
+    const emailHere = `${from}\n${email}`;
+    signInPerClient.check(from);
+    signInPerEmail.check(emailHere);
+    const takeBack = signInPerClient.take(from);
+    signInPerEmail.take(emailHere);
     const user = await users.checkCredentials(email, text(b.password, 'password'));
-    signInPerEmail.forgive(email);
+    takeBack();
+    signInPerEmail.forgive(emailHere);
     return c.json({ token: users.startSession(user.uid), user: userJson(user) });
   });
   auth.post('/link', async (c) => {
@@ -179,7 +237,8 @@ export function createApp(opts: AppOptions): RequestListener {
     if (token) users.endSession(token);
     return c.json({});
   });
-  auth.get('/me', (c) => {
+  // The app checks its kept session with a POST, as every other call; a GET serves a look by hand.
+  auth.on(['GET', 'POST'], '/me', (c) => {
     const me = signedIn(c);
     return c.json({ user: userJson(users.get(me.uid)!) });
   });
@@ -196,7 +255,7 @@ export function createApp(opts: AppOptions): RequestListener {
     const op = operationNamed(c.req.param('name'));
     if (!op) throw new CloudError('not-found', 'no such operation');
     const b = await jsonBody(c);
-    const result = await runOperation(op, c.get('auth'), b.input, { ...opEnv, clientAddress: client(c) });
+    const result = await runOperation(op, c.get('auth'), b.input, opEnvFor(c.get('auth'), client(c)));
     return c.json({ result: result ?? null });
   });
 
@@ -235,10 +294,16 @@ export function createApp(opts: AppOptions): RequestListener {
     return meta;
   };
 
+  // Served as their kind of file is, whatever type was stored with them once; a kind a browser
+  // could show as a page only ever as a download, and nothing in any of them runs.
   app.get('/files/*', async (c) => {
-    const meta = await readable(c, filePath(c).segments, c.req.query('token'));
+    const { segments } = filePath(c);
+    const meta = await readable(c, segments, c.req.query('token'));
+    const kind = fileKindOf(segments);
     return c.body(new Uint8Array(files.read(meta)), 200, {
-      'content-type': meta.contentType,
+      'content-type': kind ? FILE_KINDS[kind].stored : 'application/octet-stream',
+      'content-disposition': kind && !FILE_KINDS[kind].renders ? 'inline' : 'attachment',
+      'content-security-policy': FILE_CONTENT_SECURITY_POLICY,
       'cache-control': 'private, max-age=0, must-revalidate',
     });
   });
@@ -246,7 +311,7 @@ export function createApp(opts: AppOptions): RequestListener {
     const auth = signedIn(c);
     const { segments, path } = filePath(c);
     const bytes = new Uint8Array(await readBody(c, 6 * MB));
-    const contentType = c.req.header('content-type') ?? 'application/octet-stream';
+    const contentType = c.req.header('content-type') ?? '';
     const metadata = fileMetadataIn(c.req.header(FILE_METADATA_HEADER));
     await turns.run(() => {
       const meta = files.meta(path);
@@ -261,7 +326,7 @@ export function createApp(opts: AppOptions): RequestListener {
         lookup,
       };
       if (!allowFile(segments, access)) throw new CloudError('permission-denied', 'file write refused');
-      files.write(path, bytes, contentType, auth.uid, metadata);
+      files.write(path, bytes, auth.uid, metadata);
     });
     return c.json({});
   });
@@ -296,7 +361,7 @@ export function createApp(opts: AppOptions): RequestListener {
       const b = await jsonBody(c, 64 * MB);
       const segments = segmentsIn(b.path).map(checkSegment);
       const bytes = Buffer.from(text(b.base64, 'base64'), 'base64');
-      await turns.run(() => files.write(segments.join('/'), bytes, text(b.contentType, 'contentType'), null));
+      await turns.run(() => files.write(segments.join('/'), bytes, null));
       return c.json({});
     });
   }
@@ -306,9 +371,12 @@ export function createApp(opts: AppOptions): RequestListener {
   });
   if (opts.distDir) app.get('*', serveBuild(opts.distDir));
 
-  return docCallListener(
-    docCalls(store, turns, commits, clock),
-    (authorization) => sessionOf(authorization).auth,
-    getRequestListener(app.fetch),
-  );
+  return docCallListener({
+    calls: docCalls(store, turns, commits, clock),
+    knownHost: (req) => knownHost(req.headers.host, req.socket.localPort ?? 0),
+    headersFor,
+    authOf: (req) => sessionOf(req.headers.authorization, '').auth,
+    // A request without a Host is refused by the host check; its URL needs a name all the same.
+    next: getRequestListener(app.fetch, { hostname: '127.0.0.1' }),
+  });
 }

@@ -66,6 +66,18 @@ describe('publishing a catalog book', () => {
     expect(file(`${base}/thumbnail.svg`)?.toString()).toContain('<svg');
   });
 
+  it('mints an id no one can guess when the folder names none, and indexes the book as published', async () => {
+    await writeBookFolder(work, book);
+    const fields = JSON.parse(readFileSync(join(work, 'book.json'), 'utf8'));
+    delete fields.id;
+    writeFileSync(join(work, 'book.json'), JSON.stringify(fields));
+    const { id } = op.publish(dataDir, work);
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(new DocStore(db).getFields(new DocRef(['catalogFiles', `en_${id}`]))).toEqual({
+      live: { 'v1/d1v1': true },
+    });
+  });
+
   it('follows the versions the language settings name', async () => {
     op.setSetting('en', 'passVer_pdfBooks', JSON.stringify({ 'releaseVer1-releaseVer999': 'd2' }));
     await writeBookFolder(work, book);

@@ -15,6 +15,7 @@ import { decodeTransferText } from '../src/store/transferText';
 import { type Db, writeTransaction } from './db';
 import { autoId, DocStore } from './docStore';
 import { FileStore } from './fileStore';
+import { PICTURE_KINDS } from './policy';
 
 /**
  * A book folder as the operator hands it over:
@@ -44,14 +45,6 @@ export interface Published {
   /** Entries of the package that are no part of the book: the app leaves them out. */
   unused: number;
 }
-
-const THUMBNAIL_TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-};
 
 function fail(message: string): never {
   throw new Error(message);
@@ -105,7 +98,7 @@ export function publishCatalogBook(
   const pdfs = names.filter((n) => n.toLowerCase().endsWith('.pdf'));
   if (pdfs.length !== 1) fail(`${folder}: one PDF is needed, found ${pdfs.length}`);
   const thumbnail = names.find(
-    (n) => n.startsWith('thumbnail.') && THUMBNAIL_TYPES[extname(n).toLowerCase()],
+    (n) => n.startsWith('thumbnail.') && Object.hasOwn(PICTURE_KINDS, extname(n).slice(1).toLowerCase()),
   );
   if (!thumbnail) fail(`${folder}: no thumbnail (thumbnail.png, .jpg, .jpeg, .webp or .svg)`);
   if (!existsSync(at('prefs.txt'))) fail(`${folder}: no prefs.txt`);
@@ -123,17 +116,12 @@ export function publishCatalogBook(
 
   const files = new FileStore(db, dataDir);
   const base = `${lang}/pdfBooks/${id}`;
-  files.write(`${base}/${pdfKey}`, readFileSync(at(pdfs[0])), 'application/pdf', null);
-  files.write(`${base}/prefs.txt`, readFileSync(at('prefs.txt')), 'text/plain; charset=utf-8', null);
+  files.write(`${base}/${pdfKey}`, readFileSync(at(pdfs[0])), null);
+  files.write(`${base}/prefs.txt`, readFileSync(at('prefs.txt')), null);
   for (const v of pkg.voices) {
-    files.write(`${base}/sound/${v.name}`, readFileSync(join(folder, 'sound', v.name)), 'audio/aac', null);
+    files.write(`${base}/sound/${v.name}`, readFileSync(join(folder, 'sound', v.name)), null);
   }
-  files.write(
-    `${base}/${thumbnail}`,
-    readFileSync(at(thumbnail)),
-    THUMBNAIL_TYPES[extname(thumbnail).toLowerCase()],
-    null,
-  );
+  files.write(`${base}/${thumbnail}`, readFileSync(at(thumbnail)), null);
 
   ensureSettings(lang);
   const store = new DocStore(db);

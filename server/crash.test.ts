@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -95,5 +96,66 @@ it('writes answered while others are still arriving survive a kill -9 in their m
     expect(kept.filter((exists) => !exists)).toEqual([]);
   } finally {
     second.child.kill('SIGTERM');
+  }
+});
+
+/**
+ * The bundled server started on a data folder it may not write: as another user when the tests
+ * run as root (whom no mode keeps from writing), else as the tests' own user.
+ */
+function serveAs(dir: string) {
+  const root = process.getuid?.() === 0;
+  chmodSync(distDir, 0o755);
+  const node = [
+    process.execPath,
+    join(bundleDir, 'main.js'),
+    'serve',
+    '--port',
+    '0',
+    '--data',
+    dir,
+    '--dist',
+    distDir,
+  ];
+  const [command, ...args] = root
+    ? ['setpriv', '--reuid=nobody', '--regid=nogroup', '--clear-groups', ...node]
+    : node;
+  return spawnSync(command, args, { encoding: 'utf8', timeout: 20_000 });
+}
+
+it.each([
+  [
+    'a folder it may not write',
+    (dir: string) => {
+      chmodSync(dir, 0o555);
+    },
+  ],
+  [
+    'a database file it may not write',
+    (dir: string) => {
+      writeFileSync(join(dir, 'velmora.sqlite'), '');
+      chmodSync(join(dir, 'velmora.sqlite'), 0o444);
+      if (process.getuid?.() === 0) chownSync(dir, 65534, 65534);
+    },
+  ],
+  [
+    'a files folder it may not write',
+    (dir: string) => {
+      mkdirSync(join(dir, 'files'), { mode: 0o555 });
+      if (process.getuid?.() === 0) chownSync(dir, 65534, 65534);
+    },
+  ],
+])('a data folder with %s stops the server with one line that says so', (_what, spoil) => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-readonly-'));
+  chmodSync(dir, 0o755);
+  try {
+    spoil(dir);
+    const run = serveAs(dir);
+    expect(run.status).toBe(2);
+    const said = run.stderr.trim().split('\n');
+    expect(said).toHaveLength(1);
+    expect(said[0]).toMatch(new RegExp(`^Velmora cannot write its data folder ${dir}: `));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { INDEXES, type IndexDecl } from './indexes';
@@ -35,24 +35,62 @@ export function savepoint<T>(db: Db, fn: () => T): T {
   return runnersOf(db).nested(fn);
 }
 
+/** Per database, per watched table, what to call when this connection changes the table. */
+const watchers = new WeakMap<Db, Map<string, Set<() => void>>>();
+
+/** Calls `onChange` whenever this connection writes the table, by whatever statement. */
+function onWrite(db: Db, table: string, onChange: () => void): void {
+  let byTable = watchers.get(db);
+  if (!byTable) {
+    const tables = new Map<string, Set<() => void>>();
+    db.function('velmora_table_written', (name) => {
+      for (const call of tables.get(String(name)) ?? []) call();
+      return null;
+    });
+    watchers.set(db, tables);
+    byTable = tables;
+  }
+  let calls = byTable.get(table);
+  if (!calls) {
+    calls = new Set();
+    byTable.set(table, calls);
+    // Temporary triggers see this connection's writes alone; other connections' are counted apart.
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER velmora_${event.toLowerCase()}_${table} AFTER ${event} ON main.${table}
+        BEGIN SELECT velmora_table_written('${table}'); END`);
+    }
+  }
+  calls.add(onChange);
+}
+
 /**
- * Whether another connection (the operator's commands beside the server) has committed since the
- * last ask, asked of the database at most once a turn of the event loop: what a cache of this
- * connection's reads needs to stay true, for the price of one statement a turn.
+ * Whether the tables may have changed since the last ask: written by this connection (any
+ * statement, seen by triggers), or by another (the operator's commands beside the server: any
+ * commit there counts, asked of the database at most once a turn of the event loop). What a cache
+ * of reads needs to stay true, for the price of one statement a turn.
  */
-export function commitsElsewhere(db: Db): () => boolean {
+export function tablesChanged(db: Db, tables: readonly string[]): () => boolean {
+  let written = false;
+  for (const table of tables) {
+    onWrite(db, table, () => {
+      written = true;
+    });
+  }
   const version = db.prepare<[], number>('PRAGMA data_version').pluck();
   let seen = version.get();
   let asked = false;
   return () => {
-    if (asked) return false;
-    asked = true;
-    setImmediate(() => {
-      asked = false;
-    });
-    const now = version.get();
-    const changed = now !== seen;
-    seen = now;
+    let changed = written;
+    written = false;
+    if (!asked) {
+      asked = true;
+      setImmediate(() => {
+        asked = false;
+      });
+      const now = version.get();
+      changed ||= now !== seen;
+      seen = now;
+    }
     return changed;
   };
 }
@@ -96,6 +134,53 @@ CREATE TABLE IF NOT EXISTS files (
 `;
 
 /**
+ * Who owns what, for the quotas: a document's owner is the user whose write made it (none for
+ * the operator's), and each user's totals are kept beside. A data folder from before these is
+ * counted once: a document's owner is the user it names as its sender.
+ */
+function addUsage(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('docs')").all() as { name: string }[];
+  if (columns.some((c) => c.name === 'owner_uid')) return;
+  writeTransaction(db, () => {
+    db.exec(`
+      ALTER TABLE docs ADD COLUMN owner_uid TEXT;
+      UPDATE docs SET owner_uid = json_extract(data, '$.senderUid')
+        WHERE json_type(data, '$.senderUid') = 'text';
+      CREATE TABLE IF NOT EXISTS usage (
+        uid TEXT PRIMARY KEY,
+        file_bytes INTEGER NOT NULL DEFAULT 0,
+        doc_count INTEGER NOT NULL DEFAULT 0,
+        doc_bytes INTEGER NOT NULL DEFAULT 0
+      );
+      DELETE FROM usage;
+      INSERT INTO usage (uid, doc_count, doc_bytes)
+        SELECT owner_uid, count(*), sum(length(CAST(data AS BLOB))) FROM docs
+        WHERE owner_uid IS NOT NULL GROUP BY owner_uid;
+      INSERT INTO usage (uid, file_bytes)
+        SELECT owner_uid, sum(size) FROM files WHERE owner_uid IS NOT NULL GROUP BY owner_uid
+        ON CONFLICT(uid) DO UPDATE SET file_bytes = excluded.file_bytes;
+    `);
+  });
+}
+
+/**
+ * Opens the data folder's database for a server or the operator's commands, refusing at once when
+ * it cannot be written (a read-only folder or file, another owner), where a later write would.
+ */
+export function openDataFolder(dataDir: string): Db {
+  const db = openDb(dataDir);
+  try {
+    db.exec('BEGIN IMMEDIATE; ROLLBACK');
+    mkdirSync(join(dataDir, 'files'), { recursive: true });
+    accessSync(join(dataDir, 'files'), constants.W_OK);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
+/**
  * Opens (or makes) the database in the data folder. WAL with full sync: an answered write is on
  * disk, so neither a killed process nor a power cut loses it.
  */
@@ -111,6 +196,7 @@ export function openDb(dataDir: string, indexes: readonly IndexDecl[] = INDEXES)
   const fileColumns = db.prepare<[], { name: string }>('PRAGMA table_info(files)').all();
   if (!fileColumns.some((c) => c.name === 'metadata'))
     db.exec(`ALTER TABLE files ADD COLUMN metadata TEXT NOT NULL DEFAULT '{}'`);
+  addUsage(db);
   for (const index of indexes) {
     const columns = ['parent', ...index.fields.map((f) => sortKey(f.field)), 'id'].join(', ');
     db.exec(

@@ -44,7 +44,7 @@ export function docCalls(
       const now = clock();
       const { before, after } = store.preview(ref, data, mode, now);
       check(auth, ref.segments, before ? 'update' : 'create', before, after, now);
-      store.put(ref, after, now);
+      store.put(ref, after, now, auth?.uid ?? null);
     });
 
   return new Map<string, DocCall>([

@@ -1,13 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import { CloudError } from '../src/cloud/errors';
+import type { Quotas } from '../src/cloud/ops/quotas';
 import type { Query } from '../src/cloud/query';
 import type { CollectionRef, DocRef } from '../src/cloud/refs';
 import { applyWrite, type DocFields, type WriteData } from '../src/cloud/values';
 import { decodeFields, encodeFields } from '../src/cloud/wire';
-import type { Db } from './db';
+import { indexCatalogFiles } from './catalogIndex';
+import { type Db, savepoint } from './db';
 import { INDEXES, type IndexDecl } from './indexes';
 import { planShape, queryShape, queryValues } from './queryPlan';
+import { Usage } from './usage';
 
 /** Firestore's largest document, so what is stored here could be stored there. */
 export const MAX_DOC_BYTES = 1_048_576;
@@ -38,17 +41,25 @@ export interface StoredRow {
  */
 export class DocStore {
   private readonly getStmt;
+  private readonly ownerStmt;
   private readonly upsertStmt;
   /** Prepared statements by query shape, so a query of a known shape is planned only once. */
   private readonly plans = new Map<string, { stmt: Statement<unknown[], StoredRow>; slots: number[] }>();
+  private readonly indexes: readonly IndexDecl[];
+  readonly usage: Usage;
 
   constructor(
     readonly db: Db,
-    private readonly indexes: readonly IndexDecl[] = INDEXES,
+    opts: { indexes?: readonly IndexDecl[]; quotas?: Quotas } = {},
   ) {
+    this.indexes = opts.indexes ?? INDEXES;
+    this.usage = new Usage(db, opts.quotas);
     this.getStmt = db.prepare<[string], StoredRow>('SELECT id, data FROM docs WHERE path = ?');
+    this.ownerStmt = db.prepare<[string], { owner_uid: string | null; size: number }>(
+      'SELECT owner_uid, length(CAST(data AS BLOB)) AS size FROM docs WHERE path = ?',
+    );
     this.upsertStmt = db.prepare(
-      `INSERT INTO docs (path, parent, grp, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO docs (path, parent, grp, id, data, created_at, updated_at, owner_uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
     );
   }
@@ -62,14 +73,27 @@ export class DocStore {
     return row ? decodeFields(JSON.parse(row.data)) : null;
   }
 
-  put(ref: DocRef, fields: DocFields, now: number): void {
+  /**
+   * Stores the document. A new one is owned by its writer (none for the operator's writes) and
+   * counts towards the writer's quotas, which refuse it past them.
+   */
+  put(ref: DocRef, fields: DocFields, now: number, writer: string | null = null): void {
     const json = JSON.stringify(encodeFields(fields));
-    if (Buffer.byteLength(json) > MAX_DOC_BYTES)
-      throw new CloudError('invalid-argument', 'document too large');
-    // The parent's path and id from the document's own checked segments, not a new ref checked again.
-    const segments = ref.segments;
-    const parent = segments.slice(0, -1).join('/');
-    this.upsertStmt.run(`${parent}/${ref.id}`, parent, segments[segments.length - 2], ref.id, json, now, now);
+    const size = Buffer.byteLength(json);
+    if (size > MAX_DOC_BYTES) throw new CloudError('invalid-argument', 'document too large');
+    // One step: a refused count leaves neither the document nor the count (a savepoint inside the
+    // caller's transaction).
+    savepoint(this.db, () => {
+      const path = ref.path;
+      const old = this.ownerStmt.get(path);
+      const owner = old ? old.owner_uid : writer;
+      this.usage.add(owner, writer, old ? { docBytes: size - old.size } : { docCount: 1, docBytes: size });
+      // The parent's path and id from the document's own checked segments, not a new ref checked again.
+      const segments = ref.segments;
+      const parent = segments.slice(0, -1).join('/');
+      this.upsertStmt.run(path, parent, segments[segments.length - 2], ref.id, json, now, now, owner);
+      indexCatalogFiles(this, ref, fields, now);
+    });
   }
 
   /** The fields after the write; the caller checks them (the access policy) before `put`. */
@@ -80,9 +104,15 @@ export class DocStore {
     return { before, after: applyWrite(before, data, mode === 'update' ? 'update' : 'set', now) };
   }
 
-  write(ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create', now: number): DocFields {
+  write(
+    ref: DocRef,
+    data: WriteData,
+    mode: 'set' | 'update' | 'create',
+    now: number,
+    writer: string | null = null,
+  ): DocFields {
     const { after } = this.preview(ref, data, mode, now);
-    this.put(ref, after, now);
+    this.put(ref, after, now, writer);
     return after;
   }
 

@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db';
+import { CloudError } from '../src/cloud/errors';
+import { type Db, writeTransaction } from './db';
+import { FILE_KINDS, fileKindOf } from './policy';
+import { Usage } from './usage';
 
 export interface FileMeta {
   path: string;
@@ -26,10 +29,17 @@ interface FileRow {
   metadata: string;
 }
 
+/** The type a path's file is stored and served with: its kind's, never what a writer sent. */
+export function storedTypeOf(path: string): string | null {
+  const kind = fileKindOf(path.split('/'));
+  return kind ? FILE_KINDS[kind].stored : null;
+}
+
 /**
  * Files on disk under the data folder, with their metadata in SQLite. A file's bytes go to a new
  * blob, synced, before the row points at it; the old blob goes only after that, so a crash leaves
- * either the old file or the new one, never half of one.
+ * either the old file or the new one, never half of one. A write that fails (a full disk, a
+ * quota) removes its new blob again.
  */
 export class FileStore {
   private readonly dir: string;
@@ -37,6 +47,7 @@ export class FileStore {
   constructor(
     private readonly db: Db,
     dataDir: string,
+    private readonly usage: Usage = new Usage(db),
   ) {
     this.dir = join(dataDir, 'files');
     mkdirSync(this.dir, { recursive: true });
@@ -62,44 +73,50 @@ export class FileStore {
     return readFileSync(join(this.dir, meta.blob));
   }
 
-  /** Stores the bytes under the path, with the writer's metadata; the first writer stays its owner. */
+  /**
+   * Stores the bytes under the path, typed by its kind of file, with the writer's metadata; the
+   * first writer stays its owner, and the file counts towards the owner's quota (`writer` is the
+   * signed-in user who writes, none for the operator).
+   */
   write(
     path: string,
     bytes: Uint8Array,
-    contentType: string,
-    ownerUid: string | null,
+    writer: string | null,
     metadata: Record<string, string> = {},
   ): FileMeta {
+    const contentType = storedTypeOf(path);
+    if (contentType === null) throw new CloudError('invalid-argument', `no file may be stored at ${path}`);
+    const old = this.meta(path);
+    const owner = old ? old.ownerUid : writer;
+    const change = { fileBytes: bytes.byteLength - (old?.size ?? 0) };
+    this.usage.check(owner, writer, change);
     const blob = `${randomBytes(16).toString('hex')}.bin`;
     const file = join(this.dir, blob);
-    const fd = openSync(file, 'wx');
     try {
-      writeSync(fd, bytes);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
+      const fd = openSync(file, 'wx');
+      try {
+        for (let at = 0; at < bytes.byteLength; ) at += writeSync(fd, bytes, at);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      const token = old?.token ?? randomBytes(18).toString('base64url');
+      writeTransaction(this.db, () => {
+        this.usage.add(owner, writer, change);
+        this.db
+          .prepare(
+            `INSERT INTO files (path, blob, size, content_type, owner_uid, token, updated_at, metadata)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT(path) DO UPDATE SET blob = excluded.blob, size = excluded.size,
+               content_type = excluded.content_type, updated_at = excluded.updated_at,
+               metadata = excluded.metadata`,
+          )
+          .run(path, blob, bytes.byteLength, contentType, owner, token, Date.now(), JSON.stringify(metadata));
+      });
+    } catch (e) {
+      rmSync(file, { force: true });
+      throw e;
     }
-    const old = this.meta(path);
-    const token = old?.token ?? randomBytes(18).toString('base64url');
-    const now = Date.now();
-    this.db
-      .prepare(
-        `INSERT INTO files (path, blob, size, content_type, owner_uid, token, updated_at, metadata)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(path) DO UPDATE SET blob = excluded.blob, size = excluded.size,
-           content_type = excluded.content_type, updated_at = excluded.updated_at,
-           metadata = excluded.metadata`,
-      )
-      .run(
-        path,
-        blob,
-        bytes.byteLength,
-        contentType,
-        old ? old.ownerUid : ownerUid,
-        token,
-        now,
-        JSON.stringify(metadata),
-      );
     if (old) rmSync(join(this.dir, old.blob), { force: true });
     return this.meta(path)!;
   }

@@ -9,8 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { errorAnswer } from './apiError';
 import type { DocCall } from './docCalls';
 import type { Auth } from './policy';
-import { jsonBody } from './requestBody';
-import { SECURITY_HEADERS } from './securityHeaders';
+import { checkJsonType, jsonBody } from './requestBody';
 
 /**
  * Connections the system keeps for the server until it takes them. Node's default, 511, is less
@@ -36,48 +35,55 @@ export function listen(
 }
 
 const DOCS = '/api/docs/';
-const HEADERS = SECURITY_HEADERS.flat();
 /** How long, and how much, a refused request's unread body is read before its connection closes. */
 const DRAIN_MS = 500;
 const DRAIN_BYTES = 64 * 1024 * 1024;
 
+export interface DocCallRoutes {
+  calls: ReadonlyMap<string, DocCall>;
+  /** The request names a host the server takes. */
+  knownHost(req: IncomingMessage): boolean;
+  /** The security headers of an answer for the host, as name, value, name, value… */
+  headersFor(host: string): readonly string[];
+  /** The caller, or a refusal of a session the server no longer knows. */
+  authOf(req: IncomingMessage): Auth;
+  /** Where every other request goes. */
+  next: RequestListener;
+}
+
 /**
  * The document calls, answered straight from Node's request: they are most of the traffic, and
  * the web framework's request, context and response objects cost more than the call's own work.
- * Every other request goes on to `next`. Each answer carries the same security headers and error
- * answers as the framework's.
+ * They pass the same checks, in the same order, as the framework's routes (the host, the JSON
+ * body type, the session) and answer with the same headers and errors; a request for a host the
+ * server does not take goes on to the framework, which refuses it.
  */
-export function docCallListener(
-  calls: ReadonlyMap<string, DocCall>,
-  authOf: (authorization: string | undefined) => Auth,
-  next: RequestListener,
-): RequestListener {
+export function docCallListener(routes: DocCallRoutes): RequestListener {
   return (req, res) => {
     const url = req.url ?? '';
-    const call =
-      req.method === 'POST' && url.startsWith(DOCS) ? calls.get(url.slice(DOCS.length)) : undefined;
-    if (call) void answer(call, authOf, req, res);
-    else next(req, res);
+    let call: DocCall | undefined;
+    if (req.method === 'POST' && url.startsWith(DOCS)) {
+      const query = url.indexOf('?');
+      call = routes.calls.get(query < 0 ? url.slice(DOCS.length) : url.slice(DOCS.length, query));
+    }
+    if (call && routes.knownHost(req)) void answer(call, routes, req, res);
+    else routes.next(req, res);
   };
 }
 
-async function answer(
-  call: DocCall,
-  authOf: (authorization: string | undefined) => Auth,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
+async function answer(call: DocCall, routes: DocCallRoutes, req: IncomingMessage, res: ServerResponse) {
   let status = 200;
   let body: string;
   try {
-    const auth = authOf(req.headers.authorization);
+    checkJsonType(req.headers['content-type']);
+    const auth = routes.authOf(req);
     body = await call(auth, await jsonBody(req));
   } catch (e) {
     ({ status, body } = errorAnswer(e, 'POST', req.url ?? ''));
   }
   if (!req.complete) res.once('finish', () => drain(req));
   res.writeHead(status, [
-    ...HEADERS,
+    ...routes.headersFor(req.headers.host ?? ''),
     'content-type',
     'application/json',
     'content-length',

@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { aiRelaySettingsFromEnv } from './aiRelaySettings';
 import { createApp } from './app';
-import { openDb } from './db';
+import { openDataFolder } from './db';
 import { listen } from './httpServer';
 import { Operator } from './operator';
+import { serverSettingsFromEnv } from './serverSettings';
 
 /** The project folder: this file runs from dist-server/ inside it. */
 const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,8 +18,11 @@ const USAGE = `Usage: npm run server -- <command> [options]
                                      The AI chat relay reads VELMORA_AI_ENDPOINT (an OpenAI-compatible
                                      service's base address), CHAT_GPT_API_KEY and optionally
                                      VELMORA_AI_MODEL, VELMORA_AI_TIMEOUT_MS, VELMORA_AI_DAILY_LIMIT and
-                                     VELMORA_AI_MAX_QUESTION_CHARS, from the environment or a .env file
-                                     in the project folder.
+                                     VELMORA_AI_MAX_QUESTION_CHARS, VELMORA_AI_DAILY_LIMIT_PER_ADDRESS,
+                                     from the environment or a .env file in the project folder.
+                                     Limits: VELMORA_QUOTA_FILE_MB, VELMORA_QUOTA_DOCS, VELMORA_QUOTA_DOC_MB
+                                     (what one user may store), VELMORA_NEW_USERS_PER_HOUR (per address);
+                                     VELMORA_PUBLIC_HOST names the server behind a proxy.
   maintenance on --scope S --id ID --title T --content C [--max-release 77] [--url LABEL=ADDRESS]... [--ads]
   maintenance off --scope S
   notice on --scope S --id ID --version V --title T --content C [--max-release 77] [--until ISO-DATE]
@@ -57,14 +61,21 @@ async function serveCommand(dataDir: string, distDir: string, port: number, test
   if (!existsSync(resolve(distDir, 'index.html')))
     fail(`No built app in ${distDir}: run "npm run build" first.`);
   let aiRelay: ReturnType<typeof aiRelaySettingsFromEnv>;
+  let settings: ReturnType<typeof serverSettingsFromEnv>;
   try {
     aiRelay = aiRelaySettingsFromEnv(process.env);
+    settings = serverSettingsFromEnv(process.env);
   } catch (e) {
     fail(e instanceof Error ? e.message : String(e));
   }
-  const db = openDb(dataDir);
-  new Operator(db).ensureRoomSettings();
-  const app = createApp({ db, dataDir, distDir, testApi, aiRelay });
+  const db = dataFolder(dataDir);
+  let app: ReturnType<typeof createApp>;
+  try {
+    new Operator(db).ensureRoomSettings();
+    app = createApp({ db, dataDir, distDir, testApi, aiRelay, ...settings });
+  } catch (e) {
+    fail(`Velmora cannot write its data folder ${dataDir}: ${e instanceof Error ? e.message : String(e)}`);
+  }
   const { server, port: listening } = await listen(app, port, '127.0.0.1').catch((e: Error) =>
     fail(`The server could not start: ${e.message}`),
   );
@@ -77,6 +88,15 @@ async function serveCommand(dataDir: string, distDir: string, port: number, test
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** The data folder's database, or a one-line reason it cannot be used, and the end. */
+function dataFolder(dataDir: string) {
+  try {
+    return openDataFolder(dataDir);
+  } catch (e) {
+    fail(`Velmora cannot write its data folder ${dataDir}: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 async function main(argv: string[]): Promise<void> {
@@ -135,7 +155,7 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
 
-  const db = openDb(dataDir);
+  const db = dataFolder(dataDir);
   const op = new Operator(db);
   try {
     if (command === 'maintenance' && sub === 'on') {

@@ -40,8 +40,16 @@ export class DbTurns {
   }
 }
 
-/** Runs operations in SQLite transactions, the local counterpart of a Firestore transaction. */
-export function sqliteOpEnv(store: DocStore, turns: DbTurns, clock: () => number = Date.now): OpEnv {
+/**
+ * Runs operations in SQLite transactions, the local counterpart of a Firestore transaction. The
+ * documents an operation makes are its caller's (`writer`), under the caller's quotas.
+ */
+export function sqliteOpEnv(
+  store: DocStore,
+  turns: DbTurns,
+  clock: () => number = Date.now,
+  writer: string | null = null,
+): OpEnv {
   return {
     transact: (fn) =>
       turns.run(async () => {
@@ -55,9 +63,9 @@ export function sqliteOpEnv(store: DocStore, turns: DbTurns, clock: () => number
             store
               .query(q)
               .map((row) => new DocSnapshot(q.collection.doc(row.id), decodeFields(JSON.parse(row.data)))),
-          create: (ref, data) => void store.write(ref, data, 'create', now),
-          set: (ref, data) => void store.write(ref, data, 'set', now),
-          update: (ref, data) => void store.write(ref, data, 'update', now),
+          create: (ref, data) => void store.write(ref, data, 'create', now, writer),
+          set: (ref, data) => void store.write(ref, data, 'set', now, writer),
+          update: (ref, data) => void store.write(ref, data, 'update', now, writer),
           newDoc: (c) => store.newDoc(c),
         };
         store.db.exec('BEGIN IMMEDIATE');

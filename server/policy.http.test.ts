@@ -203,12 +203,7 @@ beforeAll(async () => {
     { path: [...CATALOG, 'private'], data: catalogBook(true, false, false) },
     { path: [...CATALOG, 'takenDown'], data: catalogBook(true, true, true) },
   ]);
-  new FileStore(server.db, server.dataDir).write(
-    'ja/pdfBooks/b1/prefs.txt',
-    Buffer.from('def:x;'),
-    'text/plain',
-    null,
-  );
+  new FileStore(server.db, server.dataDir).write('ja/pdfBooks/b1/prefs.txt', Buffer.from('def:x;'), null);
 });
 
 afterAll(() => server.close());

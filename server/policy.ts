@@ -1,4 +1,5 @@
 import { isRoomVersion } from '../src/cloud/ids';
+import { catalogFilesRef, hasLiveDocument, isPublished } from '../src/cloud/ops/catalogFiles';
 import type { Query } from '../src/cloud/query';
 import { CloudTimestamp, type CloudValue, type DocFields } from '../src/cloud/values';
 
@@ -114,12 +115,6 @@ function isMemberOf(a: DocAccess, owner: CloudValue | undefined): boolean {
 const mayReadRoom: Check = (a) => isRoomOwner(a) || isMemberOf(a, roomDoc(a)?.freeTargetUid);
 
 const version = { v: isRoomVersion };
-/** A catalog book the operator has approved, made public and not taken down. */
-const isPublished = (book: DocFields | null) =>
-  book !== null &&
-  book.blDeleted === false &&
-  book.blCheckOKByPublisher === true &&
-  book.blEnableOpenPublic === true;
 const catalogLang = { lang: (v: string) => v === 'ja' || v === 'en' };
 
 // ---- The documents.
@@ -334,6 +329,9 @@ export const DOC_RULES: readonly DocRule[] = [
     match: 'memberships/{id}',
     get: (a) => isUser(a, before(a).memberUid as string) || isUser(a, before(a).ownerUid as string),
   },
+  // A user's stored totals (kept by Firebase's usage Functions; the local server counts in its
+  // store): the user reads them.
+  { match: 'usage/{uid}', get: (a) => isUser(a, a.p.uid) },
   {
     match: '99docIds/{id}',
     create: (a) => signedIn(a) && hasOnly(a, ['createdAt']) && isNow(a, 'createdAt'),
@@ -398,6 +396,79 @@ export function allowDoc(segments: readonly string[], access: Omit<DocAccess, 'p
 
 // ---- Files.
 
+/**
+ * What a stored file is, by its place: the content types a writer may name for it (exact, as
+ * `normalContentType` gives them), the one type it is stored and served with, whatever was sent,
+ * and whether a browser could render it as a page of the app's origin (then it is only ever
+ * served as an attachment).
+ */
+export interface FileKind {
+  accepts: readonly string[];
+  stored: string;
+  renders: boolean;
+}
+
+export const FILE_KINDS = {
+  text: {
+    accepts: ['text/plain', 'text/plain; charset=utf-8'],
+    stored: 'text/plain; charset=utf-8',
+    renders: true,
+  },
+  pdf: { accepts: ['application/pdf'], stored: 'application/pdf', renders: true },
+  // Voices keep the ".aac" name on every device; the web records Opus in MP4 under it.
+  voice: { accepts: ['audio/aac', 'audio/mp4', 'audio/x-m4a'], stored: 'audio/aac', renders: false },
+  png: { accepts: ['image/png'], stored: 'image/png', renders: false },
+  jpeg: { accepts: ['image/jpeg'], stored: 'image/jpeg', renders: false },
+  webp: { accepts: ['image/webp'], stored: 'image/webp', renders: false },
+  // A picture that may hold script: harmless in an <img>, a page when opened on its own.
+  svg: { accepts: ['image/svg+xml'], stored: 'image/svg+xml', renders: true },
+} as const satisfies Record<string, FileKind>;
+
+export type FileKindName = keyof typeof FILE_KINDS;
+
+/** The thumbnail kinds by the name's extension. */
+export const PICTURE_KINDS: Readonly<Record<string, FileKindName>> = {
+  png: 'png',
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  webp: 'webp',
+  svg: 'svg',
+};
+
+/** A content type as compared with the allow-lists: lower case, no spaces but one after ";". */
+export function normalContentType(type: string): string {
+  return type
+    .toLowerCase()
+    .split(';')
+    .map((part) => part.trim())
+    .join('; ');
+}
+
+/**
+ * The kind of file a path may hold, or null where no file may be stored. A shared word book and a
+ * catalog book hold their package text "prefs.txt"; a catalog book also its voices under "sound/",
+ * its thumbnail (a picture's extension) and its PDF under the package's key (no extension).
+ */
+export function fileKindOf(segments: readonly string[]): FileKindName | null {
+  const name = segments.at(-1) ?? '';
+  if (segments.length === 4 && segments[0] === 'words') return name === 'prefs.txt' ? 'text' : null;
+  if (segments.length < 4 || !catalogLang.lang(segments[0]) || segments[1] !== 'pdfBooks') return null;
+  if (segments.length === 5) return segments[3] === 'sound' ? 'voice' : null;
+  if (segments.length !== 4) return null;
+  if (name === 'prefs.txt') return 'text';
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return 'pdf';
+  return PICTURE_KINDS[name.slice(dot + 1).toLowerCase()] ?? null;
+}
+
+/** The sent content type is one the path's kind of file accepts. */
+export function acceptsContentType(segments: readonly string[], contentType: string): boolean {
+  const kind = fileKindOf(segments);
+  return (
+    kind !== null && (FILE_KINDS[kind].accepts as readonly string[]).includes(normalContentType(contentType))
+  );
+}
+
 export interface FileAccess {
   auth: Auth;
   op: 'read' | 'write';
@@ -413,15 +484,24 @@ export interface FileAccess {
   lookup(segments: string[]): DocFields | null;
 }
 
+interface FileCheckAccess extends FileAccess {
+  /** The path's named segments. */
+  p: Record<string, string>;
+  segments: readonly string[];
+}
+
 interface FileRule {
   match: string;
   params?: Record<string, (v: string) => boolean>;
-  read?: (a: FileAccess) => boolean;
-  write?: (a: FileAccess) => boolean;
+  read?: (a: FileCheckAccess) => boolean;
+  write?: (a: FileCheckAccess) => boolean;
 }
 
 export const MAX_TEXT_FILE_BYTES = 5 * 1024 * 1024;
 
+/** A catalog book some published document stands for, by the index of its files. */
+const isPublishedBook = (a: FileCheckAccess) =>
+  hasLiveDocument(a.lookup([...catalogFilesRef(a.p.lang, a.p.book).segments]));
 /** The file's download time (metadata "enableDownloadAt", milliseconds) has come, or it has none. */
 const downloadOpen = (a: FileAccess) =>
   !('enableDownloadAt' in a.metadata) || Number(a.metadata.enableDownloadAt) <= a.now;
@@ -441,12 +521,16 @@ export const FILE_RULES: readonly FileRule[] = [
     write: (a) =>
       a.auth !== null &&
       a.size <= MAX_TEXT_FILE_BYTES &&
-      a.contentType.startsWith('text/plain') &&
+      acceptsContentType(a.segments, a.contentType) &&
       isMillisText(a.metadata.enableDownloadAt) &&
       (a.existingOwner == null || a.existingOwner === a.auth.uid),
   },
-  // The catalog's book folders: published by the operator.
-  { match: '{lang}/pdfBooks/{book}/**', params: catalogLang, read: (a) => a.auth !== null },
+  // The catalog's book folders: published by the operator, read while the book is published.
+  {
+    match: '{lang}/pdfBooks/{book}/**',
+    params: catalogLang,
+    read: (a) => a.auth !== null && isPublishedBook(a),
+  },
 ];
 
 export function allowFile(segments: readonly string[], access: FileAccess): boolean {
@@ -460,6 +544,6 @@ export function allowFile(segments: readonly string[], access: FileAccess): bool
     if (!p) return false;
     if (rule.params && !Object.entries(rule.params).every(([k, ok]) => ok(p[k]))) return false;
     const check = rule[access.op];
-    return check ? check(access) : false;
+    return check ? check({ ...access, p, segments }) : false;
   });
 }

@@ -38,6 +38,16 @@ export function readBody(incoming: IncomingMessage, max: number): Promise<Buffer
   });
 }
 
+/**
+ * A cross-site form can post only plain text, a form's fields or files: a call that changes
+ * anything must say its body is JSON, which a form cannot.
+ */
+export function checkJsonType(contentType: string | undefined): void {
+  const type = contentType ?? '';
+  if (type !== 'application/json' && type.split(';')[0].trim().toLowerCase() !== 'application/json')
+    throw new CloudError('invalid-argument', 'the body must be sent as application/json');
+}
+
 /** The body as a JSON map. */
 export function parseJsonMap(bytes: Buffer): Record<string, unknown> {
   let body: unknown;

@@ -17,12 +17,13 @@ const PREFIXES = { firestore: '/databases/{database}/documents', storage: '/b/{b
  * Reads the `allow` statements of firestore.rules or storage.rules with the paths of the `match`
  * blocks around them, written as the policy module writes its patterns ("words/{v}/codes/{code}",
  * "{lang}/pdfBooks/{book}/**"). Enough of the rules language for this project's two files:
- * nested matches, functions and `allow <ops>: if <condition>;`.
+ * nested matches, functions and `allow <ops>: if <condition>;` (a ";" inside a quoted text is
+ * part of the condition).
  */
 export function readRules(kind: keyof typeof PREFIXES): RulesAllow[] {
   const text = readFileSync(join(ROOT, `${kind}.rules`), 'utf8').replace(/\/\/[^\n]*/g, '');
   const token =
-    /\bmatch\s+(\S+)\s*\{|\bfunction\s+\w+\([^)]*\)\s*\{|\ballow\s+([\w\s,]+?)\s*:\s*if\s+([^;]*);|\{|\}/g;
+    /\bmatch\s+(\S+)\s*\{|\bfunction\s+\w+\([^)]*\)\s*\{|\ballow\s+([\w\s,]+?)\s*:\s*if\s+((?:[^;'"]|'[^']*'|"[^"]*")*);|\{|\}/g;
   const stack: (string | null)[] = [];
   const out: RulesAllow[] = [];
   for (const m of text.matchAll(token)) {

@@ -7,17 +7,23 @@ import { type ChildProcess, spawn } from 'node:child_process';
 export function spawnServer(
   script: string,
   args: string[],
+  env: NodeJS.ProcessEnv = {},
 ): Promise<{ child: ChildProcess; baseURL: string }> {
-  return spawnListening(script, ['serve', '--port', '0', ...args]);
+  return spawnListening(script, ['serve', '--port', '0', ...args], env);
 }
 
-/** Starts `node <script> …args` and answers once it prints "running at http://127.0.0.1:PORT/". */
+/**
+ * Starts `node <script> …args`, with these settings added to the environment, and answers once it
+ * prints "running at http://127.0.0.1:PORT/".
+ */
 export async function spawnListening(
   script: string,
   args: string[],
+  env: NodeJS.ProcessEnv = {},
 ): Promise<{ child: ChildProcess; baseURL: string }> {
   const child = spawn(process.execPath, [script, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   const baseURL = await new Promise<string>((resolve, reject) => {
     let out = '';

@@ -2,15 +2,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WireMap } from '../src/cloud/wire';
-import { createApp } from './app';
+import { type AppOptions, createApp } from './app';
 import { openDb } from './db';
 import { listen } from './httpServer';
 
-/** A local backend for one test file: its own data folder and a free port, seeding allowed. */
-export async function startTestServer(distDir?: string) {
+/**
+ * A local backend for one test file: its own data folder and a free port, seeding allowed, with
+ * the settings given.
+ */
+export async function startTestServer(
+  distDir?: string,
+  settings: Omit<AppOptions, 'db' | 'dataDir' | 'distDir'> = {},
+) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const db = openDb(dataDir);
-  const app = createApp({ db, dataDir, distDir, testApi: true });
+  const app = createApp({ db, dataDir, distDir, testApi: true, ...settings });
   const { server, port } = await listen(app, 0, '127.0.0.1');
   const base = `http://127.0.0.1:${port}`;
   return {

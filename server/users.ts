@@ -1,9 +1,9 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { CloudError } from '../src/cloud/errors';
-import { commitsElsewhere, type Db, writeTransaction } from './db';
-import type { Auth } from './policy';
+import { type Db, tablesChanged, writeTransaction } from './db';
 import { autoId } from './docStore';
+import type { Auth } from './policy';
 
 const scryptAsync = promisify(scrypt) as (
   pw: string,
@@ -16,7 +16,9 @@ const scryptAsync = promisify(scrypt) as (
 const SCRYPT = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 /** Sessions last until sign-out, or a year without use. */
-const SESSION_MS = 365 * 24 * 3600 * 1000;
+export const SESSION_MS = 365 * 24 * 3600 * 1000;
+/** A session in use has its year renewed at most once a day, so a request seldom writes. */
+const RENEW_AFTER_MS = 24 * 3600 * 1000;
 /** Sessions kept in memory at most; past it they are looked up afresh. */
 const KNOWN_SESSIONS = 10_000;
 
@@ -87,25 +89,30 @@ export function checkNewPassword(password: string): void {
 
 /**
  * Users, their password hashes and their sessions. A session once found is kept in memory, so a
- * call costs no lookup and no hash: every change of sessions or users here forgets them all, and
+ * call costs no lookup and no hash: any write to the sessions or the users forgets them all, and
  * so does a commit by another connection, seen before the next call is answered.
  */
 export class Users {
   private readonly byUid;
   private readonly byEmail;
   private readonly bySession;
+  private readonly renew;
   private readonly known = new Map<string, { auth: NonNullable<Auth>; expiresAt: number }>();
-  private readonly changedElsewhere;
+  private readonly changed;
 
-  constructor(private readonly db: Db) {
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(Date.now());
-    this.changedElsewhere = commitsElsewhere(db);
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => number = Date.now,
+  ) {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(clock());
+    this.changed = tablesChanged(db, ['sessions', 'users']);
     this.byUid = db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?');
     this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
     this.bySession = db.prepare<[string, number], { uid: string; anonymous: number; expires_at: number }>(
       `SELECT users.uid, users.anonymous, sessions.expires_at FROM sessions JOIN users USING (uid)
        WHERE token_hash = ? AND expires_at > ?`,
     );
+    this.renew = db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
   }
 
   get(uid: string): UserRecord | null {
@@ -117,24 +124,33 @@ export class Users {
     return (this.db.prepare('SELECT * FROM users ORDER BY created_at').all() as UserRow[]).map(toUser);
   }
 
-  /** The caller a session token names, or null for an unknown, ended or expired session. */
+  /**
+   * The caller a session token names, or null for an unknown, ended or expired session. A use
+   * renews the session's year; a session kept in memory is looked up again when its renewal is due.
+   */
   authOfToken(token: string): Auth {
-    if (this.changedElsewhere()) this.known.clear();
-    const now = Date.now();
+    if (this.changed()) this.known.clear();
+    const now = this.clock();
     const known = this.known.get(token);
-    if (known && known.expiresAt > now) return known.auth;
-    const row = this.bySession.get(tokenHash(token), now);
+    if (known && now + SESSION_MS - known.expiresAt < RENEW_AFTER_MS) return known.auth;
+    const hash = tokenHash(token);
+    const row = this.bySession.get(hash, now);
     if (!row) return null;
+    let expiresAt = row.expires_at;
+    if (now + SESSION_MS - expiresAt >= RENEW_AFTER_MS) {
+      expiresAt = now + SESSION_MS;
+      this.renew.run(expiresAt, hash);
+    }
     // Only sessions that exist are kept, so unknown tokens cannot fill the memory.
     if (this.known.size >= KNOWN_SESSIONS) this.known.clear();
     const auth = { uid: row.uid, anonymous: row.anonymous === 1 };
-    this.known.set(token, { auth, expiresAt: row.expires_at });
+    this.known.set(token, { auth, expiresAt });
     return auth;
   }
 
   startSession(uid: string): string {
     const token = randomBytes(32).toString('base64url');
-    const now = Date.now();
+    const now = this.clock();
     this.db
       .prepare('INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash(token), uid, now, now + SESSION_MS);
@@ -142,7 +158,6 @@ export class Users {
   }
 
   endSession(token: string): void {
-    this.known.clear();
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
   }
 
@@ -185,7 +200,6 @@ export class Users {
           'UPDATE users SET email = ?, password_hash = ?, anonymous = 0 WHERE uid = ? AND anonymous = 1',
         )
         .run(e, hash, uid);
-      this.known.clear();
       if (changed.changes !== 1) throw new CloudError('auth/credential-already-in-use');
     } catch (err) {
       if (String(err).includes('UNIQUE')) throw new CloudError('auth/email-already-in-use');
@@ -213,7 +227,6 @@ export class Users {
 
   /** Removes a user's sign-in for good: the sessions end and the e-mail is free again. */
   remove(uid: string): void {
-    this.known.clear();
     writeTransaction(this.db, () => {
       this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
       this.db.prepare('DELETE FROM users WHERE uid = ?').run(uid);

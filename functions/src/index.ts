@@ -29,7 +29,8 @@ function callable<I, O>(
       ? { uid: req.auth.uid, anonymous: req.auth.token.firebase?.sign_in_provider === 'anonymous' }
       : null;
     try {
-      // The address the platform saw the call come from (limits on guessing room passwords).
+      // The address the platform saw the call come from (limits on guessing room passwords, on
+      // the AI's questions of one address).
       return await runOperation(op, caller, req.data, { ...opEnv(), clientAddress: req.rawRequest.ip });
     } catch (e) {
       if (e instanceof CloudError) {
@@ -69,6 +70,9 @@ const aiDailyLimit = defineInt('AI_DAILY_LIMIT', { default: DEFAULT_AI_RELAY_SET
 const aiMaxChars = defineInt('AI_MAX_QUESTION_CHARS', {
   default: DEFAULT_AI_RELAY_SETTINGS.maxQuestionChars,
 });
+const aiAddressDailyLimit = defineInt('AI_DAILY_LIMIT_PER_ADDRESS', {
+  default: DEFAULT_AI_RELAY_SETTINGS.addressDailyLimit,
+});
 
 function aiRelaySettings(): AiRelaySettings {
   return {
@@ -78,6 +82,7 @@ function aiRelaySettings(): AiRelaySettings {
     model: aiModel.value(),
     dailyLimit: aiDailyLimit.value(),
     maxQuestionChars: aiMaxChars.value(),
+    addressDailyLimit: aiAddressDailyLimit.value(),
   };
 }
 
@@ -86,6 +91,8 @@ export const askAi = callable(operations.askAi, { secrets: [aiKey], timeoutSecon
   ...env,
   aiRelay: aiRelaySettings(),
 }));
+
+export { catalogFilesIndex, countDocuments, countFiles, uncountFiles } from './usage';
 
 // Every operation of the registry is exported above: this fails to compile when one is missing.
 const exported: Record<OpName, unknown> = {

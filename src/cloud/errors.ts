@@ -48,3 +48,13 @@ export class CloudError extends Error {
 export function isCloudError(e: unknown, code?: CloudErrorCode): e is CloudError {
   return e instanceof CloudError && (code === undefined || e.code === code);
 }
+
+/**
+ * The message of a write refused because the user's storage on the server is full (with the code
+ * "resource-exhausted"): the same on every backend, so the app can say so.
+ */
+export const QUOTA_EXCEEDED = 'storage quota exceeded';
+
+export function isQuotaExceeded(e: unknown): boolean {
+  return isCloudError(e, 'resource-exhausted') && e.message === QUOTA_EXCEEDED;
+}

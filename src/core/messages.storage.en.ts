@@ -2,6 +2,7 @@
 // photos that could not be read. messages.storage.ja.ts holds the same members in Japanese.
 export const storageEn = {
   storageFull: 'Storage is full: the last change could not be saved',
+  cloudStorageFull: 'Your cloud storage is full: nothing more can be saved there',
   openInAnotherTab: 'The app is open in another tab.',
   useItHere: 'Use it here',
   photosSkipped: (count: number): string =>

@@ -1,3 +1,4 @@
+import { cloudFailureText } from '../core/cloudFailureText';
 import { getYYYYMMDD_HHmm } from '../core/dateText';
 import { MySingleton } from '../core/MySingleton';
 import type { Clock, Ticker } from '../platform/clock';
@@ -254,7 +255,7 @@ export class TestModel extends RangeSetupModel {
       this.unsentScore = null;
     } catch (e) {
       console.warn('test: sending the score failed', e);
-      this.env.toast(MySingleton.instance.messages.error);
+      this.env.toast(cloudFailureText(e));
     } finally {
       this.sending = false;
       this.notifyListeners();

@@ -7,6 +7,7 @@ import { callPrivileged } from '../cloud/privileged';
 import { type DocRef, docRef } from '../cloud/refs';
 import type { DocSnapshot } from '../cloud/snapshot';
 import { serverTimestamp } from '../cloud/values';
+import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { applyMaintenanceAndNotice } from '../core/serverNotices';
@@ -172,7 +173,7 @@ export class FirebaseFirestoreFunc {
         return;
       } catch (e) {
         console.warn('rooms: entering a code failed', e);
-        showToast(m.error);
+        showToast(cloudFailureText(e));
       }
     }
   }

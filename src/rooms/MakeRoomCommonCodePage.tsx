@@ -5,6 +5,7 @@ import { BannerAdView } from '../core/AdBanner';
 import { AdState } from '../core/AdState';
 import { appConfig } from '../core/appConfig';
 import { Constants } from '../core/Constants';
+import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { getVoteNGTerm } from '../core/speechText';
@@ -149,6 +150,7 @@ export function MakeRoomCommonCodePage({ record }: { record: RoomCommonCodeData 
     }
     setUploading(true);
     let published = false;
+    let failure: unknown = null;
     try {
       published = await new FirebaseFirestoreFunc().uploadStudentCodeDoc(
         shownCode,
@@ -157,13 +159,14 @@ export function MakeRoomCommonCodePage({ record }: { record: RoomCommonCodeData 
       );
     } catch (e) {
       console.warn('rooms: publishing failed', e);
+      failure = e;
     }
     if (published) {
       await copyWithToast(shownCode, m.copy);
       navigator().pushReplacement(<PublishedCodePage record={record} />);
       return;
     }
-    showToast(m.error);
+    showToast(cloudFailureText(failure));
     setUploading(false);
   };
   const loginAsTeacher = async () => {

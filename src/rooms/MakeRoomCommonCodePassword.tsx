@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { callPrivileged } from '../cloud/privileged';
+import { cloudFailureText } from '../core/cloudFailureText';
 import { MySingleton } from '../core/MySingleton';
 import { getVoteNGTerm } from '../core/speechText';
 import { DialogButtons } from '../ui/DialogButtons';
@@ -102,7 +103,7 @@ function AddPasswordBody({
       onClose(true);
     } catch (e) {
       console.warn('rooms: the password was not added', e);
-      showToast(m.error);
+      showToast(cloudFailureText(e));
     } finally {
       setBusy(false);
     }

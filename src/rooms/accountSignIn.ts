@@ -3,6 +3,7 @@ import { cloudDocuments } from '../cloud/documents';
 import { query } from '../cloud/query';
 import { CloudTimestamp, serverTimestamp } from '../cloud/values';
 import type { ClassMap } from '../core/classMaps';
+import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { RELEASE_VER } from '../core/speechText';
@@ -83,7 +84,7 @@ export class AccountSignIn {
       return user;
     } catch (e) {
       console.warn('rooms: registration failed', e);
-      showToast(this.m.error);
+      showToast(cloudFailureText(e));
       return null;
     }
   }

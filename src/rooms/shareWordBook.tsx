@@ -2,6 +2,7 @@ import { cloudAuth } from '../cloud/auth';
 import { cloudDocuments } from '../cloud/documents';
 import { query } from '../cloud/query';
 import { CloudTimestamp, serverTimestamp } from '../cloud/values';
+import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { RELEASE_VER } from '../core/speechText';
@@ -242,7 +243,7 @@ export async function shareWordBook(info: WordsListInfo, shown: () => void = () 
   } catch (e) {
     console.warn('rooms: the share failed', e);
     closeBusy();
-    showToast(m.error);
+    showToast(cloudFailureText(e));
     return;
   }
   closeBusy();

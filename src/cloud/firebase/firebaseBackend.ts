@@ -42,7 +42,7 @@ import {
 import type { CloudAuth, CloudUser, HeldSession } from '../auth';
 import type { CloudBackend } from '../backend';
 import type { CloudDocuments } from '../documents';
-import { CloudError } from '../errors';
+import { CloudError, isCloudError, QUOTA_EXCEEDED } from '../errors';
 import type { CloudPrivileged } from '../privileged';
 import type { Query } from '../query';
 import { type CollectionRef, DocRef } from '../refs';
@@ -117,6 +117,23 @@ export async function firebaseBackend(
     releaseSession: async () => {},
   };
 
+  /**
+   * A write the rules refused because the user passed a quota says so, as the local backend's
+   * does: the rules cannot tell why, so the user's own usage document (kept by a Function) is read.
+   */
+  const written = async <T>(call: () => Promise<T>): Promise<T> => {
+    try {
+      return await mapped(call);
+    } catch (e) {
+      const u = fbAuth.currentUser;
+      if (u && isCloudError(e, 'permission-denied')) {
+        const usage = await getDoc(fsDoc(db, 'usage', u.uid)).catch(() => null);
+        if (usage?.get('blFull') === true) throw new CloudError('resource-exhausted', QUOTA_EXCEEDED);
+      }
+      throw e;
+    }
+  };
+
   const docOf = (r: DocRef) => fsDoc(db, r.path);
   const documents: CloudDocuments = {
     get: (r) =>
@@ -124,10 +141,10 @@ export async function firebaseBackend(
         const s = await getDoc(docOf(r));
         return new DocSnapshot(r, s.exists() ? fromFirestoreFields(s.data()) : null);
       }),
-    set: (r, data) => mapped(() => setDoc(docOf(r), toFirestoreWrite(data))),
-    update: (r, data) => mapped(() => updateDoc(docOf(r), toFirestoreWrite(data))),
+    set: (r, data) => written(() => setDoc(docOf(r), toFirestoreWrite(data))),
+    update: (r, data) => written(() => updateDoc(docOf(r), toFirestoreWrite(data))),
     add: (c: CollectionRef, data) =>
-      mapped(
+      written(
         async () =>
           new DocRef([...c.segments, (await addDoc(collection(db, c.path), toFirestoreWrite(data))).id]),
       ),
@@ -155,7 +172,7 @@ export async function firebaseBackend(
     downloadURL: (path) => mapped(() => getDownloadURL(ref(storage, path))),
     download: (path) => mapped(async () => new Uint8Array(await getBytes(ref(storage, path)))),
     uploadText: (path, text, metadata = {}) =>
-      mapped(async () => {
+      written(async () => {
         // The first writer owns the file: storage.rules compare this with the signed-in uid.
         await uploadString(ref(storage, path), text, 'raw', {
           contentType: 'text/plain; charset=utf-8',

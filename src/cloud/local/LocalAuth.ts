@@ -55,11 +55,14 @@ export class LocalAuth implements CloudAuth {
   ) {
     const s = sessions.load();
     if (s) this.adopt(s);
+    // As a Firebase user whose session was revoked is signed out: nobody is signed in any more,
+    // so the next cloud action signs in again rather than failing with the dead session.
+    http.onSessionEnded = () => this.drop();
   }
 
   /**
-   * Checks the kept session with the server. An ended or unknown session signs out; a server that
-   * cannot be reached leaves the session as it is (the next call will tell).
+   * Checks the kept session with the server. An ended, expired or unknown session signs out on the
+   * device; a server that cannot be reached leaves the session as it is (the next call will tell).
    */
   async restore(): Promise<void> {
     if (!this.http.token) return;

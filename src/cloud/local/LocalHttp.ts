@@ -7,6 +7,8 @@ import { CloudError, type CloudErrorCode } from '../errors';
  */
 export class LocalHttp {
   token: string | null = null;
+  /** Told when the server no longer knows the session a call was made with (ended, expired, deleted). */
+  onSessionEnded: (() => void) | null = null;
 
   constructor(
     readonly base: string = '',
@@ -19,7 +21,8 @@ export class LocalHttp {
 
   async request(path: string, init: RequestInit = {}, timeoutMs = this.timeoutMs): Promise<Response> {
     const headers = new Headers(init.headers);
-    if (this.token) headers.set('authorization', `Bearer ${this.token}`);
+    const sent = this.token;
+    if (sent) headers.set('authorization', `Bearer ${sent}`);
     let res: Response;
     try {
       res = await fetch(this.url(path), { ...init, headers, signal: AbortSignal.timeout(timeoutMs) });
@@ -37,6 +40,8 @@ export class LocalHttp {
       } catch {
         // Not our JSON (a proxy's page): the status is all there is.
       }
+      // Only the session still in use ends: a call made with one set aside says nothing of it.
+      if (code === 'unauthenticated' && sent !== null && sent === this.token) this.onSessionEnded?.();
       throw new CloudError(code, message);
     }
     return res;

@@ -17,6 +17,8 @@ export interface AiRelaySettings {
   maxQuestionChars: number;
   /** Questions one user may ask a day (UTC). */
   dailyLimit: number;
+  /** Questions all users of one network address may ask a day (UTC), where the server knows it. */
+  addressDailyLimit: number;
 }
 
 export const DEFAULT_AI_RELAY_SETTINGS: AiRelaySettings = {
@@ -26,6 +28,7 @@ export const DEFAULT_AI_RELAY_SETTINGS: AiRelaySettings = {
   timeoutMs: 90_000,
   maxQuestionChars: 4000,
   dailyLimit: 100,
+  addressDailyLimit: 1000,
 };
 
 /**

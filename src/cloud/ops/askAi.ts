@@ -1,6 +1,7 @@
 import { docRef } from '../refs';
 import {
   type AiRelayAnswer,
+  type AiRelaySettings,
   DEFAULT_AI_RELAY_SETTINGS,
   type RepeatNotes,
   relayQuestion,
@@ -11,16 +12,39 @@ import type { Caller, PrivilegedOperation } from './PrivilegedOperation';
 /** The day's count of a user's questions; no client may read or write it. */
 export const aiUsageRef = (uid: string, day: string) => docRef('aiUsage', `${uid}_${day}`);
 
-/** Counts one more question in its own short transaction, never across the wait for the service. */
-function questionCounter(env: OpEnv) {
-  return (uid: string, day: string) =>
-    env.transact(async (tx) => {
+/** The day's count of the questions from one network address, kept under a hash of it. */
+export const aiAddressUsageRef = (addressHash: string, day: string) =>
+  docRef('aiUsage', `address_${addressHash}_${day}`);
+
+async function hashOf(address: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(address));
+  return Array.from(new Uint8Array(digest).slice(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Counts one more question of the user, and of the address it came from where the server knows
+ * it, in one short transaction, never across the wait for the service. New anonymous users are
+ * free to make, so the address's count holds them back together: past its own limit it answers a
+ * count past the user's limit.
+ */
+function questionCounter(env: OpEnv, settings: AiRelaySettings) {
+  const address = env.clientAddress ? hashOf(env.clientAddress) : Promise.resolve(null);
+  return async (uid: string, day: string) => {
+    const addressHash = await address;
+    return env.transact(async (tx) => {
+      const counted = async (ref: ReturnType<typeof docRef>) => {
+        const stored = (await tx.get(ref)).data()?.count;
+        return (typeof stored === 'number' ? stored : 0) + 1;
+      };
       const ref = aiUsageRef(uid, day);
-      const stored = (await tx.get(ref)).data()?.count;
-      const count = (typeof stored === 'number' ? stored : 0) + 1;
+      const count = await counted(ref);
+      const fromAddress = addressHash === null ? null : aiAddressUsageRef(addressHash, day);
+      const addressCount = fromAddress === null ? 0 : await counted(fromAddress);
       tx.set(ref, { uid, day, count });
-      return count;
+      if (fromAddress !== null) tx.set(fromAddress, { day, count: addressCount });
+      return addressCount > settings.addressDailyLimit ? Math.max(count, settings.dailyLimit + 1) : count;
     });
+  };
 }
 
 /** The note that the user's next asking of a question is the app's repeat of it; no client may read it. */
@@ -51,12 +75,14 @@ function repeatNotes(env: OpEnv): RepeatNotes {
 export const askAi: PrivilegedOperation<unknown, AiRelayAnswer> = {
   name: 'askAi',
   parse: (raw) => raw,
-  run: (caller: Caller, input: unknown, env: OpEnv) =>
-    relayQuestion(input, caller?.uid ?? null, {
-      settings: env.aiRelay ?? DEFAULT_AI_RELAY_SETTINGS,
-      countQuestion: questionCounter(env),
+  run: (caller: Caller, input: unknown, env: OpEnv) => {
+    const settings = env.aiRelay ?? DEFAULT_AI_RELAY_SETTINGS;
+    return relayQuestion(input, caller?.uid ?? null, {
+      settings,
+      countQuestion: questionCounter(env, settings),
       repeats: repeatNotes(env),
       fetch: (...args) => fetch(...args),
       now: () => new Date(),
-    }),
+    });
+  },
 };

@@ -1,0 +1,56 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, type Page, test } from './cspGuard';
+import { startAsReturningUser } from './helpers';
+
+const question = (page: Page) => page.getByRole('textbox', { name: 'What to ask' });
+const lines = (page: Page) => page.locator('.msg-line');
+
+/** The uid of the session the app keeps on the device. */
+const keptUid = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('velmora-cloud-session');
+    return raw ? (JSON.parse(raw) as { user: { uid: string } }).user.uid : null;
+  });
+
+async function ask(page: Page, text: string) {
+  await question(page).fill(text);
+  await page.getByRole('button', { name: 'Ask', exact: true }).click();
+  await expect(lines(page).last()).toHaveText(`Mr.AIFake answer to: ${text}`);
+}
+
+test('a session the server has ended is dropped at the next start, and the cloud works again', async ({
+  page,
+}) => {
+  await startAsReturningUser(page, [
+    { k: 'firstScreenIndex', t: 'i', v: 4 },
+    { k: 'AI_GPT_DISCRIPTION_SHOWED', t: 'i', v: 1 },
+  ]);
+  const id = Math.random().toString(36).slice(2, 8);
+  await ask(page, `before ${id}`);
+  const before = await keptUid(page);
+  expect(before).not.toBeNull();
+
+  // The server forgets the session, as when it expires or its user is removed.
+  const db = new Database(join(process.env.E2E_DATA_DIR!, 'velmora.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    expect(db.prepare('DELETE FROM sessions WHERE uid = ?').run(before).changes).toBeGreaterThan(0);
+  } finally {
+    db.close();
+  }
+
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 401) refused.push(new URL(r.url()).pathname);
+  });
+  await page.reload();
+  await expect(question(page)).toBeVisible();
+  await expect.poll(() => keptUid(page)).toBeNull();
+  await ask(page, `after ${id}`);
+  const after = await keptUid(page);
+  expect(after).not.toBeNull();
+  expect(after).not.toBe(before);
+  // Only the start's check of the kept session heard that it had ended.
+  expect(refused).toEqual(['/api/auth/me']);
+});

@@ -1,0 +1,74 @@
+import { CloudError, QUOTA_EXCEEDED } from '../src/cloud/errors';
+import { DEFAULT_QUOTAS, overQuota, type Quotas } from '../src/cloud/ops/quotas';
+import type { Db } from './db';
+
+export interface UsageChange {
+  fileBytes?: number;
+  docCount?: number;
+  docBytes?: number;
+}
+
+interface UsageRow {
+  file_bytes: number;
+  doc_count: number;
+  doc_bytes: number;
+}
+
+/**
+ * Each user's stored files and documents, counted as they are written, in the writer's
+ * transaction. A write that raises its own writer's usage past a quota is refused; what another
+ * writer changes in a user's documents (a counter the room operations move) is counted for the
+ * owner but never refused on the owner's account.
+ */
+export class Usage {
+  private readonly addStmt;
+  private readonly getStmt;
+
+  constructor(
+    db: Db,
+    readonly quotas: Quotas = DEFAULT_QUOTAS,
+  ) {
+    this.addStmt = db.prepare<[string, number, number, number], UsageRow>(
+      `INSERT INTO usage (uid, file_bytes, doc_count, doc_bytes) VALUES (?, ?, ?, ?)
+       ON CONFLICT(uid) DO UPDATE SET file_bytes = file_bytes + excluded.file_bytes,
+         doc_count = doc_count + excluded.doc_count, doc_bytes = doc_bytes + excluded.doc_bytes
+       RETURNING file_bytes, doc_count, doc_bytes`,
+    );
+    this.getStmt = db.prepare<[string], UsageRow>(
+      'SELECT file_bytes, doc_count, doc_bytes FROM usage WHERE uid = ?',
+    );
+  }
+
+  of(uid: string): Required<UsageChange> {
+    const r = this.getStmt.get(uid);
+    return { fileBytes: r?.file_bytes ?? 0, docCount: r?.doc_count ?? 0, docBytes: r?.doc_bytes ?? 0 };
+  }
+
+  /** Refuses before any work is done when the change would take the writer past a quota. */
+  check(owner: string | null, writer: string | null, change: UsageChange): void {
+    if (owner === null || owner !== writer) return;
+    const now = this.of(owner);
+    this.refuseOver(
+      {
+        file_bytes: now.fileBytes + (change.fileBytes ?? 0),
+        doc_count: now.docCount + (change.docCount ?? 0),
+        doc_bytes: now.docBytes + (change.docBytes ?? 0),
+      },
+      change,
+    );
+  }
+
+  /** Counts the change for the owner; inside a transaction, which a refusal rolls back. */
+  add(owner: string | null, writer: string | null, change: UsageChange): void {
+    if (owner === null) return;
+    const after = this.addStmt.get(owner, change.fileBytes ?? 0, change.docCount ?? 0, change.docBytes ?? 0)!;
+    if (owner === writer) this.refuseOver(after, change);
+  }
+
+  /** Refuses a change that grows a measure past its quota (one that shrinks it is always taken). */
+  private refuseOver(after: UsageRow, change: UsageChange): void {
+    const totals = { fileBytes: after.file_bytes, docCount: after.doc_count, docBytes: after.doc_bytes };
+    if (overQuota(totals, this.quotas).some((k) => (change[k] ?? 0) > 0))
+      throw new CloudError('resource-exhausted', QUOTA_EXCEEDED);
+  }
+}

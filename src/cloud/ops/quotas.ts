@@ -1,0 +1,27 @@
+/** What one user may keep in the cloud: bytes of files, and number and bytes of documents. */
+export interface Quotas {
+  fileBytes: number;
+  docCount: number;
+  docBytes: number;
+}
+
+/** What a user keeps, in the same measures. */
+export type StoredTotals = Quotas;
+
+const MB = 1024 * 1024;
+
+/**
+ * Far above what one learner or teacher keeps (a shared word book's text is a few hundred KB at
+ * most, its documents a few KB each), far below a full disk.
+ */
+export const DEFAULT_QUOTAS: Quotas = { fileBytes: 100 * MB, docCount: 5000, docBytes: 100 * MB };
+
+/** The measures in which the totals have passed their quotas. */
+export function overQuota(totals: StoredTotals, quotas: Quotas): (keyof Quotas)[] {
+  return (Object.keys(quotas) as (keyof Quotas)[]).filter((k) => totals[k] > quotas[k]);
+}
+
+/** A document's size as the quotas count it: the bytes of its JSON text. */
+export function docSize(fields: unknown): number {
+  return new TextEncoder().encode(JSON.stringify(fields)).byteLength;
+}
