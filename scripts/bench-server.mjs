@@ -84,12 +84,12 @@ function post(origin, path, body, token) {
 }
 const postJson = async (...args) => JSON.parse((await post(...args)).text);
 
-/** A request as the load generator sends it, bytes and all. */
+/** A request as the load generator sends it, bytes and all (its Host named by the side it goes to). */
 function rawRequest(path, body, token) {
   const payload = JSON.stringify(body);
   return [
     `POST ${path} HTTP/1.1`,
-    'Host: 127.0.0.1',
+    'Host: HOST',
     'Content-Type: application/json',
     `Authorization: Bearer ${token}`,
     `Content-Length: ${Buffer.byteLength(payload)}`,
@@ -131,16 +131,15 @@ async function ask(server, messages) {
  */
 async function turn(server, requests, clients, durationMs) {
   const port = Number(new URL(server.baseURL).port);
+  const mine = requests.map((r) => r.replace('Host: HOST', `Host: 127.0.0.1:${port}`));
   const used = Math.min(LOADERS, clients);
   let first = 0;
   const connects = Array.from({ length: used }, (_, k) => {
     const share = Math.floor(clients / used) + (k < clients % used ? 1 : 0);
     // Each loader's clients take their requests in turn from where the last loader's stopped.
-    const offset = first % requests.length;
+    const offset = first % mine.length;
     first += share;
-    return {
-      connect: { port, requests: [...requests.slice(offset), ...requests.slice(0, offset)], clients: share },
-    };
+    return { connect: { port, requests: [...mine.slice(offset), ...mine.slice(0, offset)], clients: share } };
   });
   const setup = (await ask(server, connects)).flatMap((a) => a.setup);
   const cpuBefore = cpuMs(server.child.pid);
