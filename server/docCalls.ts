@@ -42,9 +42,9 @@ export function docCalls(
   const write = (auth: Auth, ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create') =>
     commits.run(() => {
       const now = clock();
-      const { before, after } = store.preview(ref, data, mode, now);
+      const { before, after, stored } = store.preview(ref, data, mode, now);
       check(auth, ref.segments, before ? 'update' : 'create', before, after, now);
-      store.put(ref, after, now, auth?.uid ?? null);
+      store.put(ref, after, now, auth?.uid ?? null, stored);
     });
 
   return new Map<string, DocCall>([

@@ -75,6 +75,9 @@ function sameValue(x: CloudValue | undefined, y: CloudValue | undefined): boolea
   if (x instanceof CloudTimestamp || y instanceof CloudTimestamp) {
     return x instanceof CloudTimestamp && y instanceof CloudTimestamp && x.millis === y.millis;
   }
+  if (x === y) return true;
+  // Two texts, numbers or flags differ here; a list or map is the same when its JSON text is.
+  if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
   return JSON.stringify(x) === JSON.stringify(y);
 }
 
@@ -378,20 +381,23 @@ function matchParts(
   return p;
 }
 
-function matchPattern(pattern: string, segments: readonly string[]): Record<string, string> | null {
-  const parts = partsOf(pattern);
-  return parts.length === segments.length ? matchParts(parts, segments) : null;
-}
+/** The document rules with their patterns split and their parameter checks listed, once. */
+const docRules = DOC_RULES.map((rule) => ({
+  rule,
+  parts: partsOf(rule.match),
+  params: Object.entries(rule.params ?? {}),
+}));
 
 /** True when some rule that matches the path allows the operation. */
 export function allowDoc(segments: readonly string[], access: Omit<DocAccess, 'p'>): boolean {
-  return DOC_RULES.some((rule) => {
-    const p = matchPattern(rule.match, segments);
-    if (!p) return false;
-    if (rule.params && !Object.entries(rule.params).every(([k, ok]) => ok(p[k]))) return false;
+  for (const { rule, parts, params } of docRules) {
+    if (parts.length !== segments.length) continue;
+    const p = matchParts(parts, segments);
+    if (!p || !params.every(([k, ok]) => ok(p[k]))) continue;
     const check = rule[access.op];
-    return check ? check({ ...access, p }) : false;
-  });
+    if (check?.({ ...access, p })) return true;
+  }
+  return false;
 }
 
 // ---- Files.

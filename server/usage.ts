@@ -8,6 +8,9 @@ export interface UsageChange {
   docBytes?: number;
 }
 
+/** The change grows some measure: only such a change can take a user past a quota. */
+const grows = (c: UsageChange) => (c.fileBytes ?? 0) > 0 || (c.docCount ?? 0) > 0 || (c.docBytes ?? 0) > 0;
+
 interface UsageRow {
   file_bytes: number;
   doc_count: number;
@@ -23,6 +26,7 @@ interface UsageRow {
 export class Usage {
   private readonly addStmt;
   private readonly getStmt;
+  private readonly countStmt;
 
   constructor(
     db: Db,
@@ -33,6 +37,11 @@ export class Usage {
        ON CONFLICT(uid) DO UPDATE SET file_bytes = file_bytes + excluded.file_bytes,
          doc_count = doc_count + excluded.doc_count, doc_bytes = doc_bytes + excluded.doc_bytes
        RETURNING file_bytes, doc_count, doc_bytes`,
+    );
+    this.countStmt = db.prepare<[string, number, number, number]>(
+      `INSERT INTO usage (uid, file_bytes, doc_count, doc_bytes) VALUES (?, ?, ?, ?)
+       ON CONFLICT(uid) DO UPDATE SET file_bytes = file_bytes + excluded.file_bytes,
+         doc_count = doc_count + excluded.doc_count, doc_bytes = doc_bytes + excluded.doc_bytes`,
     );
     this.getStmt = db.prepare<[string], UsageRow>(
       'SELECT file_bytes, doc_count, doc_bytes FROM usage WHERE uid = ?',
@@ -46,7 +55,7 @@ export class Usage {
 
   /** Refuses before any work is done when the change would take the writer past a quota. */
   check(owner: string | null, writer: string | null, change: UsageChange): void {
-    if (owner === null || owner !== writer) return;
+    if (owner === null || owner !== writer || !grows(change)) return;
     const now = this.of(owner);
     this.refuseOver(
       {
@@ -63,6 +72,13 @@ export class Usage {
     if (owner === null) return;
     const after = this.addStmt.get(owner, change.fileBytes ?? 0, change.docCount ?? 0, change.docBytes ?? 0)!;
     if (owner === writer) this.refuseOver(after, change);
+  }
+
+  /** Counts a change `check` has taken, in the same transaction; a change of nothing writes nothing. */
+  count(owner: string | null, change: UsageChange): void {
+    const { fileBytes = 0, docCount = 0, docBytes = 0 } = change;
+    if (owner === null || (fileBytes === 0 && docCount === 0 && docBytes === 0)) return;
+    this.countStmt.run(owner, fileBytes, docCount, docBytes);
   }
 
   /** Refuses a change that grows a measure past its quota (one that shrinks it is always taken). */
