@@ -131,7 +131,7 @@ async function ask(server, messages) {
  */
 async function turn(server, requests, clients, durationMs) {
   const port = Number(new URL(server.baseURL).port);
-  const mine = requests.map((r) => r.replace('Host: HOST', `Host: 127.0.0.1:${port}`));
+  const mine = requests.map((list) => list.map((r) => r.replace('Host: HOST', `Host: 127.0.0.1:${port}`)));
   const used = Math.min(LOADERS, clients);
   let first = 0;
   const connects = Array.from({ length: used }, (_, k) => {
@@ -232,14 +232,18 @@ try {
     { name: 'bare', ...bare },
   ];
 
+  // Each client's requests, sent in turn. An update renames the room, which changes its size, so
+  // the owner's stored total moves with each write.
   const requests = {
-    query: [rawRequest('/api/docs/query', { query: wire }, teacher.token)],
-    get: users.map((u) => rawRequest('/api/docs/get', { path: u.room }, u.token)),
+    query: [[rawRequest('/api/docs/query', { query: wire }, teacher.token)]],
+    get: users.map((u) => [rawRequest('/api/docs/get', { path: u.room }, u.token)]),
     update: users.map((u, i) =>
-      rawRequest(
-        '/api/docs/update',
-        { path: u.room, data: { roomName: `Room ${i}`, updatedAt: { __op__: 'serverTime' } } },
-        u.token,
+      [`Room ${i}`, `Room ${i} (renamed)`].map((roomName) =>
+        rawRequest(
+          '/api/docs/update',
+          { path: u.room, data: { roomName, updatedAt: { __op__: 'serverTime' } } },
+          u.token,
+        ),
       ),
     ),
   };

@@ -5,8 +5,9 @@
 // Content-Length, so a client costs far less than the server work it asks for.
 //
 // A turn takes two messages from the parent:
-//  { connect: { port, requests: string[], clients } }: every client connects at once and sends
-//    one request (client i sends requests[i % requests.length]); answered with { setup }, each
+//  { connect: { port, requests: string[][], clients } }: every client connects at once and sends
+//    one request (client i sends the requests of requests[i % requests.length] in turn, one after
+//    another, round and round); answered with { setup }, each
 //    client's time from the start of its connection to its first answer, once all have one.
 //  { load: { durationMs } }: the clients send request after request for that long; answered
 //    with { completed, latencies }: the answers that arrived within the time, and every
@@ -16,8 +17,10 @@ import net from 'node:net';
 
 const HEAD_END = Buffer.from('\r\n\r\n');
 
-/** A connection that sends `request` and calls `onAnswer(ms)` for each full answer. */
-function connectClient(port, request, onAnswer, onError) {
+/** A connection that sends its requests in turn and calls `onAnswer(ms)` for each full answer. */
+function connectClient(port, requests, onAnswer, onError) {
+  let next = 0;
+  const request = () => requests[next++ % requests.length];
   const socket = net.connect({ port, host: '127.0.0.1', noDelay: true });
   let sentAt = performance.now();
   let pending = null;
@@ -29,7 +32,7 @@ function connectClient(port, request, onAnswer, onError) {
     socket.destroy();
     onError(message);
   };
-  socket.on('connect', () => socket.write(request));
+  socket.on('connect', () => socket.write(request()));
   socket.on('error', (e) => fail(e.message));
   socket.on('close', () => fail('the server closed the connection'));
   socket.on('data', (chunk) => {
@@ -54,7 +57,7 @@ function connectClient(port, request, onAnswer, onError) {
   return {
     send() {
       sentAt = performance.now();
-      socket.write(request);
+      socket.write(request());
     },
     close() {
       closing = true;
@@ -79,7 +82,7 @@ function connect({ port, requests, clients: count }) {
     const client = { onAnswer: null };
     client.conn = connectClient(
       port,
-      Buffer.from(requests[i % requests.length], 'utf8'),
+      requests[i % requests.length].map((r) => Buffer.from(r, 'utf8')),
       (ms, now) => client.onAnswer(ms, now),
       failed,
     );
