@@ -22,9 +22,13 @@ const USERS = 200;
 /** The single query: turns a side, the first a warm-up, each this long. */
 const QUERY_TURNS = 6;
 const QUERY_TURN_MS = 1000;
-/** Load: turns a side (the order of the sides alternating), each this long; clients on LOADERS processes. */
-const LOAD_TURNS = 3;
-const LOAD_TURN_MS = 2000;
+/**
+ * Load: turns a side, each this long, each turn of one side next to one of the other (the order
+ * alternating), judged by the median of the pairs' ratios, so a moment when the shared machine
+ * is busy weighs on one pair only; clients on LOADERS processes.
+ */
+const LOAD_TURNS = 5;
+const LOAD_TURN_MS = 1500;
 const LOADERS = 4;
 const BACKLOG = 4096;
 const TARGETS = {
@@ -305,16 +309,21 @@ try {
     for (const clients of [200, 1000]) {
       const total = {};
       for (const side of sides) total[side.name] = { completed: 0, latencies: [], setup: [], cpu: [] };
+      const ratios = [];
       for (let t = 0; t < LOAD_TURNS; t++) {
+        const pair = {};
         for (const side of t % 2 ? [...sides].reverse() : sides) {
           const r = await turn(side, requests[kind], clients, LOAD_TURN_MS);
+          pair[side.name] = r.completed;
           const into = total[side.name];
           into.completed += r.completed;
           into.latencies.push(...r.latencies);
           into.setup.push(...r.setup);
           if (r.cpu !== null) into.cpu.push(r.cpu);
         }
+        ratios.push(pair.API / pair.bare);
       }
+      ratios.sort((x, y) => x - y);
       const figures = (name) => {
         const s = total[name];
         s.latencies.sort((x, y) => x - y);
@@ -332,13 +341,13 @@ try {
       };
       const api = figures('API');
       const bare = figures('bare');
-      const rate = api.rate / bare.rate;
+      const rate = quantile(ratios, 0.5);
       const rateTarget = TARGETS.throughput[kind];
       console.log(`  ${kind} × ${clients} clients`);
       console.log(`    API   ${api.text}`);
       console.log(`    bare  ${bare.text}`);
       console.log(
-        `    throughput ${rate.toFixed(2)}x the bare (target at least ${rateTarget}x: ${judge(rate >= rateTarget)})`,
+        `    throughput ${rate.toFixed(2)}x the bare, the median of ${LOAD_TURNS} pairs of turns (${ratios[0].toFixed(2)}–${ratios.at(-1).toFixed(2)}; target at least ${rateTarget}x: ${judge(rate >= rateTarget)})`,
       );
       if (clients === 1000) {
         const p99 = api.p99 / bare.p99;
