@@ -92,14 +92,12 @@ export class DocStore {
     const old = stored === undefined ? this.storedAt(path) : stored;
     const owner = old ? old.owner : writer;
     const change = old ? { docBytes: size - old.size } : { docCount: 1, docBytes: size };
-    // Refused before anything is written, so a refusal leaves neither the document nor its count;
-    // both are then written in the caller's transaction.
-    this.usage.check(owner, writer, change);
+    // Counted first: a refusal leaves neither the document nor its count.
+    this.usage.take(owner, writer, change);
     // The parent's path and id from the document's own checked segments, not a new ref checked again.
     const segments = ref.segments;
     const parent = segments.slice(0, -1).join('/');
     this.upsertStmt.run(path, parent, segments[segments.length - 2], ref.id, json, now, now, owner);
-    this.usage.count(owner, change);
     indexCatalogFiles(this, ref, fields, now);
   }
 

@@ -67,8 +67,10 @@ function hasOnly(a: DocAccess, fields: readonly string[]): boolean {
 function affected(a: DocAccess): string[] {
   const b = before(a);
   const n = after(a);
-  const keys = new Set([...Object.keys(b), ...Object.keys(n)]);
-  return [...keys].filter((k) => !sameValue(b[k], n[k]));
+  const changed: string[] = [];
+  for (const k of Object.keys(n)) if (!sameValue(b[k], n[k])) changed.push(k);
+  for (const k of Object.keys(b)) if (!Object.hasOwn(n, k)) changed.push(k);
+  return changed;
 }
 
 function sameValue(x: CloudValue | undefined, y: CloudValue | undefined): boolean {

@@ -26,7 +26,6 @@ interface UsageRow {
 export class Usage {
   private readonly addStmt;
   private readonly getStmt;
-  private readonly countStmt;
 
   constructor(
     db: Db,
@@ -37,11 +36,6 @@ export class Usage {
        ON CONFLICT(uid) DO UPDATE SET file_bytes = file_bytes + excluded.file_bytes,
          doc_count = doc_count + excluded.doc_count, doc_bytes = doc_bytes + excluded.doc_bytes
        RETURNING file_bytes, doc_count, doc_bytes`,
-    );
-    this.countStmt = db.prepare<[string, number, number, number]>(
-      `INSERT INTO usage (uid, file_bytes, doc_count, doc_bytes) VALUES (?, ?, ?, ?)
-       ON CONFLICT(uid) DO UPDATE SET file_bytes = file_bytes + excluded.file_bytes,
-         doc_count = doc_count + excluded.doc_count, doc_bytes = doc_bytes + excluded.doc_bytes`,
     );
     this.getStmt = db.prepare<[string], UsageRow>(
       'SELECT file_bytes, doc_count, doc_bytes FROM usage WHERE uid = ?',
@@ -74,11 +68,22 @@ export class Usage {
     if (owner === writer) this.refuseOver(after, change);
   }
 
-  /** Counts a change `check` has taken, in the same transaction; a change of nothing writes nothing. */
-  count(owner: string | null, change: UsageChange): void {
+  /**
+   * Counts the change for the owner and refuses it, leaving the count as it was, when it takes its
+   * own writer past a quota: one statement where a check and a count would be two, and no
+   * savepoint to undo it. A change of nothing writes nothing.
+   */
+  take(owner: string | null, writer: string | null, change: UsageChange): void {
     const { fileBytes = 0, docCount = 0, docBytes = 0 } = change;
     if (owner === null || (fileBytes === 0 && docCount === 0 && docBytes === 0)) return;
-    this.countStmt.run(owner, fileBytes, docCount, docBytes);
+    const after = this.addStmt.get(owner, fileBytes, docCount, docBytes)!;
+    if (owner !== writer) return;
+    try {
+      this.refuseOver(after, change);
+    } catch (e) {
+      this.addStmt.get(owner, -fileBytes, -docCount, -docBytes);
+      throw e;
+    }
   }
 
   /** Refuses a change that grows a measure past its quota (one that shrinks it is always taken). */
