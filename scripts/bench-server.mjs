@@ -9,7 +9,7 @@
 //     the 99th percentile of the latency and the longest wait (a first answer counted from the
 //     start of its connection, so a connection left waiting in the accept queue shows).
 // Exits 1 when a target is missed.
-import { fork } from 'node:child_process';
+import { execFileSync, fork } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -50,7 +50,7 @@ const distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-dist-'));
 writeFileSync(join(distDir, 'index.html'), '<!doctype html>');
 const dbFile = join(dataDir, 'velmora.sqlite');
 // The users of the load stand for phones of their own, though all come from this machine.
-const api = await spawnServer('dist-server/main.js', ['--data', dataDir, '--dist', distDir, '--test-api'], {
+const api = await spawnServer('dist-server/main.js', ['--data', dataDir, '--dist', distDir], {
   VELMORA_NEW_USERS_PER_HOUR: '1000',
 });
 const children = [api.child];
@@ -174,24 +174,28 @@ try {
   const teacher = await postJson(api.baseURL, '/api/auth/anonymous', {});
   const scores = ['words', 'v1', 'teacherUid', teacher.user.uid, 'scores'];
   const t0 = Date.UTC(2025, 0, 1);
-  for (let from = 0; from < DOCS; from += 10_000) {
-    const docs = [];
-    for (let i = from; i < from + 10_000; i++) {
-      docs.push({
-        path: [...scores, `s${i}`],
-        data: {
-          createdAt: { __time__: t0 + i * 60_000 },
-          docId_word: `book${i % 20}`,
-          userGroupKey: String(i % 4),
-          senderUid: `student${i % 300}`,
-          question_correctedNum: i % 50,
-          question_totalNum: 50,
-          results: Array.from({ length: 10 }, (_, k) => (i + k) % 3 !== 0),
-        },
-      });
-    }
-    await post(api.baseURL, '/api/test/docs', { docs });
+  // The scores come in by the operator's import, in a process of its own, as a data folder is
+  // filled beside a running server: the server under test handles only the calls it is timed on.
+  const docs = [];
+  for (let i = 0; i < DOCS; i++) {
+    docs.push({
+      path: [...scores, `s${i}`].join('/'),
+      data: {
+        createdAt: { __time__: t0 + i * 60_000 },
+        docId_word: `book${i % 20}`,
+        userGroupKey: String(i % 4),
+        senderUid: `student${i % 300}`,
+        question_correctedNum: i % 50,
+        question_totalNum: 50,
+        results: Array.from({ length: 10 }, (_, k) => (i + k) % 3 !== 0),
+      },
+    });
   }
+  const importFile = join(distDir, 'scores.json');
+  writeFileSync(importFile, JSON.stringify(docs));
+  execFileSync(process.execPath, ['dist-server/main.js', 'doc', 'import', importFile, '--data', dataDir], {
+    stdio: 'ignore',
+  });
   const rooms = ['words', 'v1', 'rooms'];
   const users = [];
   for (let i = 0; i < USERS; i++) {
