@@ -39,61 +39,49 @@ export function docCalls(
     if (!allowDoc(segments, { auth, op, before, after, now, query: null, lookup }))
       throw new CloudError('permission-denied', `${op} refused at ${segments.join('/')}`);
   };
-  const write = (auth: Auth, ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create') =>
+  /** The write, committed with the writes that arrive with it; answered with `answer` once on disk. */
+  const write = (
+    auth: Auth,
+    ref: DocRef,
+    data: WriteData,
+    mode: 'set' | 'update' | 'create',
+    answer: string,
+  ) =>
     commits.run(() => {
       const now = clock();
       const { before, after, stored } = store.preview(ref, data, mode, now);
       check(auth, ref.segments, before ? 'update' : 'create', before, after, now);
       store.put(ref, after, now, auth?.uid ?? null, stored);
+      return answer;
     });
 
+  // Each call's answer is made in its database turn, so a call waits on one promise only.
   return new Map<string, DocCall>([
     [
       'get',
-      async (auth, b) => {
+      (auth, b) => {
         const ref = new DocRef(segmentsIn(b.path));
-        const row = await turns.run(() => {
-          const found = store.getRow(ref);
-          check(
-            auth,
-            ref.segments,
-            'get',
-            found ? decodeFields(JSON.parse(found.data)) : null,
-            null,
-            clock(),
-          );
-          return found;
+        return turns.run(() => {
+          const row = store.getRow(ref);
+          check(auth, ref.segments, 'get', row ? decodeFields(JSON.parse(row.data)) : null, null, clock());
+          return row ? `{"exists":true,"data":${row.data}}` : '{"exists":false}';
         });
-        return row ? `{"exists":true,"data":${row.data}}` : '{"exists":false}';
       },
     ],
-    [
-      'set',
-      async (auth, b) => {
-        await write(auth, new DocRef(segmentsIn(b.path)), decodeWrite(b.data), 'set');
-        return '{}';
-      },
-    ],
-    [
-      'update',
-      async (auth, b) => {
-        await write(auth, new DocRef(segmentsIn(b.path)), decodeWrite(b.data), 'update');
-        return '{}';
-      },
-    ],
+    ['set', (auth, b) => write(auth, new DocRef(segmentsIn(b.path)), decodeWrite(b.data), 'set', '{}')],
+    ['update', (auth, b) => write(auth, new DocRef(segmentsIn(b.path)), decodeWrite(b.data), 'update', '{}')],
     [
       'add',
-      async (auth, b) => {
+      (auth, b) => {
         const ref = store.newDoc(new CollectionRef(segmentsIn(b.path)));
-        await write(auth, ref, decodeWrite(b.data), 'create');
-        return JSON.stringify({ id: ref.id });
+        return write(auth, ref, decodeWrite(b.data), 'create', JSON.stringify({ id: ref.id }));
       },
     ],
     [
       'query',
-      async (auth, b) => {
+      (auth, b) => {
         const q = decodeQuery(b.query);
-        const rows = await turns.run(() => {
+        return turns.run(() => {
           const access = {
             auth,
             op: 'list' as const,
@@ -106,9 +94,8 @@ export function docCalls(
           if (!allowDoc([...q.collection.segments, '*'], access)) {
             throw new CloudError('permission-denied', `query refused on ${q.collection.path}`);
           }
-          return store.query(q);
+          return docsAnswer(store.query(q));
         });
-        return docsAnswer(rows);
       },
     ],
   ]);

@@ -84,7 +84,13 @@ export class DocStore {
    * counts towards the writer's quotas, which refuse it past them. `stored` is what `preview` found
    * at the path, when it was just read; else it is read here.
    */
-  put(ref: DocRef, fields: DocFields, now: number, writer: string | null = null, stored?: Stored | null): void {
+  put(
+    ref: DocRef,
+    fields: DocFields,
+    now: number,
+    writer: string | null = null,
+    stored?: Stored | null,
+  ): void {
     const json = JSON.stringify(encodeFields(fields));
     const size = Buffer.byteLength(json);
     if (size > MAX_DOC_BYTES) throw new CloudError('invalid-argument', 'document too large');

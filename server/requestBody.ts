@@ -18,12 +18,17 @@ export function readBody(incoming: IncomingMessage, max: number): Promise<Buffer
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let settled = false;
+    // The listeners stay with the request, which ends here: taking them off costs more than a
+    // flag that ignores what comes after.
     const settle = (error: Error | null) => {
-      incoming.off('data', onData).off('end', onEnd).off('error', settle).off('close', onClose);
+      if (settled) return;
+      settled = true;
       if (error) reject(error);
       else resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
     };
     const onData = (chunk: Buffer) => {
+      if (settled) return;
       size += chunk.byteLength;
       chunks.push(chunk);
       if (size > max) {

@@ -26,6 +26,7 @@ interface UsageRow {
 export class Usage {
   private readonly addStmt;
   private readonly getStmt;
+  private readonly raiseStmt;
 
   constructor(
     db: Db,
@@ -36,6 +37,10 @@ export class Usage {
        ON CONFLICT(uid) DO UPDATE SET file_bytes = file_bytes + excluded.file_bytes,
          doc_count = doc_count + excluded.doc_count, doc_bytes = doc_bytes + excluded.doc_bytes
        RETURNING file_bytes, doc_count, doc_bytes`,
+    );
+    this.raiseStmt = db.prepare<[number, number, number, string], UsageRow>(
+      `UPDATE usage SET file_bytes = file_bytes + ?, doc_count = doc_count + ?, doc_bytes = doc_bytes + ?
+       WHERE uid = ? RETURNING file_bytes, doc_count, doc_bytes`,
     );
     this.getStmt = db.prepare<[string], UsageRow>(
       'SELECT file_bytes, doc_count, doc_bytes FROM usage WHERE uid = ?',
@@ -76,12 +81,15 @@ export class Usage {
   take(owner: string | null, writer: string | null, change: UsageChange): void {
     const { fileBytes = 0, docCount = 0, docBytes = 0 } = change;
     if (owner === null || (fileBytes === 0 && docCount === 0 && docBytes === 0)) return;
-    const after = this.addStmt.get(owner, fileBytes, docCount, docBytes)!;
+    // Most owners have a row: an update finds it at once, where an upsert first tries an insert.
+    const after =
+      this.raiseStmt.get(fileBytes, docCount, docBytes, owner) ??
+      this.addStmt.get(owner, fileBytes, docCount, docBytes)!;
     if (owner !== writer) return;
     try {
       this.refuseOver(after, change);
     } catch (e) {
-      this.addStmt.get(owner, -fileBytes, -docCount, -docBytes);
+      this.raiseStmt.get(-fileBytes, -docCount, -docBytes, owner);
       throw e;
     }
   }
