@@ -374,30 +374,61 @@ function matchParts(
   parts: readonly PatternPart[],
   segments: readonly string[],
 ): Record<string, string> | null {
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    if ('literal' in part && part.literal !== segments[i]) return null;
+  }
   const p: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
     const part = parts[i];
     if ('name' in part) p[part.name] = segments[i];
-    else if (part.literal !== segments[i]) return null;
   }
   return p;
 }
 
-/** The document rules with their patterns split and their parameter checks listed, once. */
-const docRules = DOC_RULES.map((rule) => ({
-  rule,
-  parts: partsOf(rule.match),
-  params: Object.entries(rule.params ?? {}),
-}));
+type CompiledRule = {
+  rule: DocRule;
+  parts: readonly PatternPart[];
+  params: readonly [string, (v: string) => boolean][];
+};
+
+/** The document rules by their number of segments, patterns split and parameter checks listed, once. */
+const docRulesByLength = new Map<number, CompiledRule[]>();
+for (const rule of DOC_RULES) {
+  const parts = partsOf(rule.match);
+  let list = docRulesByLength.get(parts.length);
+  if (!list) {
+    list = [];
+    docRulesByLength.set(parts.length, list);
+  }
+  list.push({ rule, parts, params: Object.entries(rule.params ?? {}) });
+}
 
 /** True when some rule that matches the path allows the operation. */
 export function allowDoc(segments: readonly string[], access: Omit<DocAccess, 'p'>): boolean {
-  for (const { rule, parts, params } of docRules) {
-    if (parts.length !== segments.length) continue;
-    const p = matchParts(parts, segments);
-    if (!p || !params.every(([k, ok]) => ok(p[k]))) continue;
+  const rules = docRulesByLength.get(segments.length);
+  if (!rules) return false;
+  for (let r = 0; r < rules.length; r++) {
+    const { rule, parts, params } = rules[r];
     const check = rule[access.op];
-    if (check?.({ ...access, p })) return true;
+    if (!check) continue;
+    const p = matchParts(parts, segments);
+    if (!p) continue;
+    let ok = true;
+    for (let i = 0; i < params.length && ok; i++) ok = params[i][1](p[params[i][0]]);
+    // Every rule sees one shape of access: a spread makes each call's object a shape of its own,
+    // which costs the rules' field reads more than the rest of the policy.
+    const a: DocAccess = {
+      auth: access.auth,
+      op: access.op,
+      p,
+      before: access.before,
+      after: access.after,
+      now: access.now,
+      query: access.query,
+      lookup: access.lookup,
+    };
+    if (ok && check(a)) return true;
   }
   return false;
 }
