@@ -69,7 +69,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /** A session token is 32 random bytes; only its SHA-256 is stored, so the table leaks no session. */
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
