@@ -309,7 +309,7 @@ try {
   );
   for (const side of sides) await turn(side, requests.get, 200, 1000);
   const seconds = (LOAD_TURNS * LOAD_TURN_MS) / 1000;
-  for (const kind of (process.env.ONLY ?? 'query,update,get').split(',')) {
+  for (const kind of ['query', 'update', 'get']) {
     for (const clients of [200, 1000]) {
       const total = {};
       for (const side of sides) total[side.name] = { completed: 0, latencies: [], setup: [], cpu: [] };

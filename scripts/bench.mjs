@@ -130,7 +130,11 @@ async function runBrowserBenchmarks() {
 let failed = false;
 if (pages.length + drivers.length > 0) await runBrowserBenchmarks();
 if (wanted.length === 0 || wanted.includes('server')) {
-  execFileSync(process.execPath, ['scripts/bench-server.mjs'], { stdio: 'inherit' });
+  try {
+    execFileSync(process.execPath, ['scripts/bench-server.mjs'], { stdio: 'inherit' });
+  } catch {
+    failed = true;
+  }
 }
 if (wanted.length === 0 || wanted.includes('catalog')) {
   try {
