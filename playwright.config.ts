@@ -48,11 +48,19 @@ export default defineConfig<{ hand: 'touch' | 'mouse' }>({
       name: 'phone',
       use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, channel: undefined },
     },
-    // The picture side's roads once more on a touch phone: a touch screen, a mobile viewport, and
-    // every tap, swipe and drag by finger (helpers' `runHand`).
+    // The picture side's roads, the drawer's and the hit areas of small controls once more on a
+    // touch phone: a touch screen, a mobile viewport, and every tap, swipe and drag by finger
+    // (helpers' `runHand`).
     {
       name: 'touch phone',
-      testMatch: ['editor*.e2e.ts', 'library.e2e.ts', 'scrollView.e2e.ts', 'voices.e2e.ts'],
+      testMatch: [
+        'editor*.e2e.ts',
+        'library.e2e.ts',
+        'scrollView.e2e.ts',
+        'voices.e2e.ts',
+        'drawer.e2e.ts',
+        'touchTargets.e2e.ts',
+      ],
       use: {
         ...devices['Desktop Chrome'],
         channel: undefined,

@@ -1,11 +1,16 @@
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import type { OutputChunk } from 'rolldown';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 import { PUBLIC_BUILD_SETTINGS } from './scripts/publicBuildSettings.mjs';
+import { precompressFolder } from './server/compression.ts';
+import { type FirstLaunchPlan, hintFirstLaunch } from './src/app/firstLaunchHint.ts';
+import { tutorialPictures } from './src/app/tutorialPictures.ts';
 
 /**
  * Copies what pdf.js fetches at run time (character maps, which Japanese text needs, standard
@@ -75,8 +80,121 @@ function allowListedEnv(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), pdfjsAssets(), tesseractAssets(), allowListedEnv()],
+/**
+ * One line for the whole build in place of a line per file (the fonts alone make hundreds): what
+ * was written, how much, how long it took. Quiet when the build is asked to be (`logLevel`
+ * "error" or "silent").
+ */
+function buildSummary(): Plugin {
+  let started = 0;
+  let quiet = false;
+  let outDir = 'dist';
+  let files = 0;
+  let bytes = 0;
+  return {
+    name: 'velmora-build-summary',
+    apply: 'build',
+    configResolved(config) {
+      quiet = config.logLevel === 'error' || config.logLevel === 'silent';
+      outDir = config.build.outDir;
+    },
+    buildStart() {
+      started = performance.now();
+    },
+    writeBundle(_options, bundle) {
+      files = 0;
+      bytes = 0;
+      for (const out of Object.values(bundle)) {
+        files++;
+        bytes += out.type === 'chunk' ? Buffer.byteLength(out.code) : Buffer.from(out.source).byteLength;
+      }
+    },
+    closeBundle() {
+      if (quiet) return;
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      console.log(
+        `Built the app into ${outDir}/: ${files} files, ${(bytes / 1e6).toFixed(1)} MB, in ${seconds} s`,
+      );
+    },
+  };
+}
+
+/**
+ * The first-visit hint (src/app/firstLaunchHint.ts) as a file of its own, with the tutorial's
+ * files as this build named them, loaded by the page ahead of the app's scripts: a module would
+ * run only once the whole entry is in.
+ */
+function firstLaunchHint(): Plugin {
+  return {
+    name: 'velmora-first-launch-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      // Builds of other pages (the benchmarks') have no tutorial to hint at.
+      if (html?.type !== 'asset') return;
+      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+      const tutorial = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/CheckTosWidget.tsx'));
+      if (!tutorial) throw new Error('first-launch hint: no chunk of the tutorial');
+      const modules = new Set<string>();
+      const styles = new Set<string>();
+      const add = (chunk: OutputChunk) => {
+        // The entry is loading already.
+        if (chunk.isEntry || modules.has(chunk.fileName)) return;
+        modules.add(chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        for (const name of chunk.imports) add(bundle[name] as OutputChunk);
+      };
+      add(tutorial);
+      const plan: FirstLaunchPlan = {
+        japanesePicture: tutorialPictures(true)[0],
+        otherPicture: tutorialPictures(false)[0],
+        modules: [...modules],
+        styles: [...styles],
+      };
+      const source = `(${hintFirstLaunch.toString()})(${JSON.stringify(plan)});\n`;
+      const fileName = `assets/first-launch-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source });
+      // Ahead of the entry's script, which Vite puts after the title.
+      html.source = String(html.source).replace(
+        '</title>',
+        `</title>\n    <script async src="./${fileName}"></script>`,
+      );
+    },
+  };
+}
+
+/**
+ * Brotli and gzip copies beside what the build wrote, hashed assets and copied files alike: the
+ * app's own server sends them, so it never compresses while it answers.
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'velmora-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompressFolder(outDir);
+    },
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  plugins: [
+    react(),
+    pdfjsAssets(),
+    tesseractAssets(),
+    allowListedEnv(),
+    firstLaunchHint(),
+    buildSummary(),
+    precompressed(),
+  ],
+  // A line per built file would bury the address `npm start` prints: the summary stands instead.
+  // The dev server still says where it runs.
+  logLevel: command === 'build' ? 'warn' : 'info',
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -131,4 +249,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

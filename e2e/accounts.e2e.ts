@@ -79,7 +79,7 @@ test('a guest registers as a teacher, signs in on a second phone, and deletes th
   await dialog(second.page).getByLabel('Mail address').fill(email);
   await dialog(second.page).getByLabel('Password').fill('wrong-password');
   await dialog(second.page).getByRole('button', { name: 'Login' }).last().tap();
-  await expect(second.page.getByText('Error', { exact: true })).toBeVisible();
+  await expect(second.page.getByText('The e-mail address or the password is wrong')).toBeVisible();
   expect(await sessionUid(second.page)).toBe(secondGuest);
   expect(await readPref(second.page, 'userType')).not.toBe('teacher');
 
@@ -110,5 +110,54 @@ test('a guest registers as a teacher, signs in on a second phone, and deletes th
   expect(signIn.status).toBe(401);
 
   for (const p of [teacher, second]) expect(p.cspViolations).toEqual([]);
+  await closeProfiles(profiles);
+});
+
+test("registration says what is wrong with the address where it is typed, and the service's reason when it refuses", async ({
+  browser,
+  baseURL,
+}) => {
+  const profiles = await openProfiles(browser, baseURL!, ['guest']);
+  const { page } = profiles.guest;
+  const taken = `taken-${Date.now()}@example.com`;
+  const made = await fetch(`${baseURL}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: taken, password: 'someone-else' }),
+  });
+  expect(made.ok).toBe(true);
+
+  await openAccountPage(page);
+  await page.getByRole('button', { name: 'Login as a teacher' }).tap();
+  const form = dialog(page);
+  const address = form.getByLabel('Mail address');
+  await address.fill('teacher.example.com');
+  await form.getByLabel('Password').tap();
+  await expect(form.getByText('This e-mail address is not valid')).toBeVisible();
+  await form.getByLabel('Password').fill('teacher-pass');
+  // Nothing more is asked for an address that cannot be one.
+  await form.getByRole('button', { name: 'Register' }).last().tap();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByText('Please input the group name to show')).toHaveCount(0);
+  // Mended, the message goes as it is typed.
+  await address.fill('teacher@example.com');
+  await expect(form.getByText('This e-mail address is not valid')).toHaveCount(0);
+
+  // An address with an account already: the service's reason, and the form stays for another try.
+  await address.fill(taken);
+  await form.getByRole('button', { name: 'Register' }).last().tap();
+  await dialog(page).getByRole('textbox').fill('North school');
+  await dialog(page).getByRole('button', { name: 'Decide' }).tap();
+  await dialog(page).getByRole('button', { name: 'Done' }).tap();
+  await expect(page.getByText('This e-mail address is already used')).toBeVisible({ timeout: 15_000 });
+  await expect(form.getByLabel('Mail address')).toHaveValue(taken);
+  expect(await readPref(page, 'userType')).not.toBe('teacher');
+
+  // Signing in with the wrong password says so.
+  await form.getByRole('button', { name: 'Login' }).first().tap();
+  await form.getByLabel('Password').fill('wrong-password');
+  await form.getByRole('button', { name: 'Login' }).last().tap();
+  await expect(page.getByText('The e-mail address or the password is wrong')).toBeVisible();
+  expect(profiles.guest.cspViolations).toEqual([]);
   await closeProfiles(profiles);
 });

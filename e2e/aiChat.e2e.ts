@@ -7,6 +7,11 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const kind = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const question = (page: Page) => page.getByRole('textbox', { name: 'What to ask' });
 const lines = (page: Page) => page.locator('.msg-line');
+/** What the chat says beside a question that got no answer. */
+const unanswered = (page: Page, asked: string) =>
+  lines(page)
+    .filter({ has: page.locator('.msg-bubble', { hasText: asked }) })
+    .locator('.msg-failure');
 
 /** What the stand-in service received: the body the relay built for each question. */
 async function forwarded(): Promise<
@@ -55,6 +60,24 @@ test('the first visit shows the how-to note once; the tab is the notice, the gre
   await page.waitForTimeout(1200);
   await expect(note).toHaveCount(0);
 });
+
+for (const [device, viewport, size] of [
+  ['phone', { width: 390, height: 844 }, '15px'],
+  ['tablet', { width: 820, height: 1180 }, '30px'],
+] as const) {
+  test.describe(`on a Japanese ${device}`, () => {
+    test.use({ locale: 'ja-JP', viewport });
+    test('the notice over the chat keeps a readable size', async ({ page }) => {
+      await startAsReturningUser(page, [
+        { k: 'firstScreenIndex', t: 'i', v: 4 },
+        { k: 'AI_GPT_DISCRIPTION_SHOWED', t: 'i', v: 1 },
+      ]);
+      const notice = page.locator('.ai-notice');
+      await expect(notice).toContainText('AIも間違えます');
+      await expect(notice).toHaveCSS('font-size', size);
+    });
+  });
+}
 
 test('each kind puts its first instruction in place; "▼" offers the others', async ({ page }) => {
   await openChat(page);
@@ -180,26 +203,37 @@ test('a service that does not answer in time, and one that answers an error, are
   await openChat(page);
   await ask(page, 'wait forever [hang]');
   await expect(page.getByText("Making AI's answer. Please wait")).toBeVisible();
-  await expect(toast(page, 'The answer took too long. Please try again.')).toBeVisible({ timeout: 10_000 });
-  await expect(lines(page).last()).toHaveText('wait forever [hang]');
+  await expect(unanswered(page, 'wait forever [hang]')).toHaveText(
+    'The answer took too long. Please try again.',
+    {
+      timeout: 10_000,
+    },
+  );
 
   await ask(page, 'break please [error]');
   // The error answer is tried once more a second later; then the fixed message, never the service's.
-  await expect(toast(page, 'Error87')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByRole('status').filter({ hasText: 'server had an error' })).toHaveCount(0);
-  await expect(lines(page).last()).toHaveText('break please [error]');
+  await expect(unanswered(page, 'break please [error]')).toHaveText('Error87', { timeout: 10_000 });
+  await expect(page.getByText('server had an error')).toHaveCount(0);
+  await expect(unanswered(page, 'wait forever [hang]')).toHaveText(
+    'The answer took too long. Please try again.',
+  );
   expect((await forwarded()).filter((r) => JSON.stringify(r.body).includes('break please'))).toHaveLength(2);
 });
 
 test('a server with no AI service set says so', async ({ browser }) => {
   const server = await startOwnServer();
   try {
-    const context = await browser.newContext({ baseURL: server.baseURL });
+    const context = await browser.newContext({ baseURL: server.baseURL, hasTouch: true });
     const page = await context.newPage();
     await openChat(page);
-    await ask(page, 'anyone there?');
-    await expect(toast(page, 'The AI chat is not set up on this server.')).toBeVisible();
-    await expect(lines(page).last()).toHaveText('anyone there?');
+    await ask(page, 'anyone there?', 'tap');
+    // Said in the chat beside the question, where it stays, not in a toast over the send bar.
+    await expect(unanswered(page, 'anyone there?')).toHaveText('The AI chat is not set up on this server.');
+    await expect(toast(page, 'The AI chat is not set up on this server.')).toHaveCount(0);
+    await expect(lines(page).last()).toContainText('anyone there?');
+    await page.getByRole('tab', { name: 'Textbook' }).tap();
+    await page.getByRole('tab', { name: 'Ask AI' }).tap();
+    await expect(unanswered(page, 'anyone there?')).toHaveText('The AI chat is not set up on this server.');
     await context.close();
   } finally {
     await server.stop();

@@ -209,11 +209,22 @@ for (const pointer of ['touch', 'mouse'] as const) {
     await h.tap(page.getByRole('dialog').getByRole('button', { name: 'ja', exact: true }));
     await expect(tile(page, '中学1年 数学 正負の数')).toBeVisible();
     await expect(tile(page, 'Multiplication Tables')).toHaveCount(0);
+    // The filters offer the Japanese catalog's subjects and school years, and narrow it.
+    const subject = page.getByRole('combobox', { name: 'Subject' });
+    await expect(subject.locator('option')).toContainText(['ALL', '英語', '理科', '社会', '国語']);
+    await expect(page.getByRole('combobox', { name: 'School year' }).locator('option').nth(1)).toHaveText(
+      '小学生',
+    );
+    await subject.selectOption('理科');
+    await expect(page.getByTestId('catalog-tile')).toHaveText([/理科 植物のつくり/]);
     await expect(page.getByRole('button', { name: 'ja', exact: true })).toBeVisible();
     await h.tap(page.getByRole('button', { name: 'ja', exact: true }));
     await h.tap(page.getByRole('dialog').getByRole('button', { name: 'en', exact: true }));
     await expect(tile(page, 'Multiplication Tables')).toBeVisible();
     await expect(tile(page, '中学1年 数学 正負の数')).toHaveCount(0);
+    // Back in English, at "ALL" again.
+    await expect(subject).toHaveValue('ALL');
+    await expect(subject.locator('option').nth(1)).toHaveText('Math');
     await closeProfiles(profiles);
   });
 

@@ -266,6 +266,9 @@ test.describe('on a tablet', () => {
     await openMyBooks(page);
     await makeBook(page, 'Big', 'Image', [fixture('landscape.jpg')]);
     await tap(page, page.getByRole('button', { name: 'Close' }));
+    // The page number reads at the tablet's size, on a band of its own over the picture.
+    await expect(page.locator('.page-number')).toHaveCSS('font-size', '18px');
+    await expect(page.locator('.page-number')).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.75)');
     await tap(page, page.locator('.block-tool.color'));
     await drawRect(page, [200, 400], [500, 520]);
     await expect(blocks(page)).toHaveCount(1);

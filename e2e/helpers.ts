@@ -191,11 +191,20 @@ export async function tapOn(page: Page, pointer: Pointer, target: Locator) {
     await target.click();
     return;
   }
-  await target.waitFor();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // A view drawn again between finding the element and measuring it detaches the element found:
+  // the finger goes to the one drawn in its place, as a user's would.
+  for (let tries = 1; ; tries++) {
+    try {
+      await target.waitFor();
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      if (!box) throw new Error('nothing to tap');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    } catch (e) {
+      if (tries >= 3 || !String(e).includes('not attached')) throw e;
+    }
+  }
 }
 
 /** A tap (by this run's hand) in the middle of the element. */
@@ -261,4 +270,77 @@ export function hands(page: Page, pointer: Pointer = runHand()) {
     carry: (from: { x: number; y: number }, dy: number) =>
       pressAndMove(page, pointer, from, { x: from.x, y: from.y + dy }, 500, 12),
   };
+}
+
+/** Where taps land on a control, measured from its middle out along both axes. */
+export interface HitArea {
+  /** The control's own box, as it is drawn. */
+  drawn: { x: number; y: number; width: number; height: number };
+  /** The span, through the middle, in which a tap lands on the control. */
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The control's hit area: from its middle, one pixel at a time, how far the point a finger
+ * touches (`elementFromPoint`) is still the control, a part of it, or the label it stands in.
+ */
+export function hitArea(target: Locator): Promise<HitArea> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.x + r.width / 2;
+    const cy = r.y + r.height / 2;
+    const label = el.closest('label');
+    const lands = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (el.contains(at) || (label?.contains(at) ?? false));
+    };
+    const reach = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 200 && lands(cx + (n + 1) * dx, cy + (n + 1) * dy)) n++;
+      return n;
+    };
+    const left = cx - reach(-1, 0);
+    const right = cx + reach(1, 0) + 1;
+    const top = cy - reach(0, -1);
+    const bottom = cy + reach(0, 1) + 1;
+    return {
+      drawn: { x: r.x, y: r.y, width: r.width, height: r.height },
+      left,
+      right,
+      top,
+      bottom,
+      width: right - left,
+      height: bottom - top,
+    };
+  });
+}
+
+/**
+ * The other controls on the screen whose middle a tap would now land on this one: a hit area
+ * grown over a neighbour takes its taps.
+ */
+export function controlsUnder(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    const out: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, [role=button], input, select, [role=tab], a[href]',
+    );
+    const label = el.closest('label');
+    for (const other of controls) {
+      if (other === el || other.contains(el) || el.contains(other) || label?.contains(other)) continue;
+      const r = other.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      if (at && (el.contains(at) || (label?.contains(at) ?? false)))
+        out.push(
+          `${other.tagName.toLowerCase()} "${other.getAttribute('aria-label') ?? other.textContent?.slice(0, 20)}"`,
+        );
+    }
+    return out;
+  });
 }

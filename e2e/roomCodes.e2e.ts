@@ -7,7 +7,7 @@ import {
   seedTeacher,
   signInProfile,
 } from './cloud';
-import { readPref, writePrefs } from './helpers';
+import { controlsUnder, hitArea, readPref, writePrefs } from './helpers';
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
@@ -76,9 +76,13 @@ test('a guest publishes a code with passwords; members join, are refused at capa
   await expect(owner.page.getByText(`Code:${code}`)).toBeVisible({ timeout: 15_000 });
   expect(await owner.page.evaluate(() => navigator.clipboard.readText())).toBe(code);
 
-  await owner.page.getByLabel('Password needed').tap();
+  // The check row takes a finger, and keeps off the password tiles that open under it.
+  const needed = owner.page.getByLabel('Password needed');
+  expect((await hitArea(needed)).height).toBeGreaterThanOrEqual(40);
+  await needed.tap();
   await dialog(owner.page).getByRole('button', { name: 'Yes' }).tap();
   await addPassword(owner.page, 'first1');
+  expect(await controlsUnder(needed)).toEqual([]);
   // The password never reaches the cloud: its document has another id, and no field holds it.
   const stored = await listDocs(baseURL!, ['words', 'v1', 'codes', code, 'password']);
   expect(stored).toHaveLength(1);
@@ -165,6 +169,11 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
     { k: 'firstScreenIndex', t: 'i', v: 0 },
     { k: 'userType', t: 's', v: 'teacher' },
   ]);
+  // This browser refuses the clipboard, as one does to a page without the permission.
+  await teacher.page.addInitScript(() => {
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
   await teacher.page.goto('/');
   const code = `Tc${stamp}`;
   await teacher.page.getByRole('button', { name: 'My room code', exact: true }).click();
@@ -174,6 +183,16 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
   await teacher.page.getByRole('textbox', { name: 'Code' }).fill(code);
   await teacher.page.getByRole('button', { name: 'Publish codes' }).click();
   await expect(teacher.page.getByText(`Code:${code}`)).toBeVisible({ timeout: 15_000 });
+  await expect(
+    teacher.page.getByText('Users entered your room by this code can use flashcards you shared.', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  // The code was published all the same, and is shown to copy by hand.
+  await expect(
+    teacher.page.getByText('Could not copy to the clipboard. Please copy it by hand.'),
+  ).toBeVisible();
+  await expect(teacher.page.getByText('Error', { exact: true })).toHaveCount(0);
 
   await openHome(student.page);
   await openRooms(student.page);
@@ -182,6 +201,12 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
   await dialog(student.page).getByRole('button', { name: 'Decide' }).tap();
   const form = dialog(student.page);
   await expect(form.getByText('*As a student')).toBeVisible();
+  // A malformed address is refused at once, before the class, number and nickname are asked.
+  await form.getByLabel('Mail address').fill(`s-${stamp}.example.com`);
+  await form.getByLabel('Password').fill('student-pass');
+  await form.getByRole('button', { name: 'Register' }).last().tap();
+  await expect(form.getByText('This e-mail address is not valid')).toBeVisible();
+  await expect(student.page.getByLabel('Student number')).toHaveCount(0);
   await form.getByLabel('Mail address').fill(`s-${stamp}@example.com`);
   await form.getByLabel('Password').fill('student-pass');
   await form.getByRole('button', { name: 'Register' }).last().tap();
@@ -218,5 +243,32 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
   await teacher.page.goto('/');
   await teacher.page.getByRole('button', { name: 'My room code', exact: true }).click();
   await expect(teacher.page.getByText('Logined:1')).toBeVisible({ timeout: 15_000 });
+  await closeProfiles(profiles);
+});
+
+test('on a Japanese phone the published code page marks its note once', async ({ browser, baseURL }) => {
+  const profiles = await openProfiles(browser, baseURL!, ['teacher'], { locale: 'ja-JP' });
+  const { page } = profiles.teacher;
+  const stamp = Date.now().toString(36);
+  const uid = await signInProfile(page, {
+    email: `tj-${stamp}@example.com`,
+    password: 'teacher-pass',
+    create: true,
+  });
+  await seedTeacher(baseURL!, uid, { '0': 'A組' }, '北高校');
+  await writePrefs(page, [
+    { k: 'firstScreenIndex', t: 'i', v: 0 },
+    { k: 'userType', t: 's', v: 'teacher' },
+  ]);
+  await page.goto('/');
+  await page.getByRole('button', { name: '自身のルームコード', exact: true }).tap();
+  await page.getByRole('textbox', { name: 'コード' }).fill(`Tj${stamp}`);
+  await page.getByRole('button', { name: 'コードを発行' }).tap();
+  await expect(page.getByText('発行したコードを確認')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByText('※このコードでルームに入ったユーザーは、貴方が共有した単語帳を使えるようになります', {
+      exact: true,
+    }),
+  ).toBeVisible();
   await closeProfiles(profiles);
 });

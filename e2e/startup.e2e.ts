@@ -40,3 +40,32 @@ test.describe('on a Japanese browser', () => {
     await expect(page.getByText('利用規約', { exact: true })).toBeVisible();
   });
 });
+
+test('the app has its icon: the page names it and the server answers for it', async ({ page, request }) => {
+  await page.goto('/');
+  for (const [path, type] of [
+    ['/favicon.ico', 'image/x-icon'],
+    ['/images/icon-192.png', 'image/png'],
+  ]) {
+    const res = await request.get(path);
+    expect(res.status(), path).toBe(200);
+    expect(res.headers()['content-type']).toBe(type);
+  }
+  const icons = await page
+    .locator('link[rel=icon]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(icons).toEqual(['/favicon.ico', '/images/icon-192.png']);
+  // The browser draws both.
+  const sizes = await page.evaluate(async () => {
+    const out: number[] = [];
+    for (const src of ['favicon.ico', 'images/icon-192.png']) {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      out.push(img.naturalWidth);
+    }
+    return out;
+  });
+  expect(sizes[0]).toBeGreaterThanOrEqual(16);
+  expect(sizes[1]).toBe(192);
+});

@@ -87,3 +87,44 @@ test.describe('on a Japanese browser', () => {
     await expect(page.getByRole('dialog').getByText('利用規約はOKですか？')).toBeVisible();
   });
 });
+
+test("a first visit fetches the first picture before the others and before the home tab's body, all compressed and cached", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  const done = new Map<string, number>();
+  const encodings = new Map<string, string | undefined>();
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  page.on('requestfinished', (r) => done.set(new URL(r.url()).pathname, asked.length));
+  page.on('response', async (r) =>
+    encodings.set(new URL(r.url()).pathname, (await r.allHeaders())['content-encoding']),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  await expect(page.locator('.picture-pager-page img').last()).toHaveJSProperty('complete', true);
+  const at = (re: RegExp) => asked.findIndex((u) => re.test(u));
+  const first = at(/\/images\/first_en1\.jpg$/);
+  expect(first).toBeGreaterThan(-1);
+  // The others are asked for once the first is in; the home tab's body after that too.
+  for (const later of [/first_en2\.jpg$/, /first_en4\.jpg$/, /\/WordBookListComponent-[^/]+\.js$/]) {
+    await expect.poll(() => at(later)).toBeGreaterThan(-1);
+    expect(at(later)).toBeGreaterThanOrEqual(done.get('/images/first_en1.jpg') ?? Number.POSITIVE_INFINITY);
+  }
+  const entry = asked.find((u) => /\/assets\/index-[^/]+\.js$/.test(u)) as string;
+  expect(encodings.get(entry)).toBe('br');
+  expect(encodings.get('/images/first_en1.jpg')).toBeUndefined();
+
+  // The next start takes the hashed files from the cache without asking.
+  await page.getByLabel('Terms of service').check();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
+  const fromNetwork = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).transferSize > 0 && e.name.includes('/assets/'))
+      .map((e) => e.name),
+  );
+  expect(fromNetwork).toEqual([]);
+});

@@ -1,91 +1,8 @@
+import { BLOCK_A, BLOCK_B, PAGE, PAGE_VOICE, storeVoicesPhoto, voicesBook } from './books';
 import { expect, type Page, test } from './cspGuard';
 import { doubleTap, fakeMicrophone, hold, readPref, settle, startAsReturningUser, tap } from './helpers';
 
 test.use(fakeMicrophone);
-
-const PAGE = 'pictureKey_1infoOrPicKey';
-const PAGE_VOICE = 'pictureKey_1contentOrVoiceKey';
-const BLOCK_A = 'blockInfoKey_1infoOrPicKey';
-const BLOCK_B = 'blockInfoKey_2infoOrPicKey';
-
-function block(n: number, edges: [string, string, string, string]): string[] {
-  const list = new Array<string>(21).fill('');
-  list[0] = `blockInfoKey_${n}infoOrPicKey`;
-  list[1] = `blockInfoKey_${n}contentOrVoiceKey`;
-  list[2] = list[3] = String(0xffff9800);
-  [list[4], list[5], list[6], list[7]] = edges;
-  list[9] = list[10] = list[12] = 'false';
-  list[13] = '1';
-  list[14] = 'under';
-  list[15] = 'true';
-  return list;
-}
-
-/** A book "Voices" of one photo page with two blocks, as the store keeps them. */
-function bookEntries() {
-  const category = [
-    'categoryKey_1infoOrPicKey',
-    'categoryKey_1contentOrVoiceKey',
-    'Category',
-    '',
-    'false',
-    '',
-    '',
-    '',
-  ];
-  const book = new Array<string>(16).fill('');
-  Object.assign(book, {
-    0: 'bookKey_1infoOrPicKey',
-    1: 'bookKey_1contentOrVoiceKey',
-    2: 'Voices',
-    4: 'false',
-  });
-  Object.assign(book, { 5: 'pic', 8: '20260101000000' });
-  const page = new Array<string>(20).fill('');
-  Object.assign(page, { 0: PAGE, 1: PAGE_VOICE, 2: 'Image', 4: 'false', 5: '390', 6: '600' });
-  Object.assign(page, { 7: 'false', 8: 'false', 12: 'false', 13: 'true' });
-  const list = (k: string, v: string[]) => ({ k, t: 'l' as const, v });
-  return [
-    { k: 'firstScreenIndex', t: 'i' as const, v: 1 },
-    { k: 'pref_howToUseNotShowed3', t: 'b' as const, v: false },
-    { k: 'totalCateNum', t: 'i' as const, v: 1 },
-    { k: 'totalBookNum', t: 'i' as const, v: 1 },
-    { k: 'totalPictureNum', t: 'i' as const, v: 1 },
-    { k: 'totalBlocksNum', t: 'i' as const, v: 2 },
-    list('theme_myBook', [category[0]]),
-    list(category[0], category),
-    list(category[1], [book[0]]),
-    list(book[0], book),
-    list(book[1], [PAGE]),
-    list(PAGE, page),
-    list(PAGE_VOICE, [BLOCK_A, BLOCK_B]),
-    list(BLOCK_A, block(1, ['0.1', '0.1', '0.5', '0.3'])),
-    list(BLOCK_B, block(2, ['0.5', '0.6', '0.9', '0.8'])),
-  ];
-}
-
-/** Draws the page's photo and stores it where the app keeps pictures. */
-async function storePhoto(page: Page): Promise<void> {
-  await page.evaluate(async (name) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 390;
-    canvas.height = 600;
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-    g.fillStyle = '#fffbe6';
-    g.fillRect(0, 0, 390, 600);
-    g.fillStyle = '#333';
-    g.font = '28px sans-serif';
-    g.fillText('Capital of Japan', 40, 100);
-    g.fillText('Largest lake', 40, 400);
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b as Blob), 'image/jpeg', 0.9));
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', {
-      create: true,
-    });
-    const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-    await w.write(blob);
-    await w.close();
-  }, `${PAGE}.jpg`);
-}
 
 async function fileSize(page: Page, name: string): Promise<number> {
   return page.evaluate(async (n) => {
@@ -105,8 +22,8 @@ async function openTheBook(page: Page): Promise<void> {
 
 /** A returning user with the book stored opens it from the my-books tab. */
 async function openTheStoredBook(page: Page): Promise<void> {
-  await startAsReturningUser(page, bookEntries());
-  await storePhoto(page);
+  await startAsReturningUser(page, voicesBook());
+  await storeVoicesPhoto(page);
   await page.reload();
   await openTheBook(page);
 }

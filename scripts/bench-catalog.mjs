@@ -22,7 +22,11 @@ await build({
 });
 writeFileSync(join(distDir, 'index.html'), '<!doctype html>');
 
-const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true } });
+const vite = await createServer({
+  configFile: false,
+  logLevel: 'error',
+  server: { middlewareMode: true, ws: false },
+});
 const { writeBookFolder, largeSampleBook } = await vite.ssrLoadModule('/server/catalogSeed.ts');
 const { spawnServer } = await vite.ssrLoadModule('/server/spawnServer.ts');
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-catalog-'));

@@ -27,8 +27,9 @@ const pages = pick('.html').filter((n) => !n.startsWith('_'));
 const drivers = pick('.drive.mjs');
 
 /**
- * A page with the runner's bridges: real input (mouse steps, touches, wheel turns and keys) and
- * the page's memory after a full collection: its JS heap and the array buffers' memory beside it.
+ * A page with the runner's bridges: real input (mouse steps, touches, wheel turns, keys and the
+ * file a chooser is answered with), a slowed CPU, and the page's memory after a full collection:
+ * its JS heap and the array buffers' memory beside it.
  */
 async function benchPage(context) {
   const page = await context.newPage();
@@ -40,6 +41,11 @@ async function benchPage(context) {
       else if (kind === 'up') await page.mouse.up();
       else if (kind === 'wheel') await page.mouse.wheel(a, b);
       else if (kind === 'key') await (b ? page.keyboard.down(a) : page.keyboard.up(a));
+      else if (kind === 'file')
+        // The next file chooser the page opens is answered with this file, as a user picks one.
+        page.once('filechooser', (chooser) =>
+          chooser.setFiles({ name: a, mimeType: 'text/csv', buffer: Buffer.from(b, 'base64') }),
+        );
       else if (kind === 'touchStart' || kind === 'touchMove')
         await cdp.send('Input.dispatchTouchEvent', { type: kind, touchPoints: [{ x: a, y: b, id: 1 }] });
       else if (kind === 'touchEnd')
@@ -61,6 +67,8 @@ async function benchPage(context) {
       }
     }
   });
+  // A slow phone: the page's main thread runs this many times slower (1 is the machine's own speed).
+  await page.exposeFunction('benchCpuRate', (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }));
   await page.exposeFunction('benchHeap', async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize, backingStorageSize = 0 } = await cdp.send('Runtime.getHeapUsage');
@@ -72,8 +80,9 @@ async function benchPage(context) {
 /** The app and the pages, built for production and served on a free port, one after another. */
 async function runBrowserBenchmarks() {
   const outDir = join(tmpdir(), `velmora-bench-${process.pid}`);
-  // The app as `npm run build` makes it, with the pages beside it (their own chunks).
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  // The app as `npm run build` makes it (with its manifest, which says what each chunk brings),
+  // with the pages beside it (their own chunks).
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
   await build({
     logLevel: 'error',
     build: {
@@ -129,16 +138,14 @@ async function runBrowserBenchmarks() {
 
 let failed = false;
 if (pages.length + drivers.length > 0) await runBrowserBenchmarks();
-if (wanted.length === 0 || wanted.includes('server')) {
+// Each exits non-zero when a target is missed (or it fails), which fails the run after the rest.
+for (const [name, script] of [
+  ['server', 'scripts/bench-server.mjs'],
+  ['catalog', 'scripts/bench-catalog.mjs'],
+]) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
   try {
-    execFileSync(process.execPath, ['scripts/bench-server.mjs'], { stdio: 'inherit' });
-  } catch {
-    failed = true;
-  }
-}
-if (wanted.length === 0 || wanted.includes('catalog')) {
-  try {
-    execFileSync(process.execPath, ['scripts/bench-catalog.mjs'], { stdio: 'inherit' });
+    execFileSync(process.execPath, [script], { stdio: 'inherit' });
   } catch {
     failed = true;
   }

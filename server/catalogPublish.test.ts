@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocRef } from '../src/cloud/refs';
 import { readCatalogPackage } from '../src/library/catalogPackage';
-import { SAMPLE_CATALOG, SAMPLE_PDF_KEY, writeBookFolder } from './catalogSeed';
+import { coverLabel, coverSvg, SAMPLE_CATALOG, SAMPLE_PDF_KEY, writeBookFolder } from './catalogSeed';
 import { type Db, openDb } from './db';
 import { DocStore } from './docStore';
 import { FileStore } from './fileStore';
@@ -124,5 +124,21 @@ describe('the sample catalog', () => {
     expect(books.some((b) => b.lang === 'ja' && /数学/.test(b.title))).toBe(true);
     expect(books.every((b) => b.voices > 0 && b.unused === 0)).toBe(true);
     expect(op.hasCatalogBooks()).toBe(true);
+  });
+
+  // A cover is an image: its word is drawn as the font's outlines, one path a character, so the
+  // Japanese books' covers read in Japanese wherever they are shown.
+  it.each([
+    ['jaJpn01', '国語'],
+    ['jaMath01', '算数・数学'],
+    ['jaTrv01', '海外旅行'],
+    ['enSci01', 'Science'],
+  ])("book %s's cover carries the word %s", (id, word) => {
+    const sampleBook = SAMPLE_CATALOG.find((b) => b.id === id)!;
+    expect(coverLabel(sampleBook)).toBe(word);
+    const svg = coverSvg(word);
+    expect(svg).not.toContain('<text');
+    expect(svg.match(/<path /g)).toHaveLength([...word].length);
+    expect(svg).not.toMatch(/d=""/);
   });
 });

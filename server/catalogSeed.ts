@@ -269,30 +269,61 @@ export function toneWav(frequencies: readonly number[], seconds = 1.2): Uint8Arr
 
 const semitone = (k: number) => 440 * 2 ** ((k % 24) / 12);
 
-// ---- Covers: an SVG card in the subject's colour.
+// ---- Covers: an SVG card in the subject's colour, with the subject's word in the book's language.
 
 const COLOURS = ['#ef5350', '#42a5f5', '#66bb6a', '#ffa726', '#ab47bc', '#26a69a', '#8d6e63', '#5c6bc0'];
 
-/** Covers carry Latin letters only (an image cannot use the app's font). */
-const COVER_LABELS: Record<string, string> = {
-  '算数/数学': 'MATH',
-  英語: 'ENGLISH',
-  理科: 'SCIENCE',
-  社会: 'SOCIETY',
-  国語: 'KOKUGO',
-  海外旅行: 'TRAVEL',
-};
+/** A cover's word: the subject, as the book's own language writes it ("算数/数学" as "算数・数学"). */
+export function coverLabel(book: Pick<SampleBook, 'subject'>): string {
+  return book.subject.replace('/', '・');
+}
 
-export function coverSvg(label: string): string {
+const COVER_WORD_WIDTH = 160;
+const COVER_WORD_SIZE = 22;
+
+type Subsets = { file: string; ranges: [number, number][] }[];
+
+/**
+ * The text as outlines of the bundled Noto Sans JP in bold, centred on `x` with its baseline at
+ * `y`: a cover is shown as an image, which cannot use the app's font, and outlines need none.
+ * Shrunk to fit `width`.
+ */
+function outlinedText(text: string, x: number, y: number, width: number, subsets: Subsets): string {
+  const fonts = new Map<string, ReturnType<typeof fontkit.create>>();
+  const glyphs: { d: string; at: number; scale: number }[] = [];
+  let advance = 0;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    const subset = subsets.find((f) => f.ranges.some(([a, b]) => cp >= a && cp <= b));
+    if (!subset) throw new Error(`no font holds ${JSON.stringify(ch)}`);
+    let font = fonts.get(subset.file);
+    if (!font) {
+      font = fontkit.create(readFileSync(subset.file));
+      fonts.set(subset.file, font);
+    }
+    const glyph = font.glyphForCodePoint(cp);
+    const scale = COVER_WORD_SIZE / font.unitsPerEm;
+    glyphs.push({ d: glyph.path.toSVG(), at: advance, scale });
+    advance += glyph.advanceWidth * scale;
+  }
+  const fit = Math.min(1, width / advance);
+  const paths = glyphs
+    .map(
+      (g) => `<path transform="translate(${g.at.toFixed(2)} 0) scale(${g.scale} ${-g.scale})" d="${g.d}"/>`,
+    )
+    .join('');
+  return `<g transform="translate(${(x - (advance * fit) / 2).toFixed(2)} ${y}) scale(${fit.toFixed(4)})">${paths}</g>`;
+}
+
+export function coverSvg(label: string, subsets: Subsets = noto(700)): string {
   let hash = 0;
   for (const ch of label) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   const colour = COLOURS[hash % COLOURS.length];
-  const safe = label.replace(/[^A-Za-z0-9 ]/g, '').slice(0, 10);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="320" viewBox="0 0 200 320">
 <rect width="200" height="320" fill="${colour}"/>
 <rect x="14" y="14" width="172" height="292" fill="none" stroke="#fff" stroke-width="4"/>
 <rect x="14" y="210" width="172" height="40" fill="#fff" opacity="0.85"/>
-<text x="100" y="238" font-family="sans-serif" font-size="22" font-weight="bold" text-anchor="middle" fill="${colour}">${safe}</text>
+<g fill="${colour}">${outlinedText(label, 100, 238, COVER_WORD_WIDTH, subsets)}</g>
 <circle cx="100" cy="110" r="50" fill="#fff" opacity="0.3"/>
 </svg>`;
 }
@@ -301,12 +332,12 @@ export function coverSvg(label: string): string {
 
 const WIN_ANSI = /^[\u0020-\u007e\u00a0-\u00ff]*$/;
 
-/** The Noto Sans JP subset files by the code points each covers (from the package's stylesheet). */
-function japaneseSubsets(): { file: string; ranges: [number, number][] }[] {
+/** The Noto Sans JP subset files of a weight by the code points each covers (from the package's stylesheet). */
+function noto(weight: 400 | 700): Subsets {
   const require = createRequire(import.meta.url);
-  const dir = dirname(require.resolve('@fontsource/noto-sans-jp/400.css'));
-  const css = readFileSync(join(dir, '400.css'), 'utf8');
-  const subsets: { file: string; ranges: [number, number][] }[] = [];
+  const dir = dirname(require.resolve(`@fontsource/noto-sans-jp/${weight}.css`));
+  const css = readFileSync(join(dir, `${weight}.css`), 'utf8');
+  const subsets: Subsets = [];
   for (const face of css.split('@font-face').slice(1)) {
     const file = /url\(\.\/files\/([^)]+\.woff)\)/.exec(face)?.[1];
     const range = /unicode-range:\s*([^;]+);/.exec(face)?.[1];
@@ -326,7 +357,7 @@ class Fonts {
 
   constructor(
     private readonly doc: PDFDocument,
-    private readonly subsets: { file: string; ranges: [number, number][] }[],
+    private readonly subsets: Subsets,
   ) {}
 
   private fontFor(ch: string): Promise<PDFFont> {
@@ -407,7 +438,7 @@ export interface BookFiles {
 }
 
 /** The PDF, the package and the voices of a sample book (of `pages` as given). */
-export async function makeBookFiles(book: SampleBook, subsets = japaneseSubsets()): Promise<BookFiles> {
+export async function makeBookFiles(book: SampleBook, subsets = noto(400)): Promise<BookFiles> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   const fonts = new Fonts(doc, subsets);
@@ -518,7 +549,7 @@ export async function writeBookFolder(dir: string, book: SampleBook): Promise<vo
   writeFileSync(join(dir, 'book.pdf'), files.pdf);
   writeFileSync(join(dir, 'prefs.txt'), files.packageText);
   for (const [name, bytes] of files.voices) writeFileSync(join(dir, 'sound', name), bytes);
-  writeFileSync(join(dir, 'thumbnail.svg'), coverSvg(COVER_LABELS[book.subject] ?? book.subject));
+  writeFileSync(join(dir, 'thumbnail.svg'), coverSvg(coverLabel(book)));
   const fields: BookFolderFields = {
     lang: book.lang,
     id: book.id,

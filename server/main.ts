@@ -202,8 +202,14 @@ async function main(argv: string[]): Promise<void> {
       if (p.unused > 0)
         console.log(`  ${p.unused} entries of prefs.txt are no part of the book and are not downloaded`);
     } else if (command === 'seed-catalog') {
-      if (values['if-empty'] === true && op.hasCatalogBooks()) return;
-      for (const p of await op.seedCatalog(dataDir)) console.log(`Published "${p.title}" (${p.lang})`);
+      const ifEmpty = values['if-empty'] === true;
+      if (ifEmpty && op.hasCatalogBooks()) return;
+      const books = await op.seedCatalog(dataDir);
+      // Seeded on the way to a start: one line, so the address printed next stands out.
+      if (ifEmpty) {
+        const ja = books.filter((b) => b.lang === 'ja').length;
+        console.log(`Published the sample catalog: ${books.length - ja} books in English, ${ja} in Japanese`);
+      } else for (const p of books) console.log(`Published "${p.title}" (${p.lang})`);
     } else fail(USAGE);
   } catch (e) {
     fail(`${command}: ${e instanceof Error ? e.message : String(e)}`);

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { isEmailAddress } from '../src/cloud/emailAddress';
 import { CloudError } from '../src/cloud/errors';
 import { type Db, tablesChanged, writeTransaction } from './db';
 import { autoId } from './docStore';
@@ -74,9 +75,8 @@ export function tokenHash(token: string): string {
 }
 
 export function normaliseEmail(email: string): string {
-  const e = email.trim().toLowerCase();
-  if (e.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e)) throw new CloudError('auth/invalid-email');
-  return e;
+  if (!isEmailAddress(email)) throw new CloudError('auth/invalid-email');
+  return email.trim().toLowerCase();
 }
 
 export function checkNewPassword(password: string): void {

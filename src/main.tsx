@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
+import { startReadingAhead } from './app/LoadSettingsPage';
 import { startWhenStoreHeld } from './app/storeHolder';
 import { initCloud } from './cloud/initCloud';
 import { initAdsNetwork } from './platform/ads';
@@ -29,7 +30,7 @@ export async function main(): Promise<void> {
   await lockPortrait().catch(() => undefined);
   const root = document.getElementById('root');
   // Only the tab that holds the store runs the app; another tab shows a page saying so.
-  if (root) await startWhenStoreHeld(createRoot(root), <MyApp />);
+  if (root) await startWhenStoreHeld(createRoot(root), <MyApp />, startReadingAhead);
 }
 
 void main();

@@ -1,6 +1,8 @@
 // Downloading a catalog book of 300 pages and 200 voices from the local backend, as the app does
-// it (package, PDF, voices, files written, records stored), beside a plain fetch of the same files
-// in the same run (target: ratio ≤ 1.5). Served by the local backend itself (npm run bench -- catalog, scripts/bench-catalog.mjs).
+// it (package, PDF, voices, files written, records stored), beside the floor of that work in the
+// same run, taking turns: the same files fetched at once and each written to the file store, which
+// a download must do (target: ratio ≤ 1.3); a plain fetch of them is printed for scale. Served by
+// the local backend itself (npm run bench -- catalog, scripts/bench-catalog.mjs).
 
 import { cloudDocuments } from '../../src/cloud/documents';
 import { initCloud } from '../../src/cloud/initCloud';
@@ -80,16 +82,16 @@ async function run(): Promise<{ ok: boolean; lines: string[] }> {
       times.push(performance.now() - start);
     }
   }
-  const ratio = median(timesApp) / median(timesPlain);
+  const ratio = median(timesApp) / median(timesFloor);
   const pages = MySingleton.instance.store.keyList(`${DOC}_def_bookKey_1contentOrVoiceKey`).length;
   return {
-    ok: ratio <= 1.5,
+    ok: ratio <= 1.3,
     lines: [
       `${pages} pages, ${pkg.voices.length} voices, ${(bytes / 1e6).toFixed(1)} MB in ${paths.length + 1} files`,
       `app download   median ${median(timesApp).toFixed(0)} ms (package, PDF, voices written, records stored)`,
       `plain fetch    median ${median(timesPlain).toFixed(0)} ms (the same files, bodies read)`,
       `fetch + write  median ${median(timesFloor).toFixed(0)} ms (the same files, each written to the file store)`,
-      `ratio          ${ratio.toFixed(2)}x to the plain fetch (target at most 1.5x${ratio > 1.5 ? ': missed' : ': met'}), ${(median(timesApp) / median(timesFloor)).toFixed(2)}x to fetch + write`,
+      `ratio          ${ratio.toFixed(2)}x to fetch + write (target ≤ 1.3) ${ratio <= 1.3 ? 'OK' : 'OVER TARGET'}; ${(median(timesApp) / median(timesPlain)).toFixed(2)}x to the plain fetch`,
     ],
   };
 }

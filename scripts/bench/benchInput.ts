@@ -1,5 +1,6 @@
 // Real input that the benchmark runner (scripts/bench.mjs) performs for a page: mouse steps, wheel
-// turns, keys, one finger's touches and a two-finger pinch (around x, y, spreading by a scale).
+// turns, keys, one finger's touches, a two-finger pinch (around x, y, spreading by a scale) and the
+// file picked in the next file chooser.
 import { until } from './pageTiming';
 
 export type BenchStep =
@@ -7,6 +8,8 @@ export type BenchStep =
   | ['up']
   | ['wheel', number, number]
   | ['key', string, boolean]
+  /** The next file chooser is answered with this file (its name and bytes in base64). */
+  | ['file', string, string]
   | ['touchStart' | 'touchMove', number, number]
   | ['touchEnd']
   | ['pinch', number, number, number];
@@ -20,3 +23,10 @@ declare global {
 
 /** The runner's input bridge, once the page has it. */
 export const benchInput = () => until(() => window.benchInput, 'the input bridge');
+
+/** A real mouse click in the middle of `el`. */
+export async function clickOn(el: Element): Promise<void> {
+  const r = el.getBoundingClientRect();
+  const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+  await (await benchInput())([['move', x, y], ['down', x, y], ['up']]);
+}

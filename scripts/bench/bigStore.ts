@@ -77,6 +77,33 @@ export function* bigStoreEntries(): Generator<PrefEntry> {
   yield { k: 'wCate', t: 'l', v: books };
 }
 
+export const WORD_STORE_TEXT = '100,000 words in 1,000 word books';
+
+/** A returning user of the Flashcards tab, where the start opens: 1,000 word books of 100 words. */
+export function* wordStoreEntries(): Generator<PrefEntry> {
+  yield { k: 'firstScreenIndex', t: 'i', v: 0 };
+  // The tab's first-run slideshow and question have been seen.
+  yield { k: 'wordsCalled', t: 'i', v: 1 };
+  yield { k: 'askedOnce', t: 'i', v: 2 };
+  const books: string[] = [];
+  for (let b = 1; b <= 1000; b++) {
+    const key = `wCate${b}`;
+    books.push(key);
+    yield { k: `${key}_words_tex`, t: 's', v: `Word book ${b}` };
+    const words: string[] = [];
+    for (let w = 1; w <= 100; w++) {
+      const row = new Array<string>(26).fill('');
+      row[0] = `${key}_${w}`;
+      row[1] = `question ${w}`;
+      row[2] = `答え ${w}`;
+      words.push(row[0]);
+      yield { k: row[0], t: 'l', v: row };
+    }
+    yield { k: key, t: 'l', v: words };
+  }
+  yield { k: 'wCate', t: 'l', v: books };
+}
+
 /** The size of the data as stored: every entry's key, kind and value as JSON, in UTF-8 bytes. */
 export function storedSize(entries: Iterable<PrefEntry>): number {
   const encoder = new TextEncoder();
@@ -269,4 +296,6 @@ export const RAW_LAYOUTS = {
   },
 };
 export type RawLayout = keyof typeof RAW_LAYOUTS;
+/** The layouts not of the app's making ("texts" was its layout before "packed", today's). */
+export const PLAIN_LAYOUTS: RawLayout[] = ['entries', 'lists', 'json'];
 export const rawDbName = (layout: RawLayout) => `bench-raw-${layout}`;

@@ -1,9 +1,9 @@
 // The page editor with 300 blocks on each of its pages, driven by real input (mouse and touch):
-//  - a tap on a block: from the moment the tap is decided (the double-tap time has passed since
-//    the lift as its event is stamped, which the editor's gestures need) to the frame that shows
-//    the block revealed (target ≤ 16 ms), and the whole from the lift. A frame starts only at the
-//    display's beat, so the figure depends on where in the beat the tap falls: the taps are spread
-//    evenly over it, and the wait for the beat is printed beside the editor's own work;
+//  - a tap on a block: from the lift (its event's stamp) to the frame that shows the block
+//    revealed, beside a tap on a bare element that waits the same double-tap time after the lift
+//    (which the editor's gestures need) and then changes, taking turns (target ≤ 16 ms over it).
+//    A frame starts only at the display's beat, so the figure depends on where in the beat the tap
+//    falls: the taps are spread evenly over it, and where the block's time goes is printed;
 //  - the frame rate while the block tool is dragged over the blocks, while a block is moved by its
 //    handle, and while the zoomed page is panned (target ≥ 50 fps; the pan must move the page);
 //  - flings that turn the page, each right after the previous turn was painted: whether the first
@@ -21,7 +21,7 @@ import { DOUBLE_TAP_TIMEOUT } from '../../src/pictures/tools/PressRecognizer';
 import { mountApp } from './benchApp';
 import { type BenchStep, benchInput } from './benchInput';
 import { makePdfBook, makePhotoBook } from './editorBook';
-import { afterFrame, framesDuring, median, painted, until } from './pageTiming';
+import { afterFrame, framesDuring, longestTaskText, median, painted, until } from './pageTiming';
 
 type Pointer = 'mouse' | 'touch';
 
@@ -125,10 +125,38 @@ async function framePeriod(): Promise<number> {
 
 const TAPS = 20;
 
+/**
+ * A bare element beside the editor that does what a tap on a block must: a single tap is known
+ * once the double-tap time has passed since the lift, as its event is stamped; then it changes.
+ */
+function bareTapTarget(p: Pointer): HTMLElement {
+  const el = document.createElement('div');
+  Object.assign(el.style, {
+    position: 'fixed',
+    left: '0',
+    bottom: '0',
+    width: '60px',
+    height: '60px',
+    background: '#888',
+    zIndex: '1000',
+  });
+  el.addEventListener(p === 'mouse' ? 'pointerup' : 'touchend', (e) => {
+    setTimeout(() => el.classList.toggle('on'), DOUBLE_TAP_TIMEOUT - (performance.now() - e.timeStamp));
+  });
+  document.body.append(el);
+  return el;
+}
+
+/**
+ * Taps on blocks and on the bare element, taking turns: from the lift (its event's stamp) to the
+ * frame that shows the change. Each tap a further share of a beat after a frame than the last, so
+ * the taps cover the beat.
+ */
 async function taps(p: Pointer, lines: string[]): Promise<boolean> {
   const go = await benchInput();
-  const decided: number[] = [];
   const whole: number[] = [];
+  const bare: number[] = [];
+  const decided: number[] = [];
   const acted: number[] = [];
   const waited: number[] = [];
   const drawn: number[] = [];
@@ -138,34 +166,41 @@ async function taps(p: Pointer, lines: string[]): Promise<boolean> {
   };
   document.addEventListener(p === 'mouse' ? 'pointerup' : 'touchend', onLift, true);
   const period = await framePeriod();
-  for (let i = 0; i < TAPS; i++) {
-    const blocks = document.querySelectorAll<HTMLElement>('.block');
-    const el = blocks[(i * 7 + (p === 'touch' ? 3 : 0)) % blocks.length];
+  const target = bareTapTarget(p);
+  const tap = async (el: Element, i: number): Promise<Shown> => {
     const r = el.getBoundingClientRect();
-    // Each tap a further share of a beat after a frame than the last, so the taps cover the beat.
     await frame();
     await sleep((i * period) / TAPS);
     const shown = paintedAfterChange(el);
     await go(press(p, r.left + r.width / 2, r.top + r.height / 2));
     await go([lift(p)]);
     const at = await shown;
-    // A single tap is decided once the double-tap time has passed since the lift, not before.
-    const tapDecidedAt = liftedAt + DOUBLE_TAP_TIMEOUT;
-    if (at.changedAt < tapDecidedAt) throw new Error('the block changed before the tap was decided');
-    decided.push(at.paintedAt - tapDecidedAt);
+    // A timer may fire up to a millisecond before its time as the clock is rounded.
+    const early = liftedAt + DOUBLE_TAP_TIMEOUT - at.changedAt;
+    if (early > 1) throw new Error(`a tap was taken ${early.toFixed(1)} ms before the double-tap time`);
+    return at;
+  };
+  for (let i = 0; i < TAPS; i++) {
+    const blocks = document.querySelectorAll<HTMLElement>('.block');
+    const at = await tap(blocks[(i * 7 + (p === 'touch' ? 3 : 0)) % blocks.length], i);
     whole.push(at.paintedAt - liftedAt);
+    const tapDecidedAt = liftedAt + DOUBLE_TAP_TIMEOUT;
+    decided.push(at.paintedAt - tapDecidedAt);
     acted.push(at.changedAt - tapDecidedAt);
     waited.push(at.frameRanAt - at.changedAt);
     drawn.push(at.paintedAt - at.frameRanAt);
     await sleep(400);
+    bare.push((await tap(target, i)).paintedAt - liftedAt);
+    await sleep(400);
   }
+  target.remove();
   document.removeEventListener(p === 'mouse' ? 'pointerup' : 'touchend', onLift, true);
-  const worst = Math.max(...decided);
+  const over = median(whole) - median(bare);
   lines.push(
-    `${p}: tap → revealed frame, from the tap decided: median ${median(decided).toFixed(1)} ms, worst ${worst.toFixed(1)} ms (target ≤ 16) ${median(decided) <= 16 ? 'OK' : 'OVER TARGET'}; from the lift (with the ${DOUBLE_TAP_TIMEOUT} ms double-tap time): median ${median(whole).toFixed(0)} ms`,
-    `${p}:   medians of its parts: the block changed ${median(acted).toFixed(1)} ms after the tap was decided, its frame began ${median(waited).toFixed(1)} ms later (${Math.min(...waited).toFixed(1)}–${Math.max(...waited).toFixed(1)}: the display's beat is ${period.toFixed(1)} ms) and was drawn in ${median(drawn).toFixed(1)} ms`,
+    `${p}: tap → revealed frame, from the lift (the ${DOUBLE_TAP_TIMEOUT} ms double-tap time included): median ${median(whole).toFixed(1)} ms, worst ${Math.max(...whole).toFixed(1)} ms; a bare element waiting the same time: median ${median(bare).toFixed(1)} ms; ${over.toFixed(1)} ms over it (target ≤ 16) ${over <= 16 ? 'OK' : 'OVER TARGET'}`,
+    `${p}:   medians of its parts: the block changed ${median(acted).toFixed(1)} ms after the tap was decided, its frame began ${median(waited).toFixed(1)} ms later (${Math.min(...waited).toFixed(1)}–${Math.max(...waited).toFixed(1)}: the display's beat is ${period.toFixed(1)} ms) and was drawn in ${median(drawn).toFixed(1)} ms; ${median(decided).toFixed(1)} ms from the tap decided`,
   );
-  return median(decided) <= 16;
+  return over <= 16;
 }
 
 const zoomLayer = () => document.querySelector<HTMLElement>('.page-zoom-layer');
@@ -346,7 +381,7 @@ async function flings(p: Pointer, lines: string[]): Promise<boolean> {
   }
   const worst = Math.max(...tasks);
   lines.push(
-    `${p}: ${turns.length} page turns by fling from a place off the handles, each right after the last: ${misses} flings did not turn the page (target 0) ${misses === 0 ? 'OK' : 'MISSED'}; fling to the turned page painted: median ${median(turns).toFixed(0)} ms; longest main-thread task of a turn: ${worst.toFixed(0)} ms (target ≤ 50) ${worst <= 50 ? 'OK' : 'OVER TARGET'}`,
+    `${p}: ${turns.length} page turns by fling from a place off the handles, each right after the last: ${misses} flings did not turn the page (target 0) ${misses === 0 ? 'OK' : 'MISSED'}; fling to the turned page painted: median ${median(turns).toFixed(0)} ms; longest main-thread task of a turn: ${longestTaskText(worst)} (target ≤ 50 ms) ${worst <= 50 ? 'OK' : 'OVER TARGET'}`,
   );
   return misses === 0 && worst <= 50;
 }

@@ -1,11 +1,17 @@
 // What the page benchmarks measure with: frames, waits and the median of their runs.
 
-/** Resolves in the task after the current one: called in an animation frame, once it is laid out and painted. */
+/**
+ * Resolves in the task after the current one: called in an animation frame, once it is laid out
+ * and painted. One channel serves every wait: a channel made per wait leaves ports for the
+ * collector, whose pauses at a slow CPU came to seconds in a chain of many waits.
+ */
+const hops = new MessageChannel();
+const hopWaiters: (() => void)[] = [];
+hops.port1.onmessage = () => hopWaiters.shift()?.();
 export const afterFrame = () =>
   new Promise<void>((r) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => r();
-    ch.port2.postMessage(0);
+    hopWaiters.push(r);
+    hops.port2.postMessage(0);
   });
 
 /** Resolves after the next frame has been laid out and painted (the task after its animation frame). */
@@ -43,3 +49,6 @@ export async function framesDuring(drive: () => Promise<void>): Promise<{ fps: n
   for (let i = 1; i < stamps.length; i++) worst = Math.max(worst, stamps[i] - stamps[i - 1]);
   return { fps: ((stamps.length - 1) * 1000) / span, worst };
 }
+
+/** A longest task as the browser reports them: it tells only of tasks over 50 ms, so 0 is none of those. */
+export const longestTaskText = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none over 50 ms');

@@ -4,6 +4,7 @@
 import { type PrefEntry, Prefs } from '../../src/platform/prefs';
 import { openIndexedDbPrefsBackend } from '../../src/platform/prefsIndexedDb';
 import { BIG_STORE_TEXT, bigStoreEntries } from './bigStore';
+import { longestTaskText } from './pageTiming';
 
 declare global {
   interface Window {
@@ -312,7 +313,7 @@ async function run() {
   const lines = [...saved.lines];
   for (const [i, l] of list.entries()) {
     lines.push(
-      `${l.name}: ${median(saved.times[i]).toFixed(0)} ms, longest task ${median(saved.worst[i]).toFixed(0)} ms, heap +${(median(saved.heaps[i]) / 1e6).toFixed(1)} MB`,
+      `${l.name}: ${median(saved.times[i]).toFixed(0)} ms, longest task ${longestTaskText(median(saved.worst[i]))}, heap +${(median(saved.heaps[i]) / 1e6).toFixed(1)} MB`,
     );
   }
   for (const [i] of list.entries()) await drop(`layout-${i}`);

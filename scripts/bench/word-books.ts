@@ -1,6 +1,7 @@
-// The Flashcards tab of a user with 500 word books of 500 words each. Measures the time from a tap on
-// the tab to its list painted, beside a bare list of the same 500 titles painted in the same run
-// (target: ratio ≤ 2). With ?look the home screen only opens on the tab, for screenshots.
+// The Flashcards tab of a user with 500 word books of 500 words each. Measures the time from a tap
+// on the tab (real input, from its event) to its list painted, beside a tap on a plain button that
+// draws as many bare rows of the titles as the tab draws tiles, painted, in the same run, taking
+// turns (target: ratio ≤ 2). With ?look the home screen only opens on the tab, for screenshots.
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -11,6 +12,7 @@ import { MySingleton } from '../../src/core/MySingleton';
 import { memoryPrefsBackend, type PrefEntry, Prefs } from '../../src/platform/prefs';
 import { WordsListInfo } from '../../src/words/WordsListInfo';
 import { mountApp } from './benchApp';
+import { clickOn } from './benchInput';
 import { median, painted, until } from './pageTiming';
 
 const store = () => MySingleton.instance.store;
@@ -60,45 +62,70 @@ function entries(): PrefEntry[] {
 
 const tab = (label: string) =>
   [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === label);
-const drawnTiles = () => document.querySelectorAll('[data-testid="word-book-tile"]').length > 0;
+const drawnTiles = () => document.querySelectorAll('[data-testid="word-book-tile"]').length;
 
-/** From the tap on "Flashcards" to the first frame that shows the list; then back to another tab. */
-async function openTab(): Promise<number> {
+/** When the last click was made: its event's stamp. */
+let clickedAt = 0;
+document.addEventListener(
+  'click',
+  (e) => {
+    clickedAt = e.timeStamp;
+  },
+  true,
+);
+
+/**
+ * From the tap on "Flashcards" to the first frame that shows the list, and how many tiles it
+ * drew; then back to another tab.
+ */
+async function openTab(): Promise<{ ms: number; tiles: number }> {
   const m = MySingleton.instance.messages;
   const flashcards = await until(() => tab(m.flashcards), 'the tab bar');
-  const t0 = performance.now();
-  flashcards.click();
-  await until(drawnTiles, 'the word books');
   await painted();
-  const t = performance.now() - t0;
-  tab(m.study)?.click();
-  await until(() => !drawnTiles(), 'the tab to close');
-  return t;
+  await clickOn(flashcards);
+  await until(() => drawnTiles() > 0, 'the word books');
+  await painted();
+  const result = { ms: performance.now() - clickedAt, tiles: drawnTiles() };
+  const study = tab(m.study);
+  if (study) await clickOn(study);
+  await until(() => drawnTiles() === 0, 'the tab to close');
+  return result;
 }
 
-/** As many rows as the phone's screen shows. */
-const onScreen = Math.ceil(844 / 45);
-
-/** The same titles as plain rows in the same page, from the start to the first frame showing them. */
-async function bareList(rows = BOOKS): Promise<number> {
+/** A tap on a plain button that draws `rows` bare rows of the titles, to the frame showing them. */
+async function bareList(rows: number): Promise<number> {
   const el = document.getElementById('bare');
   if (!el) throw new Error('no bare root');
-  const t0 = performance.now();
   const root = createRoot(el);
-  flushSync(() =>
-    root.render(
-      createElement(
-        'div',
-        { style: { position: 'fixed', inset: 0, overflowY: 'auto', background: '#fff' } },
-        Array.from({ length: rows }, (_, b) =>
-          createElement('div', { key: b, style: { height: 45 } }, title(b)),
+  const button = document.createElement('button');
+  button.textContent = 'Flashcards';
+  Object.assign(button.style, {
+    position: 'fixed',
+    left: '0',
+    bottom: '0',
+    width: '100px',
+    height: '50px',
+    zIndex: '10',
+  });
+  button.onclick = () =>
+    flushSync(() =>
+      root.render(
+        createElement(
+          'div',
+          { style: { position: 'fixed', inset: 0, overflowY: 'auto', background: '#fff' } },
+          Array.from({ length: rows }, (_, b) =>
+            createElement('div', { key: b, style: { height: 45 } }, title(b)),
+          ),
         ),
       ),
-    ),
-  );
+    );
+  document.body.append(button);
   await painted();
-  const t = performance.now() - t0;
+  await clickOn(button);
+  await painted();
+  const t = performance.now() - clickedAt;
   root.unmount();
+  button.remove();
   return t;
 }
 
@@ -115,24 +142,23 @@ void (async () => {
       return;
     }
     await sleep(500);
-    await openTab();
-    await bareList();
+    const { tiles } = await openTab();
+    await bareList(tiles);
     const tabTimes: number[] = [];
     const bareTimes: number[] = [];
-    const screenTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      tabTimes.push(await openTab());
-      bareTimes.push(await bareList());
-      screenTimes.push(await bareList(onScreen));
+      const opened = await openTab();
+      if (opened.tiles !== tiles) throw new Error(`the tab drew ${opened.tiles} tiles, then ${tiles}`);
+      tabTimes.push(opened.ms);
+      bareTimes.push(await bareList(tiles));
     }
     const ratio = median(tabTimes) / median(bareTimes);
     window.benchResult = {
       ok: ratio <= 2,
       lines: [
-        `${BOOKS} word books of ${WORDS} words each (median of ${RUNS})`,
-        `bare list of the ${BOOKS} titles drawn:        ${median(bareTimes).toFixed(1)} ms`,
-        `Flashcards tab, tap to its list drawn:     ${median(tabTimes).toFixed(1)} ms`,
-        `(for scale: only the ${onScreen} titles that fit the screen, bare: ${median(screenTimes).toFixed(1)} ms)`,
+        `${BOOKS} word books of ${WORDS} words each (median of ${RUNS}, taking turns; each from the tap's event to the frame showing the list)`,
+        `tap on a plain button drawing ${tiles} bare rows of the titles (as many as the tab draws tiles): ${median(bareTimes).toFixed(1)} ms`,
+        `tap on the Flashcards tab to its list drawn (${tiles} tiles):                ${median(tabTimes).toFixed(1)} ms`,
         `ratio ${ratio.toFixed(2)} (target ≤ 2) ${ratio <= 2 ? 'OK' : 'OVER TARGET'}`,
       ],
     };

@@ -23,14 +23,22 @@ const DESCRIPTION_DELAY_MS = 900;
 /** The tab body's side padding, which the notice band's text does not get. */
 const BAND_PADDING = 8;
 
-/** The blue notice over the list, at the largest preset size that fits in two lines. */
+/**
+ * The notice's lines: three, so the Japanese notice (twice the English one's length) keeps a
+ * readable size; two lines held it at the smallest preset on a phone.
+ */
+const NOTICE_LINES = 3;
+
+/** The blue notice over the list, at the largest preset size that fits in its lines. */
 function NoticeBand() {
   const s = MySingleton.instance;
   const text = s.messages.aiAnswerIsNotAlwaysCorrect;
   const ready = useFontReady(text, APP_FONT_FAMILY, '500');
   const presets = s.getPresetFontSizes();
   const size = ready
-    ? fitFontSize(text, presets, s.screenWidth - 2 * BAND_PADDING, Number.POSITIVE_INFINITY, { maxLines: 2 })
+    ? fitFontSize(text, presets, s.screenWidth - 2 * BAND_PADDING, Number.POSITIVE_INFINITY, {
+        maxLines: NOTICE_LINES,
+      })
     : presets[presets.length - 1];
   return (
     <div className="ai-notice" style={{ fontSize: size, padding: `4px ${BAND_PADDING}px` }}>
@@ -103,6 +111,7 @@ function PastTalk({ model }: { model: AIChatModel }) {
           >
             <MsgLineComponent
               msgData={list[row.index]}
+              failure={model.failureOf(list[row.index])}
               onTap={() => void openMessageMenu(model, list[row.index], row.index)}
             />
           </div>

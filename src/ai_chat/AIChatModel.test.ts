@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshState } from '../core/testStore';
 import { Utils } from '../core/Utils';
+import { showToast } from '../ui/toast';
 import { AIChatModel } from './AIChatModel';
 import { setChatRelay } from './api/chatRelay';
 import { reportChatMessage } from './chatReport';
@@ -41,6 +42,7 @@ const stored = (key: string) => LocalStorage.getMsgDatas(key).map((m) => [m.msg,
 beforeEach(async () => {
   await freshState();
   vi.mocked(reportChatMessage).mockClear();
+  vi.mocked(showToast).mockClear();
 });
 afterEach(() => setChatRelay(null));
 
@@ -74,13 +76,22 @@ describe('the chat model', () => {
     expect(again.msgList.map((m) => [m.msg, m.blSendByMe, m.blDeleted])).toEqual(rows);
   });
 
-  it('a failed request keeps the question last, stored, and ends the wait', async () => {
+  it('a failed request keeps the question last, stored, says why beside it and ends the wait', async () => {
     relayAnswering(null);
     const model = new AIChatModel();
-    await model.postMsg(question('hello?'));
+    const asked = question('hello?');
+    await model.postMsg(asked);
     expect(model.blWaiting).toBe(false);
     expect(model.msgList.at(-1)?.msg).toBe('hello?');
     expect(stored('general_gpt').at(-1)).toEqual(['hello?', true, false]);
+    // Told beside the question rather than in a toast, also by a model made again for the tab.
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled();
+    expect(model.failureOf(asked)).toBe('Error88');
+    expect(new AIChatModel().failureOf(asked)).toBe('Error88');
+    // Only that question of that kind: the greeting and other kinds' lines say nothing.
+    expect(model.failureOf(model.msgList[0])).toBe('');
+    model.setQuestionType('askAnswer');
+    expect(model.failureOf(asked)).toBe('');
   });
 
   it('sorts by time and adds no copy of a line already there', async () => {

@@ -24,6 +24,13 @@ function greeting(): MsgData {
   });
 }
 
+/**
+ * Why a question of this run got no answer, by kind and question: said beside the question, where
+ * it stays, for as long as the app runs (the stored history keeps its own form).
+ */
+const unanswered = new Map<string, string>();
+const unansweredKey = (kind: string, msg: MsgData) => `${kind}\u0000${msg.dtm}\u0000${msg.msg}`;
+
 /** The "Ask AI" tab's state: the shown history of the current kind, the two fields, the wait. */
 export class AIChatModel extends ChangeNotifier {
   blWaiting = false;
@@ -64,12 +71,15 @@ export class AIChatModel extends ChangeNotifier {
 
   /**
    * Sends the question and keeps it with the answer, when one came, in the current kind's history.
-   * A failed request has told the user already; the question is kept without an answer.
+   * A failed request keeps the question without an answer, and why beside it (`failureOf`).
    */
   async postMsg(question: MsgData): Promise<void> {
     this.blWaiting = true;
     this.notifyListeners();
-    const answer = await MsgDataRequest.msgDataRequest(question);
+    const kind = QuestionTypeExtention.key(this.questionType);
+    const answer = await MsgDataRequest.msgDataRequest(question, (why) =>
+      unanswered.set(unansweredKey(kind, question), why),
+    );
     this.addOnce(question);
     const reply = answer?.firstContent();
     if (reply != null) {
@@ -81,6 +91,12 @@ export class AIChatModel extends ChangeNotifier {
     LocalStorage.saveMsgDatas(this.msgList, QuestionTypeExtention.key(this.questionType));
     this.blWaiting = false;
     this.notifyListeners();
+  }
+
+  /** Why the user's question got no answer in this run, or "" (an answer, or a question of before). */
+  failureOf(msg: MsgData): string {
+    if (!msg.blSendByMe || msg.blDeleted) return '';
+    return unanswered.get(unansweredKey(QuestionTypeExtention.key(this.questionType), msg)) ?? '';
   }
 
   private addOnce(msg: MsgData): void {

@@ -4,8 +4,19 @@ import { MySingleton } from '../core/MySingleton';
 import { Icon } from '../ui/Icon';
 import type { MsgData } from './MsgData';
 
-/** One chat line: the user's on the right, the AI's on the left under its mark. Text is plain. */
-export function MsgLineComponent({ msgData, onTap }: { msgData: MsgData; onTap: () => void }) {
+/**
+ * One chat line: the user's on the right, the AI's on the left under its mark. Text is plain. A
+ * question that got no answer says why under it (`failure`).
+ */
+export function MsgLineComponent({
+  msgData,
+  failure = '',
+  onTap,
+}: {
+  msgData: MsgData;
+  failure?: string;
+  onTap: () => void;
+}) {
   const s = MySingleton.instance;
   const b = s.baseSize;
   const m = s.messages;
@@ -23,7 +34,14 @@ export function MsgLineComponent({ msgData, onTap }: { msgData: MsgData; onTap: 
       </div>
     );
     body = msgData.blSendByMe ? (
-      bubble
+      <>
+        {bubble}
+        {failure !== '' && (
+          <div className="msg-failure" style={{ fontSize: b * 0.7, maxWidth: s.screenWidth * 0.8 }}>
+            {failure}
+          </div>
+        )}
+      </>
     ) : (
       <>
         <div className="msg-ai-mark">

@@ -55,6 +55,8 @@ describe('tabs', () => {
     tab('画像・PDF');
     expect(s.prefs.getInt('firstScreenIndex')).toBe(1);
     expect(await screen.findByTestId('books')).toBeTruthy();
+    // Noted where the next start reads it before the store, to load that tab's body meanwhile.
+    expect(localStorage.getItem('velmora.home.shownTab')).toBe('1');
   });
 
   it.each([7, -1])('a stored index %d that is no tab opens the first tab', async (index) => {
@@ -176,6 +178,8 @@ describe('app bar actions', () => {
     // The slideshow loads when first opened.
     await screen.findByRole('button', { name: '閉じる' }, { timeout: 10_000 });
     const shown = [...document.querySelectorAll('.picture-pager-page img')];
+    // The others are fetched once the first is in.
+    fireEvent.load(shown[0]);
     expect(shown.map((i) => i.getAttribute('src'))).toEqual([
       'images/study_timer_ja1.jpg',
       'images/study_timer_ja2.jpg',

@@ -68,6 +68,32 @@ const tabBodies = {
 const TAB_BODIES = [tabBodies.words, tabBodies.books, tabBodies.timer, tabBodies.catalog, tabBodies.chat];
 
 /**
+ * The tab the home screen last showed in this browser, kept beside the store where the start can
+ * read it at once: the start loads that tab's body while it reads the store, which says the tab.
+ */
+const SHOWN_TAB_KEY = 'velmora.home.shownTab';
+
+function noteShownTab(i: number): void {
+  try {
+    localStorage.setItem(SHOWN_TAB_KEY, String(i));
+  } catch {
+    // Without it the body loads once the store is read, as on a first start.
+  }
+}
+
+/** Loads the body of the tab the home screen last showed, if it noted one. */
+export function preloadLastShownTab(): void {
+  let noted: string | null = null;
+  try {
+    noted = localStorage.getItem(SHOWN_TAB_KEY);
+  } catch {
+    return;
+  }
+  const body = noted === null ? undefined : TAB_BODIES[Number(noted)];
+  body?.preload().catch(() => undefined);
+}
+
+/**
  * Loads the stored tab's body; a load that fails is tried again when the tab shows. Resolves
  * either way.
  */
@@ -112,6 +138,7 @@ export function BookListPage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   useEffect(startFileSweep, []);
+  useEffect(() => noteShownTab(tab), [tab]);
 
   // Coming back to the foreground rebuilds the page (a tab may show what changed meanwhile).
   useEffect(() => {
@@ -158,8 +185,14 @@ export function BookListPage() {
     setReloadCount((c) => c + 1);
   };
 
-  const barText = (text: string, onClick: () => void, color = '#fff', size = b * 0.9) => (
-    <button type="button" className="bar-text-button" style={{ color, fontSize: size }} onClick={onClick}>
+  const barText = (text: string, onClick: () => void, color = '#fff', size = b * 0.9, small = false) => (
+    <button
+      type="button"
+      // A small action alone at the bar's end reaches a finger's size over the title's side.
+      className={small ? 'bar-text-button hit-slop edge' : 'bar-text-button'}
+      style={{ color, fontSize: size }}
+      onClick={onClick}
+    >
       {text}
     </button>
   );
@@ -189,7 +222,7 @@ export function BookListPage() {
     });
   } else if (tab === 3) {
     title = m.textbook;
-    actions = barText(s.firebaseLang, () => void changeCatalogLang(), '#fff', b * 0.6);
+    actions = barText(s.firebaseLang, () => void changeCatalogLang(), '#fff', b * 0.6, true);
   } else if (tab === AI_CHAT_TAB) {
     title = m.askAi;
   }
@@ -263,7 +296,7 @@ export function BookListPage() {
           </button>
         ))}
       </nav>
-      <DefaultDrawer showHome={false} open={drawerOpen} onClose={closeDrawer} />
+      <DefaultDrawer showHome={false} here="BookListPage" open={drawerOpen} onClose={closeDrawer} />
     </div>
   );
 }

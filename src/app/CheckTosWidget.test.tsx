@@ -30,12 +30,18 @@ describe('first-launch tutorial', () => {
   it.each([
     [false, 4, 'first_en'],
     [true, 3, 'first_ja'],
-  ])('on a Japanese device %s shows %d pictures of %s and as many dots', async (japanese, count, stem) => {
-    await showTutorial(japanese);
-    const srcs = [...pages()].map((p) => p.querySelector('img')?.getAttribute('src'));
-    expect(srcs).toEqual(Array.from({ length: count }, (_, i) => `images/${stem}${i + 1}.jpg`));
-    expect(pages()[0].querySelector('.picture-dots')?.textContent).toBe(` ● ${' ○ '.repeat(count - 1)}`);
-  });
+  ])(
+    'on a Japanese device %s shows %d pictures of %s, the first fetched alone, and as many dots',
+    async (japanese, count, stem) => {
+      await showTutorial(japanese);
+      const srcs = () => [...pages()].map((p) => p.querySelector('img')?.getAttribute('src') ?? null);
+      const all = Array.from({ length: count }, (_, i) => `images/${stem}${i + 1}.jpg`);
+      expect(srcs()).toEqual([all[0], ...new Array(count - 1).fill(null)]);
+      fireEvent.load(pages()[0].querySelector('img')!);
+      expect(srcs()).toEqual(all);
+      expect(pages()[0].querySelector('.picture-dots')?.textContent).toBe(` ● ${' ○ '.repeat(count - 1)}`);
+    },
+  );
 
   it.each([
     ['"Start"', () => fireEvent.click(screen.getByRole('button', { name: 'Start' }))],

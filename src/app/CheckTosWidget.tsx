@@ -7,13 +7,8 @@ import { PicturePager } from '../core/PicturePager';
 import { Utils } from '../core/Utils';
 import { openExternalUrl } from '../platform/urlOpener';
 import { showToast } from '../ui/toast';
+import { tutorialPictures } from './tutorialPictures';
 import './CheckTosWidget.css';
-
-export function tutorialPictures(japanese: boolean): string[] {
-  return japanese
-    ? ['images/first_ja1.jpg', 'images/first_ja2.jpg', 'images/first_ja3.jpg']
-    : ['images/first_en1.jpg', 'images/first_en2.jpg', 'images/first_en3.jpg', 'images/first_en4.jpg'];
-}
 
 /**
  * Accepts the terms: at once when ticked, else after the user confirms the question.
@@ -69,14 +64,16 @@ export function CheckTosWidget({ onAccepted }: { onAccepted: () => void }) {
       </header>
       <PicturePager pictures={pictures} dotSize={b} onPageTap={start} />
       <div className="terms-row">
-        <input
-          id="terms-box"
-          type="checkbox"
-          checked={ticked}
-          onChange={(e) => setTicked(e.target.checked)}
-          aria-label={m.termsOfService}
-          style={{ width: b * 1.1, height: b * 1.1 }}
-        />
+        <label className="terms-box hit-slop">
+          <input
+            id="terms-box"
+            type="checkbox"
+            checked={ticked}
+            onChange={(e) => setTicked(e.target.checked)}
+            aria-label={m.termsOfService}
+            style={{ width: b * 1.1, height: b * 1.1 }}
+          />
+        </label>
         <button type="button" className="terms-link" style={{ fontSize: b * 0.8 }} onClick={openTerms}>
           {m.termsOfService}
         </button>

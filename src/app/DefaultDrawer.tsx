@@ -16,18 +16,24 @@ export function shareAppText(m: Messages): string {
   return `#${m.appName} \nAndroid\n${appConfig.storeUrlAndroid}\niPhone\n${appConfig.storeUrlIos}`;
 }
 
+/** The pages the drawer leads to, by route name. */
+export type DrawerPage = 'BookListPage' | 'SettingsPage';
+
 /**
- * The side drawer of the home, settings and account pages. Its entries replace the current page
- * by a named route, so each of those pages is alone on the stack.
+ * The side drawer of the home, settings and account pages. Its entries put their named page alone
+ * on the stack (a page pushed over another, like the account page, goes with the one below it);
+ * the entry of the page it stands on (`here`) only closes it.
  */
 export function DefaultDrawer({
   showHome,
   open,
   onClose,
+  here,
 }: {
   showHome: boolean;
   open: boolean;
   onClose: () => void;
+  here?: DrawerPage;
 }) {
   const s = MySingleton.instance;
   const m = s.messages;
@@ -39,6 +45,10 @@ export function DefaultDrawer({
       return true;
     });
   }, [open, onClose]);
+  const go = (page: DrawerPage) => () => {
+    onClose();
+    if (page !== here) navigator().replaceAllNamed(page);
+  };
   const entry = (label: string, onClick: () => void, trailing?: ReactNode) => (
     <button
       type="button"
@@ -57,8 +67,8 @@ export function DefaultDrawer({
         <div className="drawer-header" style={{ height: b * 8, padding: b * 0.9 }}>
           <span style={{ fontSize: b * 1.2 }}>{`v${APP_VERSION}`}</span>
         </div>
-        {showHome && entry(m.appName, () => navigator().pushReplacementNamed('BookListPage'))}
-        {entry(m.settings, () => navigator().pushReplacementNamed('SettingsPage'))}
+        {showHome && entry(m.appName, go('BookListPage'))}
+        {entry(m.settings, go('SettingsPage'))}
         {entry(
           m.shareThisApp,
           () => void shareText(shareAppText(MySingleton.instance.messages)),

@@ -1,18 +1,20 @@
 import { useEffect } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { adsNetwork } from '../platform/ads';
+import { openFileStore } from '../platform/files';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { showDialog } from '../ui/dialogHost';
 import { navigator, useRouteId } from '../ui/Navigator';
-import { preloadStoredTab } from './BookListPage';
+import { preloadLastShownTab, preloadStoredTab } from './BookListPage';
+import { isFirstLaunch, loadTutorial } from './firstLaunch';
 import { appStartSteps } from './startSteps';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Shows the tutorial until it closes: accepted, or dismissed by the back key. */
 async function showCheckPolicyDialog(): Promise<unknown> {
-  // Only a first launch shows it: loaded then.
-  const { CheckTosWidget } = await import('./CheckTosWidget');
+  // Only a first launch shows it: loaded then, from when the store was open.
+  const { CheckTosWidget } = await loadTutorial();
   return showDialog<boolean>((close) => <CheckTosWidget onAccepted={() => close(true)} />, {
     fullScreen: true,
   });
@@ -50,13 +52,25 @@ export function bannerWaitMs(blBannerAds: boolean): number {
   return blBannerAds && adsNetwork().showsBanners ? 2000 : 0;
 }
 
+/**
+ * Once the tab holds the store, before the app's first page renders: the file store opens and the
+ * store starts being read (in the browser's own process, while this one renders; the file store
+ * first, as the browser answers a page's storage calls in turn), and the body of the tab last
+ * shown starts loading. The start-up's own steps then find them under way.
+ */
+export function startReadingAhead(): void {
+  openFileStore().catch(() => undefined);
+  MySingleton.instance.initPreference().catch(() => undefined);
+  preloadLastShownTab();
+}
+
 /** The start-up sequence, run at every entry of the start-up route. */
 export async function readSettings(isCurrent: () => boolean): Promise<void> {
   const s = MySingleton.instance;
   await s.loadAll(appStartSteps);
   // The room check may have replaced this page by the maintenance page: then it stays.
   if (!isCurrent()) return;
-  if (!s.prefs.containsKey('firstScreenIndex')) {
+  if (isFirstLaunch()) {
     await showCheckPolicyDialog();
     await wait(300);
     await new FirebaseFirestoreFunc().logoutIfFirstLaunch();

@@ -145,7 +145,7 @@ export function SettingsPage() {
           </label>
         )}
       </div>
-      <DefaultDrawer showHome open={drawerOpen} onClose={closeDrawer} />
+      <DefaultDrawer showHome here="SettingsPage" open={drawerOpen} onClose={closeDrawer} />
     </div>
   );
 }

@@ -44,7 +44,7 @@ export function OtherTabPage({ onUseHere }: { onUseHere: () => Promise<void> }) 
  * the store from this one, this tab lands its writes, stops writing and shows the same page;
  * taking it back then reloads, since what this tab holds in memory is out of date by then.
  */
-export async function startWhenStoreHeld(root: Root, app: ReactNode): Promise<void> {
+export async function startWhenStoreHeld(root: Root, app: ReactNode, onHeld?: () => void): Promise<void> {
   const lock = storeLock();
   lock.onTakenOver(async (forced) => {
     await MySingleton.instance.standDown(forced);
@@ -63,6 +63,7 @@ export async function startWhenStoreHeld(root: Root, app: ReactNode): Promise<vo
     return true;
   });
   if (held) {
+    onHeld?.();
     root.render(app);
     return;
   }
@@ -70,6 +71,7 @@ export async function startWhenStoreHeld(root: Root, app: ReactNode): Promise<vo
     <OtherTabPage
       onUseHere={async () => {
         await lock.takeOver();
+        onHeld?.();
         root.render(app);
       }}
     />,

@@ -5,8 +5,12 @@ import { DescriptionComponent, descriptionMode } from './DescriptionComponent';
 import { MySingleton } from './MySingleton';
 import { freshState } from './testStore';
 
-const pictures = () =>
-  [...document.querySelectorAll('.picture-pager-page img')].map((i) => i.getAttribute('src'));
+/** The pictures' addresses once the first is in (the others are fetched after it). */
+const pictures = () => {
+  const shown = [...document.querySelectorAll('.picture-pager-page img')];
+  fireEvent.load(shown[0]);
+  return shown.map((i) => i.getAttribute('src'));
+};
 const firstDots = () => document.querySelector('.picture-dots')?.textContent;
 
 afterEach(async () => {

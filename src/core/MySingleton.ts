@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { openFileStore } from '../platform/files';
-import { openPlatformPrefs, type Prefs } from '../platform/prefs';
+import { openPlatformPrefs } from '../platform/platformPrefs';
+import type { Prefs } from '../platform/prefs';
 import { deviceLocaleName, readScreenMetrics } from '../platform/screen';
 import { RecordStore } from '../store/RecordStore';
 import { parseIntText } from '../store/textForms';

@@ -18,10 +18,13 @@ interface Props {
 
 /**
  * A horizontal pager of pictures, one per page, each under the line of dots. Touch swipes use
- * the browser's own scroll snapping; a mouse drags the row the same way.
+ * the browser's own scroll snapping; a mouse drags the row the same way. The first picture is
+ * fetched alone and the others once it is in, so on a slow line the one shown comes first.
  */
 export function PicturePager({ pictures, dotSize, onPageTap }: Props) {
   const [page, setPage] = useState(0);
+  const [firstIn, setFirstIn] = useState(false);
+  const onFirstIn = () => setFirstIn(true);
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; left: number; moved: boolean } | null>(null);
   const suppressTap = useRef(false);
@@ -94,7 +97,18 @@ export function PicturePager({ pictures, dotSize, onPageTap }: Props) {
             <div className="picture-dots" style={{ fontSize: dotSize }}>
               {pageDots(pictures.length, page)}
             </div>
-            <img src={src} alt="" draggable={false} />
+            {i === 0 ? (
+              <img
+                src={src}
+                alt=""
+                draggable={false}
+                fetchPriority="high"
+                onLoad={onFirstIn}
+                onError={onFirstIn}
+              />
+            ) : (
+              <img src={firstIn ? src : undefined} alt="" draggable={false} />
+            )}
           </div>
         ))}
       </div>

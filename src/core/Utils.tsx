@@ -17,7 +17,7 @@ export class Utils {
   showListBtnDialog(title: string, content: string, labels: readonly string[]): Promise<string | null> {
     const b = MySingleton.instance.baseSize;
     return showDialog<string>((close) => (
-      <div className="alert">
+      <div className="alert message">
         {title !== '' && <h2 className="alert-title">{title}</h2>}
         <div className="alert-content" style={{ fontSize: b * 0.8 }}>
           {content}
@@ -36,7 +36,7 @@ export class Utils {
   async showTermDialogWithOneBtn(content: string, label: string): Promise<'done'> {
     const b = MySingleton.instance.baseSize;
     await showDialog<number>((close) => (
-      <div className="alert">
+      <div className="alert message">
         <div className="alert-content" style={{ fontSize: b * 0.7, ...jaText() }}>
           {content}
         </div>
@@ -54,7 +54,7 @@ export class Utils {
   ): Promise<string | null> {
     const closeLabel = MySingleton.instance.messages.close;
     return showDialog<string>((close) => (
-      <div className="alert">
+      <div className="alert message">
         <h2 className="alert-title">{title}</h2>
         <div className="alert-content">{content}</div>
         <DialogButtons

@@ -4,7 +4,7 @@ import { dispatchBack } from '../ui/backButton';
 import { DialogHost } from '../ui/dialogHost';
 import { InputTextDialog } from './InputTextDialog';
 import { MySingleton } from './MySingleton';
-import type { MemberRecord } from './roomDialogs';
+import { memberRecord } from './testMemberRecord';
 import { freshState } from './testStore';
 
 function open<T>(show: () => Promise<T>): Promise<T> {
@@ -13,33 +13,6 @@ function open<T>(show: () => Promise<T>): Promise<T> {
     answer = show();
   });
   return answer;
-}
-
-/** A joined-room record's member slots, in memory. */
-function memberRecord(
-  keys: string[],
-  names: string[],
-  slots: Partial<Record<'key' | 'number' | 'nick', string>> = {},
-) {
-  const r = { key: slots.key ?? '', number: slots.number ?? '', nick: slots.nick ?? '' };
-  const record: MemberRecord & { r: typeof r } = {
-    r,
-    getGroupKeys: () => keys,
-    getGroupNames: () => names,
-    getMyGroupKey: () => r.key,
-    setMyGroupKey: (k) => {
-      r.key = k;
-    },
-    getStudentNumber: () => r.number,
-    setStudentNumber: (n) => {
-      r.number = n;
-    },
-    getNickName: () => r.nick,
-    setNickName: (n) => {
-      r.nick = n;
-    },
-  };
-  return record;
 }
 
 beforeEach(async () => {

@@ -14,6 +14,7 @@ export async function freshState(
   opts: {
     japanese?: boolean;
     width?: number;
+    height?: number;
     steps?: StartSteps;
     backend?: ReturnType<typeof memoryPrefsBackend>;
   } = {},
@@ -26,7 +27,7 @@ export async function freshState(
   await s.loadAll({
     openPrefs: () => Prefs.open(backend),
     localeName: () => (opts.japanese ? 'ja_JP' : 'en_US'),
-    metrics: () => ({ width: opts.width ?? 390, height: 800 }),
+    metrics: () => ({ width: opts.width ?? 390, height: opts.height ?? 800 }),
     ...opts.steps,
   });
   return { s, backend, files };

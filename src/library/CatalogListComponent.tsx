@@ -50,6 +50,7 @@ export function CatalogListComponent({ reloadCount }: { reloadCount: number }) {
   useEffect(() => {
     if (reloadCount === lastReload.current) return;
     lastReload.current = reloadCount;
+    model.followCatalogLanguage(MySingleton.instance.firebaseLang);
     const t = setTimeout(() => void model.refreshCatalogDocs().catch(reportQueryFailure), 300);
     return () => clearTimeout(t);
   }, [reloadCount, model]);
@@ -197,6 +198,7 @@ function CatalogList({ model, showBookShelf }: { model: CatalogListModel; showBo
     if (t !== null) await model.getCatalogDocs(t).catch(reportQueryFailure);
   };
 
+  const lists = model.filterTexts();
   const small = { fontSize: b * 0.8 };
   return (
     <div className="catalog-list">
@@ -204,13 +206,13 @@ function CatalogList({ model, showBookShelf }: { model: CatalogListModel; showBo
         <FilterSelect
           label={m.schoolYearFilter}
           value={model.selectedGrade}
-          items={m.schoolYears}
+          items={lists.schoolYears}
           onChange={(g) => model.setGrade(g)}
         />
         <FilterSelect
           label={m.subjectFilter}
           value={model.selectedSubject}
-          items={m.subjects}
+          items={lists.subjects}
           onChange={(v) => model.setSubject(v)}
         />
         <RefreshButton onClick={pressRefresh} />

@@ -2,6 +2,7 @@ import { cloudDocuments } from '../cloud/documents';
 import { type Query, query } from '../cloud/query';
 import { CollectionRef, checkSegment } from '../cloud/refs';
 import type { DocSnapshot } from '../cloud/snapshot';
+import { Messages } from '../core/Messages';
 import { MySingleton } from '../core/MySingleton';
 import { BookInfo } from '../pictures/BookInfo';
 import { FirebaseStorageFunc } from '../pictures/FirebaseStorageFunc';
@@ -56,6 +57,8 @@ export class CatalogListModel extends ChangeNotifier {
   blQuerying = false;
   selectedSubject: string;
   selectedGrade: string;
+  /** The catalog language whose subjects and school years the filters offer. */
+  filterLang: string;
   downloadStepCount = 0;
   downloadStepDone = 0;
   private paging: Paging = { shape: '', last: null, pages: 0, done: false };
@@ -65,6 +68,24 @@ export class CatalogListModel extends ChangeNotifier {
     const all = MySingleton.instance.messages.all;
     this.selectedSubject = all;
     this.selectedGrade = all;
+    this.filterLang = MySingleton.instance.firebaseLang;
+  }
+
+  /**
+   * The filters' choices in the catalog's language, whatever the device's: a book's "subject" and
+   * "grade" are texts of its catalog's language.
+   */
+  filterTexts(): Pick<Messages, 'subjects' | 'schoolYears'> {
+    return this.filterLang === 'ja' ? Messages.ja() : Messages.en();
+  }
+
+  /** After a switch of the catalog language: its lists, each at "ALL". */
+  followCatalogLanguage(lang: string): void {
+    if (lang === this.filterLang) return;
+    this.filterLang = lang;
+    this.selectedSubject = MySingleton.instance.messages.all;
+    this.selectedGrade = MySingleton.instance.messages.all;
+    this.notifyListeners();
   }
 
   private isAll(v: string): boolean {

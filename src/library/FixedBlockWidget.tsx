@@ -133,7 +133,7 @@ function FixedBlockWidgetView(view: FixedBlockSpec) {
       {block.getBlRecorded() && (
         <button
           type="button"
-          className="fixed-block-voice"
+          className="fixed-block-voice hit-slop"
           aria-label="♪"
           {...{ [FIXED_BLOCK_ATTR]: '' }}
           style={{

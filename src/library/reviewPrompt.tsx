@@ -18,7 +18,7 @@ export async function askReview(): Promise<void> {
   await new Promise((r) => setTimeout(r, 1000));
   const b = s.baseSize;
   const answer = await showDialog<number>((close) => (
-    <div className="alert">
+    <div className="alert message">
       <div className="alert-content" style={{ fontSize: b }}>
         {s.messages.willYouSupportTheApp}
       </div>

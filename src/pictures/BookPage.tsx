@@ -299,7 +299,7 @@ function BarsLayer({ model, page }: { model: BookModel; page: BookPageState }) {
         <UpperBar model={model} page={page} />
       </div>
       <div className="under-bar-box">
-        <div className="page-number">
+        <div className="page-number" style={{ fontSize: s.baseSize * 0.6 }}>
           {model.nowPage + 1}/{model.nowPictureInfoList.length}
         </div>
         <div className="under-bar" style={{ height: s.barHeight }}>

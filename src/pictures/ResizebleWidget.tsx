@@ -48,7 +48,7 @@ function ResizebleWidgetView(view: BlockViewSpec) {
       {block.getBlRecorded() && (
         <button
           type="button"
-          className="block-voice"
+          className="block-voice hit-slop"
           data-no-press=""
           {...{ [VOICE_OF_ATTR]: key }}
           aria-label="♪"

@@ -52,7 +52,7 @@ function PencilSlot({ model, page }: { model: BookModel; page: BookPageState }) 
   });
   if (model.editMode !== EDIT_MODE.none && model.editMode !== EDIT_MODE.paint) return null;
   return (
-    <div className="under-bar-control" role="button" tabIndex={0} aria-label="pencil" {...press}>
+    <div className="under-bar-control hit-slop" role="button" tabIndex={0} aria-label="pencil" {...press}>
       {model.editMode === EDIT_MODE.paint ? (
         <FitText
           text={s.messages.done}
@@ -122,7 +122,7 @@ export function UnderBar({ model, page }: { model: BookModel; page: BookPageStat
       </div>
       <div className="bar-slot" style={{ width: b * 1.5, height: b }}>
         {model.editMode === EDIT_MODE.textBlock ? (
-          <button type="button" className="bar-text" onClick={() => model.endEditMode()}>
+          <button type="button" className="bar-text hit-slop" onClick={() => model.endEditMode()}>
             <FitText
               text={m.done}
               presets={s.getPresetFontSizes()}

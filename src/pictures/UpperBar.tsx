@@ -103,7 +103,7 @@ export function BlockTool({
       <div
         {...bind()}
         ref={faceRef}
-        className={colorBlock ? 'block-tool color' : 'block-tool text'}
+        className={colorBlock ? 'block-tool color hit-slop' : 'block-tool text hit-slop'}
         role="button"
         tabIndex={0}
         aria-label={colorBlock ? 'block' : 'T'}
@@ -200,14 +200,14 @@ export function UpperBar({ model, page }: { model: BookModel; page: BookPageStat
         <div className="bar-slot" style={slot}>
           {model.editMode === EDIT_MODE.none && <BlockTool model={model} page={page} colorBlock />}
           {model.editMode === EDIT_MODE.colorBlock && (
-            <button type="button" className="bar-text" onClick={() => model.endEditMode()}>
+            <button type="button" className="bar-text hit-slop" onClick={() => model.endEditMode()}>
               <FitText text={m.done} presets={s.getPresetFontSizes()} {...label} />
             </button>
           )}
         </div>
         <div className="bar-slot" style={slot}>
           {model.editMode === EDIT_MODE.none && (
-            <button type="button" className="bar-text" onClick={() => void model.askAboutRedSheet()}>
+            <button type="button" className="bar-text hit-slop" onClick={() => void model.askAboutRedSheet()}>
               <FitText
                 text={s.blJapanese ? '赤シート' : 'Sheet'}
                 presets={s.getPresetFontSizes()}
@@ -219,7 +219,11 @@ export function UpperBar({ model, page }: { model: BookModel; page: BookPageStat
         </div>
         <div className="bar-slot" style={slot}>
           {model.editMode === EDIT_MODE.none && (
-            <button type="button" className="bar-text" onClick={() => model.moveToVerticalPage(false)}>
+            <button
+              type="button"
+              className="bar-text hit-slop"
+              onClick={() => model.moveToVerticalPage(false)}
+            >
               <FitText
                 text={s.blJapanese ? '暗記' : 'Memorize'}
                 presets={s.getPresetFontSizes()}

@@ -120,7 +120,7 @@ export function VoicePanel({
             />
             <button
               type="button"
-              className="voice-panel-icon"
+              className="voice-panel-icon hit-slop"
               aria-label={voice.isPlaying() ? m.stop : m.play}
               style={{ fontSize: b }}
               onClick={() => void playOrStop()}
@@ -132,7 +132,7 @@ export function VoicePanel({
             </span>
             <button
               type="button"
-              className="voice-panel-close"
+              className="voice-panel-close hit-slop"
               aria-label={m.close}
               style={{ fontSize: b }}
               onClick={() => void close()}
@@ -146,7 +146,7 @@ export function VoicePanel({
           <div className="voice-panel-speed-row">
             <button
               type="button"
-              className="voice-panel-speed"
+              className="voice-panel-speed hit-slop"
               style={{ fontSize: 0.8 * b }}
               onClick={() => void changeSpeed()}
             >

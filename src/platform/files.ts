@@ -180,21 +180,25 @@ export class MemoryFileStore implements FileStore {
 }
 
 let current: FileStore | null = null;
+/** The store being opened: callers meanwhile wait for the same one. */
+let opening: Promise<FileStore> | null = null;
+
+async function openPlatformFileStore(): Promise<FileStore> {
+  if (Capacitor.isNativePlatform()) return (await import('./filesNative')).NativeFileStore.open();
+  if (typeof navigator !== 'undefined' && 'storage' in navigator && 'getDirectory' in navigator.storage) {
+    return OpfsFileStore.open();
+  }
+  return new MemoryFileStore();
+}
 
 /** The store picked for this platform, opened on first use. */
 export async function openFileStore(): Promise<FileStore> {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) {
-    current = await (await import('./filesNative')).NativeFileStore.open();
-  } else if (
-    typeof navigator !== 'undefined' &&
-    'storage' in navigator &&
-    'getDirectory' in navigator.storage
-  ) {
-    current = await OpfsFileStore.open();
-  } else {
-    current = new MemoryFileStore();
-  }
+  opening ??= openPlatformFileStore().finally(() => {
+    opening = null;
+  });
+  const store = await opening;
+  current ??= store;
   return current;
 }
 

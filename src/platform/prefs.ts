@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** Stored kinds; a typed getter answers null when the key holds another kind. */
 export type PrefKind = 's' | 'l' | 'i' | 'd' | 'b';
 export type PrefValue = string | string[] | number | boolean;
@@ -223,7 +221,9 @@ export class Prefs {
   }
 
   private entry(key: string): PrefEntry | undefined {
-    const held = this.map.get(key) ?? (this.map.has(key) ? null : this.stored.get(key));
+    // The map holds no undefined: a key it lacks holds what the store as loaded holds.
+    const inMap = this.map.get(key);
+    const held = inMap === undefined ? this.stored.get(key) : inMap;
     if (typeof held !== 'string') return held ?? undefined;
     const e = prefFromText(key, held);
     this.map.set(key, e);
@@ -318,22 +318,4 @@ export function memoryPrefsBackend(
       }
     },
   };
-}
-
-/** Picks the backend of this platform and flushes whenever the app may be leaving. */
-export async function openPlatformPrefs(): Promise<Prefs> {
-  const backend = Capacitor.isNativePlatform()
-    ? await (await import('./prefsSqlite')).openSqlitePrefsBackend()
-    : await (await import('./prefsIndexedDb')).openIndexedDbPrefsBackend();
-  const prefs = await Prefs.open(backend);
-  const flush = () => void prefs.flush();
-  addEventListener('pagehide', flush);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flush();
-  });
-  if (Capacitor.isNativePlatform()) {
-    const { App } = await import('@capacitor/app');
-    void App.addListener('pause', flush);
-  }
-  return prefs;
 }

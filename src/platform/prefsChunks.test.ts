@@ -60,6 +60,20 @@ describe('the chunk index', () => {
     ]);
   });
 
+  it.each([
+    ['without them, as chunks were written before', undefined],
+    ['of another type', [1, 2]],
+    ['one short', Int32Array.of(7)],
+  ])("a chunk with its keys' hashes %s is hashed as it is read", (_case, keyHashes) => {
+    const [chunk] = chunksOf([
+      ['a', '["s","1"]'],
+      ['b', '["s","2"]'],
+    ]);
+    expect(chunk.keyHashes).toHaveLength(2);
+    const index = indexOf([{ ...chunk, keyHashes }]);
+    expect([index.get('a'), index.get('b'), index.has('c')]).toEqual(['["s","1"]', '["s","2"]', false]);
+  });
+
   it('a key stored twice is read as its later entry and listed once', () => {
     const index = indexOf([
       ...chunksOf([

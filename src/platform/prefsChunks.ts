@@ -12,6 +12,11 @@ export interface Chunk {
   keyEnds: Uint32Array;
   texts: Uint8Array | string;
   textEnds: Uint32Array;
+  /**
+   * Each key's hash, as the index takes it, so opening the store places the keys without reading
+   * them (chunks written before have none, and are hashed as they are read).
+   */
+  keyHashes?: Int32Array;
 }
 
 const encoder = new TextEncoder();
@@ -21,6 +26,14 @@ const decoder = new TextDecoder();
 const CHUNK_CHARS = 128 * 1024;
 /** …or this many entries, so an entry's place in its chunk fits in 16 bits. */
 const CHUNK_ENTRIES = 0xffff;
+
+/** FNV-1a over the UTF-16 units of `s` from `from` to `to`. */
+function hashOf(s: string, from: number, to: number): number {
+  let h = 0x811c9dc5;
+  for (let i = from; i < to; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  // As the hash table keeps it (the empty key's hash is the basis, past 2^31).
+  return h | 0;
+}
 
 function packed(keys: string[], texts: PrefText[], chars: number): Chunk {
   const keyEnds = new Uint32Array(keys.length);
@@ -32,7 +45,9 @@ function packed(keys: string[], texts: PrefText[], chars: number): Chunk {
   let at = 0;
   for (let i = 0; i < texts.length; i++)
     textEnds[i] = at += encoder.encodeInto(texts[i], bytes.subarray(at)).written;
-  return { keys: keys.join(''), keyEnds, texts: bytes.slice(0, at), textEnds };
+  const keyHashes = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) keyHashes[i] = hashOf(keys[i], 0, keys[i].length);
+  return { keys: keys.join(''), keyEnds, texts: bytes.slice(0, at), textEnds, keyHashes };
 }
 
 /** The entries, in order, as chunks. */
@@ -84,14 +99,6 @@ function isChunk(c: unknown): c is Chunk {
   );
 }
 
-/** FNV-1a over the UTF-16 units of `s` from `from` to `to`. */
-function hashOf(s: string, from: number, to: number): number {
-  let h = 0x811c9dc5;
-  for (let i = from; i < to; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
-  // As the hash table keeps it (the empty key's hash is the basis, past 2^31).
-  return h | 0;
-}
-
 /**
  * The store as loaded, read where it lies: a hash table of the entries' places in their chunks,
  * in typed arrays, so indexing a chunk allocates nothing and a key or a text is cut out of its
@@ -109,16 +116,29 @@ export class ChunkIndex implements StoredPrefs {
   /** Characters of every chunk's keys and texts. */
   chars = 0;
 
+  /**
+   * Makes room for about `entries` in all, at once: a table that grows as it fills places every
+   * key again at each doubling.
+   */
+  reserve(entries: number): void {
+    while (entries * 2 > this.slots.length) this.grow();
+  }
+
   /** Indexes the chunk at its number; a record that holds no chunk is left out. */
   add(at: number, chunk: unknown): void {
     if (!isChunk(chunk) || this.chunks[at] !== undefined) return;
     if (at > 0xffff) throw new Error(`prefs: chunk ${at} is past the most a store holds`);
     this.chunks[at] = chunk;
     this.chars += charsOfChunk(chunk);
-    const { keys, keyEnds } = chunk;
+    const { keys, keyEnds, keyHashes } = chunk;
+    const hashes =
+      Object.prototype.toString.call(keyHashes) === '[object Int32Array]' &&
+      keyHashes?.length === keyEnds.length
+        ? keyHashes
+        : null;
     for (let i = 0, from = 0; i < keyEnds.length; from = keyEnds[i++]) {
       if ((this.count + 1) * 2 > this.slots.length) this.grow();
-      this.insert(hashOf(keys, from, keyEnds[i]), at * 0x10000 + i + 1);
+      this.insert(hashes ? hashes[i] : hashOf(keys, from, keyEnds[i]), at * 0x10000 + i + 1);
     }
   }
 

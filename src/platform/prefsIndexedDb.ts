@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { type PrefEntry, type PrefOp, type PrefsBackend, type PrefText, prefText } from './prefs';
-import { ChunkIndex, charsOfChunk, chunksOf } from './prefsChunks';
+import { type Chunk, ChunkIndex, charsOfChunk, chunksOf } from './prefsChunks';
 
 export const PREFS_DB = 'velmora-prefs';
 /** Until version 2 the store was one record per entry, keyed by its own key. */
@@ -134,6 +134,9 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
       for (let i = 0; i < count; i += READ_GROUP) {
         reads.push(
           store.getAll(IDBKeyRange.bound(i, i + READ_GROUP - 1)).then((chunks: unknown[]) => {
+            // Chunks hold about as many entries each: the first to come tells how many in all.
+            const first = chunks[0] as Partial<Chunk> | undefined;
+            if (i === 0 && first?.keyEnds) index.reserve(count * first.keyEnds.length);
             for (let j = 0; j < chunks.length; j++) index.add(i + j, chunks[j]);
           }),
         );

@@ -240,12 +240,12 @@ export function PublishedCodePage({ record }: { record: RoomCommonCodeData }) {
         </button>
       )}
       <div className="room-row" style={label}>{`${m.logined}:${figures.logined}`}</div>
-      <div
-        className="room-note-left"
-        style={{ fontSize: b * 0.6 }}
-      >{`※${m.usersEnteredByThisCodeCanUseFlashcards}`}</div>
+      {/* The Japanese note carries its own "※". */}
+      <div className="room-note-left" style={{ fontSize: b * 0.6 }}>
+        {m.usersEnteredByThisCodeCanUseFlashcards}
+      </div>
       <div className="room-rule" />
-      <label className="room-row" style={label}>
+      <label className="room-row room-check hit-slop" style={label}>
         <span>{m.passwordNeeded}</span>
         <input
           type="checkbox"

@@ -92,7 +92,15 @@ function RegisterOrSigninBody({
           autoComplete="email"
           value={email}
           style={{ fontSize: b }}
-          onChange={(e) => setEmail(e.target.value)}
+          onChange={(e) => {
+            setEmail(e.target.value);
+            // A message shown stays only while it still holds.
+            if (errors.email !== '') setErrors((x) => ({ ...x, email: emailFieldError(m, e.target.value) }));
+          }}
+          // The address is checked where it is typed: leaving the field says what is wrong with it.
+          onBlur={() => {
+            if (email !== '') setErrors((x) => ({ ...x, email: emailFieldError(m, email) }));
+          }}
         />
         {errors.email !== '' && <span className="register-error">{errors.email}</span>}
       </label>

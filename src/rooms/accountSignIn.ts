@@ -9,7 +9,7 @@ import { MySingleton } from '../core/MySingleton';
 import { RELEASE_VER } from '../core/speechText';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
-import { groupNameError } from './accountForm';
+import { accountFailureText, groupNameError } from './accountForm';
 import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
 import type { LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { RoomCommonCodeData } from './RoomCommonCodeData';
@@ -84,7 +84,7 @@ export class AccountSignIn {
       return user;
     } catch (e) {
       console.warn('rooms: registration failed', e);
-      showToast(cloudFailureText(e));
+      showToast(cloudFailureText(e, accountFailureText(this.m, e)));
       return null;
     }
   }
@@ -136,7 +136,7 @@ export class AccountSignIn {
       user = await auth.signInWithEmail(email, password);
     } catch (e) {
       console.warn('rooms: sign-in refused', e);
-      showToast(this.m.error);
+      showToast(accountFailureText(this.m, e));
       return null;
     }
     try {

@@ -205,16 +205,22 @@ export class RecordStore {
   readRecords(listKey: string): string[][] {
     const out: string[][] = [];
     for (const key of this.keyList(listKey)) {
-      const list = this.prefs.getStringList(key);
-      if (!list) continue;
-      if (list.length === 0) {
-        this.reportOnce(key, 'an empty list where a record was expected; skipped');
-        continue;
-      }
-      if (list.length === 1) list.push('');
-      out.push(list);
+      const list = this.readListedRecord(key);
+      if (list) out.push(list);
     }
     return out;
+  }
+
+  /** A copy of a listed record as `readRecords` reads it; null when there is none to read. */
+  readListedRecord(key: string): string[] | null {
+    const list = this.prefs.getStringList(key);
+    if (!list) return null;
+    if (list.length === 0) {
+      this.reportOnce(key, 'an empty list where a record was expected; skipped');
+      return null;
+    }
+    if (list.length === 1) list.push('');
+    return list;
   }
 
   /** Something is stored under the key, but no record can be read from it. */

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { APP_FONT_FAMILY, type FitOptions, fitFontSize } from './fitText';
+import { facesDrawing } from './fontFaces';
 
 interface Props extends FitOptions {
   text: string;
@@ -13,32 +14,35 @@ interface Props extends FitOptions {
 }
 
 /**
- * Characters whose glyphs were found loaded, per font. A loaded font stays loaded, and checking
- * a text against a font of many subsets is slow, so a text of known characters is not checked.
+ * Characters whose glyphs were found loaded, per font. A loaded font stays loaded, and finding
+ * the faces of a font of many subsets is slow, so a text of known characters is not looked at.
  */
 const loadedChars = new Map<string, Set<string>>();
 
-function fontsHave(probe: string, text: string): boolean {
+/** Whether the faces that draw `text` are in (or failed: the text is then drawn in the fallback). */
+function fontsHave(family: string, weight: string, text: string): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;
-  let known = loadedChars.get(probe);
+  const font = `${weight} ${family}`;
+  let known = loadedChars.get(font);
   if (!known) {
     known = new Set();
-    loadedChars.set(probe, known);
+    loadedChars.set(font, known);
   }
   const chars = [...text];
   if (chars.every((c) => known.has(c))) return true;
-  if (!document.fonts.check(probe, text)) return false;
+  if (facesDrawing(family, weight, text).some((f) => f.status !== 'loaded' && f.status !== 'error')) {
+    return false;
+  }
   for (const c of chars) known.add(c);
   return true;
 }
 
 /**
  * True once the font's glyphs for `text` are loaded. Measured in a fallback font a label comes out
- * at the wrong size, and the cache would keep it so.
+ * at the wrong size, and the cache would keep it so. Only the faces that draw the text are fetched.
  */
 export function useFontReady(text: string, family: string, weight: string): boolean {
-  const probe = `${weight} 16px ${family}`;
-  const [ready, setReady] = useState(() => fontsHave(probe, text));
+  const [ready, setReady] = useState(() => fontsHave(family, weight, text));
   useEffect(() => {
     if (ready) return;
     let live = true;
@@ -46,11 +50,11 @@ export function useFontReady(text: string, family: string, weight: string): bool
       if (live) setReady(true);
     };
     // A font that cannot load still ends the wait: the text is then fitted in the fallback.
-    document.fonts.load(probe, text).then(done, done);
+    Promise.all(facesDrawing(family, weight, text).map((f) => f.load())).then(done, done);
     return () => {
       live = false;
     };
-  }, [ready, text, probe]);
+  }, [ready, text, family, weight]);
   return ready;
 }
 

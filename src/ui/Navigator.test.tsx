@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { dispatchBack } from './backButton';
-import { NavigatorHost, navigator, useWillPop } from './Navigator';
+import { NavigatorHost, NavigatorState, navigator, useWillPop } from './Navigator';
 
 const routes = (name: string) => <div>route {name}</div>;
 
@@ -74,5 +74,53 @@ describe('navigator', () => {
     act(() => navigator().pop());
     expect(screen.getByText('route Home')).toBeTruthy();
     quiet.mockRestore();
+  });
+
+  it('any run of jumps, pushes and pops leaves the page jumped to last alone under what was pushed since', async () => {
+    // A small fixed-seed generator: the same runs every time, many shapes of them.
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let run = 0; run < 200; run++) {
+      const nav = new NavigatorState((name) => name);
+      void nav.push('BookListPage');
+      let base = 'BookListPage';
+      let pushed: string[] = [];
+      const answers: Promise<unknown>[] = [];
+      for (let step = 0; step < 12; step++) {
+        const op = next(4);
+        if (op === 0) {
+          base = next(2) ? 'SettingsPage' : 'BookListPage';
+          nav.replaceAllNamed(base);
+          pushed = [];
+        } else if (op === 1 && pushed.length > 0) {
+          nav.pop();
+          pushed.pop();
+        } else {
+          const page = `page${step}`;
+          answers.push(nav.push(page));
+          pushed.push(page);
+        }
+        expect(nav.stack.map((r) => r.page)).toEqual([base, ...pushed]);
+      }
+      // Back, as often as it pops, ends on the page jumped to last.
+      while (nav.handleBack());
+      expect(nav.stack.map((r) => r.page)).toEqual([base]);
+      // Every pushed page has answered, the dropped ones with nothing.
+      await expect(Promise.all(answers)).resolves.toEqual(answers.map(() => undefined));
+    }
+  });
+
+  it('a jump drops the pages under the top one too, while a named replacement keeps them', () => {
+    const nav = new NavigatorState((name) => name);
+    void nav.push('SettingsPage');
+    void nav.push('account');
+    nav.pushReplacementNamed('BookListPage');
+    expect(nav.stack.map((r) => r.page)).toEqual(['SettingsPage', 'BookListPage']);
+    nav.replaceAllNamed('BookListPage');
+    expect(nav.stack.map((r) => r.page)).toEqual(['BookListPage']);
+    expect(nav.canPop()).toBe(false);
   });
 });

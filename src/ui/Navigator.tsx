@@ -69,6 +69,18 @@ export class NavigatorState {
     this.pushReplacement(this.generateRoute(name));
   }
 
+  /**
+   * The named page alone on the stack: every page is dropped, top first, and their pushes answer
+   * nothing. A jump between the app's top pages (home, settings) never leaves a page below it for
+   * a later pop to land on.
+   */
+  replaceAllNamed(name: string): void {
+    const dropped = this.routes;
+    this.routes = [{ id: this.nextId++, page: this.generateRoute(name), resolve: () => {} }];
+    this.listener?.();
+    for (let i = dropped.length - 1; i >= 0; i--) dropped[i].resolve(undefined);
+  }
+
   setWillPop(id: number, willPop: (() => boolean | Promise<boolean>) | undefined): void {
     const r = this.routes.find((x) => x.id === id);
     if (r) r.willPop = willPop;

@@ -295,19 +295,19 @@ function BookTile({
         ) : (
           <button
             type="button"
-            className="word-book-title"
+            className="word-book-title hit-slop"
             style={{ fontSize: b * 0.8 }}
             onClick={(e) => {
               e.stopPropagation();
               model.tapTitle(bookKey, index);
             }}
           >
-            {title}
+            <span className="word-book-title-text">{title}</span>
           </button>
         )}
         <button
           type="button"
-          className="icon-button word-book-open"
+          className="icon-button word-book-open hit-slop"
           aria-label={`${m.open} ${title}`}
           style={{ width: b * 1.5, height: b * 1.5 }}
           onClick={(e) => {

@@ -1,4 +1,4 @@
-import type { RecordStore } from '../store/RecordStore';
+import type { RecordStore, StoredField } from '../store/RecordStore';
 import { flagText, parseFlag } from '../store/textForms';
 import { storeBool, storeString } from './storedField';
 
@@ -43,52 +43,117 @@ const FROM_ROW: readonly [number, number][] = [
   [19, 17],
 ];
 
+/** The study-state keys of a word: its book key, "_", its word key, "_" and one of these. */
+const doneSuffix = (questionToAnswer: boolean) => `${flagText(questionToAnswer)}don`;
+const FAVORITE_SUFFIX = 'fav';
+const myAnswerSuffix = (questionToAnswer: boolean) => (questionToAnswer ? 'myAnsQtoA' : 'myAnsAtoQ');
+
 /** A stored place of the right answer counts only when it is one of the four places. */
 const PLACE = /^[0-3]$/;
+
+/** A word's row, or how to read it when the word is first used. */
+export type WordRow = readonly string[] | (() => readonly string[]);
 
 /**
  * A word in study: a copy of its row with the book key, its running number and its study state
  * (done per direction, favourite, last answers chosen in a test), which writes through to the store.
+ *
+ * A word made from a reader of its row is read (row and study state) when first used: a book of
+ * thousands of words opens without reading those no page shows yet. Reading it stores back its
+ * study state as made (the defaults where none is stored), as making a word from its row does.
  */
 export class WordData {
-  readonly dataList: string[];
+  private slots: string[] | null = null;
+  private pending: (() => readonly string[]) | null = null;
 
   constructor(
     private readonly store: RecordStore,
-    number: number,
-    bookKey: string,
-    row: readonly string[],
+    private readonly number: number,
+    private readonly bookKey: string,
+    row: WordRow,
   ) {
-    const d = new Array<string>(WORD_DATA_SLOTS).fill('');
-    d[S.number] = String(number);
-    d[S.bookKey] = bookKey;
-    for (const [to, from] of FROM_ROW) d[to] = row[from] ?? '';
-    this.dataList = d;
-    this.setBlWordDone(this.readBool(this.doneKey(true)), true);
-    this.setBlWordDone(this.readBool(this.doneKey(false)), false);
-    this.setBlFavorite(this.readBool(this.favoriteKey()));
-    this.setPastMyAnswer(this.readText(this.myAnswerKey(true)), true);
-    this.setPastMyAnswer(this.readText(this.myAnswerKey(false)), false);
+    if (typeof row === 'function') this.pending = row;
+    else this.readFrom(row);
   }
 
-  private readBool(key: string): boolean {
-    return this.store.getBool(key) ?? false;
+  /** The 26 slots; a word not read yet is read now. */
+  get dataList(): string[] {
+    return this.slots ?? this.readFrom((this.pending as () => readonly string[])());
   }
-  private readText(key: string): string {
-    return this.store.getString(key) ?? '';
+
+  get isRead(): boolean {
+    return this.slots !== null;
+  }
+
+  /**
+   * Reads the words from `from` on that are not read yet, until `until()` says stop (asked every
+   * few words), storing their study state back as one write; the index after the last one read.
+   */
+  static readSome(words: readonly WordData[], from: number, until: () => boolean): number {
+    const writes: StoredField[] = [];
+    let i = from;
+    for (; i < words.length; i++) {
+      const w = words[i];
+      if (w.slots === null) w.slots = w.fill((w.pending as () => readonly string[])(), writes);
+      if (i % 32 === 31 && until()) {
+        i++;
+        break;
+      }
+    }
+    if (writes.length > 0) words[from].store.writeMany(writes);
+    return i;
+  }
+
+  private readFrom(row: readonly string[]): string[] {
+    const writes: StoredField[] = [];
+    this.slots = this.fill(row, writes);
+    if (writes.length > 0) this.store.writeMany(writes);
+    return this.slots;
+  }
+
+  /**
+   * The slots from the row and the stored study state. A field with nothing (readable) stored
+   * gets its default, and the default is stored back, in this order: done question to answer,
+   * done answer to question, favourite, last answers question to answer and answer to question.
+   */
+  private fill(row: readonly string[], writes: StoredField[]): string[] {
+    this.pending = null;
+    const d = new Array<string>(WORD_DATA_SLOTS).fill('');
+    d[S.number] = String(this.number);
+    d[S.bookKey] = this.bookKey;
+    for (const [to, from] of FROM_ROW) d[to] = row[from] ?? '';
+    const prefix = `${this.bookKey}_${d[S.wordKey]}_`;
+    const flag = (slot: number, suffix: string) => {
+      const key = prefix + suffix;
+      const stored = this.store.getBool(key);
+      if (stored === null) writes.push({ key, bool: false });
+      d[slot] = flagText(stored ?? false);
+    };
+    const text = (slot: number, suffix: string) => {
+      const key = prefix + suffix;
+      const stored = this.store.getString(key);
+      if (stored === null) writes.push({ key, text: '' });
+      d[slot] = stored ?? '';
+    };
+    flag(S.doneQtoA, doneSuffix(true));
+    flag(S.doneAtoQ, doneSuffix(false));
+    flag(S.favorite, FAVORITE_SUFFIX);
+    text(S.myAnswerQtoA, myAnswerSuffix(true));
+    text(S.myAnswerAtoQ, myAnswerSuffix(false));
+    return d;
   }
 
   private prefix(): string {
     return `${this.dataList[S.bookKey]}_${this.dataList[S.wordKey]}_`;
   }
   private doneKey(questionToAnswer: boolean): string {
-    return `${this.prefix()}${flagText(questionToAnswer)}don`;
+    return this.prefix() + doneSuffix(questionToAnswer);
   }
   private favoriteKey(): string {
-    return `${this.prefix()}fav`;
+    return this.prefix() + FAVORITE_SUFFIX;
   }
   private myAnswerKey(questionToAnswer: boolean): string {
-    return `${this.prefix()}${questionToAnswer ? 'myAnsQtoA' : 'myAnsAtoQ'}`;
+    return this.prefix() + myAnswerSuffix(questionToAnswer);
   }
 
   getNumber(): string {

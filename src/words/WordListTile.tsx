@@ -123,7 +123,7 @@ export const WordListTile = memo(function WordListTile({ model, word, width, hei
       </button>
       <button
         type="button"
-        className="word-cell"
+        className="word-cell word-done-cell hit-slop"
         aria-label="done"
         aria-pressed={done}
         style={{ width: U.done * u, height: h }}

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
 import { freshState } from '../core/testStore';
+import { bookWords } from './studyMenu';
 import { WordData } from './WordData';
 import { WordsListInfo } from './WordsListInfo';
 import { type WordsListEnv, WordsListModel } from './WordsListModel';
@@ -199,6 +200,74 @@ describe('the rows', () => {
     const { model, said } = await page(1);
     model.dispose();
     expect(said).toEqual(['stop']);
+  });
+});
+
+describe('a book read from the store', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A page over `n` stored words, read when first used; reading in slices, as a slow phone does. */
+  async function storedPage(n: number) {
+    await freshState();
+    const s = MySingleton.instance;
+    const keys = Array.from({ length: n }, (_, i) => `wCate1_${i + 1}`);
+    for (const [i, k] of keys.entries()) s.prefs.setStringList(k, [k, `q${i}`, `a${i}`]);
+    s.prefs.setStringList('wCate1', keys);
+    s.prefs.setBool('wCate1_wCate1_60_truedon', true);
+    const book = new WordsListInfo(s.store, null, 'wCate1');
+    const words = bookWords(s.store, book);
+    // Every look at the clock is 5 ms later: a slice reads a few dozen words.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const slices: number[] = [];
+    const pauses: (() => void)[] = [];
+    const env: WordsListEnv = {
+      choose: async () => null,
+      speak: () => {},
+      stopSpeaking: () => {},
+      openQuiz: () => {},
+      wait: (ms) =>
+        ms === 0
+          ? Promise.resolve(slices.push(words.filter((w) => w.isRead).length)).then(() => {})
+          : new Promise<void>((r) => pauses.push(r)),
+    };
+    return { model: new WordsListModel(words, book, env), words, slices, pauses };
+  }
+
+  it('reads its words a slice at a time within the pause, then lays out the page and its shares', async () => {
+    const { model, words, slices, pauses } = await storedPage(300);
+    const built = model.setALLImageWidget();
+    expect([model.laidOutBuild, model.pageWords.length]).toEqual([0, 0]);
+    await flush();
+    await vi.waitFor(() => expect(model.laidOutBuild).toBe(1));
+    expect(slices.length).toBeGreaterThan(2);
+    expect(slices.every((read, i) => read > (slices[i - 1] ?? 0) && read < 300)).toBe(true);
+    expect([words.every((w) => w.isRead), answers(model)[0], model._getDonePercentList()]).toEqual([
+      true,
+      'a0',
+      [0, 0.02, 0, 0, 0, 0],
+    ]);
+    expect(model.blListBuilt).toBe(false);
+    for (const end of pauses.splice(0)) end();
+    await built;
+    expect(model.blListBuilt).toBe(true);
+    expect(MySingleton.instance.prefs.getString('wCate1_wCate1_300_myAnsAtoQ')).toBe('');
+  });
+
+  it('stops reading for a newer rebuild, which reads on from there', async () => {
+    const { model, words, pauses } = await storedPage(300);
+    const first = model.setALLImageWidget();
+    model.changePage(3);
+    await vi.waitFor(() => expect(model.laidOutBuild).toBe(2));
+    for (const end of pauses.splice(0)) end();
+    await first;
+    await flush();
+    expect([words.every((w) => w.isRead), model.nowPage, answers(model)[0], model.blListBuilt]).toEqual([
+      true,
+      3,
+      'a150',
+      true,
+    ]);
   });
 });
 

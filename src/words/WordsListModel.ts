@@ -3,12 +3,14 @@ import { getFormattedSpeakText } from '../core/speechText';
 import { RedSheetModel } from '../pictures/RedSheetModel';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import type { QuizStart } from './studyMenu';
-import { WORD_SLOT, type WordData } from './WordData';
+import { WORD_SLOT, WordData } from './WordData';
 import type { WordsListInfo } from './WordsListInfo';
 
 export const WORDS_PER_PAGE = 50;
 /** Every rebuild of the rows shows the progress bar this long. */
 export const BUILD_PAUSE_MS = 800;
+/** Words not read yet are read in slices of about this long, so the progress bar keeps moving. */
+const READ_SLICE_MS = 8;
 export const WORD_LIST_SHEET_COLOR = 0xffffebee;
 /** The sheet never gets smaller than this, so its edges can always be taken again. */
 export const SHEET_MIN_SIZE = 20;
@@ -37,16 +39,20 @@ export class WordsListModel extends ChangeNotifier {
   shownWords: WordData[];
   /** The words of the current page, as rows. */
   pageWords: WordData[] = [];
-  /** Each page's share of done words, worked out at the last rebuild (the page bars show it). */
-  private doneRatios: number[] = [];
+  /** Each page's share of done words as the last rebuild found them (the page bars show it). */
+  private doneRatios: number[] | null = null;
   nowPage = 0;
   /** The rows are built and their pause has passed: the list shows, else the progress bar. */
   blListBuilt = false;
+  /** The last rebuild whose rows are laid out (0 before the first): the view draws each one's rows once. */
+  laidOutBuild = 0;
   zoomScale = 1;
   readonly redSheet: RedSheetModel;
   /** The language the rows speak in, fixed when the page opens. */
   readonly speechLang: string;
   private buildRun = 0;
+  /** The words before this one are read from the store (a book's words are read when first used). */
+  private readUpTo = 0;
   private disposedModel = false;
   private readonly wordListeners = new Map<WordData, Set<() => void>>();
 
@@ -99,35 +105,57 @@ export class WordsListModel extends ChangeNotifier {
     void this.setALLImageWidget();
   }
 
-  /** Filters the words, keeps the page on one that holds words, and lays out its rows. */
+  /**
+   * Filters the words, keeps the page on one that holds words, and lays out its rows. Words not
+   * read from the store yet are read first, a slice at a time while the progress bar shows, within
+   * the pause.
+   */
   async setALLImageWidget(): Promise<void> {
     const run = ++this.buildRun;
-    const info = this.wordsListInfo;
-    const excludeDone = info.getFilterGray();
-    const favoritesOnly = info.getFilterFavorite();
-    this.shownWords = this.allWords.filter(
-      (w) => !(excludeDone && this.isDone(w)) && (!favoritesOnly || w.getBlFavorite()),
-    );
-    const n = this.shownWords.length;
-    if (this.nowPage > 0 && WORDS_PER_PAGE * this.nowPage >= n) {
-      this.nowPage = n === 0 ? 0 : Math.floor((n - 1) / WORDS_PER_PAGE);
+    const stale = () => run !== this.buildRun || this.disposedModel;
+    const pause = this.env.wait(BUILD_PAUSE_MS);
+    let waited = false;
+    while (this.readUpTo < this.allWords.length) {
+      const sliceEnd = performance.now() + READ_SLICE_MS;
+      this.readUpTo = WordData.readSome(this.allWords, this.readUpTo, () => performance.now() >= sliceEnd);
+      if (this.readUpTo < this.allWords.length) {
+        await this.env.wait(0);
+        waited = true;
+      }
+      if (stale()) return;
     }
-    const first = WORDS_PER_PAGE * this.nowPage;
-    this.pageWords = this.shownWords.slice(first, first + WORDS_PER_PAGE);
-    this.doneRatios = this.pageStarts().map((a) => {
-      const page = this.shownWords.slice(a, a + WORDS_PER_PAGE);
-      return page.filter((w) => this.isDone(w)).length / page.length;
-    });
-    await this.env.wait(BUILD_PAUSE_MS);
+    this.layOut();
+    this.laidOutBuild = run;
+    // Laid out later than the change that started it: the view may draw the rows under the bar now.
+    if (waited) this.notifyListeners();
+    await pause;
     // A later rebuild has its own pause to end.
-    if (run !== this.buildRun || this.disposedModel) return;
+    if (stale()) return;
+    this._getDonePercentList();
     this.blListBuilt = true;
     this.notifyListeners();
   }
 
-  /** Counts the rebuilds: the view draws each build's rows once. */
-  get buildNumber(): number {
-    return this.buildRun;
+  /** The shown words, the page and its rows. */
+  private layOut(): void {
+    const info = this.wordsListInfo;
+    const excludeDone = info.getFilterGray();
+    const favoritesOnly = info.getFilterFavorite();
+    const dir = this.questionToAnswer;
+    this.shownWords =
+      excludeDone || favoritesOnly
+        ? this.allWords.filter(
+            (w) => !(excludeDone && w.getBlWordDone(dir)) && (!favoritesOnly || w.getBlFavorite()),
+          )
+        : this.allWords.slice();
+    const shown = this.shownWords;
+    const n = shown.length;
+    if (this.nowPage > 0 && WORDS_PER_PAGE * this.nowPage >= n) {
+      this.nowPage = n === 0 ? 0 : Math.floor((n - 1) / WORDS_PER_PAGE);
+    }
+    const first = WORDS_PER_PAGE * this.nowPage;
+    this.pageWords = shown.slice(first, first + WORDS_PER_PAGE);
+    this.doneRatios = null;
   }
 
   /** The first shown word's place of every page: 0, 50, 100 … */
@@ -148,10 +176,22 @@ export class WordsListModel extends ChangeNotifier {
 
   /**
    * The share of each page's shown words done in the current direction, as the last rebuild found
-   * them: the bars show a change on the next page, filter or direction change.
+   * them: the bars show a change on the next page, filter or direction change. Worked out when the
+   * bars are first drawn (under the progress bar), not in the tap that started the rebuild.
    */
   _getDonePercentList(): number[] {
-    return this.doneRatios;
+    if (this.doneRatios) return this.doneRatios;
+    const shown = this.shownWords;
+    const dir = this.questionToAnswer;
+    const ratios: number[] = [];
+    for (let a = 0; a < shown.length; a += WORDS_PER_PAGE) {
+      const end = Math.min(shown.length, a + WORDS_PER_PAGE);
+      let done = 0;
+      for (let i = a; i < end; i++) if (shown[i].getBlWordDone(dir)) done++;
+      ratios.push(done / (end - a));
+    }
+    this.doneRatios = ratios;
+    return ratios;
   }
 
   changePage(n: number): void {

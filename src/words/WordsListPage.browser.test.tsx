@@ -2,6 +2,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { freshState } from '../core/testStore';
+import { bookWords } from './studyMenu';
 import { WordData } from './WordData';
 import { WordsListInfo } from './WordsListInfo';
 import { WordsListPage } from './WordsListPage';
@@ -60,4 +61,30 @@ it('the next page is drawn behind the progress bar before its pause ends, out of
   const row = (document.querySelector('[data-testid="word-tile"]') as HTMLElement).getBoundingClientRect();
   const hit = document.elementFromPoint(row.left + 10, row.top + row.height / 2);
   expect(hit?.closest('[data-testid="words-list-loading"]')).toBeTruthy();
+});
+
+it('a book of many words read from the store opens with its first page drawn behind the progress bar', async () => {
+  const { s } = await freshState();
+  s.setScreenSize(390, 844);
+  const keys = Array.from({ length: 30000 }, (_, i) => `wCate1_${i + 1}`);
+  s.prefs.writeMany([
+    ...keys.map((k, i) => ({ k, t: 'l' as const, v: [k, `q${i}`, `a${i}`] })),
+    { k: 'wCate1', t: 'l', v: keys },
+  ]);
+  const book = new WordsListInfo(s.store, null, 'wCate1');
+  const words = bookWords(s.store, book);
+  render(<WordsListPage words={words} wordsListInfo={book} openQuiz={() => {}} />);
+  // Its words are read a slice at a time while the bar shows, and the first page is drawn under it.
+  await waitFor(() => expect(firstQuestion()).toBe('q0'), { timeout: 3000 });
+  expect([screen.queryByTestId('words-list-loading') !== null, words.every((w) => w.isRead)]).toEqual([
+    true,
+    true,
+  ]);
+  await waitFor(() => expect(screen.queryByTestId('words-list-loading')).toBeNull(), { timeout: 3000 });
+  expect(
+    screen
+      .getAllByRole('button', { name: /~$/ })
+      .map((b) => b.textContent)
+      .slice(0, 3),
+  ).toEqual(['1~', '51~', '101~']);
 });

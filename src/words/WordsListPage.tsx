@@ -65,18 +65,30 @@ export function WordsListPage({ words, wordsListInfo, openQuiz }: WordsListPageP
     <div className="page words-list-page safe-area">
       <div className="words-list-stack" style={{ width: s.screenWidth, height: s.screenHeight }}>
         <ListArea model={model} />
-        <WordsListBar model={model} />
+        <WordsListBar
+          model={model}
+          questionToAnswer={model.questionToAnswer}
+          filtered={model.wordsListInfo.getBlFiltered()}
+        />
         {adState.getPositionedBottomBannerAdWidget()}
       </div>
     </div>
   );
 }
 
-function WordsListBar({ model }: { model: WordsListModel }) {
+/** The app bar: drawn again only when the direction or the filter changes, not at each page turn. */
+const WordsListBar = memo(function WordsListBar({
+  model,
+  questionToAnswer,
+  filtered,
+}: {
+  model: WordsListModel;
+  questionToAnswer: boolean;
+  filtered: boolean;
+}) {
   const s = MySingleton.instance;
   const m = s.messages;
   const b = s.baseSize;
-  const filtered = model.wordsListInfo.getBlFiltered();
   const height = appBarHeight();
   return (
     <header className="app-bar black words-list-bar" style={{ height }}>
@@ -87,7 +99,7 @@ function WordsListBar({ model }: { model: WordsListModel }) {
         style={{ fontSize: b }}
         onClick={() => void model.askDirectionMenu()}
       >
-        {`${model.questionToAnswer ? m.questionToAnswer : m.answerToQuestion}▼`}
+        {`${questionToAnswer ? m.questionToAnswer : m.answerToQuestion}▼`}
       </button>
       <button
         type="button"
@@ -112,7 +124,7 @@ function WordsListBar({ model }: { model: WordsListModel }) {
       </button>
     </header>
   );
-}
+});
 
 /**
  * The list and, inside the sheet's rectangle, its copy with the answers on black, kept at the
@@ -132,7 +144,7 @@ function ListArea({ model }: { model: WordsListModel }) {
     <>
       <div ref={viewport} className="words-list-area" aria-hidden={shown ? undefined : true} {...bind()}>
         <div ref={layer} className="words-list-zoom" style={{ transform: zoomCss(zoom.current) }}>
-          {drawn > 0 && <BuildRows key={drawn} model={model} stale={drawn !== model.buildNumber} />}
+          {drawn > 0 && <BuildRows key={drawn} model={model} stale={drawn !== model.laidOutBuild} />}
           {!model.redSheet.shown && <FoldedSheet model={model} />}
         </div>
       </div>
@@ -147,12 +159,13 @@ function ListArea({ model }: { model: WordsListModel }) {
 }
 
 /**
- * The build whose rows are drawn. A rebuild's rows are drawn under the progress bar once the bar
- * is on the screen, so that the tap's frame draws only the bar and the pause's end only uncovers
- * the rows; when the pause ends first (no frames in a tab in the background) they are drawn then.
+ * The build whose rows are drawn. A rebuild's rows are drawn under the progress bar once they are
+ * laid out and the bar is on the screen, so that the tap's frame draws only the bar and the
+ * pause's end only uncovers the rows; when the pause ends first (no frames in a tab in the
+ * background) they are drawn then.
  */
 function useDrawnBuild(model: WordsListModel): number {
-  const build = model.buildNumber;
+  const build = model.laidOutBuild;
   const [drawn, setDrawn] = useState(0);
   useEffect(() => {
     if (drawn === build) return;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
 import { freshState } from '../core/testStore';
-import { type StudyMenuEnv, shuffleInPlace, studyOwnWordbook } from './studyMenu';
+import { bookWords, type StudyMenuEnv, shuffleInPlace, studyOwnWordbook } from './studyMenu';
 import { WordDataToEdit } from './WordDataToEdit';
 import { WordsListInfo } from './WordsListInfo';
 
@@ -148,6 +148,53 @@ describe('the menu of a word book', () => {
       ['1', '2'],
       false,
     ]);
+  });
+});
+
+describe("a book's words", () => {
+  const prefs = () => MySingleton.instance.prefs;
+  const state = (key: string) =>
+    ['truedon', 'falsedon', 'fav', 'myAnsQtoA', 'myAnsAtoQ'].map((s) => {
+      const k = `wCate3_${key}_${s}`;
+      if (!prefs().containsKey(k)) return 'absent';
+      return s.startsWith('myAns') ? prefs().getString(k) : prefs().getBool(k);
+    });
+
+  it('are numbered over the listed keys that hold a row, and each is read from the store when first used', async () => {
+    const info = await book('wCate3', [
+      ['a', 'A'],
+      ['b', 'B'],
+    ]);
+    prefs().setStringList('wCate3', ['wCate3_1', 'gone', 'wCate3_2', 'one', 'broken']);
+    prefs().setStringList('one', ['one']);
+    prefs().setString('broken', 'not a row');
+    prefs().setBool('wCate3_wCate3_2_fav', true);
+    const words = bookWords(store(), info);
+    expect([words.length, words.some((w) => w.isRead), state('wCate3_1')]).toEqual([
+      4,
+      false,
+      ['absent', 'absent', 'absent', 'absent', 'absent'],
+    ]);
+    // The first use reads the row and the study state, and stores the defaults where none is stored.
+    expect(words.map((w) => [w.getNumber(), w.getWordKey(), w.getQuestion(), w.getBlFavorite()])).toEqual([
+      ['1', 'wCate3_1', 'a', false],
+      ['2', 'wCate3_2', 'b', true],
+      ['3', 'one', '', false],
+      // A stored row that cannot be read is an empty word under its key.
+      ['4', 'broken', '', false],
+    ]);
+    expect([state('wCate3_1'), state('wCate3_2')]).toEqual([
+      [false, false, false, '', ''],
+      [false, false, true, '', ''],
+    ]);
+  });
+
+  it('of a built-in book are its rows, read when first used', async () => {
+    const info = await book('wMath');
+    const words = bookWords(store(), info);
+    expect([words.length > 0, words.some((w) => w.isRead)]).toEqual([true, false]);
+    expect([words[0].getNumber(), words[0].getQuestion()]).toEqual(['1', '1×1']);
+    expect(prefs().getBool(`wMath_${words[0].getWordKey()}_truedon`)).toBe(false);
   });
 });
 

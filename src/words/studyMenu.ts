@@ -1,7 +1,7 @@
-import { isBuiltinWordBook } from '../builtin_words/builtinWordRows';
+import { builtinWordRows, isBuiltinWordBook } from '../builtin_words/builtinWordRows';
 import { MySingleton } from '../core/MySingleton';
 import type { RecordStore } from '../store/RecordStore';
-import { WordData } from './WordData';
+import { WordData, type WordRow } from './WordData';
 import { isOwnBook, type WordsListInfo } from './WordsListInfo';
 
 /** The settings a quiz starts from. */
@@ -45,10 +45,20 @@ export interface StudyMenuEnv {
   shuffle<T>(list: T[]): void;
 }
 
-/** The book's words in book order, numbered from 1. */
+/**
+ * The book's words in book order, numbered from 1, each read when first used: a book of many
+ * thousand words opens without reading them all. A listed key counts when something is stored
+ * under it; a stored row that cannot be read is read as an empty word under its key.
+ */
 export function bookWords(store: RecordStore, book: WordsListInfo): WordData[] {
   const key = book.getKey();
-  return book.getWordsList().map((row, i) => new WordData(store, i + 1, key, row));
+  const rows: WordRow[] =
+    builtinWordRows(key)?.map((row) => () => row) ??
+    store
+      .keyList(key)
+      .filter((k) => store.has(k))
+      .map((k) => () => store.readListedRecord(k) ?? [k]);
+  return rows.map((row, i) => new WordData(store, i + 1, key, row));
 }
 
 /** Fisher–Yates over the list itself. */

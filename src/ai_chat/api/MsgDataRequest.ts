@@ -20,9 +20,13 @@ export const REQUEST_MODEL = 'gpt-3.5-turbo';
 export const MsgDataRequest = {
   /**
    * Sends the message's text alone (no earlier line, no system message) and answers the service's
-   * reply, or null once the user has been told in a toast why the exchange failed.
+   * reply, or null once the user has been told why the exchange failed (`tell`: a toast, unless
+   * the caller says it elsewhere).
    */
-  async msgDataRequest(msgData: MsgData): Promise<AiMsgData | null> {
+  async msgDataRequest(
+    msgData: MsgData,
+    tell: (text: string) => void = showToast,
+  ): Promise<AiMsgData | null> {
     try {
       const body = new AIPostMsgData(REQUEST_MODEL, [new AIPostMsgDataContent('user', msgData.msg)]);
       const result = await new Api().post(body.toJson(), AiMsgData.fromJson, blExeApiAgain[ApiEnum.sendMsg]);
@@ -33,7 +37,7 @@ export const MsgDataRequest = {
     } catch (e) {
       const failure = ServerExceptionHandler.handle(e);
       devWarn('ai chat: request failed', failure, failure.cause);
-      showToast(failureMessage(failure));
+      tell(failureMessage(failure));
       return null;
     }
   },

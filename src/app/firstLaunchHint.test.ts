@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isJapaneseLocale } from '../core/Messages';
+import { type FirstLaunchPlan, hintFirstLaunch } from './firstLaunchHint';
+
+const plan: FirstLaunchPlan = {
+  japanesePicture: 'images/ja1.jpg',
+  otherPicture: 'images/en1.jpg',
+  modules: ['assets/Tutorial-1.js', 'assets/Pager-2.js'],
+  styles: ['assets/Tutorial-3.css'],
+};
+
+/** The hint as the build writes it out: its own text, run with nothing of this module around it. */
+async function runAlone(databases: { name: string }[], language = 'en-US', native = false) {
+  vi.stubGlobal('indexedDB', { databases: async () => databases });
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+  if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+  new Function(`(${hintFirstLaunch.toString()})(${JSON.stringify(plan)})`)();
+  await new Promise((r) => setTimeout(r, 0));
+  return [...document.head.querySelectorAll('link')].map((l) => [
+    l.rel,
+    l.getAttribute('href'),
+    l.getAttribute('as'),
+  ]);
+}
+
+afterEach(() => {
+  document.head.replaceChildren();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the first-visit hint', () => {
+  it('on a browser holding no database of the site asks for the first picture and the tutorial at once', async () => {
+    expect(await runAlone([])).toEqual([
+      ['preload', 'images/en1.jpg', 'image'],
+      ['modulepreload', 'assets/Tutorial-1.js', null],
+      ['modulepreload', 'assets/Pager-2.js', null],
+      ['preload', 'assets/Tutorial-3.css', 'style'],
+    ]);
+  });
+
+  it.each(['ja', 'ja-JP', 'ja_JP', 'JA-jp', 'jv', 'en-JP', 'zh-Hant'])(
+    'picks the picture of the language the app will pick on %s',
+    async (language) => {
+      const [[, picture]] = await runAlone([], language);
+      expect(picture).toBe(isJapaneseLocale(language) ? plan.japanesePicture : plan.otherPicture);
+    },
+  );
+
+  it('asks for nothing where the site has a database (a returning user), nor in the native apps', async () => {
+    expect(await runAlone([{ name: 'velmora-prefs' }])).toEqual([]);
+    expect(await runAlone([], 'en-US', true)).toEqual([]);
+  });
+});
