@@ -21,8 +21,7 @@ function bad(message: string): never {
 export function checkFieldName(name: string): string {
   // The pattern is tried only on names that begin with "__": it is the cost of every field otherwise.
   const reserved = name.charCodeAt(0) === 95 && name.charCodeAt(1) === 95 && /^__.*__$/.test(name);
-  if (name === '' || name.length > 1500 || reserved)
-    bad(`not a valid field name: ${JSON.stringify(name)}`);
+  if (name === '' || name.length > 1500 || reserved) bad(`not a valid field name: ${JSON.stringify(name)}`);
   return name;
 }
 
