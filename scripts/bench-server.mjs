@@ -1,13 +1,14 @@
 // Benchmarks of the local backend, on its production bundle in a process of its own, each judged
 // beside its floor: a bare node:http server (scripts/bench-server/bare.mjs), also in a process of
-// its own, that does the same SQL on the same database file and answers the same bytes, and no
-// other work. The clients run in other processes still (scripts/bench-server/load.mjs), and the
-// two servers take turns, so a busy machine slows both alike.
+// its own, that runs the same statements on the same database file, answers the same bytes and
+// listens with the same backlog, and does no other work. The clients run in other processes still
+// (scripts/bench-server/load.mjs), and the two servers take turns, so a busy machine slows both.
 //  1. One query at a time over 100,000 documents: the result table's page of scores.
-//  2. Under load, with 200 and with 1,000 clients at once, each connecting at the start of a turn:
+//  2. Under load, with 200 and with 1,000 clients, all connecting at once at the start of a turn:
 //     queries, updates of one's own document (answered once on disk), and gets of it. Throughput,
 //     the 99th percentile of the latency and the longest wait (a first answer counted from the
-//     start of its connection, so a connection left waiting in the accept queue shows).
+//     start of its connection, so a connection dropped from a full accept queue and tried again
+//     shows).
 // Exits 1 when a target is missed.
 import { execFileSync, fork } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,7 +31,6 @@ const QUERY_TURN_MS = 1000;
 const LOAD_TURNS = 5;
 const LOAD_TURN_MS = 1500;
 const LOADERS = 4;
-const BACKLOG = 4096;
 const TARGETS = {
   single: 1.5,
   throughput: { query: 0.8, update: 0.8, get: 0.6 },
@@ -44,6 +44,7 @@ const { planQuery } = await vite.ssrLoadModule('/server/queryPlan.ts');
 const { INDEXES } = await vite.ssrLoadModule('/server/indexes.ts');
 const { decodeQuery } = await vite.ssrLoadModule('/src/cloud/queryWire.ts');
 const { spawnListening, spawnServer } = await vite.ssrLoadModule('/server/spawnServer.ts');
+const { LISTEN_BACKLOG } = await vite.ssrLoadModule('/server/httpServer.ts');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 const distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-dist-'));
@@ -232,7 +233,7 @@ try {
   const skip = new Set(['date', 'content-length', 'connection', 'keep-alive', 'transfer-encoding']);
   const headers = Object.entries(answer.headers).filter(([k]) => !skip.has(k));
   const settingsFile = join(distDir, 'bare.json');
-  writeFileSync(settingsFile, JSON.stringify({ dbFile, backlog: BACKLOG, headers, query: planned }));
+  writeFileSync(settingsFile, JSON.stringify({ dbFile, backlog: LISTEN_BACKLOG, headers, query: planned }));
   const bare = await spawnListening('scripts/bench-server/bare.mjs', [settingsFile]);
   children.push(bare.child);
   const sides = [
