@@ -70,7 +70,7 @@ function incomingOf(c: Context<Env>): IncomingMessage {
 }
 
 const readBody = (c: Context<Env>, max: number) => readBodyOf(incomingOf(c), max);
-const jsonBody = (c: Context<Env>, max = 2 * MB) => jsonBodyOf(incomingOf(c), max);
+const jsonBody = (c: Context<Env>, max?: number) => jsonBodyOf(incomingOf(c), max);
 
 function userJson(u: UserRecord) {
   return { uid: u.uid, isAnonymous: u.anonymous, email: u.email, displayName: u.displayName };

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { errorAnswer } from './apiError';
 import type { DocCall } from './docCalls';
 import type { Auth } from './policy';
-import { checkJsonType, MB, parseJsonMap, readBody } from './requestBody';
+import { CALL_BODY_MAX, checkJsonType, parseJsonMap, readBody } from './requestBody';
 
 /**
  * Connections the system keeps for the server until it takes them. Node's default, 511, is less
@@ -77,7 +77,7 @@ async function answer(call: DocCall, routes: DocCallRoutes, req: IncomingMessage
   try {
     checkJsonType(req.headers['content-type']);
     const auth = routes.authOf(req);
-    const bytes = await readBody(req, 2 * MB);
+    const bytes = await readBody(req, CALL_BODY_MAX);
     body = await call(auth, parseJsonMap(bytes));
   } catch (e) {
     ({ status, body } = errorAnswer(e, 'POST', req.url ?? ''));

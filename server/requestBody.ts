@@ -3,6 +3,8 @@ import { CloudError } from '../src/cloud/errors';
 
 export const KB = 1024;
 export const MB = 1024 * KB;
+/** The largest body of a call, unless its route names another. */
+export const CALL_BODY_MAX = 2 * MB;
 
 const tooLarge = () => new CloudError('invalid-argument', 'request too large');
 
@@ -67,7 +69,10 @@ export function parseJsonMap(bytes: Buffer): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-export async function jsonBody(incoming: IncomingMessage, max = 2 * MB): Promise<Record<string, unknown>> {
+export async function jsonBody(
+  incoming: IncomingMessage,
+  max = CALL_BODY_MAX,
+): Promise<Record<string, unknown>> {
   return parseJsonMap(await readBody(incoming, max));
 }
 
