@@ -3,11 +3,10 @@ import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, DocRef } from '../src/cloud/refs';
 import type { DocFields, WriteData } from '../src/cloud/values';
 import { decodeFields, decodeWrite } from '../src/cloud/wire';
-import type { DocStore, StoredRow } from './docStore';
-import type { GroupCommit } from './groupCommit';
-import type { DbTurns } from './opsRunner';
+import type { StoredRow } from './docStore';
 import { type Auth, allowDoc, type DocOp } from './policy';
 import { segmentsIn } from './requestBody';
+import type { AppContext } from './routes/context';
 
 /** A call on documents: its caller and its JSON body in, the answer's JSON text out. */
 export type DocCall = (auth: Auth, body: Record<string, unknown>) => Promise<string>;
@@ -21,13 +20,13 @@ export function docsAnswer(rows: readonly StoredRow[]): string {
  * The document calls (/api/docs/NAME), each under the access policy. A write is answered once it
  * is committed, together with the writes that arrived with it.
  */
-export function docCalls(
-  store: DocStore,
-  turns: DbTurns,
-  commits: GroupCommit,
-  clock: () => number,
-): ReadonlyMap<string, DocCall> {
-  const lookup = (segments: string[]) => store.getFields(new DocRef(segments));
+export function docCalls({
+  store,
+  turns,
+  commits,
+  clock,
+  lookup,
+}: Pick<AppContext, 'store' | 'turns' | 'commits' | 'clock' | 'lookup'>): ReadonlyMap<string, DocCall> {
   const check = (
     auth: Auth,
     segments: readonly string[],
