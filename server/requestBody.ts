@@ -40,7 +40,11 @@ export function readBody(incoming: IncomingMessage, max: number): Promise<Buffer
       }
     };
     const onEnd = () => settle(null);
-    const onClose = () => settle(endedEarly());
+    // Every request closes once its answer is sent: the error (and its stack) is made only for one
+    // that closed before its body was read.
+    const onClose = () => {
+      if (!settled) settle(endedEarly());
+    };
     incoming.on('data', onData).on('end', onEnd).on('error', settle).on('close', onClose);
   });
 }
