@@ -2,8 +2,8 @@ import { CloudError } from '../src/cloud/errors';
 import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, DocRef } from '../src/cloud/refs';
 import type { DocFields, WriteData } from '../src/cloud/values';
-import { decodeFields, decodeWrite } from '../src/cloud/wire';
-import type { StoredRow } from './docStore';
+import { decodeWrite } from '../src/cloud/wire';
+import { type StoredRow, storedFields } from './docStore';
 import { type Auth, allowDoc, type DocOp } from './policy';
 import { segmentsIn } from './requestBody';
 import type { AppContext } from './routes/context';
@@ -48,9 +48,9 @@ export function docCalls({
   ) =>
     commits.run(() => {
       const now = clock();
-      const { before, after, stored } = store.preview(ref, data, mode, now);
+      const { before, after, stored, json } = store.preview(ref, data, mode, now);
       check(auth, ref.segments, before ? 'update' : 'create', before, after, now);
-      store.put(ref, after, now, auth?.uid ?? null, stored);
+      store.put(ref, after, now, auth?.uid ?? null, stored, json);
       return answer;
     });
 
@@ -62,7 +62,7 @@ export function docCalls({
         const ref = new DocRef(segmentsIn(b.path));
         return turns.run(() => {
           const row = store.getRow(ref);
-          check(auth, ref.segments, 'get', row ? decodeFields(JSON.parse(row.data)) : null, null, clock());
+          check(auth, ref.segments, 'get', row ? storedFields(JSON.parse(row.data)) : null, null, clock());
           return row ? `{"exists":true,"data":${row.data}}` : '{"exists":false}';
         });
       },

@@ -5,7 +5,7 @@ import type { Quotas } from '../src/cloud/ops/quotas';
 import type { Query } from '../src/cloud/query';
 import type { CollectionRef, DocRef } from '../src/cloud/refs';
 import { applyWrite, type DocFields, type WriteData } from '../src/cloud/values';
-import { decodeFields, encodeFields } from '../src/cloud/wire';
+import { checkFieldName, decodeValue, encodeFields, encodeValue, type WireMap } from '../src/cloud/wire';
 import { indexCatalogFiles } from './catalogIndex';
 import type { Db } from './db';
 import { INDEXES, type IndexDecl } from './indexes';
@@ -33,6 +33,39 @@ export function autoId(): string {
 export interface Stored {
   owner: string | null;
   size: number;
+}
+
+/** A write `preview` made: the fields before and after it, and the JSON text `put` stores. */
+export interface PlannedWrite {
+  before: DocFields | null;
+  after: DocFields;
+  /** What is stored at the path, as `put` takes it. */
+  stored: Stored | null;
+  json: string;
+}
+
+/**
+ * A stored document's fields from its parsed JSON, which is left as it was. Its names and values
+ * were checked when it was written; a top-level text, number or flag is taken as it is, and only
+ * the rest (instants, lists, maps) is decoded.
+ */
+export function storedFields(wire: WireMap): DocFields {
+  const fields: DocFields = { ...wire };
+  for (const k in wire) {
+    const v = wire[k];
+    if (typeof v === 'object' && v !== null) fields[k] = decodeValue(v, 1);
+  }
+  return fields;
+}
+
+/**
+ * The JSON text of the fields an update leaves: the stored JSON with the fields it writes encoded
+ * (and checked) anew; the others are the stored text's as they were.
+ */
+function updatedJson(stored: WireMap, after: DocFields, data: WriteData): string {
+  const wire: WireMap = { ...stored };
+  for (const k in data) wire[checkFieldName(k)] = encodeValue(after[k], 1);
+  return JSON.stringify(wire);
 }
 
 /** A stored document as it lies in the table: its id and its fields' JSON text. */
@@ -76,13 +109,14 @@ export class DocStore {
 
   getFields(ref: DocRef): DocFields | null {
     const row = this.getRow(ref);
-    return row ? decodeFields(JSON.parse(row.data)) : null;
+    return row ? storedFields(JSON.parse(row.data)) : null;
   }
 
   /**
    * Stores the document. A new one is owned by its writer (none for the operator's writes) and
    * counts towards the writer's quotas, which refuse it past them. `stored` is what `preview` found
-   * at the path, when it was just read; else it is read here.
+   * at the path, when it was just read, and `json` the fields' JSON text it made; else they are
+   * read and made here.
    */
   put(
     ref: DocRef,
@@ -90,8 +124,8 @@ export class DocStore {
     now: number,
     writer: string | null = null,
     stored?: Stored | null,
+    json = JSON.stringify(encodeFields(fields)),
   ): void {
-    const json = JSON.stringify(encodeFields(fields));
     const size = Buffer.byteLength(json);
     if (size > MAX_DOC_BYTES) throw new CloudError('invalid-argument', 'document too large');
     const path = ref.path;
@@ -114,17 +148,23 @@ export class DocStore {
   }
 
   /**
-   * The fields after the write, the fields before it, and what is stored at the path for `put`; the
-   * caller checks them (the access policy) before it puts them.
+   * The write planned: the fields before and after it, what is stored at the path and the JSON
+   * text to store, for `put`; the caller checks them (the access policy) before it puts them.
    */
-  preview(ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create', now: number) {
+  preview(ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create', now: number): PlannedWrite {
     const row = this.storedStmt.get(ref.path);
-    const before = row ? decodeFields(JSON.parse(row.data)) : null;
-    if (mode === 'update' && !before) throw new CloudError('not-found', `no document at ${ref.path}`);
-    if (mode === 'create' && before) throw new CloudError('already-exists', `a document is at ${ref.path}`);
-    const after = applyWrite(before, data, mode === 'update' ? 'update' : 'set', now);
-    const stored: Stored | null = row ? { owner: row.owner_uid, size: Buffer.byteLength(row.data) } : null;
-    return { before, after, stored };
+    if (!row) {
+      if (mode === 'update') throw new CloudError('not-found', `no document at ${ref.path}`);
+      const after = applyWrite(null, data, 'set', now);
+      return { before: null, after, stored: null, json: JSON.stringify(encodeFields(after)) };
+    }
+    if (mode === 'create') throw new CloudError('already-exists', `a document is at ${ref.path}`);
+    const wire = JSON.parse(row.data) as WireMap;
+    const before = storedFields(wire);
+    const after = applyWrite(before, data, mode, now);
+    const stored = { owner: row.owner_uid, size: Buffer.byteLength(row.data) };
+    const json = mode === 'update' ? updatedJson(wire, after, data) : JSON.stringify(encodeFields(after));
+    return { before, after, stored, json };
   }
 
   write(
@@ -134,8 +174,8 @@ export class DocStore {
     now: number,
     writer: string | null = null,
   ): DocFields {
-    const { after, stored } = this.preview(ref, data, mode, now);
-    this.put(ref, after, now, writer, stored);
+    const { after, stored, json } = this.preview(ref, data, mode, now);
+    this.put(ref, after, now, writer, stored, json);
     return after;
   }
 

@@ -1,7 +1,6 @@
 import { type OpEnv, type OpTransaction, readsBeforeWrites } from '../src/cloud/ops/OpStore';
 import { DocSnapshot } from '../src/cloud/snapshot';
-import { decodeFields } from '../src/cloud/wire';
-import type { DocStore } from './docStore';
+import { type DocStore, storedFields } from './docStore';
 
 /**
  * One holder of the database at a time. Plain requests are synchronous and need no turn; an
@@ -62,7 +61,7 @@ export function sqliteOpEnv(
           run: async (q) =>
             store
               .query(q)
-              .map((row) => new DocSnapshot(q.collection.doc(row.id), decodeFields(JSON.parse(row.data)))),
+              .map((row) => new DocSnapshot(q.collection.doc(row.id), storedFields(JSON.parse(row.data)))),
           create: (ref, data) => void store.write(ref, data, 'create', now, writer),
           set: (ref, data) => void store.write(ref, data, 'set', now, writer),
           update: (ref, data) => void store.write(ref, data, 'update', now, writer),
