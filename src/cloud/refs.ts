@@ -5,6 +5,18 @@ import { CloudError } from './errors';
  * empty, no "/", not "." or "..", not of the reserved form "__name__", at most 1500 characters.
  * Refs are made only from segments, so a typed text can never reach another path.
  */
+const RESERVED = /^__.*__$/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * A name of the form "__name__", which Firestore keeps for its own ids and fields. The pattern is
+ * tried only on names that begin with "__": it is the cost of every name otherwise.
+ */
+export function isReservedName(name: string): boolean {
+  return name.charCodeAt(0) === 95 && name.charCodeAt(1) === 95 && RESERVED.test(name);
+}
+
 export function checkSegment(segment: string): string {
   if (
     typeof segment !== 'string' ||
@@ -13,9 +25,8 @@ export function checkSegment(segment: string): string {
     segment === '..' ||
     segment.length > 1500 ||
     segment.includes('/') ||
-    /^__.*__$/.test(segment) ||
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
-    /[\u0000-\u001f\u007f]/.test(segment)
+    isReservedName(segment) ||
+    CONTROL.test(segment)
   ) {
     throw new CloudError('invalid-argument', `not a valid path segment: ${JSON.stringify(segment)}`);
   }

@@ -1,4 +1,5 @@
 import { CloudError } from './errors';
+import { isReservedName } from './refs';
 import { CloudTimestamp, type CloudValue, type DocFields, FieldOp, type WriteData } from './values';
 
 /**
@@ -19,9 +20,8 @@ function bad(message: string): never {
 }
 
 export function checkFieldName(name: string): string {
-  // The pattern is tried only on names that begin with "__": it is the cost of every field otherwise.
-  const reserved = name.charCodeAt(0) === 95 && name.charCodeAt(1) === 95 && /^__.*__$/.test(name);
-  if (name === '' || name.length > 1500 || reserved) bad(`not a valid field name: ${JSON.stringify(name)}`);
+  if (name === '' || name.length > 1500 || isReservedName(name))
+    bad(`not a valid field name: ${JSON.stringify(name)}`);
   return name;
 }
 
@@ -93,7 +93,8 @@ export function decodeFields(w: unknown): DocFields {
 export function decodeWrite(w: unknown): WriteData {
   if (!isPlainObject(w)) bad('write data must be a map');
   const out: WriteData = {};
-  for (const [k, v] of Object.entries(w)) {
+  for (const k of Object.keys(w)) {
+    const v = w[k];
     checkFieldName(k);
     if (isPlainObject(v) && OP in v) {
       if (v[OP] === 'serverTime' && Object.keys(v).length === 1) out[k] = FieldOp.serverTime;
