@@ -96,6 +96,10 @@ export class Usage {
 
   /** Refuses a change that grows a measure past its quota (one that shrinks it is always taken). */
   private refuseOver(after: UsageRow, change: UsageChange): void {
+    const q = this.quotas;
+    // Within every quota, as nearly every write is: nothing to find out which measure is past it.
+    if (after.file_bytes <= q.fileBytes && after.doc_count <= q.docCount && after.doc_bytes <= q.docBytes)
+      return;
     const totals = { fileBytes: after.file_bytes, docCount: after.doc_count, docBytes: after.doc_bytes };
     if (overQuota(totals, this.quotas).some((k) => (change[k] ?? 0) > 0))
       throw new CloudError('resource-exhausted', QUOTA_EXCEEDED);

@@ -63,7 +63,8 @@ export function applyWrite(
   now: number,
 ): DocFields {
   const after: DocFields = mode === 'update' && before ? { ...before } : {};
-  for (const [field, value] of Object.entries(data)) {
+  for (const field of Object.keys(data)) {
+    const value = data[field];
     if (!(value instanceof FieldOp)) after[field] = value;
     else if (value.op === 'serverTime') after[field] = new CloudTimestamp(now);
     else {
