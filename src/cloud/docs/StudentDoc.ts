@@ -1,0 +1,76 @@
+import { serverTimestamp } from '../values';
+import { type DocOf, docReader, fieldList, fieldNames, flag, text, time, type WriteOf } from './docSchema';
+
+/**
+ * A login to a code ("words/{v}/codes/{code}/loginedUids/{id}"): written by the join, leave and
+ * removal operations only. "deleteReason" is kept for the stored form; nothing fills it.
+ */
+const LOGIN_SCHEMA = {
+  createdAt: time,
+  updatedAt: time,
+  senderUid: text,
+  docId_code: text,
+  /** The id of the password document entered with, "" for none. */
+  docId_password: text,
+  blDeleted: flag(false),
+  /** The member left (not removed by the owner). */
+  blSignOut: flag(false),
+  deleteReason: text,
+};
+
+/** The member's class, number and nickname: the part of a student document the member changes. */
+const MEMBER_SCHEMA = {
+  userNickName: text,
+  userGroupKey: text,
+  studentNumber: text,
+};
+
+/**
+ * A member of a teacher's rooms ("words/{v}/teacherUid/{teacher}/students/{id}"): the login to the
+ * teacher's code, under the login's id, and the member's own part.
+ */
+const SCHEMA = { ...LOGIN_SCHEMA, ...MEMBER_SCHEMA };
+
+export type LoginDoc = DocOf<typeof LOGIN_SCHEMA>;
+export type LoginWrite = WriteOf<typeof LOGIN_SCHEMA>;
+export const LOGIN = fieldNames(LOGIN_SCHEMA);
+export const readLogin = docReader(LOGIN_SCHEMA);
+
+export type StudentDoc = DocOf<typeof SCHEMA>;
+export type StudentWrite = WriteOf<typeof SCHEMA>;
+export type StudentMember = DocOf<typeof MEMBER_SCHEMA>;
+export const STUDENT = fieldNames(SCHEMA);
+export const STUDENT_FIELDS = fieldList(SCHEMA);
+export const STUDENT_MEMBER_FIELDS = fieldList(MEMBER_SCHEMA);
+export const readStudent = docReader(SCHEMA);
+
+/** A live login of the caller to a code, made now. */
+export function newLogin(senderUid: string, code: string, passwordDocId: string): LoginWrite {
+  return {
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+    senderUid,
+    docId_code: code,
+    docId_password: passwordDocId,
+    blDeleted: false,
+    blSignOut: false,
+    deleteReason: '',
+  };
+}
+
+/** A membership's end, by the member (signed out) or by the owner. */
+export function endedLogin(byMember: boolean): Partial<LoginWrite> {
+  const mark: Partial<LoginWrite> = { blDeleted: true, updatedAt: serverTimestamp() };
+  if (byMember) mark.blSignOut = true;
+  return mark;
+}
+
+/** The member's own part changed, now. */
+export function memberChange(member: StudentMember): Partial<StudentWrite> {
+  return {
+    userNickName: member.userNickName,
+    userGroupKey: member.userGroupKey,
+    studentNumber: member.studentNumber,
+    updatedAt: serverTimestamp(),
+  };
+}
