@@ -1,4 +1,6 @@
 import { cloudAuth } from '../cloud/auth';
+import type { CodeOwnUpdate } from '../cloud/docs/CodeDoc';
+import type { TeacherOwnUpdate } from '../cloud/docs/TeacherDoc';
 import { callPrivileged } from '../cloud/privileged';
 import { MySingleton } from '../core/MySingleton';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
@@ -120,13 +122,14 @@ export class AccountSettingsModel extends ChangeNotifier {
       record.save();
     }
     const userType = s.userType;
-    if (userType === 'teacher') await docs.update(refs.teacher(uid), { blDeleted: true });
+    if (userType === 'teacher')
+      await docs.update(refs.teacher(uid), { blDeleted: true } satisfies TeacherOwnUpdate);
     for (const key of s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? []) {
       const code = new RoomCommonCodeData(s.store, key);
       if (code.getOwnerUid() !== this.env.uploadUid() || code.getCode() === '') continue;
       // One code that cannot be marked does not keep the others from it.
       await docs
-        .update(refs.code(code.getCode()), { blDeleted: true })
+        .update(refs.code(code.getCode()), { blDeleted: true } satisfies CodeOwnUpdate)
         .catch((e) => console.warn('rooms: a code was not marked deleted', e));
     }
     if (s.prefs.getString('myFirstGuestUid') === uid) s.prefs.remove('myFirstGuestUid');

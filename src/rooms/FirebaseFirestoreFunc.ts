@@ -1,4 +1,6 @@
 import { type CloudUser, cloudAuth, ensureSignedIn, uploadUid } from '../cloud/auth';
+import { memberChange } from '../cloud/docs/StudentDoc';
+import { readTeacher } from '../cloud/docs/TeacherDoc';
 import { cloudDocuments } from '../cloud/documents';
 import { CloudError } from '../cloud/errors';
 import { isRoomVersion } from '../cloud/ids';
@@ -6,7 +8,6 @@ import type { JoinRefusal } from '../cloud/ops/joinRoomCode';
 import { callPrivileged } from '../cloud/privileged';
 import { type DocRef, docRef } from '../cloud/refs';
 import type { DocSnapshot } from '../cloud/snapshot';
-import { serverTimestamp } from '../cloud/values';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
@@ -97,16 +98,15 @@ export class FirebaseFirestoreFunc {
       if (record.getTargetUserType() === 'teacher') {
         // Only the teacher's live members read the teacher document: a refusal says the server
         // ended this membership, and the login and password tell why.
-        const teacher = await readUnlessRefused(refs.teacher(uid));
-        if (teacher && !teacher.exists) continue;
+        const teacherSnap = await readUnlessRefused(refs.teacher(uid));
+        if (teacherSnap && !teacherSnap.exists) continue;
+        const teacher = teacherSnap && readTeacher(teacherSnap);
         if (teacher) {
-          record.setTargetName(String(teacher.get('loginTargetName') ?? ''));
-          const groups = teacher.get('groups');
-          if (groups && typeof groups === 'object' && !Array.isArray(groups))
-            record.setGroups(groups as Record<string, unknown>);
+          record.setTargetName(teacher.loginTargetName);
+          record.setGroups(teacher.groups);
           record.save();
         }
-        if (teacher?.get('blDeleted') === true) {
+        if (teacher?.blDeleted) {
           record.setBlDeleted('teacherDocDeleted');
           record.save();
         }
@@ -259,9 +259,7 @@ export class FirebaseFirestoreFunc {
     const keys = s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? [];
     const teacher = await cloudDocuments().get(new RoomRefs().teacher(cloudAuth().currentUser()!.uid));
     if (!teacher.exists) return false;
-    const listed = teacher.get('myRoomCommonCodeList');
-    for (const code of Array.isArray(listed) ? listed : []) {
-      if (typeof code !== 'string') continue;
+    for (const code of readTeacher(teacher).myRoomCommonCodeList) {
       const key = s.store.getNextTotalKey('myRoomCommonCodeListKey_', 'lastAddedKeyNum');
       const record = new RoomCommonCodeData(s.store, key);
       record.setCode(code);
@@ -349,19 +347,18 @@ export class FirebaseFirestoreFunc {
       return;
     }
     const refs = new RoomRefs();
-    const teacher = await cloudDocuments().get(refs.teacher(record.ownerUid));
-    const groups = teacher.get('groups');
-    if (groups && typeof groups === 'object' && !Array.isArray(groups))
-      record.setGroups(groups as Record<string, unknown>);
+    record.setGroups(readTeacher(await cloudDocuments().get(refs.teacher(record.ownerUid))).groups);
     const filled = await new InputTextDialog().setMyAccountDataToSubmit(record);
     if (!filled) return;
     filled.save();
-    await cloudDocuments().update(refs.student(record.ownerUid, record.getLoginDocId()), {
-      userNickName: filled.getNickName(),
-      userGroupKey: filled.getMyGroupKey(),
-      studentNumber: filled.getStudentNumber(),
-      updatedAt: serverTimestamp(),
-    });
+    await cloudDocuments().update(
+      refs.student(record.ownerUid, record.getLoginDocId()),
+      memberChange({
+        userNickName: filled.getNickName(),
+        userGroupKey: filled.getMyGroupKey(),
+        studentNumber: filled.getStudentNumber(),
+      }),
+    );
   }
 
   /**

@@ -1,7 +1,10 @@
 import { type CloudUser, cloudAuth, type HeldSession } from '../cloud/auth';
+import type { CodeOwnUpdate } from '../cloud/docs/CodeDoc';
+import { readStudent, STUDENT } from '../cloud/docs/StudentDoc';
+import { newTeacher, readTeacher, type TeacherWrite } from '../cloud/docs/TeacherDoc';
 import { cloudDocuments } from '../cloud/documents';
 import { query } from '../cloud/query';
-import { CloudTimestamp, serverTimestamp } from '../cloud/values';
+import type { CloudTimestamp } from '../cloud/values';
 import type { ClassMap } from '../core/classMaps';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
@@ -19,22 +22,15 @@ import { setUserType } from './userType';
 export const UPLOADED_ROOM_DOC_IDS = 'uploadedRoomDocIds';
 
 /** A teacher's new document (the teacher's uid is its id). */
-export function teacherDocument(uploadUid: string, groups: ClassMap, groupName: string) {
+export function teacherDocument(uploadUid: string, groups: ClassMap, groupName: string): TeacherWrite {
   const s = MySingleton.instance;
-  return {
-    userType: 'teacher',
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-    releaseVer: RELEASE_VER,
-    senderUid: uploadUid,
+  return newTeacher({
+    uid: uploadUid,
     groups,
-    loginTargetName: groupName,
-    loginedNum_student: 0,
-    loginedNum_teacher: 0,
-    myAccountName: s.prefs.getString('myAccountName') ?? s.messages.noName,
-    myRoomCommonCodeList: [],
-    blDeleted: false,
-  };
+    groupName,
+    accountName: s.prefs.getString('myAccountName') ?? s.messages.noName,
+    releaseVer: RELEASE_VER,
+  });
 }
 
 /**
@@ -120,7 +116,8 @@ export class AccountSignIn {
       .map((key) => new RoomCommonCodeData(s.store, key))
       .filter((r) => r.getOwnerUid() === uid && r.getCode() !== '')
       .at(-1);
-    if (own) await cloudDocuments().update(new RoomRefs().code(own.getCode()), { userType });
+    if (own)
+      await cloudDocuments().update(new RoomRefs().code(own.getCode()), { userType } satisfies CodeOwnUpdate);
   }
 
   /**
@@ -185,9 +182,9 @@ export class AccountSignIn {
       await this.finishTeacher(user, teacher);
       return '';
     }
-    if (doc.get('blDeleted') === true) return this.m.deletedData;
-    const name = doc.get('myAccountName');
-    if (typeof name === 'string') s.prefs.setString('myAccountName', name);
+    const teacher = readTeacher(doc);
+    if (teacher.blDeleted) return this.m.deletedData;
+    if (teacher.myAccountName !== null) s.prefs.setString('myAccountName', teacher.myAccountName);
     setUserType('teacher');
     return '';
   }
@@ -197,23 +194,24 @@ export class AccountSignIn {
     const record = this.record!;
     const refs = new RoomRefs();
     const docs = await cloudDocuments().run(
-      query(refs.students(record.ownerUid)).where('senderUid', '==', user.uid),
+      query(refs.students(record.ownerUid)).where(STUDENT.senderUid, '==', user.uid),
     );
     if (docs.length === 0) return this.m.unexist;
     // The live one made last: a member who joined again has several.
     const live = docs
-      .filter((d) => d.get('blDeleted') !== true)
-      .sort((a, b) => millis(a.get('createdAt')) - millis(b.get('createdAt')))
+      .map((d) => ({ id: d.id, student: readStudent(d) }))
+      .filter((d) => !d.student.blDeleted)
+      .sort((a, b) => millis(a.student.createdAt) - millis(b.student.createdAt))
       .at(-1);
     if (!live) return this.m.deletedData;
     record.setLoginDocId(live.id);
-    record.setNickName(String(live.get('userNickName') ?? ''));
-    record.setMyGroupKey(String(live.get('userGroupKey') ?? ''));
-    record.setStudentNumber(String(live.get('studentNumber') ?? ''));
+    record.setNickName(live.student.userNickName);
+    record.setMyGroupKey(live.student.userGroupKey);
+    record.setStudentNumber(live.student.studentNumber);
     record.save();
     setUserType('student');
     return '';
   }
 }
 
-const millis = (v: unknown) => (v instanceof CloudTimestamp ? v.millis : 0);
+const millis = (t: CloudTimestamp | null) => t?.millis ?? 0;

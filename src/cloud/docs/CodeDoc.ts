@@ -1,15 +1,5 @@
 import { serverTimestamp } from '../values';
-import {
-  type DocOf,
-  docReader,
-  fieldList,
-  fieldNames,
-  flag,
-  num,
-  text,
-  time,
-  type WriteOf,
-} from './docSchema';
+import { type DocOf, docReader, fieldNames, flag, num, text, time, type WriteOf } from './docSchema';
 
 /**
  * A room code ("words/{v}/codes/{code}"): published by the publishing operation, its counter moved
@@ -36,8 +26,18 @@ export type CodeDoc = DocOf<typeof SCHEMA>;
 export type CodeWrite = WriteOf<typeof SCHEMA>;
 export type CodeUpdate = Partial<CodeWrite>;
 export const CODE = fieldNames(SCHEMA);
-export const CODE_FIELDS = fieldList(SCHEMA);
 export const readCode = docReader(SCHEMA);
+
+/** What the owner's own writes may change: the counter moves by the room operations only. */
+export const CODE_OWN_CHANGES = [
+  CODE.enableLoginNum,
+  CODE.blPasswordNeeded,
+  CODE.loginTargetName,
+  CODE.userType,
+  CODE.blDeleted,
+  CODE.YmdWhenDeleted,
+] as const;
+export type CodeOwnUpdate = Partial<Pick<CodeWrite, (typeof CODE_OWN_CHANGES)[number]>>;
 
 /** A new code of its owner, nobody logged in yet and no password asked, made now. */
 export function newCode(c: {

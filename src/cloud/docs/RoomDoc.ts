@@ -31,10 +31,12 @@ const SCHEMA = {
 
 export type RoomDoc = DocOf<typeof SCHEMA>;
 export type RoomWrite = WriteOf<typeof SCHEMA>;
-export type RoomUpdate = Partial<RoomWrite>;
 export const ROOM = fieldNames(SCHEMA);
 export const ROOM_FIELDS = fieldList(SCHEMA);
 export const readRoom = docReader(SCHEMA);
+
+/** What the owner's own writes may change of a room. */
+export const ROOM_OWN_CHANGES = [ROOM.roomName, ROOM.blDeleted, ROOM.updatedAt, ROOM.priorityAt] as const;
 
 /** A new room of its owner, made now. */
 export function newRoom(r: {

@@ -2,7 +2,6 @@ import { serverTimestamp } from '../values';
 import {
   type DocOf,
   docReader,
-  fieldList,
   fieldNames,
   flag,
   flagSlots,
@@ -50,7 +49,6 @@ const SCHEMA = {
 export type ScoreDoc = DocOf<typeof SCHEMA>;
 export type ScoreWrite = WriteOf<typeof SCHEMA>;
 export const SCORE = fieldNames(SCHEMA);
-export const SCORE_FIELDS = fieldList(SCHEMA);
 export const readScore = docReader(SCHEMA);
 
 /** The member's part, which the server takes from the member's student document. */

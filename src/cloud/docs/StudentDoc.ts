@@ -1,9 +1,9 @@
 import { serverTimestamp } from '../values';
-import { type DocOf, docReader, fieldList, fieldNames, flag, text, time, type WriteOf } from './docSchema';
+import { type DocOf, docReader, fieldNames, flag, text, time, type WriteOf } from './docSchema';
 
 /**
  * A login to a code ("words/{v}/codes/{code}/loginedUids/{id}"): written by the join, leave and
- * removal operations only. "deleteReason" is kept for the stored form; nothing fills it.
+ * removal operations only. "deleteReason" belongs to the stored form and stays empty.
  */
 const LOGIN_SCHEMA = {
   createdAt: time,
@@ -40,9 +40,16 @@ export type StudentDoc = DocOf<typeof SCHEMA>;
 export type StudentWrite = WriteOf<typeof SCHEMA>;
 export type StudentMember = DocOf<typeof MEMBER_SCHEMA>;
 export const STUDENT = fieldNames(SCHEMA);
-export const STUDENT_FIELDS = fieldList(SCHEMA);
-export const STUDENT_MEMBER_FIELDS = fieldList(MEMBER_SCHEMA);
 export const readStudent = docReader(SCHEMA);
+
+/** What the member's own writes may change: the rest is written by the room operations only. */
+export const STUDENT_OWN_CHANGES = [
+  STUDENT.userNickName,
+  STUDENT.userGroupKey,
+  STUDENT.studentNumber,
+  STUDENT.updatedAt,
+] as const;
+export type StudentOwnUpdate = Partial<Pick<StudentWrite, (typeof STUDENT_OWN_CHANGES)[number]>>;
 
 /** A live login of the caller to a code, made now. */
 export function newLogin(senderUid: string, code: string, passwordDocId: string): LoginWrite {
@@ -58,6 +65,16 @@ export function newLogin(senderUid: string, code: string, passwordDocId: string)
   };
 }
 
+/** A new member of a teacher's rooms: the login and the member's own part. */
+export function newStudent(login: LoginWrite, member: StudentMember): StudentWrite {
+  return {
+    ...login,
+    userNickName: member.userNickName,
+    userGroupKey: member.userGroupKey,
+    studentNumber: member.studentNumber,
+  };
+}
+
 /** A membership's end, by the member (signed out) or by the owner. */
 export function endedLogin(byMember: boolean): Partial<LoginWrite> {
   const mark: Partial<LoginWrite> = { blDeleted: true, updatedAt: serverTimestamp() };
@@ -66,7 +83,7 @@ export function endedLogin(byMember: boolean): Partial<LoginWrite> {
 }
 
 /** The member's own part changed, now. */
-export function memberChange(member: StudentMember): Partial<StudentWrite> {
+export function memberChange(member: StudentMember): StudentOwnUpdate {
   return {
     userNickName: member.userNickName,
     userGroupKey: member.userGroupKey,

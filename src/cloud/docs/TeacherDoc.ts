@@ -44,6 +44,19 @@ export const TEACHER = fieldNames(SCHEMA);
 export const TEACHER_FIELDS = fieldList(SCHEMA);
 export const readTeacher = docReader(SCHEMA);
 
+/**
+ * What the teacher's own writes may change: the count of students and the list of codes move by the
+ * room operations only.
+ */
+export const TEACHER_OWN_CHANGES = [
+  TEACHER.groups,
+  TEACHER.loginTargetName,
+  TEACHER.myAccountName,
+  TEACHER.blDeleted,
+  TEACHER.updatedAt,
+] as const;
+export type TeacherOwnUpdate = Partial<Pick<TeacherWrite, (typeof TEACHER_OWN_CHANGES)[number]>>;
+
 /** A new teacher's document: no students and no codes yet, live, made now. */
 export function newTeacher(t: {
   uid: string;
