@@ -25,18 +25,18 @@ const SCHEMA = {
 export type CodeDoc = DocOf<typeof SCHEMA>;
 export type CodeWrite = WriteOf<typeof SCHEMA>;
 export type CodeUpdate = Partial<CodeWrite>;
-export const CODE = fieldNames(SCHEMA);
-export const readCode = docReader(SCHEMA);
+export const CODE = /* @__PURE__ */ fieldNames(SCHEMA);
+export const readCode = /* @__PURE__ */ docReader(SCHEMA);
 
 /** What the owner's own writes may change: the counter moves by the room operations only. */
 export const CODE_OWN_CHANGES = [
-  CODE.enableLoginNum,
-  CODE.blPasswordNeeded,
-  CODE.loginTargetName,
-  CODE.userType,
-  CODE.blDeleted,
-  CODE.YmdWhenDeleted,
-] as const;
+  'enableLoginNum',
+  'blPasswordNeeded',
+  'loginTargetName',
+  'userType',
+  'blDeleted',
+  'YmdWhenDeleted',
+] as const satisfies readonly (keyof CodeDoc)[];
 export type CodeOwnUpdate = Partial<Pick<CodeWrite, (typeof CODE_OWN_CHANGES)[number]>>;
 
 /** A new code of its owner, nobody logged in yet and no password asked, made now. */

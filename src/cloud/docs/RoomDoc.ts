@@ -31,12 +31,17 @@ const SCHEMA = {
 
 export type RoomDoc = DocOf<typeof SCHEMA>;
 export type RoomWrite = WriteOf<typeof SCHEMA>;
-export const ROOM = fieldNames(SCHEMA);
-export const ROOM_FIELDS = fieldList(SCHEMA);
-export const readRoom = docReader(SCHEMA);
+export const ROOM = /* @__PURE__ */ fieldNames(SCHEMA);
+export const ROOM_FIELDS = /* @__PURE__ */ fieldList(SCHEMA);
+export const readRoom = /* @__PURE__ */ docReader(SCHEMA);
 
 /** What the owner's own writes may change of a room. */
-export const ROOM_OWN_CHANGES = [ROOM.roomName, ROOM.blDeleted, ROOM.updatedAt, ROOM.priorityAt] as const;
+export const ROOM_OWN_CHANGES = [
+  'roomName',
+  'blDeleted',
+  'updatedAt',
+  'priorityAt',
+] as const satisfies readonly (keyof RoomDoc)[];
 
 /** A new room of its owner, made now. */
 export function newRoom(r: {

@@ -48,8 +48,8 @@ const SCHEMA = {
 
 export type ScoreDoc = DocOf<typeof SCHEMA>;
 export type ScoreWrite = WriteOf<typeof SCHEMA>;
-export const SCORE = fieldNames(SCHEMA);
-export const readScore = docReader(SCHEMA);
+export const SCORE = /* @__PURE__ */ fieldNames(SCHEMA);
+export const readScore = /* @__PURE__ */ docReader(SCHEMA);
 
 /** The member's part, which the server takes from the member's student document. */
 export type ScoreMember = Pick<ScoreDoc, 'userGroupKey' | 'studentNumber' | 'userNickName'>;

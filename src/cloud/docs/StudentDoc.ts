@@ -33,22 +33,22 @@ const SCHEMA = { ...LOGIN_SCHEMA, ...MEMBER_SCHEMA };
 
 export type LoginDoc = DocOf<typeof LOGIN_SCHEMA>;
 export type LoginWrite = WriteOf<typeof LOGIN_SCHEMA>;
-export const LOGIN = fieldNames(LOGIN_SCHEMA);
-export const readLogin = docReader(LOGIN_SCHEMA);
+export const LOGIN = /* @__PURE__ */ fieldNames(LOGIN_SCHEMA);
+export const readLogin = /* @__PURE__ */ docReader(LOGIN_SCHEMA);
 
 export type StudentDoc = DocOf<typeof SCHEMA>;
 export type StudentWrite = WriteOf<typeof SCHEMA>;
 export type StudentMember = DocOf<typeof MEMBER_SCHEMA>;
-export const STUDENT = fieldNames(SCHEMA);
-export const readStudent = docReader(SCHEMA);
+export const STUDENT = /* @__PURE__ */ fieldNames(SCHEMA);
+export const readStudent = /* @__PURE__ */ docReader(SCHEMA);
 
 /** What the member's own writes may change: the rest is written by the room operations only. */
 export const STUDENT_OWN_CHANGES = [
-  STUDENT.userNickName,
-  STUDENT.userGroupKey,
-  STUDENT.studentNumber,
-  STUDENT.updatedAt,
-] as const;
+  'userNickName',
+  'userGroupKey',
+  'studentNumber',
+  'updatedAt',
+] as const satisfies readonly (keyof StudentDoc)[];
 export type StudentOwnUpdate = Partial<Pick<StudentWrite, (typeof STUDENT_OWN_CHANGES)[number]>>;
 
 /** A live login of the caller to a code, made now. */

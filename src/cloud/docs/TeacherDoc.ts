@@ -40,21 +40,21 @@ const SCHEMA = {
 export type TeacherDoc = DocOf<typeof SCHEMA>;
 export type TeacherWrite = WriteOf<typeof SCHEMA>;
 export type TeacherUpdate = Partial<TeacherWrite>;
-export const TEACHER = fieldNames(SCHEMA);
-export const TEACHER_FIELDS = fieldList(SCHEMA);
-export const readTeacher = docReader(SCHEMA);
+export const TEACHER = /* @__PURE__ */ fieldNames(SCHEMA);
+export const TEACHER_FIELDS = /* @__PURE__ */ fieldList(SCHEMA);
+export const readTeacher = /* @__PURE__ */ docReader(SCHEMA);
 
 /**
  * What the teacher's own writes may change: the count of students and the list of codes move by the
  * room operations only.
  */
 export const TEACHER_OWN_CHANGES = [
-  TEACHER.groups,
-  TEACHER.loginTargetName,
-  TEACHER.myAccountName,
-  TEACHER.blDeleted,
-  TEACHER.updatedAt,
-] as const;
+  'groups',
+  'loginTargetName',
+  'myAccountName',
+  'blDeleted',
+  'updatedAt',
+] as const satisfies readonly (keyof TeacherDoc)[];
 export type TeacherOwnUpdate = Partial<Pick<TeacherWrite, (typeof TEACHER_OWN_CHANGES)[number]>>;
 
 /** A new teacher's document: no students and no codes yet, live, made now. */

@@ -72,6 +72,9 @@ export const textMap: FieldKind<Record<string, string>> = {
       : {},
 };
 
+// A document module calls the three below once at load, marked `/* @__PURE__ */`: the first load
+// holds the documents the start-up reads, and a bundle leaves out what it never reads.
+
 /** The field names of a schema as constants: `SCORE.docId_word` is "docId_word". */
 export function fieldNames<S extends DocSchema>(schema: S): { readonly [K in keyof S]: K } {
   return Object.freeze(Object.fromEntries(Object.keys(schema).map((k) => [k, k]))) as {

@@ -1,7 +1,7 @@
 import { type CodeUpdate, readCode } from '../docs/CodeDoc';
 import type { TeacherUpdate } from '../docs/TeacherDoc';
 import { CloudError } from '../errors';
-import { ROOM_CODE } from '../ids';
+import { PASSWORD_DOC_ID, ROOM_CODE } from '../ids';
 import { docRef } from '../refs';
 import type { DocSnapshot } from '../snapshot';
 import { increment, serverTimestamp } from '../values';
@@ -90,9 +90,6 @@ export function roomCodeIn(o: Record<string, unknown>, field: string): string {
     throw new CloudError('invalid-argument', `${field}: 6 to 30 letters and digits`);
   return v;
 }
-
-/** The id a password document of one code has: never the password itself. */
-export const PASSWORD_DOC_ID = /^[A-Za-z0-9_-]{43}$/;
 
 export function passwordDocIdIn(o: Record<string, unknown>, field: string): string {
   const v = o[field];
