@@ -9,7 +9,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 /** The floors from the bottom; the files directly in src/ (main.tsx, test setup) are the entry. */
 export const FLOORS = [
   ['platform', 'ui', 'cloud'],
-  ['store', 'core'],
+  ['store', 'core', 'files'],
   ['pictures', 'library', 'words', 'quizzes', 'rooms', 'timer', 'ai_chat', 'builtin_words'],
   ['app'],
 ];

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { freshState } from '../core/testStore';
 import { Utils } from '../core/Utils';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import { type OcrScript, setOcrService } from '../platform/ocr';
 import { setPhotoPicker } from '../platform/photoPicker';
 import { showToast } from '../ui/toast';

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { findBannedWord } from '../cloud/ops/bannedWords';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import { type OcrScript, ocrService } from '../platform/ocr';
 import { photoPicker } from '../platform/photoPicker';
 import { useListenable } from '../ui/ChangeNotifier';

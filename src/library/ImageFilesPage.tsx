@@ -21,7 +21,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appBarHeight } from '../core/appBarSize';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import { openAppSettings } from '../platform/appSettings';
 import {
   PhotoAccessDeniedError,

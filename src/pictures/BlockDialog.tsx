@@ -1,10 +1,11 @@
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import { colorText, cssColor } from '../store/textForms';
+import { colorText } from '../store/textForms';
+import { cssColor } from '../ui/cssColor';
 import { showDialog } from '../ui/dialogHost';
 import { showToast } from '../ui/toast';
 import { BLOCK_SLOT, BlockData } from './BlockData';
-import { FileControllerUtils } from './FileControllerUtils';
+import { deleteBlockData } from './deleteRecords';
 import type { PictureData } from './PictureData';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
 import { dialogFont, RecordingLayout, useVoiceDialog, VoiceButtons } from './VoiceDialogParts';
@@ -145,7 +146,7 @@ export function BlockDialog({
     if (answer !== m.delete) return;
     // The recorder must have let go (and written what it had) before the block's files are removed.
     await voiceUtils.dispose();
-    await new FileControllerUtils().deleteBlockData(blockData, false);
+    await deleteBlockData(blockData, false);
     onClose();
   };
 

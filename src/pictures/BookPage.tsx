@@ -3,6 +3,8 @@ import { DescriptionComponent, descriptionMode } from '../core/DescriptionCompon
 import { MySingleton } from '../core/MySingleton';
 import { useListenable } from '../ui/ChangeNotifier';
 import { navigator } from '../ui/Navigator';
+import { DragSteps } from '../ui/useDragSteps';
+import { IDENTITY, toPageView, type Zoom, zoomCss } from '../ui/zoomTransform';
 import type { BookInfo } from './BookInfo';
 import { BookModel, EDIT_MODE, type EditorOpeners } from './BookModel';
 import { HandleLayers, HandleLayersContext } from './ManipulatingBall';
@@ -17,9 +19,7 @@ import { pressTargetAt } from './tools/blockHit';
 import { PageGestures, type TouchHit } from './tools/PageGestures';
 import { UnderBar } from './UnderBar';
 import { UpperBar } from './UpperBar';
-import { DragSteps } from './useDragSteps';
 import { VoicePanel } from './VoicePanel';
-import { IDENTITY, toPageView, type Zoom, zoomCss } from './zoomTransform';
 import './BookPage.css';
 
 /** Shown once after installation: absent or true means the editor's how-to is still to come. */

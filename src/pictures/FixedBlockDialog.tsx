@@ -1,6 +1,7 @@
 import { MySingleton } from '../core/MySingleton';
-import { colorText, cssColor } from '../store/textForms';
+import { colorText } from '../store/textForms';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
+import { cssColor } from '../ui/cssColor';
 import { showDialog } from '../ui/dialogHost';
 import type { PictureData } from './PictureData';
 import { dialogFont } from './VoiceDialogParts';

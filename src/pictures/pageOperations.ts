@@ -1,11 +1,12 @@
 import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import { INFO_KEY } from '../store/StringListRecord';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import type { BookModel } from './BookModel';
-import { FileControllerUtils } from './FileControllerUtils';
+import { deletePictureData } from './deleteRecords';
 import { PAGE_SLOT, PictureData } from './PictureData';
 
 export type PhotoSource = 'gallery' | 'camera';
@@ -105,7 +106,7 @@ export async function deletePicture(model: BookModel, env: Partial<PageOpsEnv> =
   if (!page) return;
   if ((await e.ask(m.doYouWantToDelete, [m.yes, m.no])) !== m.yes) return;
   const shown = model.nowPictureInfoList.length;
-  await new FileControllerUtils().deletePictureData(page, false);
+  await deletePictureData(page, false);
   if (shown > 1) {
     if (model.nowPage > 0) model.nowPage -= 1;
     await model.updatePageWhenPicChanged();

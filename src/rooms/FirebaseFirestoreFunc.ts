@@ -10,13 +10,14 @@ import { serverTimestamp } from '../cloud/values';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
+import { getMiddlePassVer } from '../core/releaseVer';
 import { applyMaintenanceAndNotice } from '../core/serverNotices';
-import { getMiddlePassVer } from '../core/speechText';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
 import { LOGINED_MY_TEACHER_UIDS, LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { registerOrSignIn } from './RegisterOrSigninDialog';
 import { RoomCommonCodeData } from './RoomCommonCodeData';
+import { setMyAccountDataToSubmit } from './roomDialogs';
 import { roomPaths } from './roomPaths';
 import { isRoomCodeText, RoomRefs } from './roomRefs';
 import { wait } from './wait';
@@ -223,7 +224,7 @@ export class FirebaseFirestoreFunc {
         if (s.userType === 'guest') {
           const user = await env.registerOrSignInAsStudent(record);
           if (!user || s.userType === 'guest') return;
-        } else if (!(await new InputTextDialog().setMyAccountDataToSubmit(record))) {
+        } else if (!(await setMyAccountDataToSubmit(record))) {
           showToast(m.error);
           return;
         }
@@ -353,7 +354,7 @@ export class FirebaseFirestoreFunc {
     const groups = teacher.get('groups');
     if (groups && typeof groups === 'object' && !Array.isArray(groups))
       record.setGroups(groups as Record<string, unknown>);
-    const filled = await new InputTextDialog().setMyAccountDataToSubmit(record);
+    const filled = await setMyAccountDataToSubmit(record);
     if (!filled) return;
     filled.save();
     await cloudDocuments().update(refs.student(record.ownerUid, record.getLoginDocId()), {

@@ -2,15 +2,15 @@ import { cloudAuth } from '../cloud/auth';
 import { cloudDocuments } from '../cloud/documents';
 import { type Query, query } from '../cloud/query';
 import type { DocSnapshot } from '../cloud/snapshot';
-import type { ClassMap } from '../core/classMaps';
-import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
 import { openCheckStudentResultPage } from './CheckStudentResultPage';
+import type { ClassMap } from './classMaps';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { RoomPasswordData } from './RoomPasswordData';
+import { changeMyRoomClasses } from './roomDialogs';
 import { RoomRefs } from './roomRefs';
 import { wait } from './wait';
 
@@ -37,7 +37,7 @@ function defaultEnv(): StudentListEnv {
     toast: showToast,
     wait,
     ask: (content, labels) => u.showListBtnDialog('', content, labels),
-    editClasses: (classes) => new InputTextDialog().changeMyRoomClasses(classes),
+    editClasses: (classes) => changeMyRoomClasses(classes),
     saveClasses: (groups) =>
       cloudDocuments().update(new RoomRefs().teacher(cloudAuth().currentUser()!.uid), { groups }),
     removeStudent: (id, code) => new FirebaseFirestoreFunc().deleteStudentDoc(id, code),

@@ -2,17 +2,18 @@ import { type CloudUser, cloudAuth, type HeldSession } from '../cloud/auth';
 import { cloudDocuments } from '../cloud/documents';
 import { query } from '../cloud/query';
 import { CloudTimestamp, serverTimestamp } from '../cloud/values';
-import type { ClassMap } from '../core/classMaps';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
-import { RELEASE_VER } from '../core/speechText';
+import { RELEASE_VER } from '../core/releaseVer';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
 import { accountFailureText, groupNameError } from './accountForm';
+import type { ClassMap } from './classMaps';
 import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
 import type { LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { RoomCommonCodeData } from './RoomCommonCodeData';
+import { setMyAccountDataToSubmit, setMyRoomClasses } from './roomDialogs';
 import { RoomRefs } from './roomRefs';
 import { setUserType } from './userType';
 
@@ -58,7 +59,7 @@ export class AccountSignIn {
       if (!teacher) return null;
       displayName = teacher.groupName;
     } else {
-      const filled = await new InputTextDialog().setMyAccountDataToSubmit(this.record);
+      const filled = await setMyAccountDataToSubmit(this.record);
       if (!filled) {
         showToast(this.m.notEntered);
         return null;
@@ -98,7 +99,7 @@ export class AccountSignIn {
       showToast(groupName === null ? m.pleaseInputTheGroupName : refusal);
       return null;
     }
-    const groups = await new InputTextDialog().setMyRoomClasses();
+    const groups = await setMyRoomClasses();
     MySingleton.instance.prefs.setString('myAccountName', groupName);
     return { groupName, groups };
   }

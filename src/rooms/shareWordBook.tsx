@@ -5,9 +5,10 @@ import { CloudTimestamp, serverTimestamp } from '../cloud/values';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
-import { RELEASE_VER } from '../core/speechText';
+import { RELEASE_VER } from '../core/releaseVer';
 import { Utils } from '../core/Utils';
-import { FirebaseStorageFunc } from '../pictures/FirebaseStorageFunc';
+import { FirebaseStorageFunc } from '../files/FirebaseStorageFunc';
+import { TestRulesDialog } from '../quizzes/TestRulesDialog';
 import { showDialog } from '../ui/dialogHost';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
@@ -39,7 +40,7 @@ async function chooseRoom(info: WordsListInfo): Promise<{ roomId: string; newRoo
     if (pick !== m.shareAsAGuest && pick !== m.shareAsATeacher) return null;
     if (!(await fs.signInToRoomWithoutStudent(pick === m.shareAsAGuest))) return null;
   } else if (!(await fs.signInToRoomWithoutStudent(true))) return null;
-  if (s.userType === 'teacher' && (await new InputTextDialog().setWordbookTestRoles(info)) !== true) {
+  if (s.userType === 'teacher' && (await new TestRulesDialog().setWordbookTestRoles(info)) !== true) {
     showToast(m.cancel);
     return null;
   }
