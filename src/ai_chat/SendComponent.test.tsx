@@ -4,7 +4,7 @@ import { freshState } from '../core/testStore';
 import { Utils } from '../core/Utils';
 import { FileControllerUtils } from '../files/FileControllerUtils';
 import { type OcrScript, setOcrService } from '../platform/ocr';
-import { setPhotoPicker } from '../platform/photoPicker';
+import { setPhotoPicker } from '../platform/photos';
 import { showToast } from '../ui/toast';
 import { AIChatModel } from './AIChatModel';
 import { SendComponent } from './SendComponent';

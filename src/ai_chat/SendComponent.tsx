@@ -5,7 +5,7 @@ import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { FileControllerUtils } from '../files/FileControllerUtils';
 import { type OcrScript, ocrService } from '../platform/ocr';
-import { photoPicker } from '../platform/photoPicker';
+import { photoPicker } from '../platform/photos';
 import { useListenable } from '../ui/ChangeNotifier';
 import { Icon } from '../ui/Icon';
 import type { TextController } from '../ui/TextController';

@@ -17,7 +17,7 @@ import {
   type PickOptions,
   setPhotoPicker,
   UnreadablePhotoError,
-} from '../platform/photoPicker';
+} from '../platform/photos';
 import { dispatchBack } from '../ui/backButton';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
 import { NavigatorHost, navigator } from '../ui/Navigator';

@@ -28,7 +28,7 @@ import {
   type PickOptions,
   photoPicker,
   UnreadablePhotoError,
-} from '../platform/photoPicker';
+} from '../platform/photos';
 import { FitText } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';

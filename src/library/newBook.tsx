@@ -9,7 +9,7 @@ import type { CategoryData } from '../pictures/CategoryData';
 import { PictureData } from '../pictures/PictureData';
 import { pickPdfFile } from '../platform/filePicker';
 import { PdfReadError, pdfRenderer } from '../platform/pdf';
-import { INFO_KEY } from '../store/StringListRecord';
+import { INFO_KEY } from '../store/recordKeys';
 import { doubleText } from '../store/textForms';
 import { addBackHandler } from '../ui/backButton';
 import { useListenable } from '../ui/ChangeNotifier';

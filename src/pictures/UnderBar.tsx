@@ -6,7 +6,7 @@ import { cssColor } from '../ui/cssColor';
 import { FitText } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { type BookModel, EDIT_MODE } from './BookModel';
-import type { BookPageState } from './BookPage';
+import type { BookPageState } from './BookPageState';
 import { playPageVoice, showPageDialog } from './PageDialog';
 import type { PictureData } from './PictureData';
 import { finishPainting, startPainting } from './paintMode';

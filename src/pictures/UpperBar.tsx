@@ -9,7 +9,7 @@ import { FitText } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { type BookModel, EDIT_MODE } from './BookModel';
-import type { BookPageState } from './BookPage';
+import type { BookPageState } from './BookPageState';
 import { LONG_PRESS_TIMEOUT } from './tools/PressRecognizer';
 
 const BLACK = 0xff000000;

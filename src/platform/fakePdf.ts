@@ -1,4 +1,4 @@
-import type { PdfDocument } from './pdf';
+import type { PdfDocument } from './PdfRenderer';
 
 /** A PDF document of pages of the given sizes, counting what was asked of it. */
 export function fakePdf(sizes: { width: number; height: number }[]) {

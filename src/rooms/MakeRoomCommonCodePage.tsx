@@ -9,9 +9,9 @@ import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { getVoteNGTerm } from '../core/speechText';
-import { clipboard } from '../platform/clipboard';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
+import { copyWithToast } from './copyWithToast';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { PublishedCodePage } from './PublishedCodePage';
 import type { RoomCommonCodeData } from './RoomCommonCodeData';
@@ -44,20 +44,6 @@ function randomCode(): string {
   const pick = new Uint32Array(8);
   crypto.getRandomValues(pick);
   return [...pick].map((n) => all[n % all.length]).join('');
-}
-
-/**
- * Copies the text and says so. A refused copy says that the copy failed, never that what came
- * before it did: the text stays on the screen to copy by hand.
- */
-export async function copyWithToast(text: string, message: string): Promise<void> {
-  try {
-    await clipboard().writeText(text);
-    showToast(message);
-  } catch (e) {
-    console.warn('rooms: the clipboard refused the text', e);
-    showToast(MySingleton.instance.messages.copyFailed);
-  }
 }
 
 /** Publishing the own room code: the account name, the capacity and the code, then "Publish". */

@@ -1,4 +1,4 @@
-import { type CloudUser, cloudAuth, type HeldSession } from '../cloud/auth';
+import { type CloudUser, cloudAuth, type HeldSession, uploadUid } from '../cloud/auth';
 import { cloudDocuments } from '../cloud/documents';
 import { query } from '../cloud/query';
 import { CloudTimestamp, serverTimestamp } from '../cloud/values';
@@ -10,11 +10,11 @@ import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
 import { accountFailureText, groupNameError } from './accountForm';
 import type { ClassMap } from './classMaps';
-import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
 import type { LoginedMyTeacherData } from './LoginedMyTeacherData';
-import { RoomCommonCodeData } from './RoomCommonCodeData';
+import { MY_ROOM_CODE_LIST, RoomCommonCodeData } from './RoomCommonCodeData';
 import { setMyAccountDataToSubmit, setMyRoomClasses } from './roomDialogs';
 import { RoomRefs } from './roomRefs';
+import { loadRoomFirebaseSettings } from './roomSettings';
 import { setUserType } from './userType';
 
 export const UPLOADED_ROOM_DOC_IDS = 'uploadedRoomDocIds';
@@ -72,7 +72,7 @@ export class AccountSignIn {
       const user = current?.isAnonymous
         ? await auth.linkWithEmail(email, password)
         : await auth.createUserWithEmail(email, password);
-      await new FirebaseFirestoreFunc()._loadRoomFirebaseSettings();
+      await loadRoomFirebaseSettings();
       auth.updateDisplayName(displayName).catch((e) => console.warn('rooms: display name not set', e));
       if (teacher) {
         await this.finishTeacher(user, teacher);
@@ -116,7 +116,7 @@ export class AccountSignIn {
   /** The last own code made under this uid carries the new user type. */
   private async markOwnCode(userType: string): Promise<void> {
     const s = MySingleton.instance;
-    const uid = new FirebaseFirestoreFunc().getMyUploadUid();
+    const uid = uploadUid();
     const own = (s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? [])
       .map((key) => new RoomCommonCodeData(s.store, key))
       .filter((r) => r.getOwnerUid() === uid && r.getCode() !== '')
@@ -141,7 +141,7 @@ export class AccountSignIn {
       return null;
     }
     try {
-      await new FirebaseFirestoreFunc()._loadRoomFirebaseSettings();
+      await loadRoomFirebaseSettings();
       const refusal = this.record === null ? await this.acceptTeacher(user) : await this.acceptStudent(user);
       if (refusal !== '') {
         showToast(refusal);

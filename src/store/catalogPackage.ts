@@ -1,4 +1,4 @@
-import { CONTENT_KEY, INFO_KEY } from './StringListRecord';
+import { CONTENT_KEY, INFO_KEY } from './recordKeys';
 import { decodeTransferText, type TransferEntry } from './transferText';
 
 /*
