@@ -1,37 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { dispatchBack } from '../ui/backButton';
-import { DialogHost } from '../ui/dialogHost';
 import { InputTextDialog } from './InputTextDialog';
-import { MySingleton } from './MySingleton';
-import { freshState } from './testStore';
+import { openDialog, withDialogHost } from './testDialogs';
 import { Utils } from './Utils';
 
-/** Opens a dialog inside act, so the host's update is flushed, and hands back its answer. */
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let answer!: Promise<T>;
-  act(() => {
-    answer = show();
-  });
-  return answer;
-}
-
-beforeEach(async () => {
-  await freshState();
-  render(<DialogHost />);
-});
-afterEach(() => MySingleton.instance.adState?.dispose());
+withDialogHost();
 
 describe('list dialogs', () => {
   it('answers the tapped label, repeated labels included', async () => {
-    const answer = open(() => new Utils().showListBtnDialog('', 'Pick one', ['Same', 'Same', 'Cancel']));
+    const answer = openDialog(() =>
+      new Utils().showListBtnDialog('', 'Pick one', ['Same', 'Same', 'Cancel']),
+    );
     fireEvent.click((await screen.findAllByRole('button', { name: 'Same' }))[1]);
     expect(await answer).toBe('Same');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('is not closed by a tap outside; the back key answers nothing', async () => {
-    const answer = open(() => new Utils().showListBtnDialog('T', 'No buttons', []));
+    const answer = openDialog(() => new Utils().showListBtnDialog('T', 'No buttons', []));
     const layer = await screen.findByRole('dialog');
     fireEvent.click(layer);
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -42,7 +29,7 @@ describe('list dialogs', () => {
   });
 
   it('one-button note answers "done" also when the back key closed it', async () => {
-    const answer = open(() => new Utils().showTermDialogWithOneBtn('Note', 'OK'));
+    const answer = openDialog(() => new Utils().showTermDialogWithOneBtn('Note', 'OK'));
     await screen.findByText('Note');
     act(() => {
       dispatchBack();
@@ -51,7 +38,9 @@ describe('list dialogs', () => {
   });
 
   it('notice dialog lists address labels then "Close"', async () => {
-    const answer = open(() => new Utils().showNotifyDialog('News', 'Body', { Open: 'https://example.com' }));
+    const answer = openDialog(() =>
+      new Utils().showNotifyDialog('News', 'Body', { Open: 'https://example.com' }),
+    );
     const buttons = await screen.findAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['Open', 'Close']);
     fireEvent.click(buttons[1]);
@@ -59,7 +48,7 @@ describe('list dialogs', () => {
   });
 
   it('time picker presets the given seconds and answers the picked time', async () => {
-    const answer = open(() => new Utils().pickTime(3725));
+    const answer = openDialog(() => new Utils().pickTime(3725));
     const hours = (await screen.findByLabelText('Hours')) as HTMLSelectElement;
     expect([hours.value, (screen.getByLabelText('Minutes') as HTMLSelectElement).value]).toEqual(['1', '2']);
     expect((screen.getByLabelText('Seconds') as HTMLSelectElement).value).toBe('5');
@@ -72,11 +61,11 @@ describe('list dialogs', () => {
 
 describe('text-input dialog', () => {
   it('answers the empty text on "Decide" and nothing on "Cancel"', async () => {
-    const empty = open(() => new InputTextDialog().getInputText('Title', ''));
+    const empty = openDialog(() => new InputTextDialog().getInputText('Title', ''));
     fireEvent.click(await screen.findByRole('button', { name: 'Decide' }));
     expect(await empty).toBe('');
 
-    const cancelled = open(() => new InputTextDialog().getInputText('Title', 'hint'));
+    const cancelled = openDialog(() => new InputTextDialog().getInputText('Title', 'hint'));
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'typed' } });
     expect(screen.getByText('hint')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
@@ -84,7 +73,7 @@ describe('text-input dialog', () => {
   });
 
   it('keeps the line of an empty label above the field', async () => {
-    const answer = open(() => new InputTextDialog().getInputText('', ''));
+    const answer = openDialog(() => new InputTextDialog().getInputText('', ''));
     const field = await screen.findByRole('textbox');
     const label = field.previousElementSibling as HTMLElement;
     expect([label.className, label.textContent, label.style.minHeight]).toEqual([
@@ -98,11 +87,11 @@ describe('text-input dialog', () => {
 
   it('keeps the text of an earlier prompt on the same object', async () => {
     const dialog = new InputTextDialog();
-    const first = open(() => dialog.getInputText('Name', ''));
+    const first = openDialog(() => dialog.getInputText('Name', ''));
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'kept' } });
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await first;
-    const second = open(() => dialog.getInputText('Name', ''));
+    const second = openDialog(() => dialog.getInputText('Name', ''));
     expect(((await screen.findByRole('textbox')) as HTMLInputElement).value).toBe('kept');
     fireEvent.click(screen.getByRole('button', { name: 'Decide' }));
     expect(await second).toBe('kept');

@@ -1,26 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MySingleton } from '../core/MySingleton';
-import { freshState } from '../core/testStore';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDialog, withDialogHost } from '../core/testDialogs';
 import { dispatchBack } from '../ui/backButton';
-import { DialogHost, openDialogCount } from '../ui/dialogHost';
+import { openDialogCount } from '../ui/dialogHost';
 import { ToastHost } from '../ui/toast';
 import { type TestRules, TestRulesDialog } from './TestRulesDialog';
 
-/** Opens a dialog inside act, so the host's update is flushed, and hands back its answer. */
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let answer!: Promise<T>;
-  act(() => {
-    answer = show();
-  });
-  return answer;
-}
-
-beforeEach(async () => {
-  await freshState();
-  render(<DialogHost />);
-});
-afterEach(() => MySingleton.instance.adState?.dispose());
+withDialogHost();
 
 describe('test-settings dialog', () => {
   afterEach(() => {
@@ -58,7 +44,7 @@ describe('test-settings dialog', () => {
 
   it('opens with the book’s stored rules, and "Done" changes nothing', async () => {
     const book = rules(90, future, new Date(2020, 0, 1));
-    const closed = open(() => new TestRulesDialog().setWordbookTestRoles(book));
+    const closed = openDialog(() => new TestRulesDialog().setWordbookTestRoles(book));
     await screen.findByText('Settings');
     expect(values()).toEqual(['90', '2100-01-02 10:05~', 'Always']);
     expect(screen.getByText('Test time limit(sec):')).toBeTruthy();
@@ -68,7 +54,7 @@ describe('test-settings dialog', () => {
   });
 
   it('a book that never had rules reads "None", "Always", "Always"', async () => {
-    open(() => new TestRulesDialog().setWordbookTestRoles(rules(-1, null, null)));
+    openDialog(() => new TestRulesDialog().setWordbookTestRoles(rules(-1, null, null)));
     await screen.findByText('Settings');
     expect(values()).toEqual(['None', 'Always', 'Always']);
   });
@@ -85,7 +71,7 @@ describe('test-settings dialog', () => {
     const toasts = () => screen.queryAllByText('Only Numeric').length;
     const before = toasts();
     const book = rules(30, null, null);
-    open(() => new TestRulesDialog().setWordbookTestRoles(book));
+    openDialog(() => new TestRulesDialog().setWordbookTestRoles(book));
     fireEvent.click((await screen.findAllByRole('button'))[0]);
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'Decide' }));
@@ -105,7 +91,7 @@ describe('test-settings dialog', () => {
       picks.push(at);
       return picks.length === 1 ? future : null;
     };
-    const closed = open(() => dialog.setWordbookTestRoles(book));
+    const closed = openDialog(() => dialog.setWordbookTestRoles(book));
     await screen.findByText('Settings');
     fireEvent.click(screen.getAllByRole('button')[2]);
     await waitFor(() => expect(values()[2]).toBe('2100-01-02 10:05~'));
