@@ -37,6 +37,13 @@ describe('the local server', () => {
     ['the app', 200, () => fetch(`${server.base}/`)],
     ['a refused call', 403, () => post('/api/docs/get', { path: ['anything', 'x'] })],
     ['an unknown call', 404, () => post('/api/none', {})],
+    ['an unknown document call', 404, () => post('/api/docs/none', { path: ['words', 'settings'] })],
+    ['a document call by GET', 404, () => fetch(`${server.base}/api/docs/get`)],
+    [
+      'a document call with a query string',
+      200,
+      () => asUser('/api/docs/get?x=1', () => ({ path: ['words', 'settings'] })),
+    ],
     ['a missing file', 403, () => fetch(`${server.base}/files/words/a/b/prefs.txt`)],
     [
       'an answered query',

@@ -1,30 +1,41 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { HttpBindings } from '@hono/node-server';
+import type { IncomingMessage, RequestListener } from 'node:http';
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
-import { CloudError, type CloudErrorCode } from '../src/cloud/errors';
+import { CloudError } from '../src/cloud/errors';
 import type { AiRelaySettings } from '../src/cloud/ops/aiChatRelay';
 import type { OpEnv } from '../src/cloud/ops/OpStore';
 import { operationNamed } from '../src/cloud/ops/operations';
 import { runOperation } from '../src/cloud/ops/PrivilegedOperation';
 import { DEFAULT_QUOTAS, type Quotas } from '../src/cloud/ops/quotas';
 import { query } from '../src/cloud/query';
-import { decodeQuery } from '../src/cloud/queryWire';
 import { CollectionRef, checkSegment, DocRef } from '../src/cloud/refs';
 import { FILE_METADATA_HEADER } from '../src/cloud/storage';
-import type { DocFields, WriteData } from '../src/cloud/values';
-import { decodeFields, decodeWrite } from '../src/cloud/wire';
+import { decodeWrite } from '../src/cloud/wire';
+import { errorAnswer } from './apiError';
 import { indexCatalog } from './catalogIndex';
 import { type Db, writeTransaction } from './db';
+import { docCalls, docsAnswer } from './docCalls';
 import { DocStore } from './docStore';
 import { type FileMeta, FileStore } from './fileStore';
 import { GroupCommit } from './groupCommit';
 import { hostCheck } from './hostCheck';
+import { docCallListener } from './httpServer';
 import { DbTurns, sqliteOpEnv } from './opsRunner';
-import { type Auth, allowDoc, allowFile, type DocOp, FILE_KINDS, fileKindOf } from './policy';
+import { type Auth, allowFile, FILE_KINDS, fileKindOf } from './policy';
 import { RateLimiter } from './rateLimit';
+import {
+  checkJsonType,
+  jsonBody as jsonBodyOf,
+  KB,
+  MB,
+  readBody as readBodyOf,
+  segmentsIn,
+  text,
+} from './requestBody';
 import { roomSecretOf } from './roomSecret';
-import { FILE_CONTENT_SECURITY_POLICY, securityHeaders } from './securityHeaders';
+import { FILE_CONTENT_SECURITY_POLICY, securityHeaders, securityHeadersByHost } from './securityHeaders';
 import { serveBuild } from './staticFiles';
 import { type UserRecord, Users } from './users';
 
@@ -51,89 +62,18 @@ export const DEFAULT_NEW_USERS_PER_HOUR = 100;
 
 type Env = { Bindings: Partial<HttpBindings>; Variables: { auth: Auth; token: string | null } };
 
-const STATUS: Partial<Record<CloudErrorCode, number>> = {
-  'invalid-argument': 400,
-  unauthenticated: 401,
-  'permission-denied': 403,
-  'not-found': 404,
-  'already-exists': 409,
-  'failed-precondition': 412,
-  'resource-exhausted': 429,
-  'auth/too-many-requests': 429,
-  'auth/invalid-credential': 401,
-};
-
-const KB = 1024;
-const MB = 1024 * KB;
-
-const tooLarge = () => new CloudError('invalid-argument', 'request too large');
-
-/**
- * The request body, refused once it passes `max` bytes (before it is all read). Read from Node's
- * request itself, by its events: the Web request object, or an async iterator over the stream,
- * costs more than the rest of a query.
- */
-async function readBody(c: Context<Env>, max: number): Promise<Buffer> {
+/** Node's request: the app is served by node:http alone (see docCallListener). */
+function incomingOf(c: Context<Env>): IncomingMessage {
   const incoming = c.env?.incoming;
-  if (!incoming) {
-    const bytes = Buffer.from(await c.req.arrayBuffer());
-    if (bytes.byteLength > max) throw tooLarge();
-    return bytes;
-  }
-  if (Number(incoming.headers['content-length'] ?? 0) > max) throw tooLarge();
-  const endedEarly = () => new CloudError('invalid-argument', 'the request ended early');
-  if (incoming.destroyed) throw endedEarly();
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const settle = (error: Error | null) => {
-      incoming.off('data', onData).off('end', onEnd).off('error', settle).off('close', onClose);
-      if (error) reject(error);
-      else resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.byteLength;
-      chunks.push(chunk);
-      if (size > max) {
-        // Nothing more is read: the server drains a little after the answer, then closes.
-        incoming.pause();
-        settle(tooLarge());
-      }
-    };
-    const onEnd = () => settle(null);
-    const onClose = () => settle(endedEarly());
-    incoming.on('data', onData).on('end', onEnd).on('error', settle).on('close', onClose);
-  });
+  if (!incoming) throw new Error('the app is served by node:http');
+  return incoming;
 }
+
+const readBody = (c: Context<Env>, max: number) => readBodyOf(incomingOf(c), max);
+const jsonBody = (c: Context<Env>, max?: number) => jsonBodyOf(incomingOf(c), max);
 
 function userJson(u: UserRecord) {
   return { uid: u.uid, isAnonymous: u.anonymous, email: u.email, displayName: u.displayName };
-}
-
-async function jsonBody(c: Context<Env>, max = 2 * MB): Promise<Record<string, unknown>> {
-  const bytes = await readBody(c, max);
-  let body: unknown;
-  try {
-    body = JSON.parse(bytes.toString('utf8'));
-  } catch {
-    throw new CloudError('invalid-argument', 'the body must be JSON');
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new CloudError('invalid-argument', 'the body must be a JSON map');
-  }
-  return body as Record<string, unknown>;
-}
-
-function segmentsIn(v: unknown): string[] {
-  if (!Array.isArray(v) || !v.every((s) => typeof s === 'string')) {
-    throw new CloudError('invalid-argument', 'path must be a list of segments');
-  }
-  return v;
-}
-
-function text(v: unknown, field: string): string {
-  if (typeof v !== 'string') throw new CloudError('invalid-argument', `${field} must be a text`);
-  return v;
 }
 
 /** An upload's metadata: a small JSON map of texts under plain names, or none. */
@@ -164,7 +104,7 @@ function sameSecret(a: string, b: string): boolean {
 }
 
 /** The local backend: the API under /api, files under /files, the built app everywhere else. */
-export function createApp(opts: AppOptions) {
+export function createApp(opts: AppOptions): RequestListener {
   const clock = opts.clock ?? Date.now;
   const store = new DocStore(opts.db, { quotas: opts.quotas ?? DEFAULT_QUOTAS });
   const files = new FileStore(opts.db, opts.dataDir, store.usage);
@@ -199,30 +139,23 @@ export function createApp(opts: AppOptions) {
     }
     await next();
   });
-  app.use('*', securityHeaders());
+  const headersFor = securityHeadersByHost();
+  app.use('*', securityHeaders(headersFor));
 
   app.onError((err, c) => {
-    if (err instanceof CloudError) {
-      return c.json({ error: { code: err.code, message: err.message } }, (STATUS[err.code] ?? 400) as 400);
-    }
-    console.error('server: request failed', c.req.method, c.req.path, err);
-    return c.json({ error: { code: 'internal', message: 'internal error' } }, 500);
+    const { status, body } = errorAnswer(err, c.req.method, c.req.path);
+    return c.body(body, status as 400, { 'content-type': 'application/json' });
   });
 
-  // A cross-site form can post only plain text, a form's fields or files: a call that changes
-  // anything must say its body is JSON, which a form cannot.
   app.use('/api/*', async (c, next) => {
-    if (c.req.method === 'POST') {
-      const type = c.env?.incoming?.headers['content-type'] ?? c.req.header('content-type') ?? '';
-      if (type.split(';')[0].trim().toLowerCase() !== 'application/json')
-        throw new CloudError('invalid-argument', 'the body must be sent as application/json');
-    }
+    if (c.req.method === 'POST') checkJsonType(incomingOf(c).headers['content-type']);
     await next();
   });
   /**
-   * The caller, by the session a call names. A session the server no longer knows (ended, expired,
-   * its user deleted) is refused as Firebase refuses a revoked token, so the app signs out rather
-   * than going on as nobody; only the calls that start or end a session take one.
+   * The caller, by the session a call names, and the session's token. A session the server no
+   * longer knows (ended, expired, its user deleted) is refused as Firebase refuses a revoked token,
+   * so the app signs out rather than going on as nobody; only the calls that start or end a
+   * session take one.
    */
   const SESSION_CALLS = new Set([
     '/api/auth/anonymous',
@@ -230,23 +163,21 @@ export function createApp(opts: AppOptions) {
     '/api/auth/signin',
     '/api/auth/signout',
   ]);
-  const caller = (c: Context<Env>) => {
-    const header = c.req.header('authorization') ?? '';
-    const token = header.startsWith('Bearer ') ? header.slice(7) : null;
-    const user = token ? users.userOfToken(token) : null;
-    if (token && !user && !SESSION_CALLS.has(c.req.path))
+  const sessionOf = (authorization: string | undefined, path: string) => {
+    const token = authorization?.startsWith('Bearer ') ? authorization.slice(7) : null;
+    const auth = token ? users.authOfToken(token) : null;
+    if (token && !auth && !SESSION_CALLS.has(path))
       throw new CloudError('unauthenticated', 'the session has ended');
-    c.set('auth', user ? { uid: user.uid, anonymous: user.anonymous } : null);
-    c.set('token', user ? token : null);
+    return auth ? { auth, token } : { auth: null, token: null };
   };
-  app.use('/api/*', async (c, next) => {
-    caller(c);
+  const caller = async (c: Context<Env>, next: () => Promise<void>) => {
+    const { auth, token } = sessionOf(c.req.header('authorization'), c.req.path);
+    c.set('auth', auth);
+    c.set('token', token);
     await next();
-  });
-  app.use('/files/*', async (c, next) => {
-    caller(c);
-    await next();
-  });
+  };
+  app.use('/api/*', caller);
+  app.use('/files/*', caller);
 
   const signedIn = (c: Context<Env>) => {
     const auth = c.get('auth');
@@ -313,78 +244,10 @@ export function createApp(opts: AppOptions) {
   });
   app.route('/api/auth', auth);
 
-  // ---- Documents
+  // ---- Documents: answered before the framework (see docCallListener); the policy reads other
+  // documents through `lookup`.
 
   const lookup = (segments: string[]) => store.getFields(new DocRef(segments));
-  const check = (
-    c: Context<Env>,
-    segments: readonly string[],
-    op: DocOp,
-    before: DocFields | null,
-    after: DocFields | null,
-    now: number,
-  ) => {
-    const access = { auth: c.get('auth'), op, before, after, now, query: null, lookup };
-    if (!allowDoc(segments, access))
-      throw new CloudError('permission-denied', `${op} refused at ${segments.join('/')}`);
-  };
-  const write = (c: Context<Env>, ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create') =>
-    commits.run(() => {
-      const now = clock();
-      const { before, after } = store.preview(ref, data, mode, now);
-      check(c, ref.segments, before ? 'update' : 'create', before, after, now);
-      store.put(ref, after, now, c.get('auth')?.uid ?? null);
-    });
-
-  const docs = new Hono<Env>();
-  docs.post('/get', async (c) => {
-    const ref = new DocRef(segmentsIn((await jsonBody(c)).path));
-    const row = await turns.run(() => {
-      const found = store.getRow(ref);
-      check(c, ref.segments, 'get', found ? decodeFields(JSON.parse(found.data)) : null, null, clock());
-      return found;
-    });
-    return c.body(row ? `{"exists":true,"data":${row.data}}` : '{"exists":false}', 200, {
-      'content-type': 'application/json',
-    });
-  });
-  docs.post('/set', async (c) => {
-    const b = await jsonBody(c);
-    await write(c, new DocRef(segmentsIn(b.path)), decodeWrite(b.data), 'set');
-    return c.json({});
-  });
-  docs.post('/update', async (c) => {
-    const b = await jsonBody(c);
-    await write(c, new DocRef(segmentsIn(b.path)), decodeWrite(b.data), 'update');
-    return c.json({});
-  });
-  docs.post('/add', async (c) => {
-    const b = await jsonBody(c);
-    const ref = store.newDoc(new CollectionRef(segmentsIn(b.path)));
-    await write(c, ref, decodeWrite(b.data), 'create');
-    return c.json({ id: ref.id });
-  });
-  docs.post('/query', async (c) => {
-    const q = decodeQuery((await jsonBody(c)).query);
-    const rows = await turns.run(() => {
-      const access = {
-        auth: c.get('auth'),
-        op: 'list' as const,
-        before: null,
-        after: null,
-        now: clock(),
-        query: q,
-        lookup,
-      };
-      if (!allowDoc([...q.collection.segments, '*'], access)) {
-        throw new CloudError('permission-denied', `query refused on ${q.collection.path}`);
-      }
-      return store.query(q);
-    });
-    const body = rows.map((r) => `{"id":${JSON.stringify(r.id)},"data":${r.data}}`).join(',');
-    return c.body(`{"docs":[${body}]}`, 200, { 'content-type': 'application/json' });
-  });
-  app.route('/api/docs', docs);
 
   // ---- Privileged operations
 
@@ -492,8 +355,7 @@ export function createApp(opts: AppOptions) {
     app.post('/api/test/list', async (c) => {
       const q = query(new CollectionRef(segmentsIn((await jsonBody(c)).path)));
       const rows = await turns.run(() => store.query(q));
-      const body = rows.map((r) => `{"id":${JSON.stringify(r.id)},"data":${r.data}}`).join(',');
-      return c.body(`{"docs":[${body}]}`, 200, { 'content-type': 'application/json' });
+      return c.body(docsAnswer(rows), 200, { 'content-type': 'application/json' });
     });
     app.post('/api/test/files', async (c) => {
       const b = await jsonBody(c, 64 * MB);
@@ -509,5 +371,12 @@ export function createApp(opts: AppOptions) {
   });
   if (opts.distDir) app.get('*', serveBuild(opts.distDir));
 
-  return app;
+  return docCallListener({
+    calls: docCalls(store, turns, commits, clock),
+    knownHost: (req) => knownHost(req.headers.host, req.socket.localPort ?? 0),
+    headersFor,
+    authOf: (req) => sessionOf(req.headers.authorization, '').auth,
+    // A request without a Host is refused by the host check; its URL needs a name all the same.
+    next: getRequestListener(app.fetch, { hostname: '127.0.0.1' }),
+  });
 }

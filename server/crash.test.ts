@@ -73,20 +73,21 @@ it('writes answered while others are still arriving survive a kill -9 in their m
   const first = await start();
   const before = localBackend(first.baseURL, memorySessionStore());
   const me = await before.auth.createUserWithEmail('midst@example.com', 'midst-pass');
-  // Writes arriving together share a commit: the kill lands while some are answered and the
-  // rest are read, queued or being committed.
+  // Writes arriving together share a commit. Forty writers each send their next write when the
+  // last is answered, so the kill lands while some are answered and the rest are read, queued or
+  // being committed, however fast the server commits them.
   const answered: Awaited<ReturnType<typeof before.documents.add>>[] = [];
   const exited = new Promise((r) => first.child.once('exit', r));
-  const writes = Array.from({ length: 300 }, (_, i) =>
-    before.documents.add(rooms, room(me.uid, i)).then((ref) => {
-      answered.push(ref);
-      if (answered.length === 60) first.child.kill('SIGKILL');
-    }),
-  );
-  await Promise.allSettled(writes);
+  const writers = Array.from({ length: 40 }, async (_, w) => {
+    for (let i = 0; i < 60; i++) {
+      answered.push(await before.documents.add(rooms, room(me.uid, w * 60 + i)));
+      if (answered.length === 300) first.child.kill('SIGKILL');
+    }
+  });
+  await Promise.allSettled(writers);
   await exited;
-  expect(answered.length).toBeGreaterThanOrEqual(60);
-  expect(answered.length).toBeLessThan(300);
+  expect(answered.length).toBeGreaterThanOrEqual(300);
+  expect(answered.length).toBeLessThan(40 * 60);
 
   const second = await start();
   try {

@@ -6,6 +6,20 @@ import { indexName, sortKey } from './queryPlan';
 
 export type Db = Database.Database;
 
+type Runner = <T>(fn: () => T) => T;
+/** Each database's transaction functions, made once: better-sqlite3 builds four wrappers a call. */
+const runners = new WeakMap<Db, { immediate: Runner; nested: Runner }>();
+
+function runnersOf(db: Db) {
+  let r = runners.get(db);
+  if (!r) {
+    const run = db.transaction((fn: () => unknown) => fn());
+    r = { immediate: run.immediate as Runner, nested: run as Runner };
+    runners.set(db, r);
+  }
+  return r;
+}
+
 /**
  * Runs `write` in a transaction that takes the write lock at its start. A deferred one that reads
  * first fails at once with "database is locked" when another process (the operator beside the
@@ -13,7 +27,72 @@ export type Db = Database.Database;
  * busy timeout apply. Inside another transaction it is a savepoint of that one.
  */
 export function writeTransaction<T>(db: Db, write: () => T): T {
-  return db.transaction(write).immediate();
+  return runnersOf(db).immediate(write);
+}
+
+/** Runs `fn` in a savepoint of the open transaction: if it throws, what it wrote is undone alone. */
+export function savepoint<T>(db: Db, fn: () => T): T {
+  return runnersOf(db).nested(fn);
+}
+
+/** Per database, per watched table, what to call when this connection changes the table. */
+const watchers = new WeakMap<Db, Map<string, Set<() => void>>>();
+
+/** Calls `onChange` whenever this connection writes the table, by whatever statement. */
+function onWrite(db: Db, table: string, onChange: () => void): void {
+  let byTable = watchers.get(db);
+  if (!byTable) {
+    const tables = new Map<string, Set<() => void>>();
+    db.function('velmora_table_written', (name) => {
+      for (const call of tables.get(String(name)) ?? []) call();
+      return null;
+    });
+    watchers.set(db, tables);
+    byTable = tables;
+  }
+  let calls = byTable.get(table);
+  if (!calls) {
+    calls = new Set();
+    byTable.set(table, calls);
+    // Temporary triggers see this connection's writes alone; other connections' are counted apart.
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER velmora_${event.toLowerCase()}_${table} AFTER ${event} ON main.${table}
+        BEGIN SELECT velmora_table_written('${table}'); END`);
+    }
+  }
+  calls.add(onChange);
+}
+
+/**
+ * Whether the tables may have changed since the last ask: written by this connection (any
+ * statement, seen by triggers), or by another (the operator's commands beside the server: any
+ * commit there counts, asked of the database at most once a turn of the event loop). What a cache
+ * of reads needs to stay true, for the price of one statement a turn.
+ */
+export function tablesChanged(db: Db, tables: readonly string[]): () => boolean {
+  let written = false;
+  for (const table of tables) {
+    onWrite(db, table, () => {
+      written = true;
+    });
+  }
+  const version = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let seen = version.get();
+  let asked = false;
+  return () => {
+    let changed = written;
+    written = false;
+    if (!asked) {
+      asked = true;
+      setImmediate(() => {
+        asked = false;
+      });
+      const now = version.get();
+      changed ||= now !== seen;
+      seen = now;
+    }
+    return changed;
+  };
 }
 
 const SCHEMA = `

@@ -29,6 +29,12 @@ export function autoId(): string {
   return id + autoId().slice(id.length);
 }
 
+/** What a write needs of the document stored where it writes: its owner and its size in bytes. */
+export interface Stored {
+  owner: string | null;
+  size: number;
+}
+
 /** A stored document as it lies in the table: its id and its fields' JSON text. */
 export interface StoredRow {
   id: string;
@@ -41,7 +47,7 @@ export interface StoredRow {
  */
 export class DocStore {
   private readonly getStmt;
-  private readonly ownerStmt;
+  private readonly storedStmt;
   private readonly upsertStmt;
   /** Prepared statements by query shape, so a query of a known shape is planned only once. */
   private readonly plans = new Map<string, { stmt: Statement<unknown[], StoredRow>; slots: number[] }>();
@@ -55,8 +61,8 @@ export class DocStore {
     this.indexes = opts.indexes ?? INDEXES;
     this.usage = new Usage(db, opts.quotas);
     this.getStmt = db.prepare<[string], StoredRow>('SELECT id, data FROM docs WHERE path = ?');
-    this.ownerStmt = db.prepare<[string], { owner_uid: string | null; size: number }>(
-      'SELECT owner_uid, length(CAST(data AS BLOB)) AS size FROM docs WHERE path = ?',
+    this.storedStmt = db.prepare<[string], { data: string; owner_uid: string | null }>(
+      'SELECT data, owner_uid FROM docs WHERE path = ?',
     );
     this.upsertStmt = db.prepare(
       `INSERT INTO docs (path, parent, grp, id, data, created_at, updated_at, owner_uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -75,30 +81,50 @@ export class DocStore {
 
   /**
    * Stores the document. A new one is owned by its writer (none for the operator's writes) and
-   * counts towards the writer's quotas, which refuse it past them.
+   * counts towards the writer's quotas, which refuse it past them. `stored` is what `preview` found
+   * at the path, when it was just read; else it is read here.
    */
-  put(ref: DocRef, fields: DocFields, now: number, writer: string | null = null): void {
+  put(
+    ref: DocRef,
+    fields: DocFields,
+    now: number,
+    writer: string | null = null,
+    stored?: Stored | null,
+  ): void {
     const json = JSON.stringify(encodeFields(fields));
     const size = Buffer.byteLength(json);
     if (size > MAX_DOC_BYTES) throw new CloudError('invalid-argument', 'document too large');
-    // One step: a refused count leaves neither the document nor the count (a savepoint inside the
-    // caller's transaction).
-    this.db.transaction(() => {
-      const old = this.ownerStmt.get(ref.path);
-      const owner = old ? old.owner_uid : writer;
-      this.usage.add(owner, writer, old ? { docBytes: size - old.size } : { docCount: 1, docBytes: size });
-      const parent = ref.parent;
-      this.upsertStmt.run(ref.path, parent.path, parent.id, ref.id, json, now, now, owner);
-      indexCatalogFiles(this, ref, fields, now);
-    })();
+    const path = ref.path;
+    const old = stored === undefined ? this.storedAt(path) : stored;
+    const owner = old ? old.owner : writer;
+    const change = old ? { docBytes: size - old.size } : { docCount: 1, docBytes: size };
+    // Counted first: a refusal leaves neither the document nor its count.
+    this.usage.take(owner, writer, change);
+    // The parent's path and id from the document's own checked segments, not a new ref checked again.
+    const segments = ref.segments;
+    const parent = segments.slice(0, -1).join('/');
+    this.upsertStmt.run(path, parent, segments[segments.length - 2], ref.id, json, now, now, owner);
+    indexCatalogFiles(this, ref, fields, now);
   }
 
-  /** The fields after the write; the caller checks them (the access policy) before `put`. */
+  /** The stored document's owner and size in bytes, or null when there is none. */
+  private storedAt(path: string): Stored | null {
+    const row = this.storedStmt.get(path);
+    return row ? { owner: row.owner_uid, size: Buffer.byteLength(row.data) } : null;
+  }
+
+  /**
+   * The fields after the write, the fields before it, and what is stored at the path for `put`; the
+   * caller checks them (the access policy) before it puts them.
+   */
   preview(ref: DocRef, data: WriteData, mode: 'set' | 'update' | 'create', now: number) {
-    const before = this.getFields(ref);
+    const row = this.storedStmt.get(ref.path);
+    const before = row ? decodeFields(JSON.parse(row.data)) : null;
     if (mode === 'update' && !before) throw new CloudError('not-found', `no document at ${ref.path}`);
     if (mode === 'create' && before) throw new CloudError('already-exists', `a document is at ${ref.path}`);
-    return { before, after: applyWrite(before, data, mode === 'update' ? 'update' : 'set', now) };
+    const after = applyWrite(before, data, mode === 'update' ? 'update' : 'set', now);
+    const stored: Stored | null = row ? { owner: row.owner_uid, size: Buffer.byteLength(row.data) } : null;
+    return { before, after, stored };
   }
 
   write(
@@ -108,8 +134,8 @@ export class DocStore {
     now: number,
     writer: string | null = null,
   ): DocFields {
-    const { after } = this.preview(ref, data, mode, now);
-    this.put(ref, after, now, writer);
+    const { after, stored } = this.preview(ref, data, mode, now);
+    this.put(ref, after, now, writer, stored);
     return after;
   }
 

@@ -1,4 +1,4 @@
-import { type Db, writeTransaction } from './db';
+import { type Db, savepoint, writeTransaction } from './db';
 import type { DbTurns } from './opsRunner';
 
 interface Pending {
@@ -41,7 +41,7 @@ export class GroupCommit {
       writeTransaction(this.db, () => {
         for (const p of batch) {
           try {
-            outcomes.push({ ok: true, value: this.db.transaction(p.write)() });
+            outcomes.push({ ok: true, value: savepoint(this.db, p.write) });
           } catch (error) {
             outcomes.push({ ok: false, value: error });
           }

@@ -17,7 +17,9 @@ export function hostCheck(publicHost = ''): (host: string | undefined, localPort
   const configured = publicHost.trim() === '' ? null : splitHost(publicHost);
   if (publicHost.trim() !== '' && !configured)
     throw new Error(`VELMORA_PUBLIC_HOST takes a host name, with a port or without, not "${publicHost}"`);
-  return (host, localPort) => {
+  // A server hears a few names, each again and again: each answer is kept, up to a bound.
+  const answers = new Map<string, boolean>();
+  const check = (host: string | undefined, localPort: number) => {
     const h = host === undefined ? null : splitHost(host);
     if (!h) return false;
     if (LOOPBACK.has(h.name)) return (h.port ?? 80) === localPort;
@@ -26,5 +28,15 @@ export function hostCheck(publicHost = ''): (host: string | undefined, localPort
       h.name === configured.name &&
       (configured.port === null || h.port === configured.port)
     );
+  };
+  return (host, localPort) => {
+    if (host === undefined) return check(host, localPort);
+    const key = `${localPort} ${host}`;
+    let known = answers.get(key);
+    if (known === undefined) {
+      known = check(host, localPort);
+      if (answers.size < 100) answers.set(key, known);
+    }
+    return known;
   };
 }

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError } from '../src/cloud/errors';
 import type { Session, SessionStore } from '../src/cloud/local/LocalAuth';
@@ -5,6 +7,7 @@ import { localBackend } from '../src/cloud/local/localBackend';
 import { collectionRef, docRef } from '../src/cloud/refs';
 import { serverTimestamp } from '../src/cloud/values';
 import { startTestServer } from './testServer';
+import { tokenHash } from './users';
 
 /** The app's client of the local backend and the sessions it keeps on the device. */
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -61,5 +64,77 @@ describe('the session on the device', () => {
     expect(d.kept).toBeNull();
     await b.auth.signInAnonymously();
     expect((await b.documents.get(docRef('words', 'settings'))).exists).toBe(false);
+  });
+});
+
+describe('sessions the server keeps in memory', () => {
+  const call = (path: string, token: string, body: unknown = {}) =>
+    fetch(`${server.base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+  const settings = (token: string) => call('/api/docs/get', token, { path: ['words', 'settings'] });
+  /** Another connection to the data folder, as the operator's commands beside the server. */
+  const beside = (sql: string, ...params: unknown[]) => {
+    const other = new Database(join(server.dataDir, 'velmora.sqlite'));
+    try {
+      other.prepare(sql).run(...params);
+    } finally {
+      other.close();
+    }
+  };
+
+  it.each([
+    ['a sign-out', (token: string) => call('/api/auth/signout', token)],
+    [
+      'another connection ending it',
+      (token: string) => beside('DELETE FROM sessions WHERE token_hash = ?', tokenHash(token)),
+    ],
+    [
+      'another connection making it expire',
+      (token: string) => beside('UPDATE sessions SET expires_at = 0 WHERE token_hash = ?', tokenHash(token)),
+    ],
+    [
+      'another connection removing its user',
+      (token: string) => {
+        beside(
+          'DELETE FROM sessions WHERE uid = (SELECT uid FROM sessions WHERE token_hash = ?)',
+          tokenHash(token),
+        );
+        beside('DELETE FROM users WHERE uid NOT IN (SELECT uid FROM sessions)');
+      },
+    ],
+  ])('refuses a session used a moment before, once ended by %s', async (_how, end) => {
+    const made = await fetch(`${server.base}/api/auth/anonymous`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const { token } = (await made.json()) as { token: string };
+    expect((await settings(token)).status).toBe(200);
+    await end(token);
+    const refused = await settings(token);
+    expect(refused.status).toBe(401);
+    expect(((await refused.json()) as { error: { code: string } }).error.code).toBe('unauthenticated');
+  });
+
+  it('sees an anonymous user who has linked an e-mail as a user with an account at once', async () => {
+    const b = localBackend(server.base, device());
+    const { uid } = await b.auth.signInAnonymously();
+    const teacher = docRef('words', 'v1', 'teacherUid', uid);
+    const data = () => ({
+      userType: 'teacher',
+      createdAt: serverTimestamp(),
+      senderUid: uid,
+      blDeleted: false,
+      loginedNum_student: 0,
+      loginedNum_teacher: 0,
+    });
+    // Refused while anonymous, which the server now keeps in memory.
+    expect(await b.documents.set(teacher, data()).catch((e: CloudError) => e.code)).toBe('permission-denied');
+    await b.auth.linkWithEmail('linked@example.com', 'linked-pass');
+    await b.documents.set(teacher, data());
+    expect((await b.documents.get(teacher)).exists).toBe(true);
   });
 });

@@ -2,10 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { serve } from '@hono/node-server';
 import { aiRelaySettingsFromEnv } from './aiRelaySettings';
 import { createApp } from './app';
 import { openDataFolder } from './db';
+import { listen } from './httpServer';
 import { Operator } from './operator';
 import { serverSettingsFromEnv } from './serverSettings';
 
@@ -57,7 +57,7 @@ function urls(list: string[] | undefined): Record<string, string> {
   return out;
 }
 
-function serveCommand(dataDir: string, distDir: string, port: number, testApi: boolean): void {
+async function serveCommand(dataDir: string, distDir: string, port: number, testApi: boolean): Promise<void> {
   if (!existsSync(resolve(distDir, 'index.html')))
     fail(`No built app in ${distDir}: run "npm run build" first.`);
   let aiRelay: ReturnType<typeof aiRelaySettingsFromEnv>;
@@ -76,12 +76,11 @@ function serveCommand(dataDir: string, distDir: string, port: number, testApi: b
   } catch (e) {
     fail(`Velmora cannot write its data folder ${dataDir}: ${e instanceof Error ? e.message : String(e)}`);
   }
-  const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
-    console.log(`Velmora is running at http://127.0.0.1:${info.port}/ (data in ${dataDir})`);
-    if (aiRelay.endpoint === '')
-      console.log('The AI chat is not configured (VELMORA_AI_ENDPOINT is not set).');
-  });
-  server.on('error', (e) => fail(`The server could not start: ${e.message}`));
+  const { server, port: listening } = await listen(app, port, '127.0.0.1').catch((e: Error) =>
+    fail(`The server could not start: ${e.message}`),
+  );
+  console.log(`Velmora is running at http://127.0.0.1:${listening}/ (data in ${dataDir})`);
+  if (aiRelay.endpoint === '') console.log('The AI chat is not configured (VELMORA_AI_ENDPOINT is not set).');
   const stop = () => {
     server.close();
     db.close();
@@ -147,7 +146,7 @@ async function main(argv: string[]): Promise<void> {
   if (command === 'serve') {
     const port = Number(values.port ?? process.env.VELMORA_PORT ?? 5173);
     if (!Number.isInteger(port) || port < 0 || port > 65535) fail('--port takes a port number');
-    serveCommand(
+    await serveCommand(
       dataDir,
       resolve(String(values.dist ?? resolve(PROJECT, 'dist'))),
       port,

@@ -10,14 +10,33 @@ import type { DocStore } from './docStore';
  */
 export class DbTurns {
   private tail: Promise<void> = Promise.resolve();
+  /** Turns held or waiting. */
+  private taken = 0;
 
   run<T>(fn: () => Promise<T> | T): Promise<T> {
+    // With no turn held or waiting, a plain request runs at once: no transaction is open.
+    if (this.taken === 0) {
+      let value: Promise<T> | T;
+      try {
+        value = fn();
+      } catch (e) {
+        return Promise.reject(e);
+      }
+      if (!(value instanceof Promise)) return Promise.resolve(value);
+      this.hold(value);
+      return value;
+    }
     const result = this.tail.then(fn);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+    this.hold(result);
     return result;
+  }
+
+  private hold(until: Promise<unknown>): void {
+    this.taken++;
+    const release = () => {
+      this.taken--;
+    };
+    this.tail = until.then(release, release);
   }
 }
 

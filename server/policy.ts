@@ -67,14 +67,19 @@ function hasOnly(a: DocAccess, fields: readonly string[]): boolean {
 function affected(a: DocAccess): string[] {
   const b = before(a);
   const n = after(a);
-  const keys = new Set([...Object.keys(b), ...Object.keys(n)]);
-  return [...keys].filter((k) => !sameValue(b[k], n[k]));
+  const changed: string[] = [];
+  for (const k of Object.keys(n)) if (!sameValue(b[k], n[k])) changed.push(k);
+  for (const k of Object.keys(b)) if (!Object.hasOwn(n, k)) changed.push(k);
+  return changed;
 }
 
 function sameValue(x: CloudValue | undefined, y: CloudValue | undefined): boolean {
   if (x instanceof CloudTimestamp || y instanceof CloudTimestamp) {
     return x instanceof CloudTimestamp && y instanceof CloudTimestamp && x.millis === y.millis;
   }
+  if (x === y) return true;
+  // Two texts, numbers or flags differ here; a list or map is the same when its JSON text is.
+  if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
   return JSON.stringify(x) === JSON.stringify(y);
 }
 
@@ -369,29 +374,63 @@ function matchParts(
   parts: readonly PatternPart[],
   segments: readonly string[],
 ): Record<string, string> | null {
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    if ('literal' in part && part.literal !== segments[i]) return null;
+  }
   const p: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
     const part = parts[i];
     if ('name' in part) p[part.name] = segments[i];
-    else if (part.literal !== segments[i]) return null;
   }
   return p;
 }
 
-function matchPattern(pattern: string, segments: readonly string[]): Record<string, string> | null {
-  const parts = partsOf(pattern);
-  return parts.length === segments.length ? matchParts(parts, segments) : null;
+type CompiledRule = {
+  rule: DocRule;
+  parts: readonly PatternPart[];
+  params: readonly [string, (v: string) => boolean][];
+};
+
+/** The document rules by their number of segments, patterns split and parameter checks listed, once. */
+const docRulesByLength = new Map<number, CompiledRule[]>();
+for (const rule of DOC_RULES) {
+  const parts = partsOf(rule.match);
+  let list = docRulesByLength.get(parts.length);
+  if (!list) {
+    list = [];
+    docRulesByLength.set(parts.length, list);
+  }
+  list.push({ rule, parts, params: Object.entries(rule.params ?? {}) });
 }
 
 /** True when some rule that matches the path allows the operation. */
 export function allowDoc(segments: readonly string[], access: Omit<DocAccess, 'p'>): boolean {
-  return DOC_RULES.some((rule) => {
-    const p = matchPattern(rule.match, segments);
-    if (!p) return false;
-    if (rule.params && !Object.entries(rule.params).every(([k, ok]) => ok(p[k]))) return false;
+  const rules = docRulesByLength.get(segments.length);
+  if (!rules) return false;
+  for (let r = 0; r < rules.length; r++) {
+    const { rule, parts, params } = rules[r];
     const check = rule[access.op];
-    return check ? check({ ...access, p }) : false;
-  });
+    if (!check) continue;
+    const p = matchParts(parts, segments);
+    if (!p) continue;
+    let ok = true;
+    for (let i = 0; i < params.length && ok; i++) ok = params[i][1](p[params[i][0]]);
+    // Every rule sees one shape of access: a spread makes each call's object a shape of its own,
+    // which costs the rules' field reads more than the rest of the policy.
+    const a: DocAccess = {
+      auth: access.auth,
+      op: access.op,
+      p,
+      before: access.before,
+      after: access.after,
+      now: access.now,
+      query: access.query,
+      lookup: access.lookup,
+    };
+    if (ok && check(a)) return true;
+  }
+  return false;
 }
 
 // ---- Files.

@@ -42,33 +42,37 @@ export const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
 ];
 
 /**
+ * The security headers of an answer to a request for `host` (already checked against the names
+ * the server takes), as name, value, name, value…, made once a host.
+ */
+export function securityHeadersByHost(): (host: string) => readonly string[] {
+  const made = new Map<string, readonly string[]>();
+  return (host) => {
+    let headers = made.get(host);
+    if (headers === undefined) {
+      headers = ['Content-Security-Policy', contentSecurityPolicy(host), ...SECURITY_HEADERS.flat()];
+      // The names are checked before this runs, so the map holds a few entries at most.
+      if (made.size < 100) made.set(host, headers);
+    }
+    return headers;
+  };
+}
+
+/**
  * Set before the handler runs, so they go out with every response it makes (a file's answer
  * replaces the content policy with its own). Behind Node they go on Node's response itself, which
  * sends them with whatever the handler answers; a Web Headers object per request (or changing a
  * response afterwards, which rebuilds it) costs more than a query.
  */
-export function securityHeaders(): MiddlewareHandler<{
+export function securityHeaders(headersFor = securityHeadersByHost()): MiddlewareHandler<{
   Bindings: { incoming?: IncomingMessage; outgoing?: ServerResponse };
 }> {
-  const policies = new Map<string, string>();
-  const policyFor = (host: string) => {
-    let policy = policies.get(host);
-    if (policy === undefined) {
-      policy = contentSecurityPolicy(host);
-      // The names are checked before this runs, so the map holds a few entries at most.
-      if (policies.size < 100) policies.set(host, policy);
-    }
-    return policy;
-  };
   return async (c, next) => {
     const outgoing = c.env?.outgoing;
-    const policy = policyFor(c.env?.incoming?.headers.host ?? new URL(c.req.url).host);
-    if (outgoing) {
-      outgoing.setHeader('Content-Security-Policy', policy);
-      for (const [name, value] of SECURITY_HEADERS) outgoing.setHeader(name, value);
-    } else {
-      c.header('Content-Security-Policy', policy);
-      for (const [name, value] of SECURITY_HEADERS) c.header(name, value);
+    const headers = headersFor(c.env?.incoming?.headers.host ?? new URL(c.req.url).host);
+    for (let i = 0; i < headers.length; i += 2) {
+      if (outgoing) outgoing.setHeader(headers[i], headers[i + 1]);
+      else c.header(headers[i], headers[i + 1]);
     }
     await next();
   };

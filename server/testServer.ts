@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
 import type { WireMap } from '../src/cloud/wire';
 import { type AppOptions, createApp } from './app';
 import { openDb } from './db';
+import { listen } from './httpServer';
 
 /**
  * A local backend for one test file: its own data folder and a free port, seeding allowed, with
@@ -18,9 +17,8 @@ export async function startTestServer(
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const db = openDb(dataDir);
   const app = createApp({ db, dataDir, distDir, testApi: true, ...settings });
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, port } = await listen(app, 0, '127.0.0.1');
+  const base = `http://127.0.0.1:${port}`;
   return {
     base,
     db,

@@ -57,7 +57,11 @@ describe('what each user stores', () => {
     // A student joining moves the full teacher's counter; the teacher's own growth is refused.
     store.write(teacher, { loginedNum_student: increment(1), more: 'y'.repeat(200) }, 'update', 2, 's1');
     expect(store.getFields(teacher)?.loginedNum_student).toBe(1);
+    const counted = store.usage.of('t1');
     expect(() => store.write(teacher, { note: 'z'.repeat(990) }, 'update', 3, 't1')).toThrow(CloudError);
+    // The refused growth left the count and the document as they were.
+    expect(store.usage.of('t1')).toEqual(counted);
+    expect(store.getFields(teacher)?.note).toBe('x'.repeat(900));
     expect(store.usage.of('s1')).toEqual({ fileBytes: 0, docCount: 0, docBytes: 0 });
   });
 

@@ -8,6 +8,9 @@ export interface UsageChange {
   docBytes?: number;
 }
 
+/** The change grows some measure: only such a change can take a user past a quota. */
+const grows = (c: UsageChange) => (c.fileBytes ?? 0) > 0 || (c.docCount ?? 0) > 0 || (c.docBytes ?? 0) > 0;
+
 interface UsageRow {
   file_bytes: number;
   doc_count: number;
@@ -23,6 +26,7 @@ interface UsageRow {
 export class Usage {
   private readonly addStmt;
   private readonly getStmt;
+  private readonly raiseStmt;
 
   constructor(
     db: Db,
@@ -33,6 +37,10 @@ export class Usage {
        ON CONFLICT(uid) DO UPDATE SET file_bytes = file_bytes + excluded.file_bytes,
          doc_count = doc_count + excluded.doc_count, doc_bytes = doc_bytes + excluded.doc_bytes
        RETURNING file_bytes, doc_count, doc_bytes`,
+    );
+    this.raiseStmt = db.prepare<[number, number, number, string], UsageRow>(
+      `UPDATE usage SET file_bytes = file_bytes + ?, doc_count = doc_count + ?, doc_bytes = doc_bytes + ?
+       WHERE uid = ? RETURNING file_bytes, doc_count, doc_bytes`,
     );
     this.getStmt = db.prepare<[string], UsageRow>(
       'SELECT file_bytes, doc_count, doc_bytes FROM usage WHERE uid = ?',
@@ -46,7 +54,7 @@ export class Usage {
 
   /** Refuses before any work is done when the change would take the writer past a quota. */
   check(owner: string | null, writer: string | null, change: UsageChange): void {
-    if (owner === null || owner !== writer) return;
+    if (owner === null || owner !== writer || !grows(change)) return;
     const now = this.of(owner);
     this.refuseOver(
       {
@@ -63,6 +71,27 @@ export class Usage {
     if (owner === null) return;
     const after = this.addStmt.get(owner, change.fileBytes ?? 0, change.docCount ?? 0, change.docBytes ?? 0)!;
     if (owner === writer) this.refuseOver(after, change);
+  }
+
+  /**
+   * Counts the change for the owner and refuses it, leaving the count as it was, when it takes its
+   * own writer past a quota: one statement where a check and a count would be two, and no
+   * savepoint to undo it. A change of nothing writes nothing.
+   */
+  take(owner: string | null, writer: string | null, change: UsageChange): void {
+    const { fileBytes = 0, docCount = 0, docBytes = 0 } = change;
+    if (owner === null || (fileBytes === 0 && docCount === 0 && docBytes === 0)) return;
+    // Most owners have a row: an update finds it at once, where an upsert first tries an insert.
+    const after =
+      this.raiseStmt.get(fileBytes, docCount, docBytes, owner) ??
+      this.addStmt.get(owner, fileBytes, docCount, docBytes)!;
+    if (owner !== writer) return;
+    try {
+      this.refuseOver(after, change);
+    } catch (e) {
+      this.raiseStmt.get(-fileBytes, -docCount, -docBytes, owner);
+      throw e;
+    }
   }
 
   /** Refuses a change that grows a measure past its quota (one that shrinks it is always taken). */

@@ -2,8 +2,9 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { isEmailAddress } from '../src/cloud/emailAddress';
 import { CloudError } from '../src/cloud/errors';
-import { type Db, writeTransaction } from './db';
+import { type Db, tablesChanged, writeTransaction } from './db';
 import { autoId } from './docStore';
+import type { Auth } from './policy';
 
 const scryptAsync = promisify(scrypt) as (
   pw: string,
@@ -19,6 +20,8 @@ const KEY_LENGTH = 32;
 export const SESSION_MS = 365 * 24 * 3600 * 1000;
 /** A session in use has its year renewed at most once a day, so a request seldom writes. */
 const RENEW_AFTER_MS = 24 * 3600 * 1000;
+/** Sessions kept in memory at most; past it they are looked up afresh. */
+const KNOWN_SESSIONS = 10_000;
 
 export interface UserRecord {
   uid: string;
@@ -67,7 +70,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /** A session token is 32 random bytes; only its SHA-256 is stored, so the table leaks no session. */
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
@@ -84,22 +87,29 @@ export function checkNewPassword(password: string): void {
     throw new CloudError('auth/weak-password', 'a password has at most 256 characters');
 }
 
-/** Users, their password hashes and their sessions. */
+/**
+ * Users, their password hashes and their sessions. A session once found is kept in memory, so a
+ * call costs no lookup and no hash: any write to the sessions or the users forgets them all, and
+ * so does a commit by another connection, seen before the next call is answered.
+ */
 export class Users {
   private readonly byUid;
   private readonly byEmail;
   private readonly bySession;
   private readonly renew;
+  private readonly known = new Map<string, { auth: NonNullable<Auth>; expiresAt: number }>();
+  private readonly changed;
 
   constructor(
     private readonly db: Db,
     private readonly clock: () => number = Date.now,
   ) {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(clock());
+    this.changed = tablesChanged(db, ['sessions', 'users']);
     this.byUid = db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?');
     this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-    this.bySession = db.prepare<[string, number], UserRow & { expires_at: number }>(
-      `SELECT users.*, sessions.expires_at FROM sessions JOIN users USING (uid)
+    this.bySession = db.prepare<[string, number], { uid: string; anonymous: number; expires_at: number }>(
+      `SELECT users.uid, users.anonymous, sessions.expires_at FROM sessions JOIN users USING (uid)
        WHERE token_hash = ? AND expires_at > ?`,
     );
     this.renew = db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
@@ -115,16 +125,27 @@ export class Users {
   }
 
   /**
-   * The user a session token belongs to, or null for an unknown, ended or expired one. A use
-   * renews the session's year.
+   * The caller a session token names, or null for an unknown, ended or expired session. A use
+   * renews the session's year; a session kept in memory is looked up again when its renewal is due.
    */
-  userOfToken(token: string): UserRecord | null {
-    const hash = tokenHash(token);
+  authOfToken(token: string): Auth {
+    if (this.changed()) this.known.clear();
     const now = this.clock();
+    const known = this.known.get(token);
+    if (known && now + SESSION_MS - known.expiresAt < RENEW_AFTER_MS) return known.auth;
+    const hash = tokenHash(token);
     const row = this.bySession.get(hash, now);
     if (!row) return null;
-    if (now + SESSION_MS - row.expires_at >= RENEW_AFTER_MS) this.renew.run(now + SESSION_MS, hash);
-    return toUser(row);
+    let expiresAt = row.expires_at;
+    if (now + SESSION_MS - expiresAt >= RENEW_AFTER_MS) {
+      expiresAt = now + SESSION_MS;
+      this.renew.run(expiresAt, hash);
+    }
+    // Only sessions that exist are kept, so unknown tokens cannot fill the memory.
+    if (this.known.size >= KNOWN_SESSIONS) this.known.clear();
+    const auth = { uid: row.uid, anonymous: row.anonymous === 1 };
+    this.known.set(token, { auth, expiresAt });
+    return auth;
   }
 
   startSession(uid: string): string {

@@ -35,6 +35,7 @@ function checked(segments: readonly string[], parity: 0 | 1): readonly string[] 
 
 export class DocRef {
   readonly segments: readonly string[];
+  #joined: string | undefined;
   constructor(segments: readonly string[]) {
     this.segments = checked(segments, 0);
   }
@@ -47,9 +48,10 @@ export class DocRef {
   collection(id: string): CollectionRef {
     return new CollectionRef([...this.segments, id]);
   }
-  /** The segments joined by "/": unambiguous, since no segment holds a "/". */
+  /** The segments joined by "/": unambiguous, since no segment holds a "/". Joined once. */
   get path(): string {
-    return this.segments.join('/');
+    this.#joined ??= this.segments.join('/');
+    return this.#joined;
   }
 }
 

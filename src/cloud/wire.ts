@@ -19,8 +19,9 @@ function bad(message: string): never {
 }
 
 export function checkFieldName(name: string): string {
-  if (name === '' || name.length > 1500 || /^__.*__$/.test(name))
-    bad(`not a valid field name: ${JSON.stringify(name)}`);
+  // The pattern is tried only on names that begin with "__": it is the cost of every field otherwise.
+  const reserved = name.charCodeAt(0) === 95 && name.charCodeAt(1) === 95 && /^__.*__$/.test(name);
+  if (name === '' || name.length > 1500 || reserved) bad(`not a valid field name: ${JSON.stringify(name)}`);
   return name;
 }
 
@@ -36,7 +37,7 @@ export function encodeValue(v: CloudValue, depth = 0): WireValue {
   }
   if (typeof v === 'object') {
     const out: WireMap = {};
-    for (const [k, item] of Object.entries(v)) out[checkFieldName(k)] = encodeValue(item, depth + 1);
+    for (const k of Object.keys(v)) out[checkFieldName(k)] = encodeValue(v[k], depth + 1);
     return out;
   }
   return bad(`not a document value: ${typeof v}`);

@@ -1,17 +1,14 @@
+import { useEffect, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { Utils } from '../core/Utils';
-import { colorText } from '../store/textForms';
+import { useListenable } from '../ui/ChangeNotifier';
 import { cssColor } from '../ui/cssColor';
 import { showDialog } from '../ui/dialogHost';
-import { showToast } from '../ui/toast';
-import { BLOCK_SLOT, BlockData } from './BlockData';
-import { deleteBlockData } from './deleteRecords';
+import type { BlockData } from './BlockData';
+import { BlockDialogModel, BORDER_WIDTHS, defaultBlockDialogEnv } from './BlockDialogModel';
 import type { PictureData } from './PictureData';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
-import { dialogFont, RecordingLayout, useVoiceDialog, VoiceButtons } from './VoiceDialogParts';
+import { dialogFont, RecordingLayout, VoiceButtons } from './VoiceDialogParts';
 import type { VoiceUtils } from './VoiceUtils';
-
-const BORDER_WIDTHS = [1, 2, 3, 4, 5, 6, 7];
 
 /**
  * Shows the block dialog, modal and centred; completes when it has closed. The opener has put
@@ -45,59 +42,6 @@ export async function showBlockMenuDialog(
   await showBlockDialog(blockData, voice, pictureData);
 }
 
-/** Stores a style choice as the default of the block's kind, in memory and in the store. */
-function storeDefault(block: BlockData, setting: 'color' | 'width' | 'shape', value: number | string): void {
-  const s = MySingleton.instance;
-  const text = block.getBlTextBlock();
-  if (setting === 'color') {
-    const color = value as number;
-    if (text) s.textBlockColor = color;
-    else s.markerColor = color;
-    s.prefs.setString(text ? 'textBlockColor' : 'markerColor', colorText(color));
-  } else if (setting === 'width') {
-    const width = value as number;
-    if (text) s.textBlockBorderBold = width;
-    else s.blockBorderBold = width;
-    s.prefs.setInt(text ? 'textBlockBorderbold' : 'blockBorderbold', width);
-  } else {
-    const shape = value as string;
-    if (text) s.textBlockBorderType = shape;
-    else s.blockBorderType = shape;
-    s.prefs.setString(text ? 'textBlockBorderType' : 'blockBorderType', shape);
-  }
-}
-
-/**
- * Moves the block to live place `n` (from 1) in its page's block list and renumbers the live
- * blocks. Listed keys without a stored record drop out of the list.
- */
-export function moveBlockToPlace(block: BlockData, page: PictureData, n: number): void {
-  const store = MySingleton.instance.store;
-  const key = block.getKey_info();
-  const listKey = page.getKey_contentOrVoice();
-  store.removeKey(listKey, key);
-  store.addChild(listKey, block, { position: n - 1, deletedSlot: BLOCK_SLOT.deleted });
-
-  let order = 0;
-  for (const list of store.readRecords(listKey)) {
-    const record = new BlockData(store, list);
-    if (record.getBlDeleted()) continue;
-    order += 1;
-    // The dialog's own record carries the memo being typed; it takes its number in memory.
-    const target = record.getKey_info() === key ? block : record;
-    target.setOrder(String(order));
-    if (target !== block) target.save();
-  }
-  block.save();
-}
-
-function liveBlockCount(page: PictureData): number {
-  const store = MySingleton.instance.store;
-  return store
-    .readRecords(page.getKey_contentOrVoice())
-    .filter((list) => !new BlockData(store, list).getBlDeleted()).length;
-}
-
 export function BlockDialog({
   blockData,
   voiceUtils,
@@ -112,50 +56,18 @@ export function BlockDialog({
   const s = MySingleton.instance;
   const m = s.messages;
   const changeable = blockData.getBlChangeable();
-  const { rebuild, stopRecording, recordOrStop, playOrStop, closeDialog } = useVoiceDialog(
-    'block dialog',
-    blockData,
-    voiceUtils,
-    {
-      recorded: () => {
-        blockData.setBlTransparent(true);
-        blockData.save();
-      },
-      playFailed: () => showToast(m.error),
-      playing: () => {
-        showToast(m.youCanPlaySoundsWithDoubleTapping);
-        onClose();
-      },
-    },
+  const [model] = useState(
+    () => new BlockDialogModel(blockData, voiceUtils, pictureData, defaultBlockDialogEnv(onClose)),
   );
+  useListenable(model);
+  useEffect(() => () => model.left(), [model]);
 
-  const reorder = async () => {
-    const count = liveBlockCount(pictureData);
-    const labels = [...Array.from({ length: count }, (_, i) => String(i + 1)), m.close];
-    const answer = await new Utils().showListBtnDialog('', m.changeTheOrder, labels);
-    if (answer === null || answer === m.close) return;
-    moveBlockToPlace(blockData, pictureData, Number(answer));
-    rebuild();
-  };
-
-  const remove = async () => {
-    const answer = await new Utils().showListBtnDialog(m.confirmation, m.doYouWantToDelete, [
-      m.delete,
-      m.cancel,
-    ]);
-    if (answer !== m.delete) return;
-    // The recorder must have let go (and written what it had) before the block's files are removed.
-    await voiceUtils.dispose();
-    await deleteBlockData(blockData, false);
-    onClose();
-  };
-
-  if (voiceUtils.blRecording) return <RecordingLayout onStop={() => void stopRecording()} />;
+  if (model.recording) return <RecordingLayout onStop={() => void model.stopRecording()} />;
 
   return (
     <div className="voice-dialog block-dialog" style={dialogFont()}>
       <div className="voice-dialog-head">
-        <button type="button" className="voice-dialog-title" onClick={() => void reorder()}>
+        <button type="button" className="voice-dialog-title" onClick={() => void model.reorder()}>
           {m.note}
           {blockData.getOrder()}
         </button>
@@ -164,8 +76,8 @@ export function BlockDialog({
           voiceUtils={voiceUtils}
           changeable={changeable}
           recorded={blockData.getBlRecorded()}
-          onRecord={() => void recordOrStop()}
-          onPlay={() => void playOrStop()}
+          onRecord={() => void model.recordOrStop()}
+          onPlay={() => void model.playOrStop()}
         />
       </div>
       {changeable ? (
@@ -173,10 +85,7 @@ export function BlockDialog({
           className="text-field voice-memo"
           aria-label={m.note}
           value={blockData.getMemo()}
-          onChange={(e) => {
-            blockData.setMemo(e.target.value);
-            rebuild();
-          }}
+          onChange={(e) => model.setMemo(e.target.value)}
         />
       ) : (
         <p className="voice-memo-text">{blockData.getMemo()}</p>
@@ -189,12 +98,7 @@ export function BlockDialog({
               type="button"
               className="voice-chip"
               style={{ color: cssColor(color) }}
-              onClick={() => {
-                blockData.setColor(color, color);
-                blockData.save();
-                storeDefault(blockData, 'color', color);
-                rebuild();
-              }}
+              onClick={() => model.chooseColor(color)}
             >
               {label}
             </button>
@@ -205,13 +109,7 @@ export function BlockDialog({
         {m.borderWeight}：
         <select
           value={blockData.getBorderBold()}
-          onChange={(e) => {
-            const width = Number(e.target.value);
-            blockData.setBorderBold(width);
-            blockData.save();
-            storeDefault(blockData, 'width', width);
-            rebuild();
-          }}
+          onChange={(e) => model.chooseBorderWidth(Number(e.target.value))}
         >
           {BORDER_WIDTHS.map((w) => (
             <option key={w} value={w}>
@@ -222,15 +120,7 @@ export function BlockDialog({
       </label>
       <label className="voice-row">
         {m.borderShape}：
-        <select
-          value={blockData.getBorderType()}
-          onChange={(e) => {
-            blockData.setBorderType(e.target.value);
-            blockData.save();
-            storeDefault(blockData, 'shape', e.target.value);
-            rebuild();
-          }}
-        >
+        <select value={blockData.getBorderType()} onChange={(e) => model.chooseBorderShape(e.target.value)}>
           {[...s.borderTypeMap].map(([shape, label]) => (
             <option key={shape} value={shape}>
               {label}
@@ -240,11 +130,11 @@ export function BlockDialog({
       </label>
       <div className="voice-dialog-actions">
         {changeable && (
-          <button type="button" className="voice-blue-button" onClick={() => void remove()}>
+          <button type="button" className="voice-blue-button" onClick={() => void model.remove()}>
             {m.delete}
           </button>
         )}
-        <button type="button" className="voice-blue-button" onClick={() => void closeDialog(onClose)}>
+        <button type="button" className="voice-blue-button" onClick={() => void model.closeDialog()}>
           {m.close}
         </button>
       </div>

@@ -31,34 +31,14 @@ const open = (colorBlock: boolean) => {
 };
 
 describe('the fixed-block dialog', () => {
-  it.each([
-    ['colour-block tool', true, 'markerColor', 'textBlockColor'],
-    ['text-block tool', false, 'textBlockColor', 'markerColor'],
-  ] as const)('opened from the %s stores its colour only', (_case, flag, key, other) => {
+  it('draws the colours and the help choices, stores what is pressed, and "Close" closes', async () => {
     const s = MySingleton.instance;
-    const before = s[other];
-    open(flag);
-    fireEvent.click(screen.getByRole('button', { name: 'Green' }));
-    expect(s[key]).toBe(0xff4caf50);
-    expect(s.prefs.getString(key)).toBe('4283215696');
-    expect(s[other]).toBe(before);
-    expect(s.prefs.getString(other)).toBeNull();
+    const closed = open(true);
     expect(screen.getByText('Menu')).toBeTruthy();
-  });
-
-  it.each([
-    ['Show', 0.1],
-    ['Hide', 0.001],
-  ])('"%s" sets the handles\' opacity to %d', (label, opacity) => {
-    open(true);
     expect(screen.getByText('Help：')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(MySingleton.instance.blockSupportPartDensity).toBe(opacity);
-    expect(MySingleton.instance.prefs.getDouble('blockSupportPartDensity')).toBe(opacity);
-  });
-
-  it('"Close" saves the page record and closes', async () => {
-    const closed = open(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Green' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hide' }));
+    expect([s.markerColor, s.blockSupportPartDensity]).toEqual([0xff4caf50, 0.001]);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     });

@@ -5,7 +5,7 @@ import { ToastHost } from '../ui/toast';
 import { BlockData } from './BlockData';
 import type { BlockViewSpec } from './BookModel';
 import { getAbsolutePositionOfBlock } from './blockGeometry';
-import { storeHandleVisibility } from './FixedBlockDialog';
+import { storeHandleVisibility } from './FixedBlockDialogModel';
 import { HandleLayers, HandleLayersContext } from './ManipulatingBall';
 import { PictureData } from './PictureData';
 import { BlockViews } from './ResizebleWidget';

@@ -6,7 +6,7 @@ import type { DragStepHandlers } from '../ui/useDragSteps';
 import type { BlockRect } from './BlockBody';
 import type { BlockViewSpec } from './BookModel';
 import { getAbsolutePositionOfBlock, getAspectToPicturePositionOfBlock } from './blockGeometry';
-import { handleVisibility } from './FixedBlockDialog';
+import { handleVisibility } from './FixedBlockDialogModel';
 import {
   HANDLE_COLOR,
   HANDLE_KINDS,

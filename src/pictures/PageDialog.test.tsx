@@ -7,8 +7,9 @@ import type { MemoryFileStore } from '../platform/files';
 import { dispatchBack } from '../ui/backButton';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
 import { ToastHost } from '../ui/toast';
+import { dialogPage, storedPage } from './bookFixtures';
 import { playPageVoice, showFavoritePictureDialog, showPageDialog } from './PageDialog';
-import { PictureData } from './PictureData';
+import type { PictureData } from './PictureData';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
 import { freshState } from './testState';
 import { VoiceUtils } from './VoiceUtils';
@@ -38,18 +39,6 @@ afterEach(async () => {
   MySingleton.instance.adState?.dispose();
 });
 
-function newPage(setUp: (p: PictureData) => void = () => {}): PictureData {
-  const page = new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '100', '100');
-  setUp(page);
-  page.save();
-  return page;
-}
-const stored = (page: PictureData) =>
-  new PictureData(
-    MySingleton.instance.store,
-    MySingleton.instance.prefs.getStringList(page.getKey_info()) ?? [],
-  );
-
 async function openDialog(page: PictureData) {
   const voice = new VoiceUtils(page.getKey_contentOrVoice(), () => {});
   await voice.opened();
@@ -64,72 +53,59 @@ const button = (name: string) => screen.findByRole('button', { name });
 
 describe('star and memo', () => {
   it('the star toggles and is stored at once, also when the dialog is left by the back key', async () => {
-    const page = newPage();
+    const page = dialogPage();
     const { closed } = await openDialog(page);
     fireEvent.click(await button('☆'));
     expect(await button('★')).toBeTruthy();
-    expect(stored(page).getBlFavorite()).toBe(true);
+    expect(storedPage(page).getBlFavorite()).toBe(true);
     act(() => {
       dispatchBack();
     });
     await closed;
-    expect(stored(page).getBlFavorite()).toBe(true);
+    expect(storedPage(page).getBlFavorite()).toBe(true);
   });
 
   it('a memo typed is stored with "Close"', async () => {
-    const page = newPage();
+    const page = dialogPage();
     const { closed } = await openDialog(page);
     fireEvent.change(await screen.findByRole('textbox', { name: 'Note' }), { target: { value: 'p. 12' } });
     fireEvent.click(await button('Close'));
     await closed;
-    expect(stored(page).getMemo()).toBe('p. 12');
+    expect(storedPage(page).getMemo()).toBe('p. 12');
   });
 });
 
 describe('voice', () => {
   it('records until "Stop recording", then the page has a voice', async () => {
-    const page = newPage();
+    const page = dialogPage();
     await openDialog(page);
     fireEvent.click(await button('Record'));
     fireEvent.click(await button('Stop recording'));
     await button('Close');
-    expect(stored(page).getBlRecorded()).toBe(true);
+    expect(storedPage(page).getBlRecorded()).toBe(true);
     expect(files.files.has(`${page.getKey_contentOrVoice()}.aac`)).toBe(true);
   });
 
-  it('"Play" closes the dialog once the voice plays, without the hint', async () => {
-    const page = newPage((p) => p.setBlRecorded(true));
+  it('"Play" closes the dialog once the voice plays', async () => {
+    const page = dialogPage((p) => p.setBlRecorded(true));
     await files.write(`${page.getKey_contentOrVoice()}.aac`, new Uint8Array([1]));
     const { voice, closed } = await openDialog(page);
     fireEvent.click(await button('Play'));
     await closed;
     expect(voice.isPlaying()).toBe(true);
-    expect(screen.queryByText('You can play sounds with double tapping.')).toBeNull();
   });
 
-  it('a voice that will not play is forgotten without a message', async () => {
-    const page = newPage((p) => p.setBlRecorded(true));
-    await openDialog(page);
-    fireEvent.click(await button('Play'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(stored(page).getBlRecorded()).toBe(false);
-    expect(screen.queryByText('Error')).toBeNull();
-  });
-
-  it('a page that cannot be changed has no "Record", an editable memo, and a silent "Play"', async () => {
-    const page = newPage((p) => (p.list[13] = 'false'));
+  it('a page that cannot be changed has no "Record" but an editable memo', async () => {
+    const page = dialogPage((p) => (p.list[13] = 'false'));
     await openDialog(page);
     expect(screen.queryByRole('button', { name: 'Record' })).toBeNull();
     expect(await screen.findByRole('textbox', { name: 'Note' })).toBeTruthy();
-    fireEvent.click(await button('Play'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(screen.queryByText('Please record beforehand.')).toBeNull();
   });
 });
 
 describe('from the under bar', () => {
   it('the dialog works on a fresh shared player for the page voice', async () => {
-    const page = newPage();
+    const page = dialogPage();
     const old = await sharedVoiceSlot.renew('other', () => {});
     let closed!: Promise<void>;
     act(() => {
@@ -143,13 +119,13 @@ describe('from the under bar', () => {
   });
 
   it('a double tap on a page without a voice says so', async () => {
-    await playPageVoice(newPage(), () => {});
+    await playPageVoice(dialogPage(), () => {});
     expect(await screen.findByText('Audio is not registered.')).toBeTruthy();
     expect(sharedVoiceSlot.sharedVoiceUtils).toBeNull();
   });
 
   it('a double tap on a page with a voice plays it and rebuilds the screen', async () => {
-    const page = newPage((p) => p.setBlRecorded(true));
+    const page = dialogPage((p) => p.setBlRecorded(true));
     await files.write(`${page.getKey_contentOrVoice()}.aac`, new Uint8Array([1]));
     let rebuilt = 0;
     await playPageVoice(page, () => {

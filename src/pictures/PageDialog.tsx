@@ -1,9 +1,12 @@
+import { useEffect, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
+import { useListenable } from '../ui/ChangeNotifier';
 import { showDialog } from '../ui/dialogHost';
 import { showToast } from '../ui/toast';
+import { defaultPageDialogEnv, PageDialogModel } from './PageDialogModel';
 import type { PictureData } from './PictureData';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
-import { dialogFont, RecordingLayout, useVoiceDialog, VoiceButtons } from './VoiceDialogParts';
+import { dialogFont, RecordingLayout, VoiceButtons } from './VoiceDialogParts';
 import type { VoiceUtils } from './VoiceUtils';
 
 /**
@@ -46,16 +49,13 @@ export function FavoritePictureDialog({
 }) {
   const m = MySingleton.instance.messages;
   const changeable = pictureData.getBlChangeable();
-  const { rebuild, stopRecording, recordOrStop, playOrStop, closeDialog } = useVoiceDialog(
-    'page dialog',
-    pictureData,
-    voiceUtils,
-    { playing: onClose },
-  );
+  const [model] = useState(() => new PageDialogModel(pictureData, voiceUtils, defaultPageDialogEnv(onClose)));
+  useListenable(model);
+  useEffect(() => () => model.left(), [model]);
 
-  if (voiceUtils.blRecording) return <RecordingLayout onStop={() => void stopRecording()} />;
+  if (model.recording) return <RecordingLayout onStop={() => void model.stopRecording()} />;
 
-  const favorite = pictureData.getBlFavorite();
+  const { favorite } = model;
   return (
     <div className="voice-dialog page-dialog" style={dialogFont()}>
       <div className="voice-dialog-head">
@@ -64,11 +64,7 @@ export function FavoritePictureDialog({
           type="button"
           className={favorite ? 'voice-star' : 'voice-star off'}
           aria-pressed={favorite}
-          onClick={() => {
-            pictureData.setBlFavorite(!favorite);
-            pictureData.save();
-            rebuild();
-          }}
+          onClick={() => model.toggleFavorite()}
         >
           {favorite ? '★' : '☆'}
         </button>
@@ -77,21 +73,18 @@ export function FavoritePictureDialog({
           voiceUtils={voiceUtils}
           changeable={changeable}
           recorded={pictureData.getBlRecorded()}
-          onRecord={() => void recordOrStop()}
-          onPlay={() => void playOrStop()}
+          onRecord={() => void model.recordOrStop()}
+          onPlay={() => void model.playOrStop()}
         />
       </div>
       <textarea
         className="text-field voice-memo"
         aria-label={m.note}
         value={pictureData.getMemo()}
-        onChange={(e) => {
-          pictureData.setMemo(e.target.value);
-          rebuild();
-        }}
+        onChange={(e) => model.setMemo(e.target.value)}
       />
       <div className="voice-dialog-actions">
-        <button type="button" className="voice-blue-button" onClick={() => void closeDialog(onClose)}>
+        <button type="button" className="voice-blue-button" onClick={() => void model.closeDialog()}>
           {m.close}
         </button>
       </div>

@@ -59,3 +59,30 @@ export function storeBook(
   s.store.replaceKeys(book.getKey_contentOrVoice(), pageKeys);
   return book;
 }
+
+/** A stored page of 100 × 100 for a dialog's tests, set up before it is stored. */
+export function dialogPage(setUp: (p: PictureData) => void = () => {}): PictureData {
+  const page = new PictureData(MySingleton.instance.store, [], 'pictureKey_1', '100', '100');
+  setUp(page);
+  page.save();
+  return page;
+}
+
+/** A block added to the page, set up before it is stored. */
+export function dialogBlock(page: PictureData, setUp: (b: BlockData) => void = () => {}): BlockData {
+  const block = new BlockData(MySingleton.instance.store, [], 0.1, 0.1, 0.5, 0.5);
+  setUp(block);
+  block.addToPhotoMapAndSave(page);
+  return block;
+}
+
+/** The record as the store holds it now. */
+export function storedBlock(block: BlockData): BlockData {
+  const s = MySingleton.instance;
+  return new BlockData(s.store, s.prefs.getStringList(block.getKey_info()) ?? []);
+}
+
+export function storedPage(page: PictureData): PictureData {
+  const s = MySingleton.instance;
+  return new PictureData(s.store, s.prefs.getStringList(page.getKey_info()) ?? []);
+}

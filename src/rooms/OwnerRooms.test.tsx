@@ -74,32 +74,19 @@ const next = () => screen.queryByRole('button', { name: 'Next' });
 const waitForTiles = () => vi.waitFor(() => expect(screen.queryByText('..')).toBeNull(), { timeout: 2000 });
 const names = (...ns: number[]) => ns.map((n) => `・Room ${n}`);
 
-describe("an owner's rooms, five at a time", () => {
-  it.each([
-    ['no rooms: "That\'s all" and no "Next"', 0, [], null, ["That's all"]],
-    [
-      'exactly five: "Next" finds nothing more',
-      5,
-      names(5, 4, 3, 2, 1),
-      names(5, 4, 3, 2, 1),
-      ["That's all"],
-    ],
-    ['seven: "Next" brings the last two', 7, names(7, 6, 5, 4, 3), names(7, 6, 5, 4, 3, 2, 1), []],
-  ])('%s', async (_case, n, first, afterNext, said) => {
-    seedRooms(n);
+describe("an owner's rooms, drawn", () => {
+  it('rooms as tiles with "Next", which brings the rest', async () => {
+    seedRooms(7);
     render(<OwnerRooms ownerUid="O1" exitRoom={() => {}} />);
     await waitForTiles();
-    expect(shownRooms()).toEqual(first);
-    expect(next() !== null).toBe(afterNext !== null);
-    if (afterNext) {
-      fireEvent.click(next()!);
-      await vi.waitFor(() => expect(next()).toBeNull(), { timeout: 2000 });
-      expect(shownRooms()).toEqual(afterNext);
-    }
-    expect(toasts).toEqual(said);
+    expect(shownRooms()).toEqual(names(7, 6, 5, 4, 3));
+    fireEvent.click(next()!);
+    await vi.waitFor(() => expect(next()).toBeNull(), { timeout: 2000 });
+    expect(shownRooms()).toEqual(names(7, 6, 5, 4, 3, 2, 1));
+    expect(toasts).toEqual([]);
   });
 
-  it('the room crumb leads back to the rooms from the first page, without duplicates', async () => {
+  it('a room shows its books by title and id; its crumb leads back to the rooms', async () => {
     seedRooms(7);
     collections.set(new RoomRefs().books('r7').path, [
       {

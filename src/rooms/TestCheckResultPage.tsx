@@ -3,9 +3,15 @@ import type { DocSnapshot } from '../cloud/snapshot';
 import { MySingleton } from '../core/MySingleton';
 import { usePageModel } from '../core/usePageModel';
 import { fitFontSize } from '../ui/fitText';
+import { navigator } from '../ui/Navigator';
 import { defaultScorePagesEnv, type ScorePagesEnv } from './ScorePagesModel';
 import { ClassSelect, NextStrip, RetryButton, ScoreLoadingOrRetry, ScorePageFrame } from './ScorePagesViews';
 import { rowName, type ScoreCell, TestCheckResultModel } from './TestCheckResultModel';
+
+/** Opens the result table of a shared book over the current page. */
+export function openTestCheckResultPage(bookDoc: DocSnapshot, roomDocId: string): void {
+  void navigator().push(<TestCheckResultPage bookDoc={bookDoc} roomDocId={roomDocId} />);
+}
 
 /**
  * The teacher's result table of a shared book: a row per submission with its number, name,

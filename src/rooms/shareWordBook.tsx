@@ -1,254 +1,39 @@
-import { cloudAuth } from '../cloud/auth';
-import { cloudDocuments } from '../cloud/documents';
-import { query } from '../cloud/query';
-import { CloudTimestamp, serverTimestamp } from '../cloud/values';
-import { cloudFailureText } from '../core/cloudFailureText';
-import { InputTextDialog } from '../core/InputTextDialog';
-import { MySingleton } from '../core/MySingleton';
-import { RELEASE_VER } from '../core/releaseVer';
-import { Utils } from '../core/Utils';
 import { FirebaseStorageFunc } from '../files/FirebaseStorageFunc';
 import { TestRulesDialog } from '../quizzes/TestRulesDialog';
 import { showDialog } from '../ui/dialogHost';
 import { navigator } from '../ui/Navigator';
-import { showToast } from '../ui/toast';
-import { WordData } from '../words/WordData';
 import type { WordsListInfo } from '../words/WordsListInfo';
-import { getWordStringList } from '../words/wordBookTransfer';
-import { UPLOADED_ROOM_DOC_IDS } from './accountSignIn';
 import { CategoryCodesListPage } from './CategoryCodesListPage';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
-import { RoomData } from './RoomData';
 import { RoomLoadingView } from './RoomLoadingView';
-import { RoomRefs } from './roomRefs';
-import { wait } from './wait';
+import { defaultRoomPageEnv } from './roomPageEnv';
+import { WordBookShare, type WordBookShareEnv } from './WordBookShare';
 
-const MAKE_STICK_TEST_A_TO_Q = 'blEnableMakeStickTestAtoQ';
-
-/** Who shares, into which room: the answers of the share's questions, or null when cancelled. */
-async function chooseRoom(info: WordsListInfo): Promise<{ roomId: string; newRoom: boolean } | null> {
-  const s = MySingleton.instance;
-  const m = s.messages;
-  const u = new Utils();
-  const fs = new FirebaseFirestoreFunc();
-  if (!cloudAuth().currentUser() || s.userType === 'guest') {
-    const pick = await u.showListBtnDialog('', m.teachersCanUseTestFunctions, [
-      m.shareAsAGuest,
-      m.shareAsATeacher,
-      m.cancel,
-    ]);
-    if (pick !== m.shareAsAGuest && pick !== m.shareAsATeacher) return null;
-    if (!(await fs.signInToRoomWithoutStudent(pick === m.shareAsAGuest))) return null;
-  } else if (!(await fs.signInToRoomWithoutStudent(true))) return null;
-  if (s.userType === 'teacher' && (await new TestRulesDialog().setWordbookTestRoles(info)) !== true) {
-    showToast(m.cancel);
-    return null;
-  }
-  const rooms = s.prefs.getStringList(UPLOADED_ROOM_DOC_IDS) ?? [];
-  let roomId = info.getRoomDocId();
-  if (roomId !== '' && info.getWordDocId() !== '' && !rooms.includes(roomId)) {
-    showToast(m.youCanShareOnlyYourOwn);
-    return null;
-  }
-  if (rooms.length > 0) {
-    const names = new Map<string, string>();
-    for (const id of rooms) names.set(new RoomData(s.store, id).getRoomName(), id);
-    const pick = await u.showListBtnDialog('', m.roomToShare, [
-      ...names.keys(),
-      m.createNew,
-      m.getAnotherRoom,
-      m.cancel,
-    ]);
-    if (pick === null || pick === '' || pick === m.cancel) return null;
-    if (pick === m.createNew) return { roomId: '', newRoom: true };
-    if (pick === m.getAnotherRoom) {
-      const mine = await cloudDocuments().run(
-        query(new RoomRefs().rooms()).where('senderUid', '==', cloudAuth().currentUser()!.uid),
+export function defaultWordBookShareEnv(): WordBookShareEnv {
+  return {
+    ...defaultRoomPageEnv(),
+    uploadUid: () => new FirebaseFirestoreFunc().getMyUploadUid(),
+    setTestRules: (info) => new TestRulesDialog().setWordbookTestRoles(info),
+    upload: (folder, text, metadata) => new FirebaseStorageFunc().makeFileAndUpload(folder, text, metadata),
+    showBusy: () => {
+      let close = () => {};
+      void showDialog<true>(
+        (done) => {
+          close = () => done(true);
+          return <RoomLoadingView text=".." />;
+        },
+        { fullScreen: true },
       );
-      const found = new Map(mine.map((d) => [String(d.get('roomName') ?? ''), d.id]));
-      const again = await u.showListBtnDialog('', m.room, [...found.keys(), m.cancel]);
-      if (again === null || again === '' || again === m.cancel) return null;
-      roomId = found.get(again) ?? '';
-    } else roomId = names.get(pick) ?? '';
-  }
-  return { roomId, newRoom: roomId === '' };
-}
-
-/**
- * The book document of a share: the whole record, and when it may be downloaded and its test
- * started, also as instants (the same for every time zone; the server checks scores against it).
- */
-function bookFields(info: WordsListInfo, uploadUid: string, downloadAt: Date) {
-  const s = MySingleton.instance;
-  return {
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-    priorityAt: serverTimestamp(),
-    userType: s.userType,
-    blDeleted: false,
-    deleteReason: '',
-    releaseVer: RELEASE_VER,
-    wordbookVer: info.getUploadWordbookVer(),
-    wordBookKey: info.getKey(),
-    wordBookTitle: info.getWordbookTitle(),
-    enableDownloadYMdHm: new Utils().getYYYYMMDD_HHmm(downloadAt),
-    enableDownloadAt: new CloudTimestamp(downloadAt.getTime()),
-    enableStartTestAt: new CloudTimestamp(info.getEnableStartTestDtm().getTime()),
-    wordsListInfo: info.getMapDataToFirestore(),
-    senderUid: uploadUid,
-    freeTargetUid: uploadUid,
-  };
-}
-
-/** The version document: questions, answers and the test's choices of every word, in book order. */
-function versionFields(info: WordsListInfo, uploadUid: string) {
-  const s = MySingleton.instance;
-  const aToQ = s.prefs.getBool(MAKE_STICK_TEST_A_TO_Q) === true;
-  const words = info.getWordsList().map((row, i) => new WordData(s.store, i + 1, info.getKey(), row));
-  const lists: Record<string, string[]> = { answers: [], questions: [] };
-  for (let k = 1; k <= 4; k++) {
-    lists[`dummyQtoA${k}`] = [];
-    lists[`dummyAtoQ${k}`] = [];
-  }
-  for (const w of words) {
-    lists.answers.push(w.getAnswer());
-    lists.questions.push(w.getQuestion());
-    const qa = w.getDummyAnswers(true);
-    const aq = aToQ ? w.getDummyAnswers(false) : ['', '', '', ''];
-    for (let k = 1; k <= 4; k++) {
-      lists[`dummyQtoA${k}`].push(qa[k - 1]);
-      lists[`dummyAtoQ${k}`].push(aq[k - 1]);
-    }
-  }
-  return {
-    question_totalNum: words.length,
-    createdAt: serverTimestamp(),
-    releaseVer: RELEASE_VER,
-    senderUid: uploadUid,
-    ...lists,
+      return () => close();
+    },
+    openCodesList: () => setTimeout(() => void navigator().push(<CategoryCodesListPage />), 300),
   };
 }
 
 /**
- * Readies a share: a new room when asked for (a book already shared that goes into a new room gets
- * a new book id there), the book's room, id and next version, and its filled choices. A book a
- * member reported is shared again only when its owner says so, after seeing the reason.
+ * Shares a word book into one of the owner's rooms. `shown` is told when the busy view has closed,
+ * so the list under it shows the book's new share mark.
  */
-async function prepareShare(
-  info: WordsListInfo,
-  choice: { roomId: string; newRoom: boolean },
-): Promise<boolean> {
-  const s = MySingleton.instance;
-  const m = s.messages;
-  const refs = new RoomRefs();
-  const docs = cloudDocuments();
-  const uploadUid = new FirebaseFirestoreFunc().getMyUploadUid();
-  let { roomId } = choice;
-  let bookId = info.getWordDocId();
-  if (choice.newRoom) {
-    const name = await new InputTextDialog().getInputText(m.pleaseInputTheRoomName, m.roomNameExample);
-    if (name === null) return false;
-    const room = await docs.add(refs.rooms(), {
-      createdAt: serverTimestamp(),
-      updatedAt: serverTimestamp(),
-      priorityAt: serverTimestamp(),
-      userType: s.userType,
-      blDeleted: false,
-      releaseVer: RELEASE_VER,
-      senderUid: uploadUid,
-      freeTargetUid: uploadUid,
-      roomName: name,
-    });
-    roomId = room.id;
-    const record = new RoomData(s.store, roomId);
-    record.setRoomName(name);
-    record.save();
-    s.prefs.setStringList(UPLOADED_ROOM_DOC_IDS, [
-      ...(s.prefs.getStringList(UPLOADED_ROOM_DOC_IDS) ?? []),
-      roomId,
-    ]);
-    bookId = '';
-  } else if (roomId !== info.getRoomDocId()) bookId = '';
-  if (bookId !== '') {
-    const earlier = await docs.get(refs.book(roomId, bookId));
-    const reason = earlier.get('deleteReason');
-    if (earlier.get('blDeleted') === true && typeof reason === 'string' && reason !== '') {
-      const pick = await new Utils().showListBtnDialog(m.reportAndDelete, `${m.why}: ${reason}`, [
-        m.shareAgain,
-        m.cancel,
-      ]);
-      if (pick !== m.shareAgain) return false;
-    }
-  }
-  info.setNextUploadWordbookVer();
-  info.setRoomDocId(roomId);
-  info.setUploaderUid(cloudAuth().currentUser()!.uid);
-  info.setBlTeacherCreated(s.userType === 'teacher');
-  if (bookId === '') bookId = (await docs.add(RoomRefs.idMinting, { createdAt: serverTimestamp() })).id;
-  info.setWordDocId(bookId);
-  // The choices are filled first, so the version document and the shared text hold the same ones.
-  info.setDummyAnswers(true);
-  if (s.prefs.getBool(MAKE_STICK_TEST_A_TO_Q) === true) info.setDummyAnswers(false);
-  return true;
-}
-
-/**
- * Uploads the transfer text, then writes the book document and its version. The text comes first:
- * the first writer of a file owns it, and until the book document names the id nobody else knows
- * the path, so no member of the room can take it. Members may read it once its download time has
- * come, which the file carries for the server to check.
- */
-async function writeShare(info: WordsListInfo): Promise<void> {
-  const refs = new RoomRefs();
-  const docs = cloudDocuments();
-  const uploadUid = new FirebaseFirestoreFunc().getMyUploadUid();
-  const roomId = info.getRoomDocId();
-  const bookId = info.getWordDocId();
-  // One instant for both: a book without a download time gets "now", read once.
-  const downloadAt = info.getEnableDownloadDtm();
-  await new FirebaseStorageFunc().makeFileAndUpload(`words/${roomId}/${bookId}/`, getWordStringList(info), {
-    enableDownloadAt: String(downloadAt.getTime()),
-  });
-  await docs.set(refs.book(roomId, bookId), bookFields(info, uploadUid, downloadAt));
-  await docs.set(
-    refs.bookVersion(roomId, bookId, info.getUploadWordbookVer()),
-    versionFields(info, uploadUid),
-  );
-}
-
-/**
- * Shares a word book into one of the owner's rooms: the questions, the room and the book's id,
- * then the transfer text and the cloud documents. A failure clears the busy view and says "Error";
- * the book keeps its room and id, so sharing it again repairs the share. `shown` is told when the
- * busy view has closed, so the list under it shows the book's new share mark.
- */
-export async function shareWordBook(info: WordsListInfo, shown: () => void = () => {}): Promise<void> {
-  const m = MySingleton.instance.messages;
-  let closeBusy = () => {};
-  try {
-    const choice = await chooseRoom(info);
-    if (!choice) return;
-    if (!(await prepareShare(info, choice))) return;
-    void showDialog<true>(
-      (close) => {
-        closeBusy = () => {
-          close(true);
-          shown();
-        };
-        return <RoomLoadingView text=".." />;
-      },
-      { fullScreen: true },
-    );
-    await writeShare(info);
-    await wait(300);
-  } catch (e) {
-    console.warn('rooms: the share failed', e);
-    closeBusy();
-    showToast(cloudFailureText(e));
-    return;
-  }
-  closeBusy();
-  showToast(m.done);
-  const pick = await new Utils().showListBtnDialog('', m.doYouWantToCheckYourRoomCode, [m.yes, m.no]);
-  if (pick === m.yes) setTimeout(() => void navigator().push(<CategoryCodesListPage />), 300);
+export function shareWordBook(info: WordsListInfo, shown: () => void = () => {}): Promise<void> {
+  return new WordBookShare(info, defaultWordBookShareEnv()).run(shown);
 }

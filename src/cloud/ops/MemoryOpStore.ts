@@ -1,4 +1,5 @@
 import { evaluateQuery } from '../compareValues';
+import type { CloudDocuments } from '../documents';
 import { CloudError } from '../errors';
 import type { Query } from '../query';
 import { DocRef } from '../refs';
@@ -33,6 +34,22 @@ export class MemoryOpStore implements OpEnv {
     return [...this.docs]
       .filter(([path]) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
       .map(([path, fields]) => ({ id: path.slice(prefix.length), fields }));
+  }
+
+  /** The client's document port over these documents, each call a transaction of its own. */
+  documents(): CloudDocuments {
+    return {
+      get: (ref) => this.transact((tx) => tx.get(ref)),
+      set: (ref, data) => this.transact(async (tx) => tx.set(ref, data)),
+      update: (ref, data) => this.transact(async (tx) => tx.update(ref, data)),
+      add: (collection, data) =>
+        this.transact(async (tx) => {
+          const ref = tx.newDoc(collection);
+          tx.create(ref, data);
+          return ref;
+        }),
+      run: (q) => this.transact((tx) => tx.run(q)),
+    };
   }
 
   async transact<T>(fn: (tx: OpTransaction) => Promise<T>): Promise<T> {
