@@ -4,15 +4,15 @@ import type { TeacherOwnUpdate } from '../cloud/docs/TeacherDoc';
 import { cloudDocuments } from '../cloud/documents';
 import { type Query, query } from '../cloud/query';
 import type { DocSnapshot } from '../cloud/snapshot';
-import type { ClassMap } from '../core/classMaps';
-import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
 import { openCheckStudentResultPage } from './CheckStudentResultPage';
+import type { ClassMap } from './classMaps';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { RoomPasswordData } from './RoomPasswordData';
+import { changeMyRoomClasses } from './roomDialogs';
 import { RoomRefs } from './roomRefs';
 import { wait } from './wait';
 
@@ -39,7 +39,7 @@ function defaultEnv(): StudentListEnv {
     toast: showToast,
     wait,
     ask: (content, labels) => u.showListBtnDialog('', content, labels),
-    editClasses: (classes) => new InputTextDialog().changeMyRoomClasses(classes),
+    editClasses: (classes) => changeMyRoomClasses(classes),
     saveClasses: (groups) =>
       cloudDocuments().update(new RoomRefs().teacher(cloudAuth().currentUser()!.uid), {
         groups,

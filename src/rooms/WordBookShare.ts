@@ -3,7 +3,7 @@ import { query } from '../cloud/query';
 import { CloudTimestamp, serverTimestamp } from '../cloud/values';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { MySingleton } from '../core/MySingleton';
-import { RELEASE_VER } from '../core/speechText';
+import { RELEASE_VER } from '../core/releaseVer';
 import { Utils } from '../core/Utils';
 import { WordData } from '../words/WordData';
 import type { WordsListInfo } from '../words/WordsListInfo';

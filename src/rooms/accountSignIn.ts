@@ -1,22 +1,23 @@
-import { type CloudUser, cloudAuth, type HeldSession } from '../cloud/auth';
+import { type CloudUser, cloudAuth, type HeldSession, uploadUid } from '../cloud/auth';
 import type { CodeOwnUpdate } from '../cloud/docs/CodeDoc';
 import { readStudent, STUDENT } from '../cloud/docs/StudentDoc';
 import { newTeacher, readTeacher, type TeacherWrite } from '../cloud/docs/TeacherDoc';
 import { cloudDocuments } from '../cloud/documents';
 import { query } from '../cloud/query';
 import type { CloudTimestamp } from '../cloud/values';
-import type { ClassMap } from '../core/classMaps';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
-import { RELEASE_VER } from '../core/speechText';
+import { RELEASE_VER } from '../core/releaseVer';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
 import { accountFailureText, groupNameError } from './accountForm';
-import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
+import type { ClassMap } from './classMaps';
 import type { LoginedMyTeacherData } from './LoginedMyTeacherData';
-import { RoomCommonCodeData } from './RoomCommonCodeData';
+import { MY_ROOM_CODE_LIST, RoomCommonCodeData } from './RoomCommonCodeData';
+import { setMyAccountDataToSubmit, setMyRoomClasses } from './roomDialogs';
 import { RoomRefs } from './roomRefs';
+import { loadRoomFirebaseSettings } from './roomSettings';
 import { setUserType } from './userType';
 
 export const UPLOADED_ROOM_DOC_IDS = 'uploadedRoomDocIds';
@@ -54,7 +55,7 @@ export class AccountSignIn {
       if (!teacher) return null;
       displayName = teacher.groupName;
     } else {
-      const filled = await new InputTextDialog().setMyAccountDataToSubmit(this.record);
+      const filled = await setMyAccountDataToSubmit(this.record);
       if (!filled) {
         showToast(this.m.notEntered);
         return null;
@@ -67,7 +68,7 @@ export class AccountSignIn {
       const user = current?.isAnonymous
         ? await auth.linkWithEmail(email, password)
         : await auth.createUserWithEmail(email, password);
-      await new FirebaseFirestoreFunc()._loadRoomFirebaseSettings();
+      await loadRoomFirebaseSettings();
       auth.updateDisplayName(displayName).catch((e) => console.warn('rooms: display name not set', e));
       if (teacher) {
         await this.finishTeacher(user, teacher);
@@ -94,7 +95,7 @@ export class AccountSignIn {
       showToast(groupName === null ? m.pleaseInputTheGroupName : refusal);
       return null;
     }
-    const groups = await new InputTextDialog().setMyRoomClasses();
+    const groups = await setMyRoomClasses();
     MySingleton.instance.prefs.setString('myAccountName', groupName);
     return { groupName, groups };
   }
@@ -111,7 +112,7 @@ export class AccountSignIn {
   /** The last own code made under this uid carries the new user type. */
   private async markOwnCode(userType: string): Promise<void> {
     const s = MySingleton.instance;
-    const uid = new FirebaseFirestoreFunc().getMyUploadUid();
+    const uid = uploadUid();
     const own = (s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? [])
       .map((key) => new RoomCommonCodeData(s.store, key))
       .filter((r) => r.getOwnerUid() === uid && r.getCode() !== '')
@@ -137,7 +138,7 @@ export class AccountSignIn {
       return null;
     }
     try {
-      await new FirebaseFirestoreFunc()._loadRoomFirebaseSettings();
+      await loadRoomFirebaseSettings();
       const refusal = this.record === null ? await this.acceptTeacher(user) : await this.acceptStudent(user);
       if (refusal !== '') {
         showToast(refusal);

@@ -1,4 +1,4 @@
-import type { BoxRect } from './resizeHandles';
+import type { BoxRect } from './BoxRect';
 
 /** The four edge handles of a red sheet, in their stacking order. */
 export const SHEET_SIDES = ['top', 'right', 'bottom', 'left'] as const;

@@ -1,30 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { openDialog, withDialogHost } from '../core/testDialogs';
 import { dispatchBack } from '../ui/backButton';
-import { DialogHost } from '../ui/dialogHost';
-import { InputTextDialog } from './InputTextDialog';
-import { MySingleton } from './MySingleton';
+import { changeMyRoomClasses, setMyAccountDataToSubmit, setMyRoomClasses } from './roomDialogs';
 import { memberRecord } from './testMemberRecord';
-import { freshState } from './testStore';
 
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let answer!: Promise<T>;
-  act(() => {
-    answer = show();
-  });
-  return answer;
-}
-
-beforeEach(async () => {
-  await freshState();
-  render(<DialogHost />);
-});
-afterEach(() => MySingleton.instance.adState?.dispose());
+withDialogHost();
 
 describe('the member dialog', () => {
   it('writes the record as typed; "Done" with no nickname fills "No name"', async () => {
     const record = memberRecord(['0', '1'], ['A', 'B']);
-    const answer = open(() => new InputTextDialog().setMyAccountDataToSubmit(record));
+    const answer = openDialog(() => setMyAccountDataToSubmit(record));
     fireEvent.change(await screen.findByLabelText('Class'), { target: { value: '1' } });
     fireEvent.change(screen.getByLabelText('Student number'), { target: { value: '12' } });
     expect(record.r).toEqual({ key: '1', number: '12', nick: '' });
@@ -38,7 +24,7 @@ describe('the member dialog', () => {
     ['a teacher without classes', [], [], '3', ['']],
   ])('for %s opens on the empty choice', async (_case, keys, names, key, offered) => {
     const record = memberRecord(keys, names, { key, nick: 'Ken' });
-    const answer = open(() => new InputTextDialog().setMyAccountDataToSubmit(record));
+    const answer = openDialog(() => setMyAccountDataToSubmit(record));
     const select = (await screen.findByLabelText('Class')) as HTMLSelectElement;
     expect(select.value).toBe('');
     expect([...select.options].map((o) => o.text)).toEqual(offered);
@@ -67,7 +53,7 @@ describe('the class dialogs', () => {
   }
 
   it('a registering teacher deletes "B" and adds "G": the keys follow the list', async () => {
-    const answer = open(() => new InputTextDialog().setMyRoomClasses());
+    const answer = openDialog(() => setMyRoomClasses());
     await rowMenu('B', 'Delete');
     await addClass('G');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
@@ -84,7 +70,7 @@ describe('the class dialogs', () => {
       '5': 'F',
       '': '',
     };
-    const answer = open(() => new InputTextDialog().changeMyRoomClasses(map));
+    const answer = openDialog(() => changeMyRoomClasses(map));
     const list = await screen.findByRole('dialog');
     await rowMenu('B', 'Edit', 'Blue');
     await rowMenu('C', 'Delete');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePdf } from './bookFixtures';
+import { fakePdf } from '../platform/fakePdf';
 import { PdfRuns } from './PdfRuns';
 
 describe('runs that open a PDF', () => {

@@ -1,5 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { TAP_SLOP } from './tools/PressRecognizer';
+import { TAP_SLOP } from './tapSlop';
 
 export interface DragStepHandlers {
   /** Each movement of the finger in screen pixels since the last report. */

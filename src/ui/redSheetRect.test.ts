@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BoxRect } from './BoxRect';
 import { customedClipPath } from './CustomedClipper';
 import {
   dragSheetBody,
@@ -7,7 +8,6 @@ import {
   type SheetSide,
   sheetHandleBoxes,
 } from './redSheetRect';
-import type { BoxRect } from './resizeHandles';
 
 const sheet: BoxRect = { left: 100, top: 200, width: 190, height: 400 };
 const tuple = (r: BoxRect) => [r.left, r.top, r.width, r.height];

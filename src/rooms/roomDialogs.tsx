@@ -1,12 +1,12 @@
 import { add } from 'ionicons/icons';
 import { useState } from 'react';
+import { InputTextDialog } from '../core/InputTextDialog';
+import { MySingleton } from '../core/MySingleton';
+import { Utils } from '../core/Utils';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
 import { Icon } from '../ui/Icon';
 import { type ClassMap, classListMap, memberClassChoices, nextClassKey, withoutEmptyKey } from './classMaps';
-import type { InputTextDialog } from './InputTextDialog';
-import { MySingleton } from './MySingleton';
-import { Utils } from './Utils';
 
 /** What the member dialog reads and writes of a joined-room record. */
 export interface MemberRecord {
@@ -196,7 +196,7 @@ function ClassDialogBody(props: {
 }
 
 /** The class list of a registering teacher, from "A" to "F"; answers the map "0", "1", … in order. */
-export async function setMyRoomClasses(prompt: InputTextDialog): Promise<ClassMap> {
+export async function setMyRoomClasses(prompt = new InputTextDialog()): Promise<ClassMap> {
   const names = ['A', 'B', 'C', 'D', 'E', 'F'];
   await showClassDialog(
     () => names,
@@ -214,7 +214,7 @@ export async function setMyRoomClasses(prompt: InputTextDialog): Promise<ClassMa
  * Edits a teacher's class map in place: an edited class keeps its key (its students stay in it), a
  * new class gets a key no class has.
  */
-export async function changeMyRoomClasses(prompt: InputTextDialog, map: ClassMap): Promise<ClassMap> {
+export async function changeMyRoomClasses(map: ClassMap, prompt = new InputTextDialog()): Promise<ClassMap> {
   withoutEmptyKey(map);
   await showClassDialog(
     () => Object.values(map),

@@ -1,3 +1,4 @@
+import type { BoxRect } from './BoxRect';
 import {
   dragSheetBody,
   dragSheetHandle,
@@ -6,7 +7,6 @@ import {
   type SheetBounds,
   type SheetSide,
 } from './redSheetRect';
-import type { BoxRect } from './resizeHandles';
 
 /** How an owner sets up its red sheet. */
 export interface RedSheetSetup {

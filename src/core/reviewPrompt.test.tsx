@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MySingleton } from '../core/MySingleton';
-import { freshState } from '../pictures/testState';
 import { openStoreForReview } from '../platform/review';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
-import { ASKED_ONCE_KEY } from './BookListModel';
-import { askReview } from './reviewPrompt';
+import type { MySingleton } from './MySingleton';
+import { ASKED_ONCE_KEY, askReview } from './reviewPrompt';
+import { freshState } from './testStore';
 
 vi.mock('../platform/review', () => ({ openStoreForReview: vi.fn(async () => undefined) }));
 

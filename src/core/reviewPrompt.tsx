@@ -1,9 +1,13 @@
-import { appConfig } from '../core/appConfig';
-import { MySingleton } from '../core/MySingleton';
 import { openStoreForReview } from '../platform/review';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
-import { ASKED_ONCE_KEY } from './BookListModel';
+import { appConfig } from './appConfig';
+import { MySingleton } from './MySingleton';
+
+/** How often the my-books tab and the word book list were opened, counted together. */
+export const OPEN_COUNT_KEY = 'openCount';
+/** Whether the review request was made (1), or declined (2). */
+export const ASKED_ONCE_KEY = 'askedOnce';
 
 const RATE = 0;
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
-import { cssColor } from '../store/textForms';
 import { CustomedClipper } from './CustomedClipper';
+import { cssColor } from './cssColor';
 import { RedSheetBorder } from './RedSheetBorder';
 import type { RedSheetModel } from './RedSheetModel';
 import { SHEET_HANDLE_SIZE, SHEET_SIDES, sheetHandleBoxes } from './redSheetRect';

@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { freshState } from '../core/testStore';
 import landscapeUrl from '../platform/fixtures/landscape.jpg?url';
 import type { PixelArea } from '../platform/images';
 import { DialogHost } from '../ui/dialogHost';
 import { showCropDialog } from './CropDialog';
-import { freshState } from './testState';
 
 type Corner = 'nw' | 'se';
 /** A handle drag, to a point given in fractions of the shown picture. */

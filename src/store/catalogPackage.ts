@@ -1,5 +1,5 @@
-import { CONTENT_KEY, INFO_KEY } from '../store/StringListRecord';
-import { decodeTransferText, type TransferEntry } from '../store/transferText';
+import { CONTENT_KEY, INFO_KEY } from './recordKeys';
+import { decodeTransferText, type TransferEntry } from './transferText';
 
 /*
  * A catalog book's package ("prefs.txt", a transfer text) as the download takes it in. The

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BLOCK_SLOT } from '../pictures/BlockData';
-import { BOOK_SLOT } from '../pictures/BookInfo';
-import { PAGE_SLOT } from '../pictures/PictureData';
-import { encodeTransferText, type TransferEntry } from '../store/transferText';
 import { PACKAGE_LIMITS, PACKAGE_SLOTS, readCatalogPackage } from './catalogPackage';
+import { encodeTransferText, type TransferEntry } from './transferText';
 
 const BOOK = 'def_bookKey_1infoOrPicKey';
 const PAGES = 'def_bookKey_1contentOrVoiceKey';
@@ -92,12 +89,13 @@ describe('reading a catalog package', () => {
     const entries = bookEntries();
     entries[0] = { name: BOOK, values: book({ 4: 'true', 9: 'x', 10: 'other', 11: 'theme_myBook' }) };
     const b = read(entries)!.book;
-    expect([
-      b[BOOK_SLOT.deleted],
-      b[BOOK_SLOT.docId],
-      b[BOOK_SLOT.pdfKey],
-      b[BOOK_SLOT.searchTextKey],
-    ]).toEqual(['false', 'abc', PDF, '']);
+    const slot = PACKAGE_SLOTS.book;
+    expect([b[slot.deleted], b[slot.docId], b[slot.pdfKey], b[slot.searchTextKey]]).toEqual([
+      'false',
+      'abc',
+      PDF,
+      '',
+    ]);
   });
 
   it('names the voices of recorded pages and blocks by their keys in the package', () => {
@@ -117,18 +115,6 @@ describe('reading a catalog package', () => {
     const got = stored(entries);
     expect(got.get('abc_pictureKey_4infoOrPicKey')).toHaveLength(20);
     expect(got.get(`abc_${BOOK}`)).toHaveLength(16);
-  });
-
-  it('keeps the record numbers of the stored records', () => {
-    expect(PACKAGE_SLOTS.book).toEqual({
-      count: 16,
-      deleted: BOOK_SLOT.deleted,
-      docId: BOOK_SLOT.docId,
-      pdfKey: BOOK_SLOT.pdfKey,
-      searchTextKey: BOOK_SLOT.searchTextKey,
-    });
-    expect(PACKAGE_SLOTS.page.recorded).toBe(PAGE_SLOT.recorded);
-    expect(PACKAGE_SLOTS.block.recorded).toBe(BLOCK_SLOT.recorded);
   });
 
   const changed = (i: number, values: string[]) => (e: TransferEntry[]) => {

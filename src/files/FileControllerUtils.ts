@@ -4,11 +4,7 @@ import { MySingleton } from '../core/MySingleton';
 import { fileStore, isUnfinishedWrite, safeFileName } from '../platform/files';
 import { imageSize, renderJpeg } from '../platform/images';
 import type { RecordStore } from '../store/RecordStore';
-import { BlockData } from './BlockData';
-import { BookInfo } from './BookInfo';
-import type { CategoryData } from './CategoryData';
 import { showCropDialog } from './CropDialog';
-import { PictureData } from './PictureData';
 
 /** The transfer file of cloud uploads and downloads. */
 export const TRANSFER_FILE = 'prefs.txt';
@@ -24,13 +20,13 @@ export interface LocalFile {
   url(): Promise<string | null>;
 }
 
-/** Whoever deletes does not wait for the cascades it starts; their failures are only reported. */
-function startDetached(what: string, run: () => Promise<void>): void {
+/** Work nobody waits for (a clean-up, a deletion cascade); its failure is only reported. */
+export function startDetached(what: string, run: () => Promise<void>): void {
   run().catch((e: unknown) => console.warn(`files: ${what} failed`, e));
 }
 
 /**
- * The app's local files: names, writing, photos, and the deletion of records with their files.
+ * The app's local files: names, writing, photos, cloud files and the sweep of leftovers.
  * Names are flat file names in the documents directory (the store refuses anything else).
  * Holds no state: make a fresh one for each use.
  */
@@ -170,66 +166,5 @@ export class FileControllerUtils {
       console.warn('files: transfer file unreadable', storagePath, e);
       return '';
     }
-  }
-
-  // ---- Deletions: records are marked, files removed; a book also removes its pages' and blocks' records
-
-  /** Marks the block deleted and removes its voice and painted picture; `remove` also drops its record. */
-  async deleteBlockData(block: BlockData, remove: boolean): Promise<void> {
-    block.setBlDeleted();
-    if (block.getBlRecorded()) {
-      await this.deleteFile(this.getAudioPass(block.getKey_contentOrVoice()));
-      block.setBlRecorded(false);
-    }
-    block.save();
-    if (block.getBlPaintedBlock()) {
-      block.setAsNoPaintedBlock();
-      await this.deleteFile(this.getImagePass(block.getKey_info()));
-    }
-    block.save();
-    if (remove) this.store.remove(block.getKey_info());
-  }
-
-  /** Marks the page deleted, removes its picture and voice, and starts deleting its blocks. */
-  async deletePictureData(page: PictureData, remove: boolean): Promise<void> {
-    page.setBlDeleted();
-    page.save();
-    await this.deleteFile(this.getImagePass(page.getKey_info()));
-    if (page.getBlRecorded()) {
-      await this.deleteFile(this.getAudioPass(page.getKey_contentOrVoice()));
-      page.setBlRecorded(false);
-    }
-    for (const list of this.store.readRecords(page.getKey_contentOrVoice())) {
-      startDetached('deleting a block', () => this.deleteBlockData(new BlockData(this.store, list), remove));
-    }
-    page.save();
-    if (remove) this.store.remove(page.getKey_info());
-  }
-
-  /** Marks the book deleted, drops its pages' and blocks' records and files, and removes its PDF. */
-  async deleteBookData(book: BookInfo): Promise<void> {
-    book.setBlDeleted(true);
-    book.save();
-    const searchKey = book.getSearchTextKey();
-    if (searchKey !== '' && this.store.has(searchKey)) this.store.remove(searchKey);
-    for (const list of this.store.readRecords(book.getKey_contentOrVoice())) {
-      startDetached('deleting a page', () => this.deletePictureData(new PictureData(this.store, list), true));
-    }
-    if (book.getPDFKey() !== '') {
-      await this.deleteFile(this.getPDFPass(book.getPDFKey()));
-      book.setPDFKeyEmpty();
-      book.save();
-    }
-    book.save();
-  }
-
-  /** Marks the category deleted and starts deleting every book of its cache entry, deleted ones too. */
-  async deleteCategoryData(category: CategoryData): Promise<void> {
-    category.setBlDeleted();
-    category.save();
-    for (const list of this.store.bookMap.get(category.getKey_info()) ?? []) {
-      startDetached('deleting a book', () => this.deleteBookData(new BookInfo(this.store, list)));
-    }
-    category.save();
   }
 }

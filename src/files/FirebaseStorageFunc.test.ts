@@ -6,9 +6,9 @@ import {
   setCloudStorage,
   storagePath,
 } from '../cloud/storage';
+import { freshState } from '../core/testStore';
 import type { MemoryFileStore } from '../platform/files';
 import { FirebaseStorageFunc } from './FirebaseStorageFunc';
-import { freshState } from './testState';
 
 let files: MemoryFileStore;
 beforeEach(async () => {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { noStorageBackend, setCloudStorage } from '../cloud/storage';
 import { MySingleton } from '../core/MySingleton';
+import { freshState } from '../core/testStore';
 import { OpfsFileStore, setFileStore } from '../platform/files';
 import landscapeUrl from '../platform/fixtures/landscape.jpg?url';
 import oriented6Url from '../platform/fixtures/oriented6.jpg?url';
@@ -12,7 +13,6 @@ import { imageSize } from '../platform/images';
 import { DialogHost } from '../ui/dialogHost';
 import { ToastHost } from '../ui/toast';
 import { FileControllerUtils } from './FileControllerUtils';
-import { freshState } from './testState';
 
 const photo = async (url: string) =>
   new File([await (await fetch(url)).blob()], 'p.jpg', { type: 'image/jpeg' });

@@ -1,14 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CloudStorage, setCloudStorage } from '../cloud/storage';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import type { MemoryFileStore } from '../platform/files';
 import { THEME_MY_BOOK } from '../store/RecordStore';
-import { ToastHost } from '../ui/toast';
 import { BlockData } from './BlockData';
 import { BookInfo } from './BookInfo';
 import { CategoryData } from './CategoryData';
-import { FileControllerUtils } from './FileControllerUtils';
+import { deleteBlockData, deleteBookData, deleteCategoryData, deletePictureData } from './deleteRecords';
 import { PictureData } from './PictureData';
 import { freshState } from './testState';
 
@@ -20,23 +18,7 @@ const stored = (key: string) => s().prefs.getStringList(key);
 
 beforeEach(async () => {
   ({ files } = await freshState());
-  setCloudStorage(fakeStorage({}));
 });
-
-/** Cloud storage over a map of objects; anything else is "not found". */
-function fakeStorage(objects: Record<string, Uint8Array>): CloudStorage & { uploads: Map<string, string> } {
-  const uploads = new Map<string, string>();
-  const missing = (path: string) => Promise.reject(new Error(`object not found: ${path}`));
-  return {
-    uploads,
-    downloadURL: (path) =>
-      path in objects || uploads.has(path) ? Promise.resolve(`https://files.test/${path}`) : missing(path),
-    download: (path) => (path in objects ? Promise.resolve(objects[path]) : missing(path)),
-    uploadText: async (path, text) => {
-      uploads.set(path, text);
-    },
-  };
-}
 
 // ---- A library on disk: the first category with its books, pages, blocks and their files
 
@@ -102,38 +84,12 @@ async function photoBook() {
 /** The detached cascades are done once the store's files and records stop changing. */
 const settled = () => new Promise((r) => setTimeout(r, 20));
 
-describe('file names', () => {
-  it.each([
-    ['getImagePass', 'pictureKey_1infoOrPicKey', 'pictureKey_1infoOrPicKey.jpg'],
-    ['getAudioPass', 'blockInfoKey_5contentOrVoiceKey', 'blockInfoKey_5contentOrVoiceKey.aac'],
-    ['getPDFPass', 'bookKey_7infoOrPicKeypdfKey', 'bookKey_7infoOrPicKeypdfKey.pdf'],
-  ] as const)('%s(%s) is %s', (fn, key, name) => {
-    expect(f[fn](key)).toBe(name);
-  });
-
-  it('a key that would leave the documents directory gives no image handle', () => {
-    expect(f.loadLocalImage('../x')).toBeNull();
-    expect(f.loadLocalImage('pictureKey_1infoOrPicKey')?.name).toBe('pictureKey_1infoOrPicKey.jpg');
-  });
-
-  it('saves pictures, PDFs and coming bytes; deleting answers true also for a missing file', async () => {
-    await f.saveFile(new Blob([bytes]), 'k1', false);
-    await f.saveFile(new Blob([bytes]), 'k2', true);
-    await f.saveUint8List(Promise.resolve(bytes), 'k3');
-    expect((await files.list()).sort()).toEqual(['k1.jpg', 'k2.pdf', 'k3.jpg']);
-    expect(await f.deleteFile('k1.jpg')).toBe(true);
-    expect(await f.deleteFile('k1.jpg')).toBe(true);
-    expect(await f.deleteFile('../k2.pdf')).toBe(false);
-    expect(await files.exists('k2.pdf')).toBe(true);
-  });
-});
-
 describe('deleting a block', () => {
   it('that is neither recorded nor painted only marks it', async () => {
     const book = makeBook();
     const block = await addBlock(await addPage(book));
     const filesBefore = await files.list();
-    await f.deleteBlockData(block, false);
+    await deleteBlockData(block, false);
     expect(stored(block.getKey_info())?.[10]).toBe('true');
     expect(await files.list()).toEqual(filesBefore);
   });
@@ -144,7 +100,7 @@ describe('deleting a block', () => {
   ])('with remove flag %s removes its voice and painted picture and %s its record', async (remove) => {
     const book = makeBook();
     const block = await addBlock(await addPage(book), { recorded: true, painted: true });
-    await f.deleteBlockData(block, remove);
+    await deleteBlockData(block, remove);
     expect(await files.exists(f.getAudioPass(block.getKey_contentOrVoice()))).toBe(false);
     expect(await files.exists(f.getImagePass(block.getKey_info()))).toBe(false);
     if (remove) {
@@ -165,7 +121,7 @@ describe('deleting a page in the page editor', () => {
   it('marks the page and its blocks, removes their files, keeps every record and list', async () => {
     const { book, pages, blocks } = await photoBook();
     const pageList = stored(book.getKey_contentOrVoice());
-    await f.deletePictureData(pages[0], false);
+    await deletePictureData(pages[0], false);
     await settled();
     expect(stored(pages[0].getKey_info())?.[4]).toBe('true');
     expect(stored(pages[0].getKey_info())?.[8]).toBe('false');
@@ -179,7 +135,7 @@ describe('deleting a page in the page editor', () => {
     const book = makeBook();
     const page = await addPage(book, { pdf: true });
     const block = await addBlock(page, { recorded: true });
-    await f.deletePictureData(page, false);
+    await deletePictureData(page, false);
     await settled();
     expect(stored(block.getKey_info())?.[10]).toBe('true');
     expect(await files.list()).toEqual([]);
@@ -195,7 +151,7 @@ describe('deleting a book', () => {
     book.save();
     const pageList = stored(book.getKey_contentOrVoice());
 
-    await f.deleteBookData(book);
+    await deleteBookData(book);
     await settled();
 
     expect(stored(book.getKey_info())?.[4]).toBe('true');
@@ -223,7 +179,7 @@ describe('deleting a book', () => {
     book.save();
     await f.saveFile(new Blob([bytes]), book.getPDFKey(), true);
     const page = await addPage(book, { pdf: true });
-    await f.deleteBookData(book);
+    await deleteBookData(book);
     await settled();
     expect(await files.list()).toEqual([]);
     expect(stored(book.getKey_info())?.[10]).toBe('');
@@ -235,9 +191,9 @@ describe('deleting a category', () => {
   it('deletes every book of its cache entry, one already deleted too, and keeps the category marked', async () => {
     const first = await photoBook();
     const second = await photoBook();
-    await f.deleteBookData(second.book);
+    await deleteBookData(second.book);
     await settled();
-    await f.deleteCategoryData(category());
+    await deleteCategoryData(category());
     await settled();
     expect(stored(category().getKey_info())?.[4]).toBe('true');
     expect(category().getBlDeleted()).toBe(true);
@@ -251,56 +207,7 @@ describe('deleting a category', () => {
   });
 });
 
-describe('downloads from cloud storage', () => {
-  it.each([
-    ['audio', 'blockInfoKey_5contentOrVoiceKey.aac'],
-    ['image', 'blockInfoKey_5contentOrVoiceKey.jpg'],
-    ['pdf', 'blockInfoKey_5contentOrVoiceKey.pdf'],
-    ['pfd', 'blockInfoKey_5contentOrVoiceKey.pdf'],
-  ])('the kind %s writes %s', async (kind, name) => {
-    setCloudStorage(fakeStorage({ 'en/pdfBooks/d1/v.aac': bytes }));
-    await f.downloadFileFromFirestore(kind, 'en/pdfBooks/d1/v.aac', 'blockInfoKey_5contentOrVoiceKey');
-    expect(await files.list()).toEqual([name]);
-    expect(await files.read(name)).toEqual(bytes);
-  });
-
-  it('a download that fails shows "Error4" and keeps an earlier file as it was', async () => {
-    render(<ToastHost />);
-    const earlier = new Uint8Array([9, 9]);
-    await files.write('k.pdf', earlier);
-    const broken: CloudStorage = {
-      ...fakeStorage({}),
-      download: () => Promise.reject(new Error('connection reset')),
-    };
-    setCloudStorage(broken);
-    await act(() => f.downloadFileFromFirestore('pdf', 'en/pdfBooks/d1/book.pdf', 'k'));
-    await act(() => f.downloadFileFromFirestore('audio', 'en/pdfBooks/d1/v.aac', 'k'));
-    expect(await screen.findAllByText('Error4')).toHaveLength(2);
-    expect(await files.list()).toEqual(['k.pdf']);
-    expect(await files.read('k.pdf')).toEqual(earlier);
-  });
-
-  it('reads a transfer file as UTF-8 text and leaves no transfer file behind', async () => {
-    const text = 'wordbook^単語\n1';
-    setCloudStorage(
-      fakeStorage({ 'words/v1/r/b/prefs.txt': Uint8Array.from(new TextEncoder().encode(text)) }),
-    );
-    expect(await f.readStoragePrefTextFile('words/v1/r/b/prefs.txt')).toBe(text);
-    await vi.waitFor(async () => expect(await files.exists('prefs.txt')).toBe(false));
-  });
-
-  it.each([
-    ['no such object', {}],
-    ['bytes that are not UTF-8', { p: new Uint8Array([0xff, 0xfe, 0xc3]) }],
-  ])('answers the empty text for %s, with no file left', async (_name, objects) => {
-    setCloudStorage(fakeStorage(objects));
-    expect(await f.readStoragePrefTextFile('p')).toBe('');
-    await settled();
-    expect(await files.exists('prefs.txt')).toBe(false);
-  });
-});
-
-describe('the start-up sweep of files left by earlier runs', () => {
+describe('the start-up sweep of files left by earlier runs, beside the picture records', () => {
   it('removes orphans and temporary files of earlier runs, never a file a record names', async () => {
     const { pages, blocks } = await photoBook();
     const pdfBook = makeBook();
