@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { docRef } from '../src/cloud/refs';
 import {
   applyWrite,
@@ -12,16 +9,10 @@ import {
   type WriteData,
 } from '../src/cloud/values';
 import { decodeFields, encodeFields } from '../src/cloud/wire';
-import { openDb } from './db';
-import { DocStore, storedFields } from './docStore';
+import { storedFields } from './docStore';
+import { testStore } from './testServer';
 
-const dir = mkdtempSync(join(tmpdir(), 'velmora-docstore-'));
-const db = openDb(dir);
-const store = new DocStore(db);
-afterAll(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const { db, store } = testStore('docstore');
 
 const NOW = Date.UTC(2025, 3, 1);
 const STORED: DocFields = {

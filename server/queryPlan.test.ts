@@ -1,25 +1,16 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { CloudError } from '../src/cloud/errors';
 import { query } from '../src/cloud/query';
 import { collectionRef } from '../src/cloud/refs';
 import { DocSnapshot } from '../src/cloud/snapshot';
 import { CloudTimestamp } from '../src/cloud/values';
 import { decodeFields } from '../src/cloud/wire';
-import { openDb } from './db';
-import { DocStore } from './docStore';
 import { firestoreIndexes, INDEXES } from './indexes';
 import { planQuery } from './queryPlan';
+import { testStore } from './testServer';
 
-const dir = mkdtempSync(join(tmpdir(), 'velmora-plan-'));
-const db = openDb(dir);
-const store = new DocStore(db);
-afterAll(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const { db, store } = testStore('plan');
 
 describe('queries over the docs table', () => {
   it.each(INDEXES.map((ix) => [ix.group, ix.fields.map((f) => f.field).join(', '), ix] as const))(

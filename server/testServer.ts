@@ -1,10 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll } from 'vitest';
 import type { WireMap } from '../src/cloud/wire';
 import { type AppOptions, createApp } from './app';
 import { openDb } from './db';
+import { DocStore } from './docStore';
 import { listen } from './httpServer';
+
+/** A document store over a data folder of its own for one test file, closed and removed after it. */
+export function testStore(name: string) {
+  const dir = mkdtempSync(join(tmpdir(), `velmora-${name}-`));
+  const db = openDb(dir);
+  afterAll(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { db, store: new DocStore(db) };
+}
 
 /**
  * A local backend for one test file: its own data folder and a free port, seeding allowed, with
