@@ -62,6 +62,14 @@ function isPlainObject(w: unknown): w is Record<string, unknown> {
   return typeof w === 'object' && w !== null && !Array.isArray(w);
 }
 
+/** The map is an instant's form: its one name is the instant's tag (counted without listing the names). */
+function isInstant(w: Record<string, unknown>): boolean {
+  if (!Object.hasOwn(w, TIME)) return false;
+  let names = 0;
+  for (const k in w) if (Object.hasOwn(w, k)) names++;
+  return names === 1;
+}
+
 /** Reads a value from its JSON form, refusing anything that is not one (outside input). */
 export function decodeValue(w: unknown, depth = 0): CloudValue {
   if (depth > MAX_DEPTH) bad('value nested too deeply');
@@ -73,13 +81,12 @@ export function decodeValue(w: unknown, depth = 0): CloudValue {
     );
   }
   if (isPlainObject(w)) {
-    const keys = Object.keys(w);
-    if (keys.length === 1 && keys[0] === TIME) {
+    if (isInstant(w)) {
       const ms = w[TIME];
       return typeof ms === 'number' && Number.isSafeInteger(ms) ? new CloudTimestamp(ms) : bad('bad instant');
     }
     const out: DocFields = {};
-    for (const k of keys) out[checkFieldName(k)] = decodeValue(w[k], depth + 1);
+    for (const k of Object.keys(w)) out[checkFieldName(k)] = decodeValue(w[k], depth + 1);
     return out;
   }
   return bad(`not a document value: ${typeof w}`);

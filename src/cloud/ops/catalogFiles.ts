@@ -13,9 +13,11 @@ export function isPublished(book: DocFields | null): boolean {
 
 /** A catalog book's document, "{lang}/{lv}/pdfBooks/{bv}/ids/{book}": its language, versions and id. */
 export function catalogBookAt(segments: readonly string[]) {
-  const [lang, lv, pdfBooks, bv, ids, book] = segments;
-  return segments.length === 6 && (lang === 'ja' || lang === 'en') && pdfBooks === 'pdfBooks' && ids === 'ids'
-    ? { lang, versions: `${lv}/${bv}`, book }
+  // Every document written asks this: read by index, not destructured (which walks an iterator).
+  if (segments.length !== 6 || segments[2] !== 'pdfBooks' || segments[4] !== 'ids') return null;
+  const lang = segments[0];
+  return lang === 'ja' || lang === 'en'
+    ? { lang, versions: `${segments[1]}/${segments[3]}`, book: segments[5] }
     : null;
 }
 
