@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
@@ -212,6 +212,9 @@ function BookList({ model }: { model: WordBookListModel }) {
     const tile = b * 2.5;
     return [...numbers.map((k) => (k > 0 ? tile : 0)), model.renaming ? 0 : s.screenHeight / 2];
   }, [model.changeCount, b, s.screenHeight]);
+  // Each build of the list builds its tiles anew (they read their books afresh); the list's own
+  // builds as it scrolls or measures itself build only the rows that came on screen.
+  const build = {};
 
   if (n === 0) {
     return (
@@ -236,14 +239,14 @@ function BookList({ model }: { model: WordBookListModel }) {
       keepMounted={model.editingIndex}
       renderItem={(i) =>
         i === n || numbers[i] === 0 ? null : (
-          <BookTile model={model} bookKey={entries[i]} index={i} number={numbers[i]} />
+          <BookTile model={model} bookKey={entries[i]} index={i} number={numbers[i]} build={build} />
         )
       }
     />
   );
 }
 
-function BookTile({
+const BookTile = memo(function BookTile({
   model,
   bookKey,
   index,
@@ -253,6 +256,8 @@ function BookTile({
   bookKey: string;
   index: number;
   number: number;
+  /** The list's build this tile belongs to: a new one builds the tile again. */
+  build: object;
 }) {
   const s = MySingleton.instance;
   const m = s.messages;
@@ -323,4 +328,4 @@ function BookTile({
       </div>
     </div>
   );
-}
+});
