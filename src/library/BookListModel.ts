@@ -7,8 +7,9 @@ import { THEME_MY_BOOK } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
 
-export const OPEN_COUNT_KEY = 'openCount';
-export const ASKED_ONCE_KEY = 'askedOnce';
+import { ASKED_ONCE_KEY, OPEN_COUNT_KEY } from './openingKeys';
+
+export { ASKED_ONCE_KEY, OPEN_COUNT_KEY };
 
 /** Counts an opening of the tab; answers whether this opening should ask for a review. */
 export function countOpening(): boolean {

@@ -3,7 +3,7 @@ import { MySingleton } from '../core/MySingleton';
 import { openStoreForReview } from '../platform/review';
 import { DialogButtons } from '../ui/DialogButtons';
 import { showDialog } from '../ui/dialogHost';
-import { ASKED_ONCE_KEY } from './BookListModel';
+import { ASKED_ONCE_KEY } from './openingKeys';
 
 const RATE = 0;
 

@@ -1,5 +1,5 @@
 import { MySingleton } from '../core/MySingleton';
-import { ASKED_ONCE_KEY, OPEN_COUNT_KEY } from '../library/BookListModel';
+import { ASKED_ONCE_KEY, OPEN_COUNT_KEY } from '../library/openingKeys';
 import { askReview } from '../library/reviewPrompt';
 import { requestInAppReview } from '../platform/review';
 
