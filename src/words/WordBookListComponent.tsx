@@ -9,7 +9,6 @@ import { navigator, useIsTopRoute } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { VirtualReorderableList } from '../ui/VirtualReorderableList';
 import { showSetLangDialog } from './SetLangDialog';
-import { SetWordComponent } from './SetWordComponent';
 import { type StudyMenuEnv, type StudyPageOpeners, shuffleInPlace, studyOwnWordbook } from './studyMenu';
 import {
   BOOK_FILTERS,
@@ -18,7 +17,8 @@ import {
   type WordBookListEnv,
   WordBookListModel,
 } from './WordBookListModel';
-import { WordsListPage } from './WordsListPage';
+import type { WordData } from './WordData';
+import type { WordsListInfo } from './WordsListInfo';
 import { WordVoicePanel } from './WordVoicePanel';
 import { runOpeningStep } from './wordBookOpenings';
 import './WordBookListComponent.css';
@@ -28,8 +28,15 @@ const FAB_LIFT = 70;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+// The pages the list opens load when first opened: the tab's first frame waits on none of them.
 async function openEditor(bookKey: string): Promise<void> {
+  const { SetWordComponent } = await import('./SetWordComponent');
   await navigator().push(<SetWordComponent bookKey={bookKey} />);
+}
+
+async function openWordList(words: WordData[], book: WordsListInfo, pages: StudyPageOpeners): Promise<void> {
+  const { WordsListPage } = await import('./WordsListPage');
+  await navigator().push(<WordsListPage words={words} wordsListInfo={book} openQuiz={pages.openQuiz} />);
 }
 
 /**
@@ -42,7 +49,9 @@ function studyMenuEnv(pages: StudyPageOpeners, list: () => WordBookListModel): S
     toast: showToast,
     openEditor,
     openWordList: (words, book) =>
-      void navigator().push(<WordsListPage words={words} wordsListInfo={book} openQuiz={pages.openQuiz} />),
+      void openWordList(words, book, pages).catch((e: unknown) =>
+        console.warn('words: the list did not open', e),
+      ),
     openQuiz: pages.openQuiz,
     openTest: pages.openTest,
     askVoiceLanguages: (book) => showSetLangDialog(book, false),
