@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocRef } from '../src/cloud/refs';
-import { readCatalogPackage } from '../src/library/catalogPackage';
+import { readCatalogPackage } from '../src/store/catalogPackage';
 import { coverLabel, coverSvg, SAMPLE_CATALOG, SAMPLE_PDF_KEY, writeBookFolder } from './catalogSeed';
 import { type Db, openDb } from './db';
 import { DocStore } from './docStore';

@@ -3,14 +3,14 @@ import { extname, join } from 'node:path';
 import { isPathVersion } from '../src/cloud/ids';
 import { DocRef } from '../src/cloud/refs';
 import { serverTimestamp, type WriteData } from '../src/cloud/values';
-import { getMiddlePassVer } from '../src/core/speechText';
+import { getMiddlePassVer } from '../src/core/releaseVer';
 import {
   findBookEntry,
   isCatalogDocId,
   isPackageKey,
   PACKAGE_SLOTS,
   readCatalogPackage,
-} from '../src/library/catalogPackage';
+} from '../src/store/catalogPackage';
 import { decodeTransferText } from '../src/store/transferText';
 import { type Db, writeTransaction } from './db';
 import { autoId, DocStore } from './docStore';

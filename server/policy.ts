@@ -1,3 +1,7 @@
+import { CODE_OWN_CHANGES } from '../src/cloud/docs/CodeDoc';
+import { ROOM_FIELDS, ROOM_OWN_CHANGES } from '../src/cloud/docs/RoomDoc';
+import { STUDENT_OWN_CHANGES } from '../src/cloud/docs/StudentDoc';
+import { TEACHER_FIELDS, TEACHER_OWN_CHANGES } from '../src/cloud/docs/TeacherDoc';
 import { isRoomVersion } from '../src/cloud/ids';
 import { catalogFilesRef, hasLiveDocument, isPublished } from '../src/cloud/ops/catalogFiles';
 import type { Query } from '../src/cloud/query';
@@ -122,33 +126,7 @@ const mayReadRoom: Check = (a) => isRoomOwner(a) || isMemberOf(a, roomDoc(a)?.fr
 const version = { v: isRoomVersion };
 const catalogLang = { lang: (v: string) => v === 'ja' || v === 'en' };
 
-// ---- The documents.
-
-const TEACHER_FIELDS = [
-  'userType',
-  'createdAt',
-  'updatedAt',
-  'releaseVer',
-  'senderUid',
-  'groups',
-  'loginTargetName',
-  'loginedNum_student',
-  'loginedNum_teacher',
-  'myAccountName',
-  'myRoomCommonCodeList',
-  'blDeleted',
-];
-const ROOM_FIELDS = [
-  'createdAt',
-  'updatedAt',
-  'priorityAt',
-  'userType',
-  'blDeleted',
-  'releaseVer',
-  'senderUid',
-  'freeTargetUid',
-  'roomName',
-];
+// ---- The documents: their fields, and what their owners may change, are named in src/cloud/docs.
 
 /** The sender and owner fields name the signed-in user. */
 const sentByMe = (a: DocAccess, ...fields: string[]) => fields.every((f) => isUser(a, after(a)[f] as string));
@@ -208,9 +186,7 @@ export const DOC_RULES: readonly DocRule[] = [
       isNow(a, 'createdAt'),
     // The student count and the list of codes move only by the room operations.
     update: (a) =>
-      isUser(a, a.p.teacher) &&
-      changesOnly(a, ['groups', 'loginTargetName', 'myAccountName', 'blDeleted', 'updatedAt']) &&
-      staysSetOnce(a, 'blDeleted'),
+      isUser(a, a.p.teacher) && changesOnly(a, TEACHER_OWN_CHANGES) && staysSetOnce(a, 'blDeleted'),
   },
   {
     match: 'words/{v}/teacherUid/{teacher}/students/{student}',
@@ -219,9 +195,7 @@ export const DOC_RULES: readonly DocRule[] = [
     list: (a) => isUser(a, a.p.teacher) || isUser(a, pinned(a, 'senderUid') as string),
     // Added, ended and removed only by the join, leave and removal operations; the member changes
     // the own class, number and nickname.
-    update: (a) =>
-      isUser(a, before(a).senderUid as string) &&
-      changesOnly(a, ['userNickName', 'userGroupKey', 'studentNumber', 'updatedAt']),
+    update: (a) => isUser(a, before(a).senderUid as string) && changesOnly(a, STUDENT_OWN_CHANGES),
   },
   // Scores are added by the score submission operation only; the teacher reads them.
   {
@@ -239,14 +213,7 @@ export const DOC_RULES: readonly DocRule[] = [
     get: (a) => isUser(a, before(a).senderUid as string) || isMemberOf(a, before(a).freeTargetUid),
     update: (a) =>
       isUser(a, before(a).senderUid as string) &&
-      changesOnly(a, [
-        'enableLoginNum',
-        'blPasswordNeeded',
-        'loginTargetName',
-        'userType',
-        'blDeleted',
-        'YmdWhenDeleted',
-      ]) &&
+      changesOnly(a, CODE_OWN_CHANGES) &&
       staysSetOnce(a, 'blDeleted'),
   },
   // A password's id is the server's keyed hash of it: added and deleted by the operations, and
@@ -288,9 +255,7 @@ export const DOC_RULES: readonly DocRule[] = [
       after(a).blDeleted === false &&
       isText(after(a).roomName) &&
       isNow(a, 'createdAt'),
-    update: (a) =>
-      isUser(a, before(a).senderUid as string) &&
-      changesOnly(a, ['roomName', 'blDeleted', 'updatedAt', 'priorityAt']),
+    update: (a) => isUser(a, before(a).senderUid as string) && changesOnly(a, ROOM_OWN_CHANGES),
   },
   {
     match: 'words/{v}/rooms/{room}/books/{book}',

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CODE_OWN_CHANGES } from '../src/cloud/docs/CodeDoc';
+import { ROOM_FIELDS, ROOM_OWN_CHANGES } from '../src/cloud/docs/RoomDoc';
+import { STUDENT_OWN_CHANGES } from '../src/cloud/docs/StudentDoc';
+import { TEACHER_FIELDS, TEACHER_OWN_CHANGES } from '../src/cloud/docs/TeacherDoc';
 import { DOC_RULES, FILE_RULES } from './policy';
 import { readRules } from './rulesText';
 
@@ -34,5 +38,37 @@ describe('the deployed rules and the policy', () => {
           expect(allow.condition, `${rule.match} ${allow.op}`).toMatch(new RegExp(`\\b${name}\\b`));
       }
     }
+  });
+
+  // The documents whose fields src/cloud/docs names: the lists the policy takes from there.
+  const FIELD_LISTS: [path: string, op: string, test: string, fields: readonly string[]][] = [
+    ['words/{v}/teacherUid/{teacher}', 'create', 'hasOnly', TEACHER_FIELDS],
+    ['words/{v}/teacherUid/{teacher}', 'update', 'changesOnly', TEACHER_OWN_CHANGES],
+    ['words/{v}/teacherUid/{teacher}/students/{student}', 'update', 'changesOnly', STUDENT_OWN_CHANGES],
+    ['words/{v}/codes/{code}', 'update', 'changesOnly', CODE_OWN_CHANGES],
+    ['words/{v}/rooms/{room}', 'create', 'hasOnly', ROOM_FIELDS],
+    ['words/{v}/rooms/{room}', 'update', 'changesOnly', ROOM_OWN_CHANGES],
+  ];
+
+  /** The hasOnly([…]) and changesOnly([…]) lists of each allow, as "path op test" and the fields. */
+  function ruleFieldLists(): Map<string, string[]> {
+    const lists = new Map<string, string[]>();
+    for (const a of readRules('firestore')) {
+      for (const m of a.condition.matchAll(/\b(hasOnly|changesOnly)\(\[([^\]]*)\]\)/g)) {
+        const fields = [...m[2].matchAll(/'([^']*)'/g)].map((f) => f[1]);
+        lists.set(`${a.path} ${a.op} ${m[1]}`, fields);
+      }
+    }
+    return lists;
+  }
+
+  it.each(FIELD_LISTS)('name the same fields: %s %s %s', (path, op, test, fields) => {
+    expect(sorted(ruleFieldLists().get(`${path} ${op} ${test}`) ?? [])).toEqual(sorted([...fields]));
+  });
+
+  it('list no fields of these documents that the policy does not list', () => {
+    const paths = new Set(FIELD_LISTS.map(([path]) => path));
+    const inRules = [...ruleFieldLists().keys()].filter((k) => paths.has(k.split(' ')[0]));
+    expect(sorted(inRules)).toEqual(sorted(FIELD_LISTS.map(([path, op, test]) => `${path} ${op} ${test}`)));
   });
 });

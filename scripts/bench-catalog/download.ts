@@ -9,10 +9,10 @@ import { initCloud } from '../../src/cloud/initCloud';
 import { docRef } from '../../src/cloud/refs';
 import { MySingleton } from '../../src/core/MySingleton';
 import { downloadBookData } from '../../src/library/catalogDownload';
-import { readCatalogPackage } from '../../src/library/catalogPackage';
 import { catalogPaths } from '../../src/library/catalogPaths';
 import { signInAnonimouslyToPdfBooks } from '../../src/library/catalogSignIn';
 import { fileStore } from '../../src/platform/files';
+import { readCatalogPackage } from '../../src/store/catalogPackage';
 
 declare global {
   interface Window {

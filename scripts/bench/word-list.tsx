@@ -22,7 +22,7 @@ import '@fontsource/noto-sans-jp/500.css';
 import '../../src/theme.css';
 import { MySingleton } from '../../src/core/MySingleton';
 import { memoryPrefsBackend, type PrefEntry, Prefs } from '../../src/platform/prefs';
-import { cssColor } from '../../src/store/textForms';
+import { cssColor } from '../../src/ui/cssColor';
 import { navigator } from '../../src/ui/Navigator';
 import { bookWords } from '../../src/words/studyMenu';
 import { WordsListInfo } from '../../src/words/WordsListInfo';

@@ -39,7 +39,7 @@ function startFileSweep(): void {
   if (sweepStarted) return;
   sweepStarted = true;
   setTimeout(() => {
-    import('../pictures/FileControllerUtils')
+    import('../files/FileControllerUtils')
       .then(({ FileControllerUtils }) =>
         new FileControllerUtils().sweepUnreferencedFiles(performance.timeOrigin),
       )

@@ -2,11 +2,13 @@ import '@fontsource/noto-sans-jp/500.css';
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { InputTextDialog, type TestRules } from '../core/InputTextDialog';
-import { memberRecord } from '../core/testMemberRecord';
+import { InputTextDialog } from '../core/InputTextDialog';
 import { freshState } from '../core/testStore';
 import { Utils } from '../core/Utils';
+import { type TestRules, TestRulesDialog } from '../quizzes/TestRulesDialog';
 import { registerOrSignIn } from '../rooms/RegisterOrSigninDialog';
+import { setMyAccountDataToSubmit, setMyRoomClasses } from '../rooms/roomDialogs';
+import { memberRecord } from '../rooms/testMemberRecord';
 import { dispatchBack } from '../ui/backButton';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
 import { showSetLangDialog } from '../words/SetLangDialog';
@@ -35,7 +37,7 @@ const dialogs: [string, () => unknown][] = [
   [
     'member',
     () =>
-      new InputTextDialog().setMyAccountDataToSubmit(
+      setMyAccountDataToSubmit(
         memberRecord(['0', '1', '2'], ['Class A of the second year', 'B', 'C'], {
           key: '1',
           number: '12',
@@ -43,7 +45,7 @@ const dialogs: [string, () => unknown][] = [
         }),
       ),
   ],
-  ['class list', () => new InputTextDialog().setMyRoomClasses()],
+  ['class list', () => setMyRoomClasses()],
   [
     'group name prompt',
     () => {
@@ -52,7 +54,7 @@ const dialogs: [string, () => unknown][] = [
     },
   ],
   ['room code prompt', () => new InputTextDialog().getInputText(freshMessages().roomCode, '')],
-  ['test rules', () => new InputTextDialog().setWordbookTestRoles(rules())],
+  ['test rules', () => new TestRulesDialog().setWordbookTestRoles(rules())],
   ['new book languages', () => showSetLangDialog(new WordsListInfo(store(), null, 'wCate1'), false)],
   ['book settings', () => showSetLangDialog(new WordsListInfo(store(), null, 'wCate1'), true)],
   ['register or sign in', () => registerOrSignIn(null)],

@@ -1,7 +1,10 @@
-/** Ids that users type, and the path version the operator sets: what each may hold. */
+/** The ids that name cloud paths (typed by users, made by the server, set by the operator): what each may hold. */
 
 /** A room code or a room password: 6 to 30 letters and digits. */
 export const ROOM_CODE = /^[A-Za-z0-9]{6,30}$/;
+
+/** The id a password document of one code has (the server's keyed hash, base64url): never the password. */
+export const PASSWORD_DOC_ID = /^[A-Za-z0-9_-]{43}$/;
 
 /** A path version segment (the rooms', the catalog's): letters, digits, "_" and "-", 1 to 20 characters. */
 export const ROOM_VERSION = /^[A-Za-z0-9_-]{1,20}$/;

@@ -7,7 +7,7 @@ import { ToastHost } from '../ui/toast';
 import { AdState } from './AdState';
 import { appConfig } from './appConfig';
 import { MySingleton } from './MySingleton';
-import { freshState } from './testStore';
+import { adSettings, freshState } from './testStore';
 
 const opener = vi.hoisted(() => ({ open: vi.fn(async (_address: string) => true) }));
 vi.mock('../platform/urlOpener', () => ({ openExternalUrl: opener.open }));
@@ -30,7 +30,7 @@ async function service(o: Device) {
   await freshState(o.entries ?? [], { japanese: o.japanese });
   await MySingleton.instance.disposeAdState();
   setAdsNetwork(o.banners === false ? webAdsNetwork : bannerNetwork);
-  return new AdState({ blInterstitialAds: false, blBannerAds: o.setting ?? true });
+  return new AdState(adSettings({ blInterstitialAds: false, blBannerAds: o.setting ?? true }));
 }
 
 /** Renders a view that may be nothing; answers the element it went into. */
@@ -138,7 +138,7 @@ describe('native banner placement', () => {
         dispose() {},
       }),
     });
-    const ads = new AdState({ blInterstitialAds: false, blBannerAds: true });
+    const ads = new AdState(adSettings({ blInterstitialAds: false, blBannerAds: true }));
     const view = render(
       <NavigatorHost generateRoute={() => ads.getBannerAdWidget()} initialRoute="BookListPage" />,
     );

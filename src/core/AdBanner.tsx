@@ -1,13 +1,12 @@
 import { hardwareChip } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
+import type { Prefs } from '../platform/prefs';
 import { openExternalUrl } from '../platform/urlOpener';
 import { fitFontSize } from '../ui/fitText';
 import { Icon } from '../ui/Icon';
 import { useIsTopRoute } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
-import type { AdState } from './AdState';
 import { appConfig } from './appConfig';
-import { MySingleton } from './MySingleton';
 import './AdBanner.css';
 
 export const HOUSE_AD_KEY = 'adsKey_houseAppShow';
@@ -16,20 +15,40 @@ const BANNER_HEIGHT = 50;
 const CARD_COLORS = ['#2196f3', '#ff9800', '#4caf50'];
 const HOUSE_AD_TEXT_SIZES = [16, 15, 14, 13, 12, 11, 10, 9, 8];
 
+/** What the banner views read of the process state (`MySingleton` is one). */
+export interface BannerHost {
+  readonly blJapanese: boolean;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  readonly prefs: Pick<Prefs, 'getBool' | 'setBool'>;
+  readonly messages: { readonly error: string };
+}
+
+/** What the banner views read of their ads service (`AdState` is one). */
+export interface BannerSource {
+  /** The process state the service was made for. */
+  readonly host: BannerHost;
+  readonly bannerSettingOn: boolean;
+  readonly hasBanner: boolean;
+  placeBanner(bottomMargin: number): void;
+  hideBanner(): void;
+  _launchUrl(): Promise<void>;
+}
+
 /** Opens the promoted app's store page; a refused or failed open is reported as "Error". */
-export async function launchHouseAdUrl(): Promise<void> {
+export async function launchHouseAdUrl(host: BannerHost): Promise<void> {
   let opened = false;
   try {
     opened = await openExternalUrl(appConfig.houseAdUrl);
   } catch (e) {
     console.warn('house ad: store page did not open', e);
   }
-  if (!opened) showToast(MySingleton.instance.messages.error);
+  if (!opened) showToast(host.messages.error);
 }
 
 /** The house-ad card: a random promotional text (a new one at every render) on a coloured box. */
-function HouseAdCard({ adState, onTapped }: { adState: AdState; onTapped: () => void }) {
-  const s = MySingleton.instance;
+function HouseAdCard({ adState, onTapped }: { adState: BannerSource; onTapped: () => void }) {
+  const s = adState.host;
   const texts = appConfig.houseAdTexts;
   const index = Math.floor(Math.random() * texts.length);
   const width = s.screenWidth;
@@ -65,7 +84,7 @@ function HouseAdCard({ adState, onTapped }: { adState: AdState; onTapped: () => 
 }
 
 /** The place of the 320 × 50 banner; the ad network draws the banner itself once it has loaded. */
-function BannerSlot({ top, adState }: { top: number; adState: AdState }) {
+function BannerSlot({ top, adState }: { top: number; adState: BannerSource }) {
   const place = usePlaceBanner(adState);
   return (
     <div className="banner-slot" style={{ paddingTop: top }} data-testid="banner-slot">
@@ -78,7 +97,7 @@ function BannerSlot({ top, adState }: { top: number; adState: AdState }) {
  * Tells the ad network where the slot stands, which draws a native banner over the page; the
  * banner hides while the slot is gone or its page is not the one shown.
  */
-function usePlaceBanner(adState: AdState) {
+function usePlaceBanner(adState: BannerSource) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const isTop = useIsTopRoute();
   useLayoutEffect(() => {
@@ -90,9 +109,9 @@ function usePlaceBanner(adState: AdState) {
 }
 
 /** The inline banner of a column: the house-ad card on a Japanese device until tapped once. */
-export function BannerAdView({ adState }: { adState: AdState }) {
+export function BannerAdView({ adState }: { adState: BannerSource }) {
   const [, setTapped] = useState(false);
-  const s = MySingleton.instance;
+  const s = adState.host;
   try {
     if (!adState.bannerSettingOn) return null;
     if (s.blJapanese && s.prefs.getBool(HOUSE_AD_KEY) !== false) {
@@ -107,8 +126,8 @@ export function BannerAdView({ adState }: { adState: AdState }) {
 }
 
 /** The banner at the bottom centre of the usable screen, for a stack over the whole screen. */
-export function PositionedBottomBannerAdView({ adState }: { adState: AdState }) {
-  const s = MySingleton.instance;
+export function PositionedBottomBannerAdView({ adState }: { adState: BannerSource }) {
+  const s = adState.host;
   const place = usePlaceBanner(adState);
   if (!adState.bannerSettingOn || !adState.hasBanner) return null;
   return (

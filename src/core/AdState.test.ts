@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AdsNetwork, type LoadedInterstitial, setAdsNetwork, webAdsNetwork } from '../platform/ads';
 import { AdState } from './AdState';
 import { MySingleton } from './MySingleton';
+import { adSettings } from './testStore';
 
 interface FakeAd extends LoadedInterstitial {
   shows: number;
@@ -61,7 +62,7 @@ function fakeNetwork(answers: (FakeAd | null)[]) {
   return { loads, banners };
 }
 
-const on = { blInterstitialAds: true, blBannerAds: true };
+const on = () => adSettings({ blInterstitialAds: true, blBannerAds: true });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -74,7 +75,7 @@ afterEach(() => {
 describe('interstitial loading', () => {
   it('stops after three failed loads in a row, each 300 ms after the previous one', async () => {
     const { loads } = fakeNetwork([]);
-    const ads = new AdState(on);
+    const ads = new AdState(on());
     await vi.advanceTimersByTimeAsync(299);
     expect(loads).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -89,7 +90,7 @@ describe('interstitial loading', () => {
 
   it('a load that succeeds after two failures clears the count', async () => {
     const { loads } = fakeNetwork([null, null, fakeAd()]);
-    const ads = new AdState(on);
+    const ads = new AdState(on());
     await vi.advanceTimersByTimeAsync(900);
     expect(loads).toHaveLength(3);
     expect(ads.failedLoadCount).toBe(0);
@@ -98,7 +99,7 @@ describe('interstitial loading', () => {
 
   it('loads nothing with the interstitial setting off, and shows nothing', async () => {
     const { loads } = fakeNetwork([fakeAd()]);
-    const ads = new AdState({ blInterstitialAds: false, blBannerAds: true });
+    const ads = new AdState(adSettings({ blInterstitialAds: false, blBannerAds: true }));
     await vi.advanceTimersByTimeAsync(2000);
     await ads.showInterstitialAd();
     expect(loads).toHaveLength(0);
@@ -113,7 +114,7 @@ describe('interstitial showing', () => {
     const first = fakeAd();
     const second = fakeAd();
     const { loads } = fakeNetwork([first, second]);
-    const ads = new AdState(on);
+    const ads = new AdState(on());
     await vi.advanceTimersByTimeAsync(300);
     await ads.showInterstitialAd();
     await ads.showInterstitialAd();
@@ -132,7 +133,7 @@ describe('interstitial showing', () => {
     const ad = fakeAd();
     ad.show = () => Promise.reject(new Error('activity gone'));
     fakeNetwork([ad]);
-    const ads = new AdState(on);
+    const ads = new AdState(on());
     await vi.advanceTimersByTimeAsync(300);
     await expect(ads.showInterstitialAd()).resolves.toBeUndefined();
     expect(ads.hasInterstitial).toBe(false);
@@ -156,9 +157,9 @@ describe('interstitial showing', () => {
 describe('banner and dispose', () => {
   it('makes and loads a banner only with the banner setting on', () => {
     const { banners } = fakeNetwork([]);
-    expect(new AdState({ blInterstitialAds: false, blBannerAds: false }).hasBanner).toBe(false);
+    expect(new AdState(adSettings({ blInterstitialAds: false, blBannerAds: false })).hasBanner).toBe(false);
     expect(banners).toHaveLength(0);
-    const ads = new AdState({ blInterstitialAds: false, blBannerAds: true });
+    const ads = new AdState(adSettings({ blInterstitialAds: false, blBannerAds: true }));
     expect(banners).toHaveLength(1);
     expect(banners[0].loaded).toBe(true);
     expect(ads.hasBanner).toBe(true);
@@ -166,7 +167,7 @@ describe('banner and dispose', () => {
 
   it('drops a banner whose load failed for good', () => {
     const { banners } = fakeNetwork([]);
-    const ads = new AdState({ blInterstitialAds: false, blBannerAds: true });
+    const ads = new AdState(adSettings({ blInterstitialAds: false, blBannerAds: true }));
     banners[0].fail();
     expect(banners[0].disposed).toBe(true);
     expect(ads.hasBanner).toBe(false);
@@ -178,7 +179,7 @@ describe('banner and dispose', () => {
       throw new Error('already gone');
     };
     const { banners } = fakeNetwork([ad]);
-    const ads = new AdState(on);
+    const ads = new AdState(on());
     await vi.advanceTimersByTimeAsync(300);
     expect(() => ads.dispose()).not.toThrow();
     expect(banners[0].disposed).toBe(true);

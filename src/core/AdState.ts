@@ -1,17 +1,24 @@
 import { createElement, type ReactNode } from 'react';
 import { adsNetwork, type BannerAd, type LoadedInterstitial } from '../platform/ads';
-import { BannerAdView, launchHouseAdUrl, PositionedBottomBannerAdView } from './AdBanner';
+import {
+  BannerAdView,
+  type BannerHost,
+  type BannerSource,
+  launchHouseAdUrl,
+  PositionedBottomBannerAdView,
+} from './AdBanner';
 import { appConfig } from './appConfig';
 
-export interface AdSettings {
-  blInterstitialAds: boolean;
-  blBannerAds: boolean;
+/** What the ads service and its banners read of the process state (`MySingleton` is one). */
+export interface AdSettings extends BannerHost {
+  readonly blInterstitialAds: boolean;
+  readonly blBannerAds: boolean;
 }
 
 const MAX_FAILED_LOADS = 3;
 
 /** The ads service of one owner (the app or a page): one interstitial cycle and one banner. */
-export class AdState {
+export class AdState implements BannerSource {
   private interstitial: LoadedInterstitial | null = null;
   private failedLoads = 0;
   private banner: BannerAd | null = null;
@@ -39,6 +46,9 @@ export class AdState {
     this.banner?.hide();
   }
 
+  get host(): BannerHost {
+    return this.settings;
+  }
   get bannerSettingOn(): boolean {
     return this.settings.blBannerAds;
   }
@@ -104,7 +114,7 @@ export class AdState {
   }
 
   _launchUrl(): Promise<void> {
-    return launchHouseAdUrl();
+    return launchHouseAdUrl(this.settings);
   }
 
   dispose(): void {

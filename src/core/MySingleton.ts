@@ -8,7 +8,7 @@ import { parseIntText } from '../store/textForms';
 import { showToast } from '../ui/toast';
 import { AdState } from './AdState';
 import { isJapaneseLocale, Messages } from './Messages';
-import { RELEASE_VER } from './speechText';
+import { RELEASE_VER } from './releaseVer';
 
 const STORAGE_FULL_TOAST_MS = 3000;
 

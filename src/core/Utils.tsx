@@ -4,7 +4,8 @@ import { showDialog } from '../ui/dialogHost';
 import { DateTimePicker } from './DateTimePicker';
 import * as dateText from './dateText';
 import { MySingleton } from './MySingleton';
-import { getFormattedSpeakText, getMiddlePassVer, getVoteNGTerm } from './speechText';
+import { getMiddlePassVer } from './releaseVer';
+import { getFormattedSpeakText, getVoteNGTerm } from './speechText';
 
 const jaText = () =>
   MySingleton.instance.blJapanese

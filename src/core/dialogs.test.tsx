@@ -1,38 +1,24 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { dispatchBack } from '../ui/backButton';
-import { DialogHost, openDialogCount } from '../ui/dialogHost';
-import { ToastHost } from '../ui/toast';
-import { InputTextDialog, type TestRules } from './InputTextDialog';
-import { MySingleton } from './MySingleton';
-import { freshState } from './testStore';
+import { InputTextDialog } from './InputTextDialog';
+import { openDialog, withDialogHost } from './testDialogs';
 import { Utils } from './Utils';
 
-/** Opens a dialog inside act, so the host's update is flushed, and hands back its answer. */
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let answer!: Promise<T>;
-  act(() => {
-    answer = show();
-  });
-  return answer;
-}
-
-beforeEach(async () => {
-  await freshState();
-  render(<DialogHost />);
-});
-afterEach(() => MySingleton.instance.adState?.dispose());
+withDialogHost();
 
 describe('list dialogs', () => {
   it('answers the tapped label, repeated labels included', async () => {
-    const answer = open(() => new Utils().showListBtnDialog('', 'Pick one', ['Same', 'Same', 'Cancel']));
+    const answer = openDialog(() =>
+      new Utils().showListBtnDialog('', 'Pick one', ['Same', 'Same', 'Cancel']),
+    );
     fireEvent.click((await screen.findAllByRole('button', { name: 'Same' }))[1]);
     expect(await answer).toBe('Same');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('is not closed by a tap outside; the back key answers nothing', async () => {
-    const answer = open(() => new Utils().showListBtnDialog('T', 'No buttons', []));
+    const answer = openDialog(() => new Utils().showListBtnDialog('T', 'No buttons', []));
     const layer = await screen.findByRole('dialog');
     fireEvent.click(layer);
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -43,7 +29,7 @@ describe('list dialogs', () => {
   });
 
   it('one-button note answers "done" also when the back key closed it', async () => {
-    const answer = open(() => new Utils().showTermDialogWithOneBtn('Note', 'OK'));
+    const answer = openDialog(() => new Utils().showTermDialogWithOneBtn('Note', 'OK'));
     await screen.findByText('Note');
     act(() => {
       dispatchBack();
@@ -52,7 +38,9 @@ describe('list dialogs', () => {
   });
 
   it('notice dialog lists address labels then "Close"', async () => {
-    const answer = open(() => new Utils().showNotifyDialog('News', 'Body', { Open: 'https://example.com' }));
+    const answer = openDialog(() =>
+      new Utils().showNotifyDialog('News', 'Body', { Open: 'https://example.com' }),
+    );
     const buttons = await screen.findAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['Open', 'Close']);
     fireEvent.click(buttons[1]);
@@ -60,7 +48,7 @@ describe('list dialogs', () => {
   });
 
   it('time picker presets the given seconds and answers the picked time', async () => {
-    const answer = open(() => new Utils().pickTime(3725));
+    const answer = openDialog(() => new Utils().pickTime(3725));
     const hours = (await screen.findByLabelText('Hours')) as HTMLSelectElement;
     expect([hours.value, (screen.getByLabelText('Minutes') as HTMLSelectElement).value]).toEqual(['1', '2']);
     expect((screen.getByLabelText('Seconds') as HTMLSelectElement).value).toBe('5');
@@ -73,11 +61,11 @@ describe('list dialogs', () => {
 
 describe('text-input dialog', () => {
   it('answers the empty text on "Decide" and nothing on "Cancel"', async () => {
-    const empty = open(() => new InputTextDialog().getInputText('Title', ''));
+    const empty = openDialog(() => new InputTextDialog().getInputText('Title', ''));
     fireEvent.click(await screen.findByRole('button', { name: 'Decide' }));
     expect(await empty).toBe('');
 
-    const cancelled = open(() => new InputTextDialog().getInputText('Title', 'hint'));
+    const cancelled = openDialog(() => new InputTextDialog().getInputText('Title', 'hint'));
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'typed' } });
     expect(screen.getByText('hint')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
@@ -85,7 +73,7 @@ describe('text-input dialog', () => {
   });
 
   it('keeps the line of an empty label above the field', async () => {
-    const answer = open(() => new InputTextDialog().getInputText('', ''));
+    const answer = openDialog(() => new InputTextDialog().getInputText('', ''));
     const field = await screen.findByRole('textbox');
     const label = field.previousElementSibling as HTMLElement;
     expect([label.className, label.textContent, label.style.minHeight]).toEqual([
@@ -99,111 +87,13 @@ describe('text-input dialog', () => {
 
   it('keeps the text of an earlier prompt on the same object', async () => {
     const dialog = new InputTextDialog();
-    const first = open(() => dialog.getInputText('Name', ''));
+    const first = openDialog(() => dialog.getInputText('Name', ''));
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'kept' } });
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await first;
-    const second = open(() => dialog.getInputText('Name', ''));
+    const second = openDialog(() => dialog.getInputText('Name', ''));
     expect(((await screen.findByRole('textbox')) as HTMLInputElement).value).toBe('kept');
     fireEvent.click(screen.getByRole('button', { name: 'Decide' }));
     expect(await second).toBe('kept');
-  });
-});
-
-describe('test-settings dialog', () => {
-  afterEach(() => {
-    while (openDialogCount() > 0) act(() => void dispatchBack());
-  });
-  /** A book's test rules held in memory, as the record stores them. */
-  function rules(
-    limit: number,
-    download: Date | null,
-    start: Date | null,
-  ): TestRules & { stored: unknown[] } {
-    const r = {
-      stored: [limit, download, start] as unknown[],
-      getTestMaxTime: () => r.stored[0] as number,
-      setTestMaxTime: (s: number) => {
-        r.stored[0] = s;
-      },
-      getEnableDownloadDtm: () => (r.stored[1] as Date | null) ?? new Date(),
-      setEnableDownloadDtm: (d: Date) => {
-        r.stored[1] = d;
-      },
-      getEnableStartTestDtm: () => (r.stored[2] as Date | null) ?? new Date(),
-      setEnableStartTestDtm: (d: Date) => {
-        r.stored[2] = d;
-      },
-    };
-    return r;
-  }
-  const values = () =>
-    screen
-      .getAllByRole('button')
-      .slice(0, 3)
-      .map((b) => b.textContent);
-  const future = new Date(2100, 0, 2, 10, 5);
-
-  it('opens with the book’s stored rules, and "Done" changes nothing', async () => {
-    const book = rules(90, future, new Date(2020, 0, 1));
-    const closed = open(() => new InputTextDialog().setWordbookTestRoles(book));
-    await screen.findByText('Settings');
-    expect(values()).toEqual(['90', '2100-01-02 10:05~', 'Always']);
-    expect(screen.getByText('Test time limit(sec):')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    expect(await closed).toBe(true);
-    expect(book.stored).toEqual([90, future, new Date(2020, 0, 1)]);
-  });
-
-  it('a book that never had rules reads "None", "Always", "Always"', async () => {
-    open(() => new InputTextDialog().setWordbookTestRoles(rules(-1, null, null)));
-    await screen.findByText('Settings');
-    expect(values()).toEqual(['None', 'Always', 'Always']);
-  });
-
-  it.each([
-    ['90', 90, '90', null],
-    ['', -1, 'None', null],
-    ['abc', 30, '30', 'Only Numeric'],
-    ['0', 30, '30', 'Only Numeric'],
-    ['-5', 30, '30', 'Only Numeric'],
-    ['2.5', 30, '30', 'Only Numeric'],
-  ])('a time limit typed as "%s" stores %i and shows %s', async (typed, stored, shown, toast) => {
-    render(<ToastHost />);
-    const toasts = () => screen.queryAllByText('Only Numeric').length;
-    const before = toasts();
-    const book = rules(30, null, null);
-    open(() => new InputTextDialog().setWordbookTestRoles(book));
-    fireEvent.click((await screen.findAllByRole('button'))[0]);
-    fireEvent.change(await screen.findByRole('textbox'), { target: { value: typed } });
-    fireEvent.click(screen.getByRole('button', { name: 'Decide' }));
-    // A refused text shows what was already shown, so wait for the toast too, not the text alone.
-    await waitFor(() => {
-      expect(values()[0]).toBe(shown);
-      expect(toasts() - before).toBe(toast === null ? 0 : 1);
-    });
-    expect(book.stored[0]).toBe(stored);
-  });
-
-  it('stores a picked date at once; the back key then answers nothing and the date stays', async () => {
-    const book = rules(-1, null, null);
-    const dialog = new InputTextDialog();
-    const picks: Date[] = [];
-    dialog._pickDateTime = async (at) => {
-      picks.push(at);
-      return picks.length === 1 ? future : null;
-    };
-    const closed = open(() => dialog.setWordbookTestRoles(book));
-    await screen.findByText('Settings');
-    fireEvent.click(screen.getAllByRole('button')[2]);
-    await waitFor(() => expect(values()[2]).toBe('2100-01-02 10:05~'));
-    fireEvent.click(screen.getAllByRole('button')[2]);
-    await waitFor(() => expect(picks).toHaveLength(2));
-    expect(picks[1]).toBe(future);
-    act(() => {
-      dispatchBack();
-    });
-    expect(await closed).toBeNull();
-    expect(book.stored).toEqual([-1, null, future]);
   });
 });

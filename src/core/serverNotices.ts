@@ -7,7 +7,7 @@ import { openExternalUrl } from '../platform/urlOpener';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { MySingleton } from './MySingleton';
-import { RELEASE_VER } from './speechText';
+import { RELEASE_VER } from './releaseVer';
 import { Utils } from './Utils';
 
 let maintenancePage: ((doc: DocFields) => ReactNode) | null = null;

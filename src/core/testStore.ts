@@ -1,5 +1,6 @@
 import { MemoryFileStore, setFileStore } from '../platform/files';
 import { memoryPrefsBackend, type PrefEntry, Prefs } from '../platform/prefs';
+import type { AdSettings } from './AdState';
 import { type LoadAllEnv, MySingleton } from './MySingleton';
 
 /** The start-up steps of the features a test stands on (their records, the room check). */
@@ -31,4 +32,10 @@ export async function freshState(
     ...opts.steps,
   });
   return { s, backend, files };
+}
+
+/** The settings of an ads service of a test's own: the flags given, the rest from the process state. */
+export function adSettings(flags: { blInterstitialAds: boolean; blBannerAds: boolean }): AdSettings {
+  const { blJapanese, screenWidth, screenHeight, prefs, messages } = MySingleton.instance;
+  return { ...flags, blJapanese, screenWidth, screenHeight, prefs, messages };
 }

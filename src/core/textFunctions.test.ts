@@ -8,7 +8,7 @@ import {
   getYYYYMMDD_HHmmss,
   getYYYYMMDDHHmmss,
 } from './dateText';
-import { getFormattedSpeakText, getMiddlePassVer, getVoteNGTerm } from './speechText';
+import { getFormattedSpeakText, getVoteNGTerm } from './speechText';
 
 describe('date texts', () => {
   const d = new Date(2023, 3, 5, 13, 7, 9);
@@ -81,21 +81,6 @@ describe('banned terms', () => {
   it('holds 33 entries of which 29 differ', () => {
     expect(Constants.ngTermList).toHaveLength(33);
     expect(new Set(Constants.ngTermList).size).toBe(29);
-  });
-});
-
-describe('getMiddlePassVer', () => {
-  it.each([
-    [{ 'releaseVer1-releaseVer76': 'v1', 'releaseVer77-releaseVer99': 'v2' }, 'v2'],
-    [{ 'releaseVer78-releaseVer90': 'v3' }, ''],
-    [{ 'releaseVer70-releaseVer80': 'first', 'releaseVer77-releaseVer77': 'second' }, 'first'],
-    [{ releaseVer77: 'single' }, 'single'],
-    [{}, ''],
-  ])('%j → %j', (map, version) => {
-    expect(getMiddlePassVer(map)).toBe(version);
-  });
-  it('fails on a range whose ends are not numbers', () => {
-    expect(() => getMiddlePassVer({ 'releaseVerX-releaseVer9': 'v' })).toThrow(RangeError);
   });
 });
 

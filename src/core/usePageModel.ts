@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AdState } from '../core/AdState';
-import { MySingleton } from '../core/MySingleton';
 import { type ChangeNotifier, useListenable } from '../ui/ChangeNotifier';
+import { AdState } from './AdState';
+import { MySingleton } from './MySingleton';
 
 /**
  * A page's model, which the page listens to, and the page's own ads service: both made with the

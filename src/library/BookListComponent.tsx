@@ -1,6 +1,7 @@
 import { add } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
+import { askReview } from '../core/reviewPrompt';
 import { Utils } from '../core/Utils';
 import { BOOK_SLOT, BookInfo } from '../pictures/BookInfo';
 import type { CategoryData } from '../pictures/CategoryData';
@@ -13,7 +14,6 @@ import { ReorderableList, ReorderSpacer, useReorderRow } from '../ui/Reorderable
 import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './BookListModel';
 import { showMakeBookDialog } from './newBook';
 import { openBook } from './openBook';
-import { askReview } from './reviewPrompt';
 import { SwipeBookRow } from './SwipeBookRow';
 import { TitleField } from './TitleField';
 import './BookListComponent.css';

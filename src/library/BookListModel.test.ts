@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
+import { OPEN_COUNT_KEY } from '../core/reviewPrompt';
 import { BookInfo } from '../pictures/BookInfo';
 import { CategoryData, loadCategoryList } from '../pictures/CategoryData';
 import { freshState } from '../pictures/testState';
 import type { MemoryFileStore } from '../platform/files';
 import { THEME_MY_BOOK } from '../store/RecordStore';
 import { showToast } from '../ui/toast';
-import { BookListModel, countOpening, OPEN_COUNT_KEY, takeNewBookInterstitialTurn } from './BookListModel';
+import { BookListModel, countOpening, takeNewBookInterstitialTurn } from './BookListModel';
 
 vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);

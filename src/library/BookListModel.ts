@@ -1,15 +1,12 @@
 import { MySingleton } from '../core/MySingleton';
+import { OPEN_COUNT_KEY } from '../core/reviewPrompt';
 import { BOOK_SLOT, type BookInfo } from '../pictures/BookInfo';
 import { CategoryData, loadCategoryList } from '../pictures/CategoryData';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { deleteBookData, deleteCategoryData } from '../pictures/deleteRecords';
 import type { RecordStore } from '../store/RecordStore';
 import { THEME_MY_BOOK } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
-
-import { ASKED_ONCE_KEY, OPEN_COUNT_KEY } from './openingKeys';
-
-export { ASKED_ONCE_KEY, OPEN_COUNT_KEY };
 
 /** Counts an opening of the tab; answers whether this opening should ask for a review. */
 export function countOpening(): boolean {
@@ -98,7 +95,7 @@ export class BookListModel extends ChangeNotifier {
   async deleteCategory(category: CategoryData): Promise<void> {
     const m = MySingleton.instance.messages;
     showToast(m.categoryDeletionHasStarted);
-    await new FileControllerUtils().deleteCategoryData(category);
+    await deleteCategoryData(category);
     showToast(m.done);
     this.nowCategoryIndex = 0;
     this.tabsChanged();
@@ -106,7 +103,7 @@ export class BookListModel extends ChangeNotifier {
 
   /** Marks the book deleted and removes its files; its row stays, as an empty row. */
   async deleteBook(book: BookInfo, category: CategoryData): Promise<void> {
-    await new FileControllerUtils().deleteBookData(book);
+    await deleteBookData(book);
     this.store.loadNowBookList(category.getKey_info(), category.getKey_contentOrVoice());
     this.notifyListeners();
   }

@@ -1,7 +1,6 @@
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { BookInfo } from '../pictures/BookInfo';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
 import { moveAboveBlanks } from '../ui/blankRows';
 import { ReorderableList, ReorderSpacer, useReorderRow } from '../ui/ReorderableList';
 import { showToast } from '../ui/toast';
@@ -9,6 +8,7 @@ import { DL_PDF_CATE_KEY } from './catalogDownload';
 import { openBook } from './openBook';
 import { SwipeBookRow } from './SwipeBookRow';
 import './BookListComponent.css';
+import { deleteBookData } from '../pictures/deleteRecords';
 
 const SPACER_ID = ' spacer';
 /** A book's title when its record is gone: the title a blank book has. */
@@ -38,7 +38,7 @@ export function BookShelf({ keys, onChange }: { keys: string[]; onChange: () => 
     const rest = [...keys];
     rest.splice(index, 1);
     s.store.replaceKeys(DL_PDF_CATE_KEY, rest);
-    if (book) await new FileControllerUtils().deleteBookData(book);
+    if (book) await deleteBookData(book);
     onChange();
   };
 

@@ -5,7 +5,7 @@ import { BlockBody } from '../pictures/BlockBody';
 import { showBlockDialog } from '../pictures/BlockDialog';
 import { deleteBlock } from '../pictures/blockActions';
 import { inputDelay, PressRecognizer, type PressTarget } from '../pictures/tools/PressRecognizer';
-import { cssColor } from '../store/textForms';
+import { cssColor } from '../ui/cssColor';
 import { Icon } from '../ui/Icon';
 import { type FixedBlockSpec, scrollVoiceSlot } from './ScrollableBookModel';
 import { fixedBlockRect, shownRevealed } from './scrollLayout';

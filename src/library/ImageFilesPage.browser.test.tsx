@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MySingleton } from '../core/MySingleton';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import { freshState } from '../pictures/testState';
 import type { MemoryFileStore } from '../platform/files';
 import landscapeUrl from '../platform/fixtures/landscape.jpg?url';
@@ -17,7 +17,7 @@ import {
   type PickOptions,
   setPhotoPicker,
   UnreadablePhotoError,
-} from '../platform/photoPicker';
+} from '../platform/photos';
 import { dispatchBack } from '../ui/backButton';
 import { DialogHost, openDialogCount } from '../ui/dialogHost';
 import { NavigatorHost, navigator } from '../ui/Navigator';

@@ -21,14 +21,14 @@ import { useEffect, useRef, useState } from 'react';
 import { appBarHeight } from '../core/appBarSize';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import { openAppSettings } from '../platform/appSettings';
 import {
   PhotoAccessDeniedError,
   type PickOptions,
   photoPicker,
   UnreadablePhotoError,
-} from '../platform/photoPicker';
+} from '../platform/photos';
 import { FitText } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';

@@ -1,8 +1,8 @@
 import { MySingleton } from '../core/MySingleton';
+import { openBookPdf } from '../files/openBookPdf';
+import { closePdf, PdfRuns } from '../files/PdfRuns';
 import type { BookInfo } from '../pictures/BookInfo';
 import { getResizedWidthAndHeightToFitScreen } from '../pictures/blockGeometry';
-import { openBookPdf } from '../pictures/openBookPdf';
-import { closePdf, PdfRuns } from '../pictures/PdfRuns';
 import { PictureData } from '../pictures/PictureData';
 import type { PdfDocument } from '../platform/pdf';
 import type { RecordStore } from '../store/RecordStore';

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { RedSheetFrame } from '../pictures/RedSheetFrame';
+import { RedSheetFrame } from '../ui/RedSheetFrame';
 import { FIXED_BLOCK_ATTR } from './FixedBlockWidget';
 import type { ScrollableBookModel } from './ScrollableBookModel';
 

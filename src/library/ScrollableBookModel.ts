@@ -1,11 +1,11 @@
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
+import { FileControllerUtils } from '../files/FileControllerUtils';
+import { openBookPdf } from '../files/openBookPdf';
+import { closePdf, PdfRuns } from '../files/PdfRuns';
 import { BlockData } from '../pictures/BlockData';
 import type { BookInfo } from '../pictures/BookInfo';
 import { BookViewModel } from '../pictures/BookViewModel';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
-import { openBookPdf } from '../pictures/openBookPdf';
-import { closePdf, PdfRuns } from '../pictures/PdfRuns';
 import { PictureData } from '../pictures/PictureData';
 import { SharedVoiceSlot } from '../pictures/sharedVoiceUtils';
 import type { VoicePanelModel } from '../pictures/VoicePanel';

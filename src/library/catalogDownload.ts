@@ -6,10 +6,10 @@ import { cloudStorage, storagePath } from '../cloud/storage';
 import { type CloudValue, serverTimestamp } from '../cloud/values';
 import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import { fileStore } from '../platform/files';
+import { isCatalogDocId, isPackageKey, PACKAGE_SLOTS, readCatalogPackage } from '../store/catalogPackage';
 import type { StoredField } from '../store/RecordStore';
-import { isCatalogDocId, isPackageKey, PACKAGE_SLOTS, readCatalogPackage } from './catalogPackage';
 import { catalogPaths } from './catalogPaths';
 
 /** The shelf: the keys of the downloaded books, in shelf order. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { cssColor } from '../store/textForms';
+import { FileControllerUtils } from '../files/FileControllerUtils';
+import { cssColor } from '../ui/cssColor';
 import { FitText } from '../ui/FitText';
 import type { BlockData } from './BlockData';
 import { borderSides, fillColor } from './blockActions';
-import { FileControllerUtils } from './FileControllerUtils';
 import './BlockBody.css';
 
 /** Memo sizes, largest first: the text may shrink until it fits its block. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
+import { cssColor } from '../ui/cssColor';
 import { showDialog } from '../ui/dialogHost';
 import type { BlockData } from './BlockData';
 import { BlockDialogModel, BORDER_WIDTHS, defaultBlockDialogEnv } from './BlockDialogModel';

@@ -3,7 +3,7 @@ import { Utils } from '../core/Utils';
 import { colorText } from '../store/textForms';
 import { showToast } from '../ui/toast';
 import { BLOCK_SLOT, BlockData } from './BlockData';
-import { FileControllerUtils } from './FileControllerUtils';
+import { deleteBlockData } from './deleteRecords';
 import type { PictureData } from './PictureData';
 import { type VoiceDialogEnv, VoiceDialogModel } from './VoiceDialogModel';
 import type { VoiceUtils } from './VoiceUtils';
@@ -23,7 +23,7 @@ export function defaultBlockDialogEnv(close: () => void): BlockDialogEnv {
     toast: showToast,
     close,
     ask: (title, content, labels) => new Utils().showListBtnDialog(title, content, labels),
-    deleteBlock: (block) => new FileControllerUtils().deleteBlockData(block, false),
+    deleteBlock: (block) => deleteBlockData(block, false),
   };
 }
 

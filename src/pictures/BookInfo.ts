@@ -1,7 +1,8 @@
 import { Constants } from '../core/Constants';
 import { getYYYYMMDDHHmmss } from '../core/dateText';
 import type { RecordStore } from '../store/RecordStore';
-import { CONTENT_KEY, INFO_KEY, PDF_KEY, StringListRecord } from '../store/StringListRecord';
+import { CONTENT_KEY, INFO_KEY, PDF_KEY } from '../store/recordKeys';
+import { StringListRecord } from '../store/StringListRecord';
 import { colorText, flagText, intText, parseColor, parseFlag, parseIntText } from '../store/textForms';
 
 const SLOTS = 16;

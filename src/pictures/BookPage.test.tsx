@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookModel } from './BookModel';
-import { BookPageState } from './BookPage';
+import { BookPageState } from './BookPageState';
 import { storeBook } from './bookFixtures';
 import { freshState } from './testState';
 

@@ -1,7 +1,7 @@
 import { MySingleton } from '../core/MySingleton';
 import type { RecordStore } from '../store/RecordStore';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
-import { RedSheetModel } from './RedSheetModel';
+import { RedSheetModel } from '../ui/RedSheetModel';
 import type { SharedVoiceSlot } from './sharedVoiceUtils';
 
 /**

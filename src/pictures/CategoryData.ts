@@ -1,6 +1,7 @@
 import { MySingleton } from '../core/MySingleton';
 import type { RecordStore } from '../store/RecordStore';
-import { CONTENT_KEY, INFO_KEY, StringListRecord } from '../store/StringListRecord';
+import { CONTENT_KEY, INFO_KEY } from '../store/recordKeys';
+import { StringListRecord } from '../store/StringListRecord';
 import { flagText, parseFlag } from '../store/textForms';
 
 const SLOTS = 8;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { cssColor } from '../store/textForms';
+import { cssColor } from '../ui/cssColor';
 import { showDialog } from '../ui/dialogHost';
 import { FixedBlockDialogModel } from './FixedBlockDialogModel';
 import type { PictureData } from './PictureData';

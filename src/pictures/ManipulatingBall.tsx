@@ -1,13 +1,13 @@
 import { createContext, useLayoutEffect, useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { cssColor } from '../store/textForms';
+import { cssColor } from '../ui/cssColor';
 import { showToast } from '../ui/toast';
+import type { DragStepHandlers } from '../ui/useDragSteps';
 import type { BlockRect } from './BlockBody';
 import type { BlockViewSpec } from './BookModel';
 import { getAbsolutePositionOfBlock, getAspectToPicturePositionOfBlock } from './blockGeometry';
 import { handleVisibility } from './FixedBlockDialogModel';
 import {
-  type BoxRect,
   HANDLE_COLOR,
   HANDLE_KINDS,
   type HandleKind,
@@ -15,8 +15,8 @@ import {
   handleBoxes,
   handleDragStep,
 } from './resizeHandles';
-import type { DragStepHandlers } from './useDragSteps';
 import './ManipulatingBall.css';
+import type { BoxRect } from '../ui/BoxRect';
 
 /** A block view's rectangle as drawn, in page-view pixels, from its record. */
 export function blockRect(view: BlockViewSpec): BlockRect {

@@ -1,8 +1,8 @@
 import { useListenable } from '../ui/ChangeNotifier';
+import { RedSheetFrame } from '../ui/RedSheetFrame';
 import type { BookModel } from './BookModel';
 import { PageStripView, shownPageBlocks } from './PageStripView';
 import { RedSheetColorPicker } from './RedSheetColorPicker';
-import { RedSheetFrame } from './RedSheetFrame';
 import { BlockViews } from './ResizebleWidget';
 
 /**

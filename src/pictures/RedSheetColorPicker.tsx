@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { cssColor } from '../store/textForms';
+import { cssColor } from '../ui/cssColor';
+import type { RedSheetModel } from '../ui/RedSheetModel';
 import { familyOfColor, hexOfColor, isLightColor, MATERIAL_PALETTE } from './colorPalette';
-import type { RedSheetModel } from './RedSheetModel';
-import './RedSheet.css';
+import './RedSheetColorPicker.css';
 
 export const GRIP_HEIGHT = 20;
 

@@ -1,7 +1,7 @@
 import { musicalNote } from 'ionicons/icons';
 import { memo, useContext, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { cssColor } from '../store/textForms';
+import { cssColor } from '../ui/cssColor';
 import { Icon } from '../ui/Icon';
 import { BlockBody } from './BlockBody';
 import type { BlockViewSpec } from './BookModel';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
 import { BookModel, EDIT_MODE } from './BookModel';
-import { BookPageState } from './BookPage';
+import { BookPageState } from './BookPageState';
 import { storeBook } from './bookFixtures';
 import { PictureData } from './PictureData';
 import { freshState } from './testState';

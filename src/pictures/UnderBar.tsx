@@ -1,12 +1,12 @@
 import { chevronBack, chevronForward, list, pencil } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useMemo } from 'react';
 import { MySingleton } from '../core/MySingleton';
-import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
+import { cssColor } from '../ui/cssColor';
 import { FitText } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { type BookModel, EDIT_MODE } from './BookModel';
-import type { BookPageState } from './BookPage';
+import type { BookPageState } from './BookPageState';
 import { playPageVoice, showPageDialog } from './PageDialog';
 import type { PictureData } from './PictureData';
 import { finishPainting, startPainting } from './paintMode';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { BookModel } from './BookModel';
-import type { BookPageState } from './BookPage';
+import type { BookPageState } from './BookPageState';
 import { storeBook } from './bookFixtures';
 import { freshState } from './testState';
 import { showPageMenu } from './UpperBar';

@@ -3,13 +3,13 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import { cssColor } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
+import { cssColor } from '../ui/cssColor';
 import { FitText } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { navigator } from '../ui/Navigator';
 import { type BookModel, EDIT_MODE } from './BookModel';
-import type { BookPageState } from './BookPage';
+import type { BookPageState } from './BookPageState';
 import { LONG_PRESS_TIMEOUT } from './tools/PressRecognizer';
 
 const BLACK = 0xff000000;

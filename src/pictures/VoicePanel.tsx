@@ -7,7 +7,7 @@ import { type ChangeNotifier, useListenable } from '../ui/ChangeNotifier';
 import { Icon } from '../ui/Icon';
 import { showToast } from '../ui/toast';
 import { type SharedVoiceSlot, sharedVoiceSlot } from './sharedVoiceUtils';
-import './VoicePanel.css';
+import '../ui/VoicePanel.css';
 
 /** What the panel keeps in its screen's model, and the play and seek it runs there. */
 export interface VoicePanelModel extends ChangeNotifier {

@@ -1,8 +1,8 @@
 import { MySingleton } from '../core/MySingleton';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import { audioBackend, type VoicePlayer, type VoiceRecorder } from '../platform/audio';
 import { fileStore } from '../platform/files';
 import { showToast } from '../ui/toast';
-import { FileControllerUtils } from './FileControllerUtils';
 
 export class VoiceFileMissingError extends Error {}
 

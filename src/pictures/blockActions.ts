@@ -4,7 +4,7 @@ import { showToast } from '../ui/toast';
 import type { BlockData } from './BlockData';
 import { showBlockMenuDialog } from './BlockDialog';
 import type { BlockViewSpec } from './BookModel';
-import { FileControllerUtils } from './FileControllerUtils';
+import { deleteBlockData } from './deleteRecords';
 import { sharedVoiceSlot } from './sharedVoiceUtils';
 
 /** The preference that lets a plain tap play a block's voice. */
@@ -83,7 +83,7 @@ export async function deleteBlock(view: Pick<BlockViewSpec, 'blockData' | 'onBlo
   const m = MySingleton.instance.messages;
   const answer = await new Utils().showListBtnDialog('', m.doYouWantToDelete, [m.yes, m.no]);
   if (answer !== m.yes) return;
-  await new FileControllerUtils().deleteBlockData(view.blockData, false);
+  await deleteBlockData(view.blockData, false);
   view.onBlockChanged();
 }
 

@@ -1,5 +1,4 @@
 import { MySingleton } from '../core/MySingleton';
-import type { PdfDocument } from '../platform/pdf';
 import { BlockData } from './BlockData';
 import { BookInfo } from './BookInfo';
 import { PictureData } from './PictureData';
@@ -59,23 +58,6 @@ export function storeBook(
   }
   s.store.replaceKeys(book.getKey_contentOrVoice(), pageKeys);
   return book;
-}
-
-/** A PDF document of pages of the given sizes, counting what was asked of it. */
-export function fakePdf(sizes: { width: number; height: number }[]) {
-  const calls = { destroyed: 0, rendered: [] as number[] };
-  const doc: PdfDocument = {
-    numPages: sizes.length,
-    pageSize: async (i) => sizes[i],
-    renderPage: async (i) => {
-      calls.rendered.push(i);
-      return document.createElement('canvas');
-    },
-    destroy: async () => {
-      calls.destroyed += 1;
-    },
-  };
-  return { doc, calls };
 }
 
 /** A stored page of 100 × 100 for a dialog's tests, set up before it is stored. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import type { MemoryFileStore } from '../platform/files';
 import { BookModel } from './BookModel';
 import { type PageFixture, storeBook } from './bookFixtures';
-import { FileControllerUtils } from './FileControllerUtils';
 import { PictureData } from './PictureData';
 import {
   addPicture,

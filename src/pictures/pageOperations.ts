@@ -1,14 +1,28 @@
 import { failureText, showFailure } from '../core/failureText';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import { INFO_KEY } from '../store/StringListRecord';
+import { FileControllerUtils } from '../files/FileControllerUtils';
+import { INFO_KEY } from '../store/recordKeys';
 import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
-import type { BookModel } from './BookModel';
-import { FileControllerUtils } from './FileControllerUtils';
+import type { BookInfo } from './BookInfo';
+import { deletePictureData } from './deleteRecords';
 import { PAGE_SLOT, PictureData } from './PictureData';
 
 export type PhotoSource = 'gallery' | 'camera';
+
+/** What the page operations read and change of the page editor's model (`BookModel` is one). */
+export interface PageOpsModel {
+  readonly bookInfo: BookInfo;
+  readonly isPdfBook: boolean;
+  readonly blFavoriteFilter: boolean;
+  nowPage: number;
+  readonly nowPictureInfoList: readonly string[][];
+  readonly nowPictureData: PictureData | null;
+  /** The photo picking page: the photos in their shown order, or undefined for nothing. */
+  pickPhotos(fromGallery: boolean): Promise<File[] | undefined>;
+  updatePageWhenPicChanged(): Promise<void>;
+}
 
 /** What the page operations reach outside the model through; tests replace it. */
 export interface PageOpsEnv {
@@ -22,7 +36,7 @@ export interface PageOpsEnv {
 }
 
 /** The model's own photo picking page unless the caller gives another. */
-const withDefaults = (model: BookModel, env: Partial<PageOpsEnv>): PageOpsEnv => ({
+const withDefaults = (model: PageOpsModel, env: Partial<PageOpsEnv>): PageOpsEnv => ({
   toast: showToast,
   pickPhotos: (fromGallery) => model.pickPhotos(fromGallery),
   ask: (content, labels) => new Utils().showListBtnDialog('', content, labels),
@@ -38,7 +52,7 @@ const withDefaults = (model: BookModel, env: Partial<PageOpsEnv>): PageOpsEnv =>
  * rest are not, with "Failed to read the file.".
  */
 export async function addPicture(
-  model: BookModel,
+  model: PageOpsModel,
   source: PhotoSource,
   env: Partial<PageOpsEnv> = {},
 ): Promise<void> {
@@ -85,7 +99,7 @@ export async function addPicture(
 }
 
 /** "Do you want to add a new image?": from the gallery, from the camera, or not. */
-export async function askToAddImage(model: BookModel, env: Partial<PageOpsEnv> = {}): Promise<void> {
+export async function askToAddImage(model: PageOpsModel, env: Partial<PageOpsEnv> = {}): Promise<void> {
   const e = withDefaults(model, env);
   const m = MySingleton.instance.messages;
   const answer = await e.ask(m.doYouWantToAddANewImage, [m.yes, m.no, m.camera]);
@@ -98,14 +112,14 @@ export async function askToAddImage(model: BookModel, env: Partial<PageOpsEnv> =
  * marked and kept, its files and its blocks' files go. The editor then shows the page before it
  * (the next one when the first was deleted), or closes when no page is left.
  */
-export async function deletePicture(model: BookModel, env: Partial<PageOpsEnv> = {}): Promise<void> {
+export async function deletePicture(model: PageOpsModel, env: Partial<PageOpsEnv> = {}): Promise<void> {
   const e = withDefaults(model, env);
   const m = MySingleton.instance.messages;
   const page = model.nowPictureData;
   if (!page) return;
   if ((await e.ask(m.doYouWantToDelete, [m.yes, m.no])) !== m.yes) return;
   const shown = model.nowPictureInfoList.length;
-  await new FileControllerUtils().deletePictureData(page, false);
+  await deletePictureData(page, false);
   if (shown > 1) {
     if (model.nowPage > 0) model.nowPage -= 1;
     await model.updatePageWhenPicChanged();
@@ -120,7 +134,7 @@ export async function deletePicture(model: BookModel, env: Partial<PageOpsEnv> =
  * deleted pages' included, keeps its place. The current index stays, so the neighbour is shown.
  */
 export async function changePictureListIndex(
-  model: BookModel,
+  model: PageOpsModel,
   toLeft: boolean,
   env: Partial<PageOpsEnv> = {},
 ): Promise<void> {

@@ -1,7 +1,7 @@
-import { cssColor } from '../store/textForms';
+import type { BoxRect } from '../ui/BoxRect';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
+import { cssColor } from '../ui/cssColor';
 import type { ScreenSize } from './blockGeometry';
-import type { BoxRect } from './resizeHandles';
 
 export type Point = readonly [number, number];
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MySingleton } from '../core/MySingleton';
-import { BlockData } from './BlockData';
-import { BookInfo } from './BookInfo';
+import { PACKAGE_SLOTS } from '../store/catalogPackage';
+import { BLOCK_SLOT, BlockData } from './BlockData';
+import { BOOK_SLOT, BookInfo } from './BookInfo';
 import { CategoryData } from './CategoryData';
-import { PictureData } from './PictureData';
+import { PAGE_SLOT, PictureData } from './PictureData';
 import { freshState } from './testState';
 
 beforeEach(async () => {
@@ -122,5 +123,19 @@ describe('numeric getters fall back to their defaults on a text that does not pa
     ],
   ])('%s', (_name, read, fallback) => {
     expect(read()).toBe(fallback());
+  });
+});
+
+describe('the catalog package', () => {
+  it('keeps the record numbers of the stored records', () => {
+    expect(PACKAGE_SLOTS.book).toEqual({
+      count: 16,
+      deleted: BOOK_SLOT.deleted,
+      docId: BOOK_SLOT.docId,
+      pdfKey: BOOK_SLOT.pdfKey,
+      searchTextKey: BOOK_SLOT.searchTextKey,
+    });
+    expect(PACKAGE_SLOTS.page.recorded).toBe(PAGE_SLOT.recorded);
+    expect(PACKAGE_SLOTS.block.recorded).toBe(BLOCK_SLOT.recorded);
   });
 });

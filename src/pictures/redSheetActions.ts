@@ -1,10 +1,18 @@
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import type { BookModel } from './BookModel';
+import type { RedSheetModel } from '../ui/RedSheetModel';
+
+/** What the sheet menu reads and changes of the page editor's model (`BookModel` is one). */
+export interface SheetMenuModel {
+  readonly redSheet: RedSheetModel;
+  openRedSheet(): void;
+  closeRedSheet(): Promise<void>;
+  moveToVerticalPage(fromSheet: boolean): void;
+}
 
 /** The sheet menu of the "Sheet" label and of a tap on the sheet. */
 export async function askAboutRedSheet(
-  model: BookModel,
+  model: SheetMenuModel,
   ask: (content: string, labels: string[]) => Promise<string | null> = (content, labels) =>
     new Utils().showListBtnDialog('', content, labels),
 ): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { BoxRect } from '../ui/BoxRect';
 import {
-  type BoxRect,
   bandThickness,
   enableChangeData,
   type HandleKind,

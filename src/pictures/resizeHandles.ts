@@ -1,12 +1,5 @@
+import type { BoxRect } from '../ui/BoxRect';
 import type { ScreenSize } from './blockGeometry';
-
-/** A block view's rectangle in page-view logical pixels. */
-export interface BoxRect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
 
 /** The five handles of a block view, in their stacking order. */
 export const HANDLE_KINDS = ['top', 'right', 'bottom', 'left', 'move'] as const;

@@ -7,7 +7,7 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import type { AdsNetwork, BannerAd, ConsentInfo } from './ads';
+import type { AdsNetwork, BannerAd, ConsentInfo } from './AdsNetwork';
 
 const toInfo = (i: AdmobConsentInfo): ConsentInfo => ({
   status: i.status,

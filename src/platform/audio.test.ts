@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clampRate, pickRecordingType } from './audio';
+import { clampRate } from './AudioBackend';
+import { pickRecordingType } from './audioWeb';
 
 describe('recording type', () => {
   it.each([

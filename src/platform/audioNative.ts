@@ -1,4 +1,4 @@
-import type { MicPermission, VoiceRecorder } from './audio';
+import type { MicPermission, VoiceRecorder } from './AudioBackend';
 
 // Loaded on first use, so the web build never pulls in the plugin.
 const plugin = () => import('capacitor-voice-recorder').then((m) => m.VoiceRecorder);

@@ -1,4 +1,10 @@
-import type { MicPermission, PlaybackProgress, PlayerState, VoicePlayer, VoiceRecorder } from './audio';
+import type {
+  MicPermission,
+  PlaybackProgress,
+  PlayerState,
+  VoicePlayer,
+  VoiceRecorder,
+} from './AudioBackend';
 
 // Test doubles of the audio adapter: a player and a recorder driven by the test.
 

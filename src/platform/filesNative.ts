@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { type FileEntry, type FileStore, StorageWriteError, safeFileName, TEMP_SUFFIX } from './files';
+import { type FileEntry, type FileStore, StorageWriteError, safeFileName, TEMP_SUFFIX } from './FileStore';
 
 const DIR = Directory.Data;
 

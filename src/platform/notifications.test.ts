@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PastInstantError, WebNotifier } from './notifications';
+import { PastInstantError } from './LocalNotifier';
+import { WebNotifier } from './notificationsWeb';
 
 /** A stand-in for the browser's Notification that records what was shown and closed. */
 class RecordingNotification {

@@ -1,106 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+import type { LocalNotifier } from './LocalNotifier';
 import { NativeNotifier } from './notificationsNative';
+import { WebNotifier } from './notificationsWeb';
 
-export type NotifyPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
-
-/** An Android channel; other platforms ignore it. */
-export interface NotifyChannel {
-  id: string;
-  name: string;
-}
-
-export interface ScheduledNotification {
-  /** 0 to 2^30 − 1; a second notification with the same id replaces the first. */
-  id: number;
-  title: string;
-  body: string;
-  at: Date;
-}
-
-/** Local notifications at an instant, shown while the app is in the background. */
-export interface LocalNotifier {
-  init(channel: NotifyChannel): Promise<void>;
-  permission(): Promise<NotifyPermission>;
-  requestPermission(): Promise<NotifyPermission>;
-  /** Rejects an instant that is not in the future. */
-  schedule(n: ScheduledNotification): Promise<void>;
-  /** Cancels the pending notifications and takes the shown ones away. */
-  cancelAll(): Promise<void>;
-}
-
-export class PastInstantError extends RangeError {
-  constructor(at: Date) {
-    super(`notification instant ${at.toISOString()} is not in the future`);
-  }
-}
-
-/**
- * Web: the Notification API, with a page timer per notification, so they come only while the page
- * lives (hidden or not). Single timers, not chained ones: Chromium throttles a hidden page's
- * chained timers to once a minute but fires a lone timer on time. Without the API or the user's
- * consent, scheduling does nothing.
+/*
+ * The local notifications of this platform, made once on first use: the Notification API on the
+ * web, the plugin on native. The interface is in LocalNotifier.ts, the adapters in
+ * notificationsWeb.ts and notificationsNative.ts.
  */
-export class WebNotifier implements LocalNotifier {
-  private readonly pending = new Map<number, ReturnType<typeof setTimeout>>();
-  private readonly shown = new Set<Notification>();
-
-  async init(): Promise<void> {}
-
-  async permission(): Promise<NotifyPermission> {
-    if (typeof Notification === 'undefined') return 'unavailable';
-    return toPermission(Notification.permission);
-  }
-
-  async requestPermission(): Promise<NotifyPermission> {
-    if (typeof Notification === 'undefined') return 'unavailable';
-    try {
-      return toPermission(await Notification.requestPermission());
-    } catch (e) {
-      console.warn('notifications: the permission request failed', e);
-      return 'unavailable';
-    }
-  }
-
-  async schedule(n: ScheduledNotification): Promise<void> {
-    const wait = n.at.getTime() - Date.now();
-    if (wait <= 0) throw new PastInstantError(n.at);
-    if ((await this.permission()) !== 'granted') return;
-    clearTimeout(this.pending.get(n.id));
-    this.pending.set(
-      n.id,
-      setTimeout(() => {
-        this.pending.delete(n.id);
-        this.show(n);
-      }, wait),
-    );
-  }
-
-  async cancelAll(): Promise<void> {
-    for (const handle of this.pending.values()) clearTimeout(handle);
-    this.pending.clear();
-    for (const shown of this.shown) shown.close();
-    this.shown.clear();
-  }
-
-  private show(n: ScheduledNotification): void {
-    try {
-      const shown = new Notification(n.title, { body: n.body, tag: String(n.id) });
-      this.shown.add(shown);
-      shown.onclose = () => this.shown.delete(shown);
-      shown.onclick = () => {
-        window.focus();
-        shown.close();
-      };
-    } catch (e) {
-      // Some browsers allow notifications only from a service worker: then there are none.
-      console.warn('notifications: could not show', e);
-    }
-  }
-}
-
-function toPermission(p: NotificationPermission): NotifyPermission {
-  return p === 'granted' ? 'granted' : p === 'denied' ? 'denied' : 'prompt';
-}
+export type { LocalNotifier, NotifyChannel, NotifyPermission, ScheduledNotification } from './LocalNotifier';
 
 let notifier: LocalNotifier | null = null;
 

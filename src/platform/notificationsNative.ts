@@ -6,7 +6,7 @@ import {
   type NotifyPermission,
   PastInstantError,
   type ScheduledNotification,
-} from './notifications';
+} from './LocalNotifier';
 
 // Loaded on first use, so the web build never pulls in the plugin.
 const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);

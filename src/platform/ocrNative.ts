@@ -1,6 +1,5 @@
 import { CapacitorPluginMlKitTextRecognition } from '@pantrist/capacitor-plugin-ml-kit-text-recognition';
-import type { OcrService } from './ocr';
-import { tesseractOcrService } from './ocrTesseract';
+import type { OcrService } from './OcrService';
 
 function base64Of(image: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -13,14 +12,16 @@ function base64Of(image: Blob): Promise<string> {
 
 /**
  * Native: ML Kit on the device for Latin script. The plugin carries only ML Kit's Latin
- * recogniser, so the other scripts are read by the same engine as on the web, in the web view.
+ * recogniser, so the other scripts go to `others`, the same engine as on the web, in the web view.
  */
-export const nativeOcrService: OcrService = {
-  async recognize(image, script) {
-    if (script !== 'latin') return tesseractOcrService.recognize(image, script);
-    const { text } = await CapacitorPluginMlKitTextRecognition.detectText({
-      base64Image: await base64Of(image),
-    });
-    return text;
-  },
-};
+export function nativeOcrService(others: OcrService): OcrService {
+  return {
+    async recognize(image, script) {
+      if (script !== 'latin') return others.recognize(image, script);
+      const { text } = await CapacitorPluginMlKitTextRecognition.detectText({
+        base64Image: await base64Of(image),
+      });
+      return text;
+    },
+  };
+}

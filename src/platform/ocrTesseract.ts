@@ -1,5 +1,5 @@
 import { createWorker, OEM } from 'tesseract.js';
-import type { OcrScript, OcrService } from './ocr';
+import type { OcrScript, OcrService } from './OcrService';
 
 const LANGUAGE: Readonly<Record<OcrScript, string>> = {
   latin: 'eng',

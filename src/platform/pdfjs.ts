@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { type PdfDocument, PdfReadError, type PdfRenderer } from './pdf';
+import { type PdfDocument, PdfReadError, type PdfRenderer } from './PdfRenderer';
 
 type Pdfjs = typeof import('pdfjs-dist');
 
@@ -79,6 +79,3 @@ export const pdfjsRenderer: PdfRenderer = {
     }
   },
 };
-
-/** Callers that load this module themselves get the same renderer, test seam included. */
-export { pdfRenderer } from './pdf';

@@ -6,7 +6,7 @@ import {
   readEach,
   readOne,
   UnreadablePhotoError,
-} from './photoPicker';
+} from './PhotoPicker';
 
 const CANCELLED: readonly string[] = [
   CameraErrorCode.ChooseMediaCancelled,

@@ -1,5 +1,5 @@
 import { TextToSpeech as Plugin } from '@capacitor-community/text-to-speech';
-import type { TextToSpeech } from './tts';
+import type { TextToSpeech } from './TextToSpeech';
 
 /** The plugin's speak settles only when speaking ends; a failure to begin comes well within this. */
 const START_GRACE_MS = 300;

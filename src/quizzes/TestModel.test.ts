@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeTime } from '../timer/fakeTimerEnv';
+import { FakeTime } from '../platform/fakeClock';
 import type { WordsListInfo } from '../words/WordsListInfo';
 import type { QuizRun } from './QuizMoverModel';
 import { bookWith, numbered } from './quizFixtures';

@@ -1,8 +1,8 @@
+import { ClockTick } from '../core/ClockTick';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { getYYYYMMDD_HHmm } from '../core/dateText';
 import { MySingleton } from '../core/MySingleton';
 import type { Clock, Ticker } from '../platform/clock';
-import { ClockTick } from '../timer/ClockTick';
 import type { WordData } from '../words/WordData';
 import { isOwnBook, type WordsListInfo } from '../words/WordsListInfo';
 import type { QuizRun } from './QuizMoverModel';

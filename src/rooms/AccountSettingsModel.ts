@@ -1,10 +1,12 @@
 import { cloudAuth } from '../cloud/auth';
+import type { CodeOwnUpdate } from '../cloud/docs/CodeDoc';
+import type { TeacherOwnUpdate } from '../cloud/docs/TeacherDoc';
 import { callPrivileged } from '../cloud/privileged';
 import { MySingleton } from '../core/MySingleton';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
-import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
+import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { LOGINED_MY_TEACHER_UIDS, LoginedMyTeacherData } from './LoginedMyTeacherData';
-import { RoomCommonCodeData } from './RoomCommonCodeData';
+import { MY_ROOM_CODE_LIST, RoomCommonCodeData } from './RoomCommonCodeData';
 import { defaultRoomPageEnv, type RoomPageEnv } from './roomPageEnv';
 import { RoomRefs } from './roomRefs';
 import { setUserType } from './userType';
@@ -120,13 +122,14 @@ export class AccountSettingsModel extends ChangeNotifier {
       record.save();
     }
     const userType = s.userType;
-    if (userType === 'teacher') await docs.update(refs.teacher(uid), { blDeleted: true });
+    if (userType === 'teacher')
+      await docs.update(refs.teacher(uid), { blDeleted: true } satisfies TeacherOwnUpdate);
     for (const key of s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? []) {
       const code = new RoomCommonCodeData(s.store, key);
       if (code.getOwnerUid() !== this.env.uploadUid() || code.getCode() === '') continue;
       // One code that cannot be marked does not keep the others from it.
       await docs
-        .update(refs.code(code.getCode()), { blDeleted: true })
+        .update(refs.code(code.getCode()), { blDeleted: true } satisfies CodeOwnUpdate)
         .catch((e) => console.warn('rooms: a code was not marked deleted', e));
     }
     if (s.prefs.getString('myFirstGuestUid') === uid) s.prefs.remove('myFirstGuestUid');

@@ -1,3 +1,4 @@
+import { readScore, SCORE } from '../cloud/docs/ScoreDoc';
 import { query } from '../cloud/query';
 import type { DocSnapshot } from '../cloud/snapshot';
 import { getYYYYMMDD_HHmm } from '../core/dateText';
@@ -8,13 +9,12 @@ import { createdAtOf, type ScorePagesEnv, ScorePagesModel } from './ScorePagesMo
 /** A score's three lines in the score viewer: title (with the submission), range and count, time. */
 export function scoreTileText(doc: DocSnapshot): string {
   const m = MySingleton.instance.messages;
-  const n = (field: string) => Number(doc.get(field) ?? 0);
-  const ver = String(doc.get('submitResultVerNum') ?? '');
-  const title = String(doc.get('wordBookTitle') ?? '');
+  const s = readScore(doc);
+  const ver = s.submitResultVerNum;
   const at = createdAtOf(doc);
   return [
-    ver === '1' ? title : `${title}(${m.submit}${ver})`,
-    `${m.questionShort}${n('question_startOrder') + 1}~${n('question_endOrder') + 1} : ${n('question_correctedNum')} / ${n('question_totalNum')}`,
+    ver === 1 ? s.wordBookTitle : `${s.wordBookTitle}(${m.submit}${ver})`,
+    `${m.questionShort}${s.question_startOrder + 1}~${s.question_endOrder + 1} : ${s.question_correctedNum} / ${s.question_totalNum}`,
     `  ${Number.isNaN(at) ? '' : getYYYYMMDD_HHmm(new Date(at)).replace('T', ' ')}`,
   ].join('\n');
 }
@@ -37,6 +37,6 @@ export class CheckStudentResultModel extends ScorePagesModel {
   }
 
   protected filtered() {
-    return query(new RoomRefs().scores(this.env.uid())).where('senderUid', '==', this.studentUid);
+    return query(new RoomRefs().scores(this.env.uid())).where(SCORE.senderUid, '==', this.studentUid);
   }
 }

@@ -1,29 +1,24 @@
 import { type CloudUser, cloudAuth, ensureSignedIn, uploadUid } from '../cloud/auth';
+import { memberChange } from '../cloud/docs/StudentDoc';
+import { readTeacher } from '../cloud/docs/TeacherDoc';
 import { cloudDocuments } from '../cloud/documents';
 import { CloudError } from '../cloud/errors';
-import { isRoomVersion } from '../cloud/ids';
 import type { JoinRefusal } from '../cloud/ops/joinRoomCode';
 import { callPrivileged } from '../cloud/privileged';
-import { type DocRef, docRef } from '../cloud/refs';
+import type { DocRef } from '../cloud/refs';
 import type { DocSnapshot } from '../cloud/snapshot';
-import { serverTimestamp } from '../cloud/values';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
-import { applyMaintenanceAndNotice } from '../core/serverNotices';
-import { getMiddlePassVer } from '../core/speechText';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
 import { LOGINED_MY_TEACHER_UIDS, LoginedMyTeacherData } from './LoginedMyTeacherData';
 import { registerOrSignIn } from './RegisterOrSigninDialog';
-import { RoomCommonCodeData } from './RoomCommonCodeData';
-import { roomPaths } from './roomPaths';
+import { MY_ROOM_CODE_LIST, RoomCommonCodeData } from './RoomCommonCodeData';
+import { setMyAccountDataToSubmit } from './roomDialogs';
 import { isRoomCodeText, RoomRefs } from './roomRefs';
+import { loadRoomFirebaseSettings } from './roomSettings';
 import { wait } from './wait';
-
-/** The rooms' settings document: the path version, the maintenance switch and the notice. */
-export const ROOM_SETTINGS = docRef('words', 'settings');
-const DEFAULT_ROOM_VERSION = 'v1';
 
 /** What signing in for room work calls out to: the register-or-sign-in dialog. */
 export interface RoomSignInEnv {
@@ -35,9 +30,6 @@ const defaultEnv: RoomSignInEnv = {
   registerOrSignIn: () => registerOrSignIn(null),
   registerOrSignInAsStudent: (record) => registerOrSignIn(record),
 };
-
-/** The list of the device's own code records. */
-export const MY_ROOM_CODE_LIST = 'myRoomCommonCodeList';
 
 /** The message of a refused entry. */
 export function joinRefusalText(r: JoinRefusal): string {
@@ -66,10 +58,6 @@ export function joinRefusalText(r: JoinRefusal): string {
   }
 }
 
-// Single-flight: a second room action while the settings load shares that load, so the notice
-// or the maintenance page is never shown twice and one run reads the settings once.
-let settingsLoad: Promise<boolean> | null = null;
-
 /** The cloud database service; stateless, a fresh one per use. */
 export class FirebaseFirestoreFunc {
   /** On the first launch a guest starts signed out, whoever used the device before. */
@@ -97,16 +85,15 @@ export class FirebaseFirestoreFunc {
       if (record.getTargetUserType() === 'teacher') {
         // Only the teacher's live members read the teacher document: a refusal says the server
         // ended this membership, and the login and password tell why.
-        const teacher = await readUnlessRefused(refs.teacher(uid));
-        if (teacher && !teacher.exists) continue;
+        const teacherSnap = await readUnlessRefused(refs.teacher(uid));
+        if (teacherSnap && !teacherSnap.exists) continue;
+        const teacher = teacherSnap && readTeacher(teacherSnap);
         if (teacher) {
-          record.setTargetName(String(teacher.get('loginTargetName') ?? ''));
-          const groups = teacher.get('groups');
-          if (groups && typeof groups === 'object' && !Array.isArray(groups))
-            record.setGroups(groups as Record<string, unknown>);
+          record.setTargetName(teacher.loginTargetName);
+          record.setGroups(teacher.groups);
           record.save();
         }
-        if (teacher?.get('blDeleted') === true) {
+        if (teacher?.blDeleted) {
           record.setBlDeleted('teacherDocDeleted');
           record.save();
         }
@@ -223,7 +210,7 @@ export class FirebaseFirestoreFunc {
         if (s.userType === 'guest') {
           const user = await env.registerOrSignInAsStudent(record);
           if (!user || s.userType === 'guest') return;
-        } else if (!(await new InputTextDialog().setMyAccountDataToSubmit(record))) {
+        } else if (!(await setMyAccountDataToSubmit(record))) {
           showToast(m.error);
           return;
         }
@@ -259,9 +246,7 @@ export class FirebaseFirestoreFunc {
     const keys = s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? [];
     const teacher = await cloudDocuments().get(new RoomRefs().teacher(cloudAuth().currentUser()!.uid));
     if (!teacher.exists) return false;
-    const listed = teacher.get('myRoomCommonCodeList');
-    for (const code of Array.isArray(listed) ? listed : []) {
-      if (typeof code !== 'string') continue;
+    for (const code of readTeacher(teacher).myRoomCommonCodeList) {
       const key = s.store.getNextTotalKey('myRoomCommonCodeListKey_', 'lastAddedKeyNum');
       const record = new RoomCommonCodeData(s.store, key);
       record.setCode(code);
@@ -349,19 +334,18 @@ export class FirebaseFirestoreFunc {
       return;
     }
     const refs = new RoomRefs();
-    const teacher = await cloudDocuments().get(refs.teacher(record.ownerUid));
-    const groups = teacher.get('groups');
-    if (groups && typeof groups === 'object' && !Array.isArray(groups))
-      record.setGroups(groups as Record<string, unknown>);
-    const filled = await new InputTextDialog().setMyAccountDataToSubmit(record);
+    record.setGroups(readTeacher(await cloudDocuments().get(refs.teacher(record.ownerUid))).groups);
+    const filled = await setMyAccountDataToSubmit(record);
     if (!filled) return;
     filled.save();
-    await cloudDocuments().update(refs.student(record.ownerUid, record.getLoginDocId()), {
-      userNickName: filled.getNickName(),
-      userGroupKey: filled.getMyGroupKey(),
-      studentNumber: filled.getStudentNumber(),
-      updatedAt: serverTimestamp(),
-    });
+    await cloudDocuments().update(
+      refs.student(record.ownerUid, record.getLoginDocId()),
+      memberChange({
+        userNickName: filled.getNickName(),
+        userGroupKey: filled.getMyGroupKey(),
+        studentNumber: filled.getStudentNumber(),
+      }),
+    );
   }
 
   /**
@@ -423,11 +407,7 @@ export class FirebaseFirestoreFunc {
    * maintenance page has replaced the current page) and the notice. Failures reach the caller.
    */
   _loadRoomFirebaseSettings(): Promise<boolean> {
-    if (roomPaths().blRoomSettingsLoaded) return Promise.resolve(true);
-    settingsLoad ??= loadRoomSettings().finally(() => {
-      settingsLoad = null;
-    });
-    return settingsLoad;
+    return loadRoomFirebaseSettings();
   }
 }
 
@@ -439,19 +419,4 @@ async function readUnlessRefused(ref: DocRef): Promise<DocSnapshot | null> {
     if (e instanceof CloudError && e.code === 'permission-denied') return null;
     throw e;
   }
-}
-
-async function loadRoomSettings(): Promise<boolean> {
-  const paths = roomPaths();
-  const settings = await cloudDocuments().get(ROOM_SETTINGS);
-  if (!settings.exists) return false;
-  const versions = settings.get('passVer_rooms');
-  if (!versions || typeof versions !== 'object' || Array.isArray(versions)) {
-    throw new TypeError('passVer_rooms is not a map');
-  }
-  const picked = getMiddlePassVer(versions as Record<string, unknown>);
-  // The version becomes a path segment: anything but a plain version name falls back to the default.
-  paths.setFirebaseRoomPass(isRoomVersion(picked) ? picked : DEFAULT_ROOM_VERSION);
-  paths.blRoomSettingsLoaded = true;
-  return applyMaintenanceAndNotice(ROOM_SETTINGS, settings);
 }

@@ -1,3 +1,4 @@
+import { readTeacher } from '../cloud/docs/TeacherDoc';
 import { appConfig } from '../core/appConfig';
 import { Constants } from '../core/Constants';
 import { cloudFailureText } from '../core/cloudFailureText';
@@ -114,15 +115,14 @@ export class MakeRoomCommonCodeModel extends ChangeNotifier {
   private async adoptTeachersCode(): Promise<boolean> {
     const s = MySingleton.instance;
     try {
-      const teacher = await this.env.docs().get(new RoomRefs().teacher(this.env.uid()));
-      const name = teacher.get('myAccountName');
-      if (typeof name === 'string') {
+      const teacher = readTeacher(await this.env.docs().get(new RoomRefs().teacher(this.env.uid())));
+      const name = teacher.myAccountName;
+      if (name !== null) {
         this.accountName = name;
         s.prefs.setString('myAccountName', name);
       }
-      const listed = teacher.get('myRoomCommonCodeList');
-      const first = Array.isArray(listed) ? listed.find((c) => typeof c === 'string') : undefined;
-      if (typeof first !== 'string') return false;
+      const first = teacher.myRoomCommonCodeList[0];
+      if (first === undefined) return false;
       this.record.setCode(first);
       this.record.save();
       await this.env.wait(300);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { readRoom } from '../cloud/docs/RoomDoc';
 import { MySingleton } from '../core/MySingleton';
 import { useListenable } from '../ui/ChangeNotifier';
 import { defaultOwnerRoomsEnv, OwnerRoomsModel } from './OwnerRoomsModel';
@@ -46,7 +47,7 @@ export function OwnerRooms({ ownerUid, exitRoom }: { ownerUid: string; exitRoom:
             </button>
           ) : (
             <button key={d.id} type="button" className="rooms-tile" onClick={() => model.openRoom(d)}>
-              <span className="rooms-tile-title">{`・${String(d.get('roomName') ?? '')}`}</span>
+              <span className="rooms-tile-title">{`・${readRoom(d).roomName}`}</span>
             </button>
           ),
         )}

@@ -1,3 +1,4 @@
+import { ROOM, readRoom } from '../cloud/docs/RoomDoc';
 import { query } from '../cloud/query';
 import type { DocSnapshot } from '../cloud/snapshot';
 import { serverTimestamp } from '../cloud/values';
@@ -56,7 +57,7 @@ export class OwnerRoomsModel extends ChangeNotifier {
 
   /** Enters a room: its books from their first page. */
   openRoom(room: DocSnapshot): void {
-    this.room = { id: room.id, name: String(room.get('roomName') ?? '') };
+    this.room = { id: room.id, name: readRoom(room).roomName };
     this.startOver();
   }
 
@@ -88,7 +89,7 @@ export class OwnerRoomsModel extends ChangeNotifier {
     const refs = new RoomRefs();
     const base = this.room
       ? query(refs.books(this.room.id))
-      : query(refs.rooms()).where('freeTargetUid', '==', this.ownerUid);
+      : query(refs.rooms()).where(ROOM.freeTargetUid, '==', this.ownerUid);
     const q = base.where('blDeleted', '==', false).orderBy('priorityAt', 'desc').limit(OWNER_ROOMS_PAGE);
     const have = clear ? [] : this.docs;
     const last = have.at(-1);

@@ -1,3 +1,5 @@
+import { type CodeOwnUpdate, readCode } from '../cloud/docs/CodeDoc';
+import { readTeacher, type TeacherOwnUpdate } from '../cloud/docs/TeacherDoc';
 import { callPrivileged } from '../cloud/privileged';
 import type { DocRef } from '../cloud/refs';
 import { MySingleton } from '../core/MySingleton';
@@ -126,20 +128,20 @@ export class PublishedCodeModel extends ChangeNotifier {
       if (this.teacher) {
         const t = await docs.get(this.teacherRef());
         if (!t.exists) throw new Error('no teacher document');
-        const g = t.get('groups');
-        if (g && typeof g === 'object' && !Array.isArray(g))
-          this.students.classes = Object.fromEntries(Object.entries(g).map(([k, v]) => [k, String(v)]));
-        next.accountName = String(t.get('myAccountName') ?? '');
-        next.logined = numberIn(t.get('loginedNum_student'));
+        const teacher = readTeacher(t);
+        this.students.classes = teacher.groups;
+        next.accountName = teacher.myAccountName ?? '';
+        next.logined = teacher.loginedNum_student;
       }
-      const code = await docs.get(this.codeRef());
-      if (!code.exists) throw new Error('no code document');
+      const c = await docs.get(this.codeRef());
+      if (!c.exists) throw new Error('no code document');
+      const code = readCode(c);
       if (!this.teacher) {
-        next.accountName = String(code.get('loginTargetName') ?? '');
-        next.capacity = numberIn(code.get('enableLoginNum'));
-        next.logined = numberIn(code.get('loginedNum'));
+        next.accountName = code.loginTargetName;
+        next.capacity = code.enableLoginNum;
+        next.logined = code.loginedNum;
       }
-      next.passwordNeeded = code.get('blPasswordNeeded') === true;
+      next.passwordNeeded = code.blPasswordNeeded;
       if (!this.live) return;
       this.figures = next;
       this.loaded = true;
@@ -186,8 +188,11 @@ export class PublishedCodeModel extends ChangeNotifier {
       const name = await this.env.inputText(m.myAccountName, '');
       if (name === null || name === '') return;
       if (this.teacher)
-        await this.env.docs().update(this.teacherRef(), { myAccountName: name, loginTargetName: name });
-      else await this.env.docs().update(this.codeRef(), { loginTargetName: name });
+        await this.env.docs().update(this.teacherRef(), {
+          myAccountName: name,
+          loginTargetName: name,
+        } satisfies TeacherOwnUpdate);
+      else await this.env.docs().update(this.codeRef(), { loginTargetName: name } satisfies CodeOwnUpdate);
       MySingleton.instance.prefs.setString('myAccountName', name);
       this.change({ accountName: name });
     });
@@ -204,7 +209,7 @@ export class PublishedCodeModel extends ChangeNotifier {
         this.env.toast(m.onlyNumeric);
         return;
       }
-      await this.env.docs().update(this.codeRef(), { enableLoginNum: n });
+      await this.env.docs().update(this.codeRef(), { enableLoginNum: n } satisfies CodeOwnUpdate);
       this.record.setMaxLoginAvailableNumExcludeTeacher(n);
       this.record.save();
       this.change({ capacity: n });
@@ -217,7 +222,9 @@ export class PublishedCodeModel extends ChangeNotifier {
       const m = MySingleton.instance.messages;
       const pick = await this.env.ask(m.passwordNeeded, [m.yes, m.no]);
       if (pick !== m.yes && pick !== m.no) return;
-      await this.env.docs().update(this.codeRef(), { blPasswordNeeded: pick === m.yes });
+      await this.env
+        .docs()
+        .update(this.codeRef(), { blPasswordNeeded: pick === m.yes } satisfies CodeOwnUpdate);
       this.change({ passwordNeeded: pick === m.yes });
     });
   }

@@ -4,6 +4,9 @@ import { StringListRecord } from '../store/StringListRecord';
 import { intText, parseIntText } from '../store/textForms';
 import { storedOrFresh } from './storedOrFresh';
 
+/** The list of the device's own code records. */
+export const MY_ROOM_CODE_LIST = 'myRoomCommonCodeList';
+
 const SLOTS = 13;
 const S = { version: 1, code: 2, created: 3, capacity: 4, passwordKeys: 5, ownerUid: 6 } as const;
 

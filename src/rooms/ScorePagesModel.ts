@@ -1,4 +1,5 @@
 import { cloudAuth } from '../cloud/auth';
+import { readScore, SCORE } from '../cloud/docs/ScoreDoc';
 import { cloudDocuments } from '../cloud/documents';
 import type { Query } from '../cloud/query';
 import type { DocRef } from '../cloud/refs';
@@ -47,8 +48,7 @@ export const SCORE_PAGE = 40;
 
 /** When a score document was written, in milliseconds; NaN when it holds no time. */
 export function createdAtOf(doc: DocSnapshot): number {
-  const at = doc.get('createdAt');
-  return at instanceof CloudTimestamp ? at.millis : Number.NaN;
+  return readScore(doc).createdAt?.millis ?? Number.NaN;
 }
 
 function dayStart(now: Date, days: number): Date {
@@ -123,9 +123,9 @@ export abstract class ScorePagesModel extends ChangeNotifier {
       this.blReset = false;
     }
     let q = this.filtered()
-      .where('createdAt', '>=', CloudTimestamp.fromDate(this.fromDate))
-      .where('createdAt', '<=', CloudTimestamp.fromDate(this.toDate))
-      .orderBy('createdAt')
+      .where(SCORE.createdAt, '>=', CloudTimestamp.fromDate(this.fromDate))
+      .where(SCORE.createdAt, '<=', CloudTimestamp.fromDate(this.toDate))
+      .orderBy(SCORE.createdAt)
       .limit(SCORE_PAGE);
     const last = this.scoreDocs.at(-1);
     if (last) q = q.startAfter(last);

@@ -1,16 +1,18 @@
 import { cloudAuth } from '../cloud/auth';
+import { readStudent, STUDENT } from '../cloud/docs/StudentDoc';
+import type { TeacherOwnUpdate } from '../cloud/docs/TeacherDoc';
 import { cloudDocuments } from '../cloud/documents';
 import { type Query, query } from '../cloud/query';
 import type { DocSnapshot } from '../cloud/snapshot';
-import type { ClassMap } from '../core/classMaps';
-import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
 import { showToast } from '../ui/toast';
 import { openCheckStudentResultPage } from './CheckStudentResultPage';
+import type { ClassMap } from './classMaps';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { RoomPasswordData } from './RoomPasswordData';
+import { changeMyRoomClasses } from './roomDialogs';
 import { RoomRefs } from './roomRefs';
 import { wait } from './wait';
 
@@ -37,15 +39,15 @@ function defaultEnv(): StudentListEnv {
     toast: showToast,
     wait,
     ask: (content, labels) => u.showListBtnDialog('', content, labels),
-    editClasses: (classes) => new InputTextDialog().changeMyRoomClasses(classes),
+    editClasses: (classes) => changeMyRoomClasses(classes),
     saveClasses: (groups) =>
-      cloudDocuments().update(new RoomRefs().teacher(cloudAuth().currentUser()!.uid), { groups }),
+      cloudDocuments().update(new RoomRefs().teacher(cloudAuth().currentUser()!.uid), {
+        groups,
+      } satisfies TeacherOwnUpdate),
     removeStudent: (id, code) => new FirebaseFirestoreFunc().deleteStudentDoc(id, code),
     openScores: openCheckStudentResultPage,
   };
 }
-
-const text = (doc: DocSnapshot, field: string) => String(doc.get(field) ?? '');
 
 /**
  * The students tab of a teacher's published code: the students who entered the teacher's codes,
@@ -114,8 +116,9 @@ export class StudentListModel extends ChangeNotifier {
     this.blMore = true;
     if (clear) this.docs = [];
     let q = query(new RoomRefs().students(this.env.uid()));
-    if (this.passwordFilter.trim() !== '') q = q.where('docId_password', '==', this.passwordFilter.trim());
-    if (this.classFilter.trim() !== '') q = q.where('userGroupKey', '==', this.classFilter.trim());
+    if (this.passwordFilter.trim() !== '')
+      q = q.where(STUDENT.docId_password, '==', this.passwordFilter.trim());
+    if (this.classFilter.trim() !== '') q = q.where(STUDENT.userGroupKey, '==', this.classFilter.trim());
     const last = this.docs.at(-1);
     if (last) q = q.startAfter(last);
     let page: DocSnapshot[];
@@ -147,16 +150,18 @@ export class StudentListModel extends ChangeNotifier {
 
   /** The loaded students under the filters. */
   shown(): DocSnapshot[] {
-    return this.docs.filter(
-      (d) =>
-        (this.classFilter === '' || this.classFilter === text(d, 'userGroupKey')) &&
-        (this.passwordFilter === '' || this.passwordFilter === text(d, 'docId_password')),
-    );
+    return this.docs.filter((d) => {
+      const student = readStudent(d);
+      return (
+        (this.classFilter === '' || this.classFilter === student.userGroupKey) &&
+        (this.passwordFilter === '' || this.passwordFilter === student.docId_password)
+      );
+    });
   }
 
   /** The student entered with a password that has since been deleted. */
   passwordDeleted(doc: DocSnapshot): boolean {
-    const used = text(doc, 'docId_password');
+    const used = readStudent(doc).docId_password;
     if (used === '') return false;
     const store = MySingleton.instance.store;
     return this.passwordKeys().some((k) => {
@@ -167,12 +172,12 @@ export class StudentListModel extends ChangeNotifier {
 
   /** Shown grey: removed, or entered with a deleted password. */
   isGrey(doc: DocSnapshot): boolean {
-    return doc.get('blDeleted') === true || this.passwordDeleted(doc);
+    return readStudent(doc).blDeleted || this.passwordDeleted(doc);
   }
 
   /** The class name of a student, empty when the class is unknown. */
   className(doc: DocSnapshot): string {
-    return this.classes[text(doc, 'userGroupKey')] ?? '';
+    return this.classes[readStudent(doc).userGroupKey] ?? '';
   }
 
   /** The edit button: the teacher's classes change, in the teacher document too. */
@@ -197,18 +202,19 @@ export class StudentListModel extends ChangeNotifier {
       this.env.toast(`${m.deletedData}(${m.sincePasswordHasBeenDeleted})`);
       return;
     }
-    if (doc.get('blDeleted') === true) {
+    const student = readStudent(doc);
+    if (student.blDeleted) {
       this.env.toast(m.deletedData);
       return;
     }
-    const nick = text(doc, 'userNickName');
+    const nick = student.userNickName;
     const pick = await this.env.ask(`${m.menu}:${nick}`, [m.seeUsersScore, m.delete, m.cancel]);
-    if (pick === m.seeUsersScore) this.env.openScores(text(doc, 'senderUid'), nick);
+    if (pick === m.seeUsersScore) this.env.openScores(student.senderUid, nick);
     else if (pick === m.delete) {
       if ((await this.env.ask(m.doYouWantToDelete, [m.yes, m.no])) !== m.yes) return;
       this.blDeleting = true;
       this.notifyListeners();
-      const ended = await this.env.removeStudent(doc.id, text(doc, 'docId_code'));
+      const ended = await this.env.removeStudent(doc.id, student.docId_code);
       if (ended) this.onRemoved();
       this.blDeleting = false;
       this.blLoaded = false;

@@ -1,5 +1,6 @@
 import { create } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { readStudent } from '../cloud/docs/StudentDoc';
 import { MySingleton } from '../core/MySingleton';
 import { useListenable } from '../ui/ChangeNotifier';
 import { Icon } from '../ui/Icon';
@@ -51,22 +52,25 @@ export function StudentTab({ model }: { model: StudentListModel }) {
         </div>
       ) : (
         <div className="student-list">
-          {shown.map((d) => (
-            <button
-              key={d.id}
-              type="button"
-              className={model.isGrey(d) ? 'student-tile grey' : 'student-tile'}
-              data-testid="student-tile"
-              onClick={() => void model.menu(d)}
-            >
-              <span className="student-name" style={{ fontSize: b * 0.8 }}>
-                {String(d.get('userNickName') ?? '')}
-              </span>
-              <span className="student-sub" style={{ fontSize: b * 0.6 }}>
-                {`${m.classLabel}:${model.className(d)}  ${m.studentNumber}:${String(d.get('studentNumber') ?? '')}`}
-              </span>
-            </button>
-          ))}
+          {shown.map((d) => {
+            const student = readStudent(d);
+            return (
+              <button
+                key={d.id}
+                type="button"
+                className={model.isGrey(d) ? 'student-tile grey' : 'student-tile'}
+                data-testid="student-tile"
+                onClick={() => void model.menu(d)}
+              >
+                <span className="student-name" style={{ fontSize: b * 0.8 }}>
+                  {student.userNickName}
+                </span>
+                <span className="student-sub" style={{ fontSize: b * 0.6 }}>
+                  {`${m.classLabel}:${model.className(d)}  ${m.studentNumber}:${student.studentNumber}`}
+                </span>
+              </button>
+            );
+          })}
           {model.blFailed ? (
             <RetryButton onRetry={() => void model.retry()} />
           ) : (

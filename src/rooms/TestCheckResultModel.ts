@@ -1,15 +1,13 @@
+import { readScore, SCORE } from '../cloud/docs/ScoreDoc';
+import { readTeacher } from '../cloud/docs/TeacherDoc';
 import { query } from '../cloud/query';
 import type { DocSnapshot } from '../cloud/snapshot';
 import { MySingleton } from '../core/MySingleton';
 import { RoomRefs } from './roomRefs';
 import { type ScorePagesEnv, ScorePagesModel } from './ScorePagesModel';
 
-const numberOf = (doc: DocSnapshot, field: string): number => {
+const textsOf = (doc: DocSnapshot, field: string): unknown[] => {
   const v = doc.get(field);
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-};
-const textsOf = (doc: DocSnapshot | undefined, field: string): unknown[] => {
-  const v = doc?.get(field);
   return Array.isArray(v) ? v : [];
 };
 
@@ -27,11 +25,10 @@ export function cutAnswer(answer: string): string {
 
 /** The name a row shows: nickname, "_" and the student number, and "(vN)" from a second submission. */
 export function rowName(doc: DocSnapshot): string {
-  let name = String(doc.get('userNickName') ?? '');
-  const number = String(doc.get('studentNumber') ?? '');
-  if (number !== '') name += `_${number}`;
-  const ver = String(doc.get('submitResultVerNum') ?? '');
-  if (ver !== '1') name += `(v${ver})`;
+  const score = readScore(doc);
+  let name = score.userNickName;
+  if (score.studentNumber !== '') name += `_${score.studentNumber}`;
+  if (score.submitResultVerNum !== 1) name += `(v${score.submitResultVerNum})`;
   return name;
 }
 
@@ -68,29 +65,25 @@ export class TestCheckResultModel extends ScorePagesModel {
       this.env.close();
       return false;
     }
-    const teacher = await this.env.get(this.refs.teacher(uid));
-    const g = teacher.get('groups');
-    const groups: Record<string, string> = {};
-    if (g && typeof g === 'object' && !Array.isArray(g))
-      for (const [k, v] of Object.entries(g)) groups[k] = String(v);
+    const groups = readTeacher(await this.env.get(this.refs.teacher(uid))).groups;
     if (!('' in groups)) groups[''] = '';
     this.groups = groups;
     return true;
   }
 
   protected filtered() {
-    let q = query(this.refs.scores(this.env.uid())).where('docId_word', '==', this.bookDoc.id);
-    if (this.groupKey !== '') q = q.where('userGroupKey', '==', this.groupKey);
+    let q = query(this.refs.scores(this.env.uid())).where(SCORE.docId_word, '==', this.bookDoc.id);
+    if (this.groupKey !== '') q = q.where(SCORE.userGroupKey, '==', this.groupKey);
     return q;
   }
 
   protected override appended(page: DocSnapshot[]): void {
     for (const d of page)
-      this.questionColumnNum = Math.max(this.questionColumnNum, numberOf(d, 'question_endOrder') + 1);
+      this.questionColumnNum = Math.max(this.questionColumnNum, readScore(d).question_endOrder + 1);
   }
 
   protected override shows(doc: DocSnapshot): boolean {
-    return this.groupKey === '' || this.groupKey === String(doc.get('userGroupKey') ?? '');
+    return this.groupKey === '' || this.groupKey === readScore(doc).userGroupKey;
   }
 
   /** A class chosen: the rows follow it at once; the next load starts over with it as filter. */
@@ -102,7 +95,7 @@ export class TestCheckResultModel extends ScorePagesModel {
 
   /** A row of an answer-to-question test is among those shown: the header says what red means. */
   get hasAtoQ(): boolean {
-    return this.shownDocs().some(({ doc }) => doc.get('blQuestionToAnswer') === false);
+    return this.shownDocs().some(({ doc }) => !readScore(doc).blQuestionToAnswer);
   }
 
   /** The table is wider than the screen: the name column stays over its left edge. */
@@ -113,15 +106,12 @@ export class TestCheckResultModel extends ScorePagesModel {
 
   /** The question cells of a submission, one per column. */
   cells(doc: DocSnapshot): ScoreCell[] {
-    const start = numberOf(doc, 'question_startOrder');
-    const end = numberOf(doc, 'question_endOrder');
-    const results = textsOf(doc, 'results');
-    const answers = textsOf(doc, 'results_myAnswers');
+    const { question_startOrder: start, question_endOrder: end, results, results_myAnswers } = readScore(doc);
     return Array.from({ length: this.questionColumnNum }, (_, c): ScoreCell => {
       if (c < start || c > end) return { kind: 'none' };
       const j = c - start;
-      if (results[j] === true) return { kind: 'right', j };
-      return { kind: 'answer', j, text: cutAnswer(String(answers[j] ?? '')) };
+      if (results[j]) return { kind: 'right', j };
+      return { kind: 'answer', j, text: cutAnswer(results_myAnswers[j] ?? '') };
     });
   }
 
@@ -131,7 +121,8 @@ export class TestCheckResultModel extends ScorePagesModel {
    */
   async openAnswer(doc: DocSnapshot, c: number, j: number): Promise<void> {
     const m = MySingleton.instance.messages;
-    const ver = String(doc.get('wordbookVer') ?? '');
+    const score = readScore(doc);
+    const ver = score.wordbookVer;
     let version = this.verDocs.get(ver);
     try {
       if (!version) {
@@ -147,8 +138,7 @@ export class TestCheckResultModel extends ScorePagesModel {
     const answer = String(textsOf(version, 'answers')[c] ?? '');
     let text = `${m.question}${j + 1} : ${question}\n${m.answer} : ${answer}`;
     // The row's own mark decides: in an answer-to-question test the answer given is a question.
-    if (textsOf(doc, 'results')[j] !== true)
-      text += `\n${m.answeredContent} : ${String(textsOf(doc, 'results_myAnswers')[j] ?? '')}`;
+    if (!score.results[j]) text += `\n${m.answeredContent} : ${score.results_myAnswers[j] ?? ''}`;
     await this.env.tell(text, m.close);
   }
 }

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect } from 'react';
+import { readScore } from '../cloud/docs/ScoreDoc';
 import type { DocSnapshot } from '../cloud/snapshot';
 import { MySingleton } from '../core/MySingleton';
 import { usePageModel } from '../core/usePageModel';
@@ -118,12 +119,13 @@ function ScoreTable({ model }: { model: TestCheckResultModel }) {
         </div>
         {shown.map(({ index, doc }) => {
           const name = rowName(doc);
+          const score = readScore(doc);
           const number = String(index + 1);
           return (
             <div key={doc.id} className="score-row" data-testid="score-row" style={{ height: h }}>
               <div className={names}>
                 <div
-                  className={doc.get('blQuestionToAnswer') === false ? 'score-cell atoq' : 'score-cell'}
+                  className={score.blQuestionToAnswer ? 'score-cell' : 'score-cell atoq'}
                   style={box(b, { fontSize: sizeFor(number, s.getPresetFontSizes(), b) })}
                 >
                   {number}
@@ -136,7 +138,7 @@ function ScoreTable({ model }: { model: TestCheckResultModel }) {
                 </div>
               </div>
               <div className="score-cell" style={box(b * 2, { fontSize: b * 0.7 })}>
-                {String(doc.get('question_correctedNum') ?? '')}
+                {String(score.question_correctedNum)}
               </div>
               {model.cells(doc).map((k, c) => cell(doc, c, k))}
             </div>

@@ -1,8 +1,9 @@
+import { newRoom, ROOM, readRoom } from '../cloud/docs/RoomDoc';
 import { query } from '../cloud/query';
 import { CloudTimestamp, serverTimestamp } from '../cloud/values';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { MySingleton } from '../core/MySingleton';
-import { RELEASE_VER } from '../core/speechText';
+import { RELEASE_VER } from '../core/releaseVer';
 import { Utils } from '../core/Utils';
 import { WordData } from '../words/WordData';
 import type { WordsListInfo } from '../words/WordsListInfo';
@@ -103,8 +104,10 @@ export class WordBookShare {
       if (pick === null || pick === '' || pick === m.cancel) return null;
       if (pick === m.createNew) return { roomId: '', newRoom: true };
       if (pick === m.getAnotherRoom) {
-        const mine = await env.docs().run(query(new RoomRefs().rooms()).where('senderUid', '==', env.uid()));
-        const found = new Map(mine.map((d) => [String(d.get('roomName') ?? ''), d.id]));
+        const mine = await env
+          .docs()
+          .run(query(new RoomRefs().rooms()).where(ROOM.senderUid, '==', env.uid()));
+        const found = new Map(mine.map((d) => [readRoom(d).roomName, d.id]));
         const again = await env.ask(m.room, [...found.keys(), m.cancel]);
         if (again === null || again === '' || again === m.cancel) return null;
         roomId = found.get(again) ?? '';
@@ -130,17 +133,10 @@ export class WordBookShare {
     if (choice.newRoom) {
       const name = await env.inputText(m.pleaseInputTheRoomName, m.roomNameExample);
       if (name === null) return false;
-      const room = await docs.add(refs.rooms(), {
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-        priorityAt: serverTimestamp(),
-        userType: s.userType,
-        blDeleted: false,
-        releaseVer: RELEASE_VER,
-        senderUid: uploadUid,
-        freeTargetUid: uploadUid,
-        roomName: name,
-      });
+      const room = await docs.add(
+        refs.rooms(),
+        newRoom({ ownerUid: uploadUid, name, userType: s.userType, releaseVer: RELEASE_VER }),
+      );
       roomId = room.id;
       const record = new RoomData(s.store, roomId);
       record.setRoomName(name);

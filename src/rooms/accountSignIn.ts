@@ -1,40 +1,37 @@
-import { type CloudUser, cloudAuth, type HeldSession } from '../cloud/auth';
+import { type CloudUser, cloudAuth, type HeldSession, uploadUid } from '../cloud/auth';
+import type { CodeOwnUpdate } from '../cloud/docs/CodeDoc';
+import { readStudent, STUDENT } from '../cloud/docs/StudentDoc';
+import { newTeacher, readTeacher, type TeacherWrite } from '../cloud/docs/TeacherDoc';
 import { cloudDocuments } from '../cloud/documents';
 import { query } from '../cloud/query';
-import { CloudTimestamp, serverTimestamp } from '../cloud/values';
-import type { ClassMap } from '../core/classMaps';
+import type { CloudTimestamp } from '../cloud/values';
 import { cloudFailureText } from '../core/cloudFailureText';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
-import { RELEASE_VER } from '../core/speechText';
+import { RELEASE_VER } from '../core/releaseVer';
 import { Utils } from '../core/Utils';
 import { showToast } from '../ui/toast';
 import { accountFailureText, groupNameError } from './accountForm';
-import { FirebaseFirestoreFunc, MY_ROOM_CODE_LIST } from './FirebaseFirestoreFunc';
+import type { ClassMap } from './classMaps';
 import type { LoginedMyTeacherData } from './LoginedMyTeacherData';
-import { RoomCommonCodeData } from './RoomCommonCodeData';
+import { MY_ROOM_CODE_LIST, RoomCommonCodeData } from './RoomCommonCodeData';
+import { setMyAccountDataToSubmit, setMyRoomClasses } from './roomDialogs';
 import { RoomRefs } from './roomRefs';
+import { loadRoomFirebaseSettings } from './roomSettings';
 import { setUserType } from './userType';
 
 export const UPLOADED_ROOM_DOC_IDS = 'uploadedRoomDocIds';
 
 /** A teacher's new document (the teacher's uid is its id). */
-export function teacherDocument(uploadUid: string, groups: ClassMap, groupName: string) {
+export function teacherDocument(uploadUid: string, groups: ClassMap, groupName: string): TeacherWrite {
   const s = MySingleton.instance;
-  return {
-    userType: 'teacher',
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-    releaseVer: RELEASE_VER,
-    senderUid: uploadUid,
+  return newTeacher({
+    uid: uploadUid,
     groups,
-    loginTargetName: groupName,
-    loginedNum_student: 0,
-    loginedNum_teacher: 0,
-    myAccountName: s.prefs.getString('myAccountName') ?? s.messages.noName,
-    myRoomCommonCodeList: [],
-    blDeleted: false,
-  };
+    groupName,
+    accountName: s.prefs.getString('myAccountName') ?? s.messages.noName,
+    releaseVer: RELEASE_VER,
+  });
 }
 
 /**
@@ -58,7 +55,7 @@ export class AccountSignIn {
       if (!teacher) return null;
       displayName = teacher.groupName;
     } else {
-      const filled = await new InputTextDialog().setMyAccountDataToSubmit(this.record);
+      const filled = await setMyAccountDataToSubmit(this.record);
       if (!filled) {
         showToast(this.m.notEntered);
         return null;
@@ -71,7 +68,7 @@ export class AccountSignIn {
       const user = current?.isAnonymous
         ? await auth.linkWithEmail(email, password)
         : await auth.createUserWithEmail(email, password);
-      await new FirebaseFirestoreFunc()._loadRoomFirebaseSettings();
+      await loadRoomFirebaseSettings();
       auth.updateDisplayName(displayName).catch((e) => console.warn('rooms: display name not set', e));
       if (teacher) {
         await this.finishTeacher(user, teacher);
@@ -98,7 +95,7 @@ export class AccountSignIn {
       showToast(groupName === null ? m.pleaseInputTheGroupName : refusal);
       return null;
     }
-    const groups = await new InputTextDialog().setMyRoomClasses();
+    const groups = await setMyRoomClasses();
     MySingleton.instance.prefs.setString('myAccountName', groupName);
     return { groupName, groups };
   }
@@ -115,12 +112,13 @@ export class AccountSignIn {
   /** The last own code made under this uid carries the new user type. */
   private async markOwnCode(userType: string): Promise<void> {
     const s = MySingleton.instance;
-    const uid = new FirebaseFirestoreFunc().getMyUploadUid();
+    const uid = uploadUid();
     const own = (s.prefs.getStringList(MY_ROOM_CODE_LIST) ?? [])
       .map((key) => new RoomCommonCodeData(s.store, key))
       .filter((r) => r.getOwnerUid() === uid && r.getCode() !== '')
       .at(-1);
-    if (own) await cloudDocuments().update(new RoomRefs().code(own.getCode()), { userType });
+    if (own)
+      await cloudDocuments().update(new RoomRefs().code(own.getCode()), { userType } satisfies CodeOwnUpdate);
   }
 
   /**
@@ -140,7 +138,7 @@ export class AccountSignIn {
       return null;
     }
     try {
-      await new FirebaseFirestoreFunc()._loadRoomFirebaseSettings();
+      await loadRoomFirebaseSettings();
       const refusal = this.record === null ? await this.acceptTeacher(user) : await this.acceptStudent(user);
       if (refusal !== '') {
         showToast(refusal);
@@ -185,9 +183,9 @@ export class AccountSignIn {
       await this.finishTeacher(user, teacher);
       return '';
     }
-    if (doc.get('blDeleted') === true) return this.m.deletedData;
-    const name = doc.get('myAccountName');
-    if (typeof name === 'string') s.prefs.setString('myAccountName', name);
+    const teacher = readTeacher(doc);
+    if (teacher.blDeleted) return this.m.deletedData;
+    if (teacher.myAccountName !== null) s.prefs.setString('myAccountName', teacher.myAccountName);
     setUserType('teacher');
     return '';
   }
@@ -197,23 +195,24 @@ export class AccountSignIn {
     const record = this.record!;
     const refs = new RoomRefs();
     const docs = await cloudDocuments().run(
-      query(refs.students(record.ownerUid)).where('senderUid', '==', user.uid),
+      query(refs.students(record.ownerUid)).where(STUDENT.senderUid, '==', user.uid),
     );
     if (docs.length === 0) return this.m.unexist;
     // The live one made last: a member who joined again has several.
     const live = docs
-      .filter((d) => d.get('blDeleted') !== true)
-      .sort((a, b) => millis(a.get('createdAt')) - millis(b.get('createdAt')))
+      .map((d) => ({ id: d.id, student: readStudent(d) }))
+      .filter((d) => !d.student.blDeleted)
+      .sort((a, b) => millis(a.student.createdAt) - millis(b.student.createdAt))
       .at(-1);
     if (!live) return this.m.deletedData;
     record.setLoginDocId(live.id);
-    record.setNickName(String(live.get('userNickName') ?? ''));
-    record.setMyGroupKey(String(live.get('userGroupKey') ?? ''));
-    record.setStudentNumber(String(live.get('studentNumber') ?? ''));
+    record.setNickName(live.student.userNickName);
+    record.setMyGroupKey(live.student.userGroupKey);
+    record.setStudentNumber(live.student.studentNumber);
     record.save();
     setUserType('student');
     return '';
   }
 }
 
-const millis = (v: unknown) => (v instanceof CloudTimestamp ? v.millis : 0);
+const millis = (t: CloudTimestamp | null) => t?.millis ?? 0;

@@ -2,7 +2,7 @@ import type { DocSnapshot } from '../cloud/snapshot';
 import { CloudTimestamp } from '../cloud/values';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import { FileControllerUtils } from '../pictures/FileControllerUtils';
+import { FileControllerUtils } from '../files/FileControllerUtils';
 import { showToast } from '../ui/toast';
 import { WordsListInfo } from '../words/WordsListInfo';
 import { RoomRefs } from './roomRefs';

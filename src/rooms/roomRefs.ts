@@ -1,6 +1,5 @@
 import { CloudError } from '../cloud/errors';
-import { ROOM_CODE } from '../cloud/ids';
-import { PASSWORD_DOC_ID } from '../cloud/ops/roomDocs';
+import { PASSWORD_DOC_ID, ROOM_CODE } from '../cloud/ids';
 import {
   CollectionRef,
   checkSegment,

@@ -1,5 +1,5 @@
-import { InputTextDialog } from '../core/InputTextDialog';
-import { FirebaseStorageFunc } from '../pictures/FirebaseStorageFunc';
+import { FirebaseStorageFunc } from '../files/FirebaseStorageFunc';
+import { TestRulesDialog } from '../quizzes/TestRulesDialog';
 import { showDialog } from '../ui/dialogHost';
 import { navigator } from '../ui/Navigator';
 import type { WordsListInfo } from '../words/WordsListInfo';
@@ -13,7 +13,7 @@ export function defaultWordBookShareEnv(): WordBookShareEnv {
   return {
     ...defaultRoomPageEnv(),
     uploadUid: () => new FirebaseFirestoreFunc().getMyUploadUid(),
-    setTestRules: (info) => new InputTextDialog().setWordbookTestRoles(info),
+    setTestRules: (info) => new TestRulesDialog().setWordbookTestRoles(info),
     upload: (folder, text, metadata) => new FirebaseStorageFunc().makeFileAndUpload(folder, text, metadata),
     showBusy: () => {
       let close = () => {};

@@ -1,3 +1,4 @@
+import type { ScoreSent } from '../cloud/docs/ScoreDoc';
 import { callPrivileged } from '../cloud/privileged';
 import { getYYYY, getYYYYMM, getYYYYMMDD } from '../core/dateText';
 import type { ScoreSender, TestScore } from '../quizzes/testScore';
@@ -10,7 +11,7 @@ import { RoomRefs } from './roomRefs';
  * local date as numbers. The server names the member from the member's student document and marks
  * the answers against the shared version's answer key.
  */
-export function scoreFields(score: TestScore, now: Date) {
+export function scoreFields(score: TestScore, now: Date): ScoreSent {
   const b = score.wordsListInfo;
   return {
     wordBookTitle: b.getWordbookTitle(),

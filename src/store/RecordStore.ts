@@ -1,5 +1,5 @@
 import type { PrefEntry, Prefs } from '../platform/prefs';
-import { INFO_KEY, type StringListRecord } from './StringListRecord';
+import { INFO_KEY } from './recordKeys';
 
 /*
  * The one door to stored records, over the preference store (read whole at start, written
@@ -31,6 +31,15 @@ export type StoredField =
   | { key: string; int: number }
   | { key: string; double: number }
   | { key: string; bool: boolean };
+
+/** A record kept whole as one string list under its own key (slot 0); see StringListRecord. */
+export interface StoredRecord {
+  readonly list: string[];
+  getKey_info(): string;
+  getKey_contentOrVoice(): string;
+  /** Writes the whole record under its key. */
+  save(): void;
+}
 
 /** Where a child joins its parent's key list. */
 export interface ChildPlacement {
@@ -238,7 +247,7 @@ export class RecordStore {
    * (alive, or also deleted unless `relistDeleted`) leaves the list as it is. The list written is
    * the keys of the listed records (or of the cache), each once: keys without a record drop out.
    */
-  addChild(listKey: string, record: StringListRecord, placement: ChildPlacement = {}): void {
+  addChild(listKey: string, record: StoredRecord, placement: ChildPlacement = {}): void {
     const { position, deletedSlot, cache, relistDeleted } = placement;
     const rows = cache ?? this.readRecords(listKey);
     const key = record.getKey_info();
@@ -267,8 +276,8 @@ export class RecordStore {
    * order, so they stay reachable.
    */
   loadCategoryList(categories: {
-    wrap(list: string[]): StringListRecord;
-    create(): StringListRecord;
+    wrap(list: string[]): StoredRecord;
+    create(): StoredRecord;
     deletedSlot: number;
     keyPrefix: string;
   }): void {
@@ -305,7 +314,7 @@ export class RecordStore {
   }
 
   /** Appends the category to the my-books theme (once; a deleted copy is cached again) and saves it. */
-  addCategory(category: StringListRecord, deletedSlot: number): void {
+  addCategory(category: StoredRecord, deletedSlot: number): void {
     this.addChild(THEME_MY_BOOK, category, {
       cache: this.cacheOf(this.categoryMap, THEME_MY_BOOK),
       deletedSlot,
@@ -314,7 +323,7 @@ export class RecordStore {
   }
 
   /** Appends the book to its category's list (once) and saves it. */
-  addBook(categoryKey: string, listKey: string, book: StringListRecord): void {
+  addBook(categoryKey: string, listKey: string, book: StoredRecord): void {
     this.addChild(listKey, book, { cache: this.cacheOf(this.bookMap, categoryKey) });
   }
 

@@ -1,15 +1,11 @@
-import type { RecordStore } from './RecordStore';
-
-export const INFO_KEY = 'infoOrPicKey';
-export const CONTENT_KEY = 'contentOrVoiceKey';
-export const PDF_KEY = 'pdfKey';
+import type { RecordStore, StoredRecord } from './RecordStore';
 
 /**
  * A record kept whole as one string list under its own key (slot 0), given the store it is kept
  * in. The object works on the very list it was given, so a change is seen by every holder of
  * that list (the caches).
  */
-export abstract class StringListRecord {
+export abstract class StringListRecord implements StoredRecord {
   constructor(
     protected readonly store: RecordStore,
     readonly list: string[],

@@ -43,12 +43,6 @@ export function parseColor(text: string | undefined, fallback: number): number {
   return Number.isNaN(n) ? fallback : n >>> 0;
 }
 
-/** A CSS colour from a 32-bit ARGB value. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
-}
-
 /** A list inside one slot: items joined by "^", a "^" inside an item written "＾". */
 export const joinSlotList = (items: readonly string[]): string =>
   items.map((i) => i.replaceAll('^', '＾')).join('^');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { getYYYYMMDD_HHmmss } from '../core/dateText';
 import { freshState } from '../core/testStore';
-import { FakeTime, fakeTimerEnv } from './fakeTimerEnv';
+import { FakeTime } from '../platform/fakeClock';
+import { fakeTimerEnv } from './fakeTimerEnv';
 import { LAST_SELECTED_TIMER_KEY, TimerEngine } from './TimerEngine';
 import { TimerItems } from './TimerItems';
 import { appTimerPrefs } from './TimerPrefs';

@@ -1,3 +1,4 @@
+import { ClockTick } from '../core/ClockTick';
 import { Constants } from '../core/Constants';
 import { getYYYYMMDD_HHmmss, parseDtm } from '../core/dateText';
 import type { AlarmSound } from '../platform/alarm';
@@ -6,7 +7,6 @@ import type { Clock, Ticker } from '../platform/clock';
 import type { KeepAwake } from '../platform/keepAwake';
 import type { LocalNotifier } from '../platform/notifications';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
-import { ClockTick } from './ClockTick';
 import { numberedTitle, studyNumbers, type TimerData } from './TimerData';
 import type { TimerPrefs } from './TimerPrefs';
 import { notificationPlan, TIMER_CHANNEL } from './timerNotifications';

@@ -1,11 +1,11 @@
 import { close, play, stop } from 'ionicons/icons';
 import { MySingleton } from '../core/MySingleton';
-import { useDragSteps } from '../pictures/useDragSteps';
 import { doubleText } from '../store/textForms';
 import { useListenable } from '../ui/ChangeNotifier';
 import { FitText } from '../ui/FitText';
+import { useDragSteps } from '../ui/useDragSteps';
 import type { WordBookListModel } from './WordBookListModel';
-import '../pictures/VoicePanel.css';
+import '../ui/VoicePanel.css';
 import './WordVoicePanel.css';
 import { Icon } from '../ui/Icon';
 

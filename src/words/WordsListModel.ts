@@ -1,7 +1,7 @@
 import { MySingleton } from '../core/MySingleton';
 import { getFormattedSpeakText } from '../core/speechText';
-import { RedSheetModel } from '../pictures/RedSheetModel';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
+import { RedSheetModel } from '../ui/RedSheetModel';
 import type { QuizStart } from './studyMenu';
 import { WORD_SLOT, WordData } from './WordData';
 import type { WordsListInfo } from './WordsListInfo';

@@ -1,6 +1,5 @@
 import { MySingleton } from '../core/MySingleton';
-import { ASKED_ONCE_KEY, OPEN_COUNT_KEY } from '../library/openingKeys';
-import { askReview } from '../library/reviewPrompt';
+import { ASKED_ONCE_KEY, askReview, OPEN_COUNT_KEY } from '../core/reviewPrompt';
 import { requestInAppReview } from '../platform/review';
 
 export type OpeningStep = 'interstitial' | 'review2' | 'review' | null;

@@ -1,3 +1,5 @@
+import { SCORE, type ScoreWrite } from '../docs/ScoreDoc';
+import { STUDENT, type StudentWrite } from '../docs/StudentDoc';
 import { CloudError } from '../errors';
 import { query } from '../query';
 import { docRef } from '../refs';
@@ -14,7 +16,8 @@ export interface DeleteAccountInput {
 }
 
 const MAX_OWNERS = 200;
-const SCRUBBED = { userNickName: '', studentNumber: '' };
+const SCRUBBED = { userNickName: '', studentNumber: '' } satisfies Partial<StudentWrite> &
+  Partial<ScoreWrite>;
 
 /**
  * The server's part of deleting an account: the deletion request is filed (and marked done), the
@@ -41,8 +44,8 @@ export const deleteAccount: PrivilegedOperation<DeleteAccountInput, { deleted: b
     await env.transact(async (tx) => {
       const mine = [];
       for (const owner of owners) {
-        mine.push(...(await tx.run(query(d.students(owner)).where('senderUid', '==', me.uid))));
-        mine.push(...(await tx.run(query(d.scores(owner)).where('senderUid', '==', me.uid))));
+        mine.push(...(await tx.run(query(d.students(owner)).where(STUDENT.senderUid, '==', me.uid))));
+        mine.push(...(await tx.run(query(d.scores(owner)).where(SCORE.senderUid, '==', me.uid))));
       }
       for (const doc of mine) tx.update(doc.ref, SCRUBBED);
       tx.set(docRef('deletedUids', me.uid), {

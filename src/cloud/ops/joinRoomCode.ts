@@ -1,6 +1,9 @@
+import { type CodeUpdate, readCode } from '../docs/CodeDoc';
+import { endedLogin, LOGIN, memberChange, newLogin, newStudent, readLogin } from '../docs/StudentDoc';
+import { readTeacher, type TeacherUpdate } from '../docs/TeacherDoc';
 import { query } from '../query';
 import type { DocSnapshot } from '../snapshot';
-import { increment, serverTimestamp } from '../values';
+import { increment } from '../values';
 import { boolIn, objectIn, roomVersionIn, textIn } from './inputs';
 import { addressKey, readJoinTries } from './joinTries';
 import type { PrivilegedOperation } from './PrivilegedOperation';
@@ -60,12 +63,6 @@ export type JoinOutput = ({ ok: true } & JoinAdmission) | ({ ok: false } & JoinR
 
 const refuse = (r: JoinRefusal): JoinOutput => ({ ok: false, ...r });
 
-function groupsOf(teacher: DocSnapshot): Record<string, string> {
-  const g = teacher.get('groups');
-  if (!g || typeof g !== 'object' || Array.isArray(g)) return {};
-  return Object.fromEntries(Object.entries(g).map(([k, v]) => [k, String(v)]));
-}
-
 /**
  * Entering a room code, decided on the server in one transaction: the code, its password and the
  * caller's earlier logins are read and checked (existence, deletion, lock, the password's and the
@@ -107,16 +104,17 @@ export const joinRoomCode: PrivilegedOperation<JoinInput, JoinOutput> = {
         now,
       });
       if (tries.exhausted) return refuse({ refusal: 'tooManyTries' });
-      const code = await tx.get(d.code(input.code));
-      if (!code.exists) {
+      const codeSnap = await tx.get(d.code(input.code));
+      if (!codeSnap.exists) {
         tries.fail(tx, ['user', 'address']);
         return refuse({ refusal: 'noCode' });
       }
-      if (isTrue(code, 'blDeleted')) return refuse({ refusal: 'codeDeleted' });
+      const code = readCode(codeSnap);
+      if (code.blDeleted) return refuse({ refusal: 'codeDeleted' });
 
       let passwordId = '';
       let password: DocSnapshot | null = null;
-      const needsPassword = isTrue(code, 'blPasswordNeeded');
+      const needsPassword = code.blPasswordNeeded;
       if (needsPassword) {
         if (typedPasswordId === '') return refuse({ refusal: 'passwordNeeded' });
         passwordId = typedPasswordId;
@@ -129,38 +127,39 @@ export const joinRoomCode: PrivilegedOperation<JoinInput, JoinOutput> = {
         if (isTrue(password, 'blPasswordLocked')) return refuse({ refusal: 'passwordLocked' });
       }
 
-      const logins = await tx.run(query(d.logins(input.code)).where('senderUid', '==', me.uid));
-      if (logins.length > 0 && logins.every((l) => isTrue(l, 'blDeleted')))
+      const logins = await tx.run(query(d.logins(input.code)).where(LOGIN.senderUid, '==', me.uid));
+      if (logins.length > 0 && logins.every((l) => readLogin(l).blDeleted))
         return refuse({ refusal: 'removed' });
 
-      const ownerUid = String(code.get('freeTargetUid') ?? '');
-      const ownerType = String(code.get('userType') ?? '');
+      const ownerUid = code.freeTargetUid;
+      const ownerType = code.userType;
       const byTeacher = ownerType === 'teacher';
-      let targetName = String(code.get('loginTargetName') ?? '');
+      let targetName = code.loginTargetName;
       let groups: Record<string, string> = {};
-      const teacher = byTeacher ? await tx.get(d.teacher(ownerUid)) : null;
-      if (teacher) {
-        if (!teacher.exists) return refuse({ refusal: 'noTeacher' });
-        if (isTrue(teacher, 'blDeleted')) return refuse({ refusal: 'codeDeleted' });
-        groups = groupsOf(teacher);
-        targetName = String(teacher.get('loginTargetName') ?? '');
+      const teacherSnap = byTeacher ? await tx.get(d.teacher(ownerUid)) : null;
+      if (teacherSnap) {
+        if (!teacherSnap.exists) return refuse({ refusal: 'noTeacher' });
+        const teacher = readTeacher(teacherSnap);
+        if (teacher.blDeleted) return refuse({ refusal: 'codeDeleted' });
+        groups = teacher.groups;
+        targetName = teacher.loginTargetName;
       }
 
       // A live membership entered the same way stays as it is; one entered otherwise ends first,
       // so its place is free for this one.
-      const live = logins.filter((l) => !isTrue(l, 'blDeleted'));
-      const same = live.find((l) => (l.get('docId_password') ?? '') === passwordId);
+      const live = logins.filter((l) => !readLogin(l).blDeleted);
+      const same = live.find((l) => readLogin(l).docId_password === passwordId);
       const endings = [];
       if (!same) {
         for (const old of live)
-          endings.push(await countOut(tx, d, code, String(old.get('docId_password') ?? ''), 1));
+          endings.push(await countOut(tx, d, codeSnap, readLogin(old).docId_password, 1));
         if (password) {
           const max = num(password, 'enableLoginNum');
           if (max <= num(password, 'loginedNum')) return refuse({ refusal: 'passwordFull', max });
         }
         const freed = endings.filter((e) => e.lowers).length;
-        const logined = num(code, 'loginedNum');
-        if (!byTeacher && num(code, 'enableLoginNum') <= logined - freed)
+        const logined = code.loginedNum;
+        if (!byTeacher && code.enableLoginNum <= logined - freed)
           return refuse({ refusal: 'codeFull', logined });
       }
       if (byTeacher && input.commit && me.anonymous) return refuse({ refusal: 'registerFirst' });
@@ -170,14 +169,9 @@ export const joinRoomCode: PrivilegedOperation<JoinInput, JoinOutput> = {
       const admission = { ownerUid, ownerType, targetName, groups, passwordDocId: passwordId };
       if (!membership) return { ok: true, ...admission, loginDocId: '' };
 
-      const member = {
-        userNickName: input.userNickName,
-        userGroupKey: input.userGroupKey,
-        studentNumber: input.studentNumber,
-      };
       const entry = (loginId: string) => loginEntry(input.roomVersion, input.code, loginId);
       if (same) {
-        if (byTeacher) tx.update(d.student(ownerUid, same.id), { ...member, updatedAt: serverTimestamp() });
+        if (byTeacher) tx.update(d.student(ownerUid, same.id), memberChange(input));
         // Entering a live code again repairs a membership index that lost it.
         membership.add(entry(same.id));
         membership.write(tx);
@@ -187,31 +181,22 @@ export const joinRoomCode: PrivilegedOperation<JoinInput, JoinOutput> = {
       for (const old of live) membership.remove(entry(old.id));
       if (byTeacher) {
         for (const old of live) {
-          tx.update(old.ref, { blDeleted: true, updatedAt: serverTimestamp() });
-          tx.update(d.student(ownerUid, old.id), { blDeleted: true, updatedAt: serverTimestamp() });
+          tx.update(old.ref, endedLogin(false));
+          tx.update(d.student(ownerUid, old.id), endedLogin(false));
         }
       }
       for (const end of endings) end.apply();
 
       const loginId = byTeacher ? tx.newDoc(d.students(ownerUid)).id : me.uid;
-      const common = {
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-        senderUid: me.uid,
-        docId_code: input.code,
-        docId_password: passwordId,
-        blDeleted: false,
-        blSignOut: false,
-        deleteReason: '',
-      };
+      const login = newLogin(me.uid, input.code, passwordId);
       if (byTeacher) {
-        tx.create(d.student(ownerUid, loginId), { ...common, ...member });
-        tx.update(d.teacher(ownerUid), { loginedNum_student: increment(1) });
+        tx.create(d.student(ownerUid, loginId), newStudent(login, input));
+        tx.update(d.teacher(ownerUid), { loginedNum_student: increment(1) } satisfies TeacherUpdate);
       }
-      tx.set(d.login(input.code, loginId), common);
+      tx.set(d.login(input.code, loginId), login);
       membership.add(entry(loginId));
       membership.write(tx);
-      tx.update(code.ref, { loginedNum: increment(1) });
+      tx.update(codeSnap.ref, { loginedNum: increment(1) } satisfies CodeUpdate);
       if (password) tx.update(password.ref, { loginedNum: increment(1) });
       return { ok: true, ...admission, loginDocId: loginId };
     });

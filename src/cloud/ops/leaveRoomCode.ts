@@ -1,9 +1,10 @@
+import { readCode } from '../docs/CodeDoc';
+import { endedLogin, readLogin } from '../docs/StudentDoc';
 import { CloudError } from '../errors';
-import { serverTimestamp, type WriteData } from '../values';
 import { idIn, objectIn, roomVersionIn } from './inputs';
 import type { OpEnv } from './OpStore';
 import type { PrivilegedOperation } from './PrivilegedOperation';
-import { countOut, isTrue, loginEntry, Membership, roomCodeIn, roomDocs, signedInCaller } from './roomDocs';
+import { countOut, loginEntry, Membership, roomCodeIn, roomDocs, signedInCaller } from './roomDocs';
 
 export interface MembershipInput {
   roomVersion: string;
@@ -35,21 +36,22 @@ export async function endMembership(
 ): Promise<{ ended: boolean }> {
   const d = roomDocs(input.roomVersion);
   return env.transact(async (tx) => {
-    const code = await tx.get(d.code(input.code));
-    const login = await tx.get(d.login(input.code, input.loginDocId));
-    if (!code.exists || !login.exists) throw new CloudError('not-found', 'no such membership');
-    const allowed = byOwner ? code.get('freeTargetUid') === callerUid : login.get('senderUid') === callerUid;
+    const codeSnap = await tx.get(d.code(input.code));
+    const loginSnap = await tx.get(d.login(input.code, input.loginDocId));
+    if (!codeSnap.exists || !loginSnap.exists) throw new CloudError('not-found', 'no such membership');
+    const code = readCode(codeSnap);
+    const login = readLogin(loginSnap);
+    const allowed = (byOwner ? code.freeTargetUid : login.senderUid) === callerUid;
     if (!allowed) throw new CloudError('permission-denied', 'not this membership');
-    if (isTrue(login, 'blDeleted')) return { ended: false };
-    const ownerUid = String(code.get('freeTargetUid'));
-    const byTeacher = code.get('userType') === 'teacher';
+    if (login.blDeleted) return { ended: false };
+    const ownerUid = code.freeTargetUid;
+    const byTeacher = code.userType === 'teacher';
     const student = byTeacher ? await tx.get(d.student(ownerUid, input.loginDocId)) : null;
-    const count = await countOut(tx, d, code, String(login.get('docId_password') ?? ''), 1);
+    const count = await countOut(tx, d, codeSnap, login.docId_password, 1);
     // The owner's rooms stay open to the member through any other live login.
-    const membership = await Membership.read(tx, ownerUid, String(login.get('senderUid')));
-    const mark: WriteData = { blDeleted: true, updatedAt: serverTimestamp() };
-    if (!byOwner) mark.blSignOut = true;
-    tx.update(login.ref, mark);
+    const membership = await Membership.read(tx, ownerUid, login.senderUid);
+    const mark = endedLogin(!byOwner);
+    tx.update(loginSnap.ref, mark);
     if (student?.exists) tx.update(student.ref, mark);
     count.apply();
     membership.remove(loginEntry(input.roomVersion, input.code, input.loginDocId));

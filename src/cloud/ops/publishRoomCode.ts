@@ -1,5 +1,6 @@
+import { newCode } from '../docs/CodeDoc';
+import { readTeacher, type TeacherUpdate } from '../docs/TeacherDoc';
 import { CloudError } from '../errors';
-import { serverTimestamp } from '../values';
 import { intIn, objectIn, roomVersionIn, textIn } from './inputs';
 import type { PrivilegedOperation } from './PrivilegedOperation';
 import { roomCodeIn, roomDocs, signedInCaller } from './roomDocs';
@@ -38,27 +39,26 @@ export const publishRoomCode: PrivilegedOperation<PublishInput, { published: boo
     return env.transact(async (tx) => {
       const code = await tx.get(d.code(input.code));
       if (code.exists) return { published: false };
-      const teacher = me.anonymous ? null : await tx.get(d.teacher(me.uid));
-      const isTeacher = teacher?.exists === true && teacher.get('blDeleted') !== true;
+      const teacherSnap = me.anonymous ? null : await tx.get(d.teacher(me.uid));
+      const teacher = teacherSnap?.exists ? readTeacher(teacherSnap) : null;
+      const isTeacher = teacher !== null && !teacher.blDeleted;
       if (!isTeacher && input.capacity < 1)
         throw new CloudError('invalid-argument', 'capacity: a code admits at least one login');
-      tx.create(code.ref, {
-        enableLoginNum: isTeacher ? -1 : input.capacity,
-        loginedNum: 0,
-        blPasswordNeeded: false,
-        senderUid: me.uid,
-        createdAt: serverTimestamp(),
-        blDeleted: false,
-        YmdWhenDeleted: '',
-        freeTargetUid: me.uid,
-        loginTargetName: input.loginTargetName,
-        userType: isTeacher ? 'teacher' : input.userType === 'student' ? 'student' : 'guest',
-      });
-      if (isTeacher && teacher) {
-        const listed = teacher.get('myRoomCommonCodeList');
-        const codes = Array.isArray(listed) ? listed.filter((c) => typeof c === 'string') : [];
+      tx.create(
+        code.ref,
+        newCode({
+          ownerUid: me.uid,
+          capacity: isTeacher ? -1 : input.capacity,
+          name: input.loginTargetName,
+          userType: isTeacher ? 'teacher' : input.userType === 'student' ? 'student' : 'guest',
+        }),
+      );
+      if (isTeacher && teacherSnap) {
+        const codes = teacher.myRoomCommonCodeList;
         if (!codes.includes(input.code))
-          tx.update(teacher.ref, { myRoomCommonCodeList: [...codes, input.code] });
+          tx.update(teacherSnap.ref, {
+            myRoomCommonCodeList: [...codes, input.code],
+          } satisfies TeacherUpdate);
       }
       return { published: true };
     });

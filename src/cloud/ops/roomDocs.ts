@@ -1,5 +1,7 @@
+import { type CodeUpdate, readCode } from '../docs/CodeDoc';
+import type { TeacherUpdate } from '../docs/TeacherDoc';
 import { CloudError } from '../errors';
-import { ROOM_CODE } from '../ids';
+import { PASSWORD_DOC_ID, ROOM_CODE } from '../ids';
 import { docRef } from '../refs';
 import type { DocSnapshot } from '../snapshot';
 import { increment, serverTimestamp } from '../values';
@@ -89,9 +91,6 @@ export function roomCodeIn(o: Record<string, unknown>, field: string): string {
   return v;
 }
 
-/** The id a password document of one code has: never the password itself. */
-export const PASSWORD_DOC_ID = /^[A-Za-z0-9_-]{43}$/;
-
 export function passwordDocIdIn(o: Record<string, unknown>, field: string): string {
   const v = o[field];
   if (typeof v !== 'string' || !PASSWORD_DOC_ID.test(v))
@@ -150,17 +149,17 @@ export async function countOut(
   n: number,
 ): Promise<{ lowers: boolean; apply: () => void }> {
   const password = passwordId === '' ? null : await tx.get(d.password(code.id, passwordId));
-  const owner = code.get('freeTargetUid');
-  const teacher =
-    code.get('userType') === 'teacher' && typeof owner === 'string' ? await tx.get(d.teacher(owner)) : null;
+  const { freeTargetUid: owner, userType } = readCode(code);
+  const teacher = userType === 'teacher' && owner !== '' ? await tx.get(d.teacher(owner)) : null;
   const lowers = n > 0 && !(password?.exists && isTrue(password, 'blDeleted'));
   return {
     lowers,
     apply: () => {
       if (!lowers) return;
       if (teacher) {
-        if (teacher.exists) tx.update(teacher.ref, { loginedNum_student: increment(-n) });
-      } else tx.update(code.ref, { loginedNum: increment(-n) });
+        if (teacher.exists)
+          tx.update(teacher.ref, { loginedNum_student: increment(-n) } satisfies TeacherUpdate);
+      } else tx.update(code.ref, { loginedNum: increment(-n) } satisfies CodeUpdate);
       if (password?.exists) tx.update(password.ref, { loginedNum: increment(-n) });
     },
   };

@@ -1,3 +1,5 @@
+import { readCode } from '../docs/CodeDoc';
+import { LOGIN, readLogin } from '../docs/StudentDoc';
 import { CloudError } from '../errors';
 import { query } from '../query';
 import { serverTimestamp } from '../values';
@@ -54,7 +56,7 @@ export const addRoomPassword: PrivilegedOperation<
     const id = await passwordDocId(env, input.code, input.password);
     return env.transact(async (tx) => {
       const code = await tx.get(d.code(input.code));
-      if (!code.exists || code.get('senderUid') !== me.uid)
+      if (!code.exists || readCode(code).senderUid !== me.uid)
         throw new CloudError('permission-denied', 'not your code');
       const password = await tx.get(d.password(input.code, id));
       if (password.exists) return { added: false, passwordDocId: id };
@@ -99,7 +101,7 @@ export const deleteRoomPassword: PrivilegedOperation<PasswordRefInput, { counted
     const d = roomDocs(input.roomVersion);
     return env.transact(async (tx) => {
       const code = await tx.get(d.code(input.code));
-      if (!code.exists || code.get('senderUid') !== me.uid)
+      if (!code.exists || readCode(code).senderUid !== me.uid)
         throw new CloudError('permission-denied', 'not your code');
       const password = await tx.get(d.password(input.code, input.passwordDocId));
       if (!password.exists) throw new CloudError('not-found', 'no such password');
@@ -108,20 +110,20 @@ export const deleteRoomPassword: PrivilegedOperation<PasswordRefInput, { counted
       const count = await countOut(tx, d, code, input.passwordDocId, k);
       // Its members lose the owner's rooms now; their devices learn of it at their next start.
       const logins = await tx.run(
-        query(d.logins(input.code)).where('docId_password', '==', input.passwordDocId),
+        query(d.logins(input.code)).where(LOGIN.docId_password, '==', input.passwordDocId),
       );
       // Only the live logins made with it end; a member keeps the owner's rooms through another.
-      const owner = String(code.get('freeTargetUid'));
+      const owner = readCode(code).freeTargetUid;
       const memberships = new Map<string, Membership>();
-      const ending = logins.filter((l) => !isTrue(l, 'blDeleted'));
+      const ending = logins.filter((l) => !readLogin(l).blDeleted);
       for (const login of ending) {
-        const member = String(login.get('senderUid'));
+        const member = readLogin(login).senderUid;
         if (!memberships.has(member)) memberships.set(member, await Membership.read(tx, owner, member));
       }
       count.apply();
       tx.update(password.ref, { blDeleted: true });
       for (const login of ending) {
-        const membership = memberships.get(String(login.get('senderUid')))!;
+        const membership = memberships.get(readLogin(login).senderUid)!;
         membership.remove(loginEntry(input.roomVersion, input.code, login.id));
       }
       for (const membership of memberships.values()) membership.write(tx);

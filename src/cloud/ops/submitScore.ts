@@ -1,33 +1,17 @@
+import { newScore, type ScoreMember, type ScoreSent } from '../docs/ScoreDoc';
+import { readStudent, STUDENT, type StudentDoc } from '../docs/StudentDoc';
+import { readTeacher } from '../docs/TeacherDoc';
 import { CloudError } from '../errors';
 import { query } from '../query';
 import { docRef } from '../refs';
 import type { DocSnapshot } from '../snapshot';
-import { CloudTimestamp, type CloudValue, serverTimestamp, type WriteData } from '../values';
+import { CloudTimestamp, type CloudValue } from '../values';
 import { boolIn, idIn, intIn, listIn, objectIn, roomVersionIn, textIn } from './inputs';
 import type { PrivilegedOperation } from './PrivilegedOperation';
 import { membershipRef } from './roomDocs';
 
-export interface ScoreInput {
-  roomVersion: string;
-  teacherUid: string;
-  wordBookTitle: string;
-  docId_room: string;
-  docId_word: string;
-  wordbookVer: string;
-  question_totalNum: number;
-  question_startOrder: number;
-  question_endOrder: number;
-  /** The member's answers, one per word of the range: all the client says about the test. */
-  results_myAnswers: string[];
-  time_max: number;
-  time_answer: number;
-  testType: string;
-  submitResultVerNum: number;
-  blQuestionToAnswer: boolean;
-  createdAtY: number;
-  createdAtYm: number;
-  createdAtYmd: number;
-}
+/** What the device sends: the book's sharer and the room path version beside its part of the score. */
+export type ScoreInput = ScoreSent & { roomVersion: string; teacherUid: string };
 
 const MAX_WORDS = 10_000;
 /** All answers of one score together: a score document stays far below a document's size limit. */
@@ -45,23 +29,18 @@ const textAt = (list: CloudValue | undefined, i: number) =>
   Array.isArray(list) && typeof list[i] === 'string' ? list[i] : null;
 
 /** The member's class, number and nickname, from the member's latest live student document. */
-function memberOf(
-  students: DocSnapshot[],
-): Record<'userGroupKey' | 'studentNumber' | 'userNickName', string> {
-  const at = (d: DocSnapshot) => {
-    const t = d.get('updatedAt') ?? d.get('createdAt');
-    return t instanceof CloudTimestamp ? t.millis : 0;
-  };
+function memberOf(students: DocSnapshot[]): ScoreMember {
+  const at = (s: StudentDoc) => (s.updatedAt ?? s.createdAt)?.millis ?? 0;
   const latest = students
-    .filter((d) => d.get('blDeleted') !== true)
+    .map(readStudent)
+    .filter((s) => !s.blDeleted)
     .sort((a, b) => at(a) - at(b))
     .at(-1);
   if (!latest) throw new CloudError('permission-denied', 'not a member of this teacher');
-  const field = (name: string) => String(latest.get(name) ?? '');
   return {
-    userGroupKey: field('userGroupKey'),
-    studentNumber: field('studentNumber'),
-    userNickName: field('userNickName'),
+    userGroupKey: latest.userGroupKey,
+    studentNumber: latest.studentNumber,
+    userNickName: latest.userNickName,
   };
 }
 
@@ -124,18 +103,18 @@ export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
     const book = docRef(...root, 'rooms', s.docId_room, 'books', s.docId_word);
     return env.transact(async (tx) => {
       const teacher = await tx.get(teacherRef);
-      if (!teacher.exists || teacher.get('blDeleted') === true) fail('no such teacher');
+      if (!teacher.exists || readTeacher(teacher).blDeleted) fail('no such teacher');
       const bookSnap = await tx.get(book);
       if (!bookSnap.exists || bookSnap.get('blDeleted') === true) fail('no such shared book');
       if (bookSnap.get('senderUid') !== s.teacherUid) fail('the book was not shared by this teacher');
       // The teacher trying the own test has no student document and is named by nothing.
-      let member = { userGroupKey: '', studentNumber: '', userNickName: '' };
+      let member: ScoreMember = { userGroupKey: '', studentNumber: '', userNickName: '' };
       if (caller.uid !== s.teacherUid) {
         const membership = await tx.get(membershipRef(s.teacherUid, caller.uid));
         if (membership.get('blLive') !== true)
           throw new CloudError('permission-denied', 'not a member of this teacher');
         member = memberOf(
-          await tx.run(query(teacherRef.collection('students')).where('senderUid', '==', caller.uid)),
+          await tx.run(query(teacherRef.collection('students')).where(STUDENT.senderUid, '==', caller.uid)),
         );
       }
       const opensAt = bookSnap.get('enableStartTestAt');
@@ -155,31 +134,8 @@ export const submitScore: PrivilegedOperation<ScoreInput, { id: string }> = {
         const blank = question.trim() === '' && answer.trim() === '';
         return !blank && mine === (s.blQuestionToAnswer ? answer : question);
       });
-      const score: WriteData = {
-        createdAt: serverTimestamp(),
-        senderUid: caller.uid,
-        wordBookTitle: s.wordBookTitle,
-        docId_room: s.docId_room,
-        docId_word: s.docId_word,
-        wordbookVer: s.wordbookVer,
-        ...member,
-        question_correctedNum: results.filter(Boolean).length,
-        question_totalNum: s.question_totalNum,
-        question_startOrder: s.question_startOrder,
-        question_endOrder: s.question_endOrder,
-        results,
-        results_myAnswers: s.results_myAnswers,
-        time_max: s.time_max,
-        time_answer: s.time_answer,
-        testType: s.testType,
-        submitResultVerNum: s.submitResultVerNum,
-        blQuestionToAnswer: s.blQuestionToAnswer,
-        createdAtY: s.createdAtY,
-        createdAtYm: s.createdAtYm,
-        createdAtYmd: s.createdAtYmd,
-      };
       const ref = tx.newDoc(teacherRef.collection('scores'));
-      tx.create(ref, score);
+      tx.create(ref, newScore(s, caller.uid, member, results));
       return { id: ref.id };
     });
   },

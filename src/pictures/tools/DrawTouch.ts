@@ -1,5 +1,5 @@
+import { TAP_SLOP } from '../../ui/tapSlop';
 import type { Timers } from '../../ui/timers';
-import { TAP_SLOP } from './PressRecognizer';
 
 /** The drawing overlay takes a press once the finger has rested this long without moving away. */
 export const PRESS_TIMEOUT = 100;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDENTITY, type Zoom } from '../zoomTransform';
+import { IDENTITY, type Zoom } from '../../ui/zoomTransform';
 import { PRESS_TIMEOUT } from './DrawTouch';
 import { PageGestures, type TouchHit } from './PageGestures';
 import { DOUBLE_TAP_TIMEOUT, type PressTarget } from './PressRecognizer';

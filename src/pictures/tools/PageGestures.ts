@@ -1,5 +1,5 @@
 import { browserTimers, type Timers } from '../../ui/timers';
-import { clampZoom, pinchZoom, type Zoom } from '../zoomTransform';
+import { clampZoom, pinchZoom, type Zoom } from '../../ui/zoomTransform';
 import type { BlockHit } from './blockHit';
 import { DragTracker, type PointerSample } from './DragTracker';
 import { type DrawHandlers, DrawTouch } from './DrawTouch';

@@ -1,4 +1,4 @@
-import { MAX_ZOOM, MIN_ZOOM } from '../zoomTransform';
+import { MAX_ZOOM, MIN_ZOOM } from '../../ui/zoomTransform';
 
 /** A trackpad pinch (wheel turns with Ctrl) ends this long after its last turn. */
 export const WHEEL_PINCH_END = 140;

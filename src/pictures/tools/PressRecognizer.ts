@@ -1,7 +1,5 @@
+import { TAP_SLOP } from '../../ui/tapSlop';
 import { browserTimers, type Timers } from '../../ui/timers';
-
-/** A finger that moves further than this (logical px) is no longer a tap. */
-export const TAP_SLOP = 18;
 /** A second tap must start within this time after the first one ended… */
 export const DOUBLE_TAP_TIMEOUT = 300;
 /** …and this close to it. */
