@@ -12,7 +12,8 @@ import { precompressFolder } from './server/compression.ts';
 import { type FirstLaunchPlan, hintFirstLaunch, SHOWN_TAB_KEY } from './src/app/firstLaunchHint.ts';
 import { tutorialPictures } from './src/app/tutorialPictures.ts';
 import { EARLY_START, STORE_LOCK } from './src/platform/earlyStart.ts';
-import { PREFS_DB } from './src/platform/prefsLayout.ts';
+import { FILES_FOLDER } from './src/platform/FileStore.ts';
+import { PREFS_DB, PREFS_DB_VERSION, READERS } from './src/platform/prefsLayout.ts';
 
 /**
  * Copies what pdf.js fetches at run time (character maps, which Japanese text needs, standard
@@ -161,6 +162,9 @@ function firstLaunchHint(): Plugin {
         storeName: PREFS_DB,
         storeReader,
         earlyStart: EARLY_START,
+        storeVersion: PREFS_DB_VERSION,
+        filesFolder: FILES_FOLDER,
+        readers: READERS,
       };
       const source = `(${hintFirstLaunch.toString()})(${JSON.stringify(plan)});\n`;
       const fileName = `assets/first-launch-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;

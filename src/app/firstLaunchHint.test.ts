@@ -12,6 +12,9 @@ const plan: FirstLaunchPlan = {
   storeName: 'test-prefs',
   storeReader: 'postMessage(0)',
   earlyStart: 'testEarlyStart',
+  storeVersion: 3,
+  filesFolder: 'test-documents',
+  readers: 2,
 };
 
 /** The hint as the build writes it out: its own text, run with nothing of this module around it. */

@@ -23,6 +23,9 @@ export interface FirstLaunchPlan {
   /** The store's reader's script (prefsReader.worker.ts as built), run from memory: no fetch to wait for. */
   storeReader: string;
   earlyStart: string;
+  storeVersion: number;
+  filesFolder: string;
+  readers: number;
 }
 
 /**
@@ -40,8 +43,8 @@ export function hintFirstLaunch(plan: FirstLaunchPlan): void {
   if (native?.isNativePlatform?.() || typeof indexedDB === 'undefined') return;
 
   /**
-   * The store's lock asked for, if it is free, and the reader made: it reads once the page lets go
-   * of a lock of its own (the gate), which the page does once it holds the store's.
+   * The store's lock asked for, if it is free, and the readers made: they read once the page lets
+   * go of a lock of its own (the gate), which the page does once it holds the store's.
    */
   const startEarly = (locks: LockManager) => {
     const gate = `${plan.storeLock}-reader-${Math.random().toString(36).slice(2)}`;
@@ -49,30 +52,55 @@ export function hintFirstLaunch(plan: FirstLaunchPlan): void {
     let openGate = () => {
       gateOpen = true;
     };
-    // Asked for before the reader exists, so the page holds it first (and lets go at once where
+    // Asked for before the readers exist, so the page holds it first (and lets go at once where
     // this tab held the store before it came).
     locks
       .request(gate, () => (gateOpen ? undefined : new Promise<void>((open) => (openGate = open))))
       .catch(() => undefined);
     const answers: unknown[] = [];
-    let reader: Worker | undefined;
+    const readers: Worker[] = [];
     try {
-      const name: ReaderName = { store: plan.storeName, gate };
       const script = URL.createObjectURL(new Blob([plan.storeReader], { type: 'text/javascript' }));
-      reader = new Worker(script, { type: 'module', name: JSON.stringify(name) });
-      reader.onmessage = (e) => answers.push(e.data);
-      reader.onerror = () => answers.push({ kind: 'refused', reason: 'the reader did not start' });
+      for (let part = 0; part < plan.readers; part++) {
+        const name: ReaderName = { store: plan.storeName, gate, part, parts: plan.readers };
+        const reader = new Worker(script, { type: 'module', name: JSON.stringify(name) });
+        reader.onmessage = (e) => answers.push(e.data);
+        reader.onerror = () => answers.push({ kind: 'refused', reason: 'the reader did not start' });
+        readers.push(reader);
+      }
     } catch {
       // The app reads the store itself.
+      for (const reader of readers.splice(0)) reader.terminate();
     }
     let lose = () => {};
     const early: EarlyStart = {
       held: null,
       lost: new Promise<void>((settle) => (lose = settle)),
-      reader,
+      readers,
       asked: false,
       answers,
     };
+    try {
+      const open = indexedDB.open(plan.storeName, plan.storeVersion);
+      early.db = new Promise<IDBDatabase | null>((resolve) => {
+        // An older layout is converted by the app, which opens the store itself then.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onsuccess = () => {
+          open.result.onversionchange = () => open.result.close();
+          resolve(open.result);
+        };
+        open.onerror = (e) => {
+          e.preventDefault();
+          resolve(null);
+        };
+      });
+      early.files = navigator.storage
+        .getDirectory()
+        .then((root) => root.getDirectoryHandle(plan.filesFolder, { create: true }))
+        .catch(() => null);
+    } catch {
+      // The app opens them itself.
+    }
     let held = false;
     early.held = new Promise<boolean>((resolve, reject) => {
       locks
@@ -81,7 +109,7 @@ export function hintFirstLaunch(plan: FirstLaunchPlan): void {
           if (!lock) return undefined;
           held = true;
           openGate();
-          early.asked = reader !== undefined;
+          early.asked = readers.length > 0;
           return new Promise<void>((release) => (early.release = release));
         })
         .catch((e: unknown) => (held ? lose() : reject(e)));

@@ -1,7 +1,8 @@
 /**
  * What the page's first script (src/app/firstLaunchHint.ts) starts for a returning user while the
- * app's own scripts still load: the store's lock asked for, and once held the store's reader asked
- * to read the store. The app takes both over as it starts.
+ * app's own scripts still load: the store's lock asked for, and once held the store's reader set
+ * reading; before that, the app's own connection to the store and its files' folder opened (which
+ * reads nothing), as the read then keeps the browser's storage busy. The app takes each over.
  */
 export interface EarlyStart {
   /**
@@ -13,11 +14,15 @@ export interface EarlyStart {
   release?: () => void;
   /** Settles if the lock is taken from this tab after it was held. */
   lost: Promise<void>;
-  /** The store's reader (prefsReader.worker.ts), if one could be made, until the store takes it. */
-  reader?: Worker;
+  /** The store's readers (prefsReader.worker.ts), none where they could not be made, until taken. */
+  readers: Worker[];
   /** Whether the reader was asked to read, and what it answered until the app listens to it. */
   asked: boolean;
   answers: unknown[];
+  /** The store's database opened as it is (null where it needs converting first), until taken. */
+  db?: Promise<IDBDatabase | null>;
+  /** The files' folder, until taken. */
+  files?: Promise<FileSystemDirectoryHandle | null>;
 }
 
 /** Where the page's first script leaves it. */

@@ -1,5 +1,5 @@
-import { openDB } from 'idb';
-import type { EarlyStart } from './earlyStart';
+import { type IDBPDatabase, openDB, wrap } from 'idb';
+import { type EarlyStart, earlyStart } from './earlyStart';
 import { type PrefEntry, type PrefOp, type PrefsBackend, type PrefText, prefText } from './prefs';
 import { ChunkIndex, charsOfChunk, chunksOf } from './prefsChunks';
 import {
@@ -9,6 +9,7 @@ import {
   PREFS_DB,
   PREFS_DB_VERSION,
   READ_GROUP,
+  READERS,
   type ReadAnswer,
   type ReadAsk,
 } from './prefsLayout';
@@ -53,27 +54,32 @@ const changesOf = (record: unknown): LogRecord =>
     : [];
 
 /**
- * The store's reader (prefsReader.worker.ts), made ahead of the start so that its script is in by
- * the time the store opens, and taken by the backend that opens the store first: its worker,
- * whether it was set reading already (by the page's first script), and what it answered meanwhile.
+ * The store's readers (prefsReader.worker.ts), made ahead of the start so that their script is in
+ * by the time the store opens, and taken by the backend that opens the store first: their workers,
+ * whether they were set reading already (by the page's first script), and what they answered
+ * meanwhile.
  */
-let reader: { worker: Worker; asked: boolean; answers: unknown[] } | null = null;
+let readers: { workers: Worker[]; asked: boolean; answers: unknown[] } | null = null;
 
 /**
- * Takes the reader the page's first script made (and perhaps set reading, see EarlyStart), or
- * makes one. Without workers the backend reads the store itself.
+ * Takes the readers the page's first script made (and perhaps set reading, see EarlyStart), or
+ * makes them. Without workers the backend reads the store itself.
  */
 export function prepareStoreReader(early: EarlyStart | null): void {
-  if (reader || typeof Worker === 'undefined') return;
-  if (early?.reader) {
-    reader = { worker: early.reader, asked: early.asked, answers: early.answers };
-    early.reader = undefined;
+  if (readers || typeof Worker === 'undefined') return;
+  if (early && early.readers.length > 0) {
+    readers = { workers: early.readers, asked: early.asked, answers: early.answers };
+    early.readers = [];
     return;
   }
+  const workers: Worker[] = [];
   try {
-    const worker = new Worker(new URL('./prefsReader.worker.ts', import.meta.url), { type: 'module' });
-    reader = { worker, asked: false, answers: [] };
+    for (let part = 0; part < READERS; part++) {
+      workers.push(new Worker(new URL('./prefsReader.worker.ts', import.meta.url), { type: 'module' }));
+    }
+    readers = { workers, asked: false, answers: [] };
   } catch (e) {
+    for (const worker of workers) worker.terminate();
     console.warn('prefs: no reader; the store is read on the page', e);
   }
 }
@@ -85,57 +91,62 @@ interface Read {
 }
 
 /**
- * Has the reader read the store (asking it unless it was set reading already), and indexes the
- * chunks here as they come, while it reads on.
+ * Has the readers read the store (asking them unless they were set reading already), and indexes
+ * the chunks here, in their order, as they come while the readers read on.
  */
-function readByReader(taken: NonNullable<typeof reader>, name: string): Promise<Read> {
-  const { worker } = taken;
+function readByReaders(taken: NonNullable<typeof readers>, name: string): Promise<Read> {
+  const { workers } = taken;
   return new Promise<Read>((resolve, reject) => {
     const index = new ChunkIndex();
     let count = 0;
+    // Each reader's requests come in order, theirs in turn with the others'.
+    const early = new Map<number, unknown[]>();
+    let next = 0;
+    let records: unknown[] = [];
+    let ended = 0;
     const heard = (a: ReadAnswer) => {
-      if (a.kind === 'count') count = a.count;
-      else if (a.kind === 'chunks') index.addRead(count, a.at, a.chunks);
-      else if (a.kind === 'log') resolve({ index, records: a.records });
-      else reject(new Error(a.reason));
+      if (a.kind === 'count') {
+        count = a.count;
+      } else if (a.kind === 'chunks') {
+        early.set(a.at, a.chunks);
+        for (let chunks = early.get(next); chunks; chunks = early.get(next)) {
+          early.delete(next);
+          index.addRead(count, next, chunks);
+          next += READ_GROUP;
+        }
+      } else if (a.kind === 'log') {
+        if (a.part === 0) records = a.records;
+        if (++ended === workers.length) {
+          if (early.size > 0) reject(new Error('the readers left chunks out'));
+          else resolve({ index, records });
+        }
+      } else {
+        reject(new Error(a.reason));
+      }
     };
-    worker.onmessage = (e: MessageEvent<ReadAnswer>) => heard(e.data);
-    worker.onerror = (e) => {
-      e.preventDefault();
-      reject(new Error(e.message || 'the reader stopped'));
-    };
-    worker.onmessageerror = () => reject(new Error('the reader answered what could not be read'));
+    for (const worker of workers) {
+      worker.onmessage = (e: MessageEvent<ReadAnswer>) => heard(e.data);
+      worker.onerror = (e) => {
+        e.preventDefault();
+        reject(new Error(e.message || 'the reader stopped'));
+      };
+      worker.onmessageerror = () => reject(new Error('the reader answered what could not be read'));
+    }
     for (const a of taken.answers.splice(0)) heard(a as ReadAnswer);
-    if (!taken.asked) worker.postMessage({ name } satisfies ReadAsk);
-  }).finally(() => worker.terminate());
+    if (!taken.asked) {
+      workers.forEach((worker, part) => {
+        worker.postMessage({ name, part, parts: workers.length } satisfies ReadAsk);
+      });
+    }
+  }).finally(() => {
+    for (const worker of workers) worker.terminate();
+  });
 }
 
 /**
- * IndexedDB holds the store as a few large records and a log: reading a store of many small
- * entries one record each costs several times reading the same data in large records, while
- * rewriting a large record for every change would cost every write. So the chunks hold the whole
- * store as of its last rewrite, each write adds a small log record, and once the log has grown
- * past a share of the chunks the store is rewritten whole, chunks and log in one transaction.
- * The chunks are indexed where they lie (see ChunkIndex) and values stay in their stored form
- * until read.
- *
- * Every write is also journaled to localStorage synchronously, because an IndexedDB transaction
- * begun while a page is being closed may never commit. Journal keys carry the run that wrote them,
- * so two tabs of one profile never write over each other's entries; the next run replays them all
- * in the order they were written.
+ * Opens the store for this page, converting an older layout in the upgrade's own transaction.
  */
-export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): Promise<PrefsBackend> {
-  // The reader starts at once, beside the page's own opening (which converts an older layout; the
-  // reader then waits for that, or leaves the store to the page).
-  let byReader: Promise<Read | null> | null = null;
-  if (reader) {
-    byReader = readByReader(reader, dbName).catch((e: unknown) => {
-      if (!(e instanceof Error && e.message === NOT_AT_LAYOUT))
-        console.warn('prefs: the reader did not read the store; reading it on the page', e);
-      return null;
-    });
-    reader = null;
-  }
+async function openHere(dbName: string): Promise<IDBPDatabase> {
   const db = await openDB(dbName, PREFS_DB_VERSION, {
     async upgrade(d, oldVersion, _newVersion, tx) {
       if (oldVersion === 0 || oldVersion === 1) {
@@ -170,6 +181,58 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
     // here then fail and stay journaled, for the newer tab to replay.
     blocking: () => db.close(),
   });
+  return db;
+}
+
+/**
+ * The connection the page's first script opened (see EarlyStart), where it is this store at this
+ * layout; it closes for a newer layout opened in another tab, as one opened here does.
+ */
+async function openedEarly(dbName: string): Promise<IDBPDatabase | null> {
+  const early = earlyStart();
+  const opened = await early?.db;
+  if (early) early.db = undefined;
+  if (
+    !opened ||
+    opened.name !== dbName ||
+    opened.version !== PREFS_DB_VERSION ||
+    !opened.objectStoreNames.contains(CHUNKS) ||
+    !opened.objectStoreNames.contains(LOG)
+  ) {
+    opened?.close();
+    return null;
+  }
+  opened.onversionchange = () => opened.close();
+  return wrap(opened);
+}
+
+/**
+ * IndexedDB holds the store as a few large records and a log: reading a store of many small
+ * entries one record each costs several times reading the same data in large records, while
+ * rewriting a large record for every change would cost every write. So the chunks hold the whole
+ * store as of its last rewrite, each write adds a small log record, and once the log has grown
+ * past a share of the chunks the store is rewritten whole, chunks and log in one transaction.
+ * The chunks are indexed where they lie (see ChunkIndex) and values stay in their stored form
+ * until read.
+ *
+ * Every write is also journaled to localStorage synchronously, because an IndexedDB transaction
+ * begun while a page is being closed may never commit. Journal keys carry the run that wrote them,
+ * so two tabs of one profile never write over each other's entries; the next run replays them all
+ * in the order they were written.
+ */
+export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): Promise<PrefsBackend> {
+  // The reader starts at once, beside the page's own opening (which converts an older layout; the
+  // reader then waits for that, or leaves the store to the page).
+  let byReader: Promise<Read | null> | null = null;
+  if (readers) {
+    byReader = readByReaders(readers, dbName).catch((e: unknown) => {
+      if (!(e instanceof Error && e.message === NOT_AT_LAYOUT))
+        console.warn('prefs: the reader did not read the store; reading it on the page', e);
+      return null;
+    });
+    readers = null;
+  }
+  const db = (await openedEarly(dbName)) ?? (await openHere(dbName));
   const prefix = `${JOURNAL_PREFIX}${dbName}.`;
   const journalKey = (seq: number) => `${prefix}${run}.${seq}`;
   let journaled: number[] = [];

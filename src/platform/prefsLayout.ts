@@ -14,9 +14,18 @@ export const LOG = 'log';
 /** Chunks asked for by one request: each request's chunks are taken in a task of their own. */
 export const READ_GROUP = 8;
 
-/** What the page asks the reader: to read the store of this name. */
+/**
+ * Readers that read one store together, each its share of the chunks (every `parts`-th request,
+ * from its `part`): receiving the chunks takes a reader longer than the browser takes to send
+ * them, so two share it.
+ */
+export const READERS = 2;
+
+/** What the page asks a reader: to read its share of the store of this name. */
 export interface ReadAsk {
   name: string;
+  part: number;
+  parts: number;
 }
 
 /**
@@ -28,18 +37,21 @@ export interface ReadAsk {
 export interface ReaderName {
   store: string;
   gate: string;
+  part: number;
+  parts: number;
 }
 
 /** The reason the reader gives for a store it leaves to the page to convert first. */
 export const NOT_AT_LAYOUT = 'the store is not at this layout yet';
 
 /**
- * What the reader answers, in this order: how many chunks there are, each request's chunks as they
- * come (numbered from `at`), then the log. A store that is not at this layout yet (the page
- * converts it as it opens it) or that could not be read is refused.
+ * What a reader answers, in this order: how many chunks there are, each of its requests' chunks as
+ * they come (numbered from `at`), then the log (read by part 0; the others answer none, as their
+ * end). A store that is not at this layout yet (the page converts it as it opens it) or that
+ * could not be read is refused.
  */
 export type ReadAnswer =
   | { kind: 'count'; count: number }
   | { kind: 'chunks'; at: number; chunks: unknown[] }
-  | { kind: 'log'; records: unknown[] }
+  | { kind: 'log'; part: number; records: unknown[] }
   | { kind: 'refused'; reason: string };

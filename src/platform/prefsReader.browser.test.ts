@@ -30,7 +30,7 @@ describe("the store's reader", () => {
         answers.push(e.data);
         if (e.data.kind === 'log' || e.data.kind === 'refused') resolve();
       };
-      worker.postMessage({ name });
+      worker.postMessage({ name, part: 0, parts: 1 });
     });
     worker.terminate();
     return answers;

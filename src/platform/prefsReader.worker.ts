@@ -50,7 +50,7 @@ function buffersOf(chunks: unknown[]): Transferable[] {
   return [...buffers];
 }
 
-async function read(name: string): Promise<void> {
+async function read({ name, part, parts }: ReadAsk): Promise<void> {
   const db = await openAsItIs(name);
   // A newer layout opened in another tab waits for this connection: it ends with the read.
   db.onversionchange = () => db.close();
@@ -60,16 +60,16 @@ async function read(name: string): Promise<void> {
     const count = await request(store.count());
     answer({ kind: 'count', count });
     const reads: Promise<void>[] = [];
-    for (let at = 0; at < count; at += READ_GROUP) {
+    for (let at = part * READ_GROUP; at < count; at += parts * READ_GROUP) {
       reads.push(
         request(store.getAll(IDBKeyRange.bound(at, at + READ_GROUP - 1))).then((chunks) =>
           answer({ kind: 'chunks', at, chunks }, buffersOf(chunks)),
         ),
       );
     }
-    const log = request(tx.objectStore(LOG).getAll());
+    const log = part === 0 ? request(tx.objectStore(LOG).getAll()) : Promise.resolve([]);
     await Promise.all(reads);
-    answer({ kind: 'log', records: await log });
+    answer({ kind: 'log', part, records: await log });
   } finally {
     db.close();
   }
@@ -77,10 +77,10 @@ async function read(name: string): Promise<void> {
 
 let started = false;
 /** Reads the store once, however it was asked. */
-function readOnce(name: string): Promise<void> {
+function readOnce(ask: ReadAsk): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
-  return read(name).catch((error: unknown) =>
+  return read(ask).catch((error: unknown) =>
     answer({ kind: 'refused', reason: error instanceof Error ? error.message : String(error) }),
   );
 }
@@ -88,10 +88,11 @@ function readOnce(name: string): Promise<void> {
 // Started by the page's first script: read once the page lets go of the gate.
 if (self.name) {
   try {
-    const { store, gate } = JSON.parse(self.name) as ReaderName;
-    void navigator.locks.request(gate, () => readOnce(store));
+    const { store, gate, part, parts } = JSON.parse(self.name) as ReaderName;
+    // Shared: the readers of one store all read once the page lets go.
+    void navigator.locks.request(gate, { mode: 'shared' }, () => readOnce({ name: store, part, parts }));
   } catch {
     // A reader of another name waits to be asked.
   }
 }
-self.onmessage = (e: MessageEvent<ReadAsk>) => void readOnce(e.data.name);
+self.onmessage = (e: MessageEvent<ReadAsk>) => void readOnce(e.data);
