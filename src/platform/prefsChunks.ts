@@ -121,7 +121,9 @@ export class ChunkIndex implements StoredPrefs {
    * key again at each doubling.
    */
   reserve(entries: number): void {
-    while (entries * 2 > this.slots.length) this.grow();
+    let size = this.slots.length;
+    while (entries * 2 > size) size *= 2;
+    if (size > this.slots.length) this.grow(size);
   }
 
   /**
@@ -237,11 +239,13 @@ export class ChunkIndex implements StoredPrefs {
     return slot;
   }
 
-  private grow(): void {
+  /** Moves the table to one of `size` slots (a power of two), at once however many doublings. */
+  private grow(size = this.slots.length * 2): void {
     const slots = this.slots;
     const hashes = this.hashes;
-    this.slots = new Uint32Array(slots.length * 2);
-    this.hashes = new Int32Array(slots.length * 2);
+    this.slots = new Uint32Array(size);
+    this.hashes = new Int32Array(size);
+    if (this.count === 0) return;
     const mask = this.slots.length - 1;
     for (let s = 0; s < slots.length; s++) {
       if (slots[s] === 0) continue;
