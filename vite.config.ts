@@ -9,8 +9,11 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 import { PUBLIC_BUILD_SETTINGS } from './scripts/publicBuildSettings.mjs';
 import { precompressFolder } from './server/compression.ts';
-import { type FirstLaunchPlan, hintFirstLaunch } from './src/app/firstLaunchHint.ts';
+import { type FirstLaunchPlan, hintFirstLaunch, SHOWN_TAB_KEY } from './src/app/firstLaunchHint.ts';
 import { tutorialPictures } from './src/app/tutorialPictures.ts';
+import { EARLY_START, STORE_LOCK } from './src/platform/earlyStart.ts';
+import { FILES_FOLDER } from './src/platform/FileStore.ts';
+import { PREFS_DB, PREFS_DB_VERSION, READERS } from './src/platform/prefsLayout.ts';
 
 /**
  * Copies what pdf.js fetches at run time (character maps, which Japanese text needs, standard
@@ -146,11 +149,22 @@ function firstLaunchHint(): Plugin {
         for (const name of chunk.imports) add(bundle[name] as OutputChunk);
       };
       add(tutorial);
+      const reader = Object.values(bundle).find((f) => /\/prefsReader\.worker-[\w-]+\.js$/.test(f.fileName));
+      if (reader?.type !== 'asset') throw new Error("first-launch hint: no build of the store's reader");
+      const storeReader = String(reader.source);
       const plan: FirstLaunchPlan = {
         japanesePicture: tutorialPictures(true)[0],
         otherPicture: tutorialPictures(false)[0],
         modules: [...modules],
         styles: [...styles],
+        shownTabKey: SHOWN_TAB_KEY,
+        storeLock: STORE_LOCK,
+        storeName: PREFS_DB,
+        storeReader,
+        earlyStart: EARLY_START,
+        storeVersion: PREFS_DB_VERSION,
+        filesFolder: FILES_FOLDER,
+        readers: READERS,
       };
       const source = `(${hintFirstLaunch.toString()})(${JSON.stringify(plan)});\n`;
       const fileName = `assets/first-launch-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;

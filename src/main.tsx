@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
-import { startReadingAhead } from './app/LoadSettingsPage';
+import { prepareStart, startReadingAhead } from './app/LoadSettingsPage';
 import { startWhenStoreHeld } from './app/storeHolder';
 import { initCloud } from './cloud/initCloud';
 import { initAdsNetwork } from './platform/ads';
@@ -23,6 +23,7 @@ async function lockPortrait(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  prepareStart();
   await initCloud();
   void ignorePushMessages().catch(() => undefined);
   await initAdsNetwork().catch((e) => console.warn('ads: network did not start', e));

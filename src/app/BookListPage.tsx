@@ -17,6 +17,7 @@ import { navigator, useWillPop } from '../ui/Navigator';
 import { preloadable } from '../ui/preloadable';
 import { SHOW_ROOM_CODE_ROW_KEY } from '../words/roomCodeRow';
 import { DefaultDrawer } from './DefaultDrawer';
+import { SHOWN_TAB_KEY } from './firstLaunchHint';
 import { studyPages } from './studyPages';
 import './BookListPage.css';
 
@@ -67,12 +68,6 @@ const tabBodies = {
 };
 const TAB_BODIES = [tabBodies.words, tabBodies.books, tabBodies.timer, tabBodies.catalog, tabBodies.chat];
 
-/**
- * The tab the home screen last showed in this browser, kept beside the store where the start can
- * read it at once: the start loads that tab's body while it reads the store, which says the tab.
- */
-const SHOWN_TAB_KEY = 'velmora.home.shownTab';
-
 function noteShownTab(i: number): void {
   try {
     localStorage.setItem(SHOWN_TAB_KEY, String(i));
@@ -81,15 +76,23 @@ function noteShownTab(i: number): void {
   }
 }
 
+/**
+ * The tab the home screen last showed in this browser (see SHOWN_TAB_KEY), or null where it noted
+ * none: the start loads that tab's body while it reads the store, which says the tab.
+ */
+export function lastShownTab(): number | null {
+  try {
+    const noted = localStorage.getItem(SHOWN_TAB_KEY);
+    return noted === null ? null : Number(noted);
+  } catch {
+    return null;
+  }
+}
+
 /** Loads the body of the tab the home screen last showed, if it noted one. */
 export function preloadLastShownTab(): void {
-  let noted: string | null = null;
-  try {
-    noted = localStorage.getItem(SHOWN_TAB_KEY);
-  } catch {
-    return;
-  }
-  const body = noted === null ? undefined : TAB_BODIES[Number(noted)];
+  const noted = lastShownTab();
+  const body = noted === null ? undefined : TAB_BODIES[noted];
   body?.preload().catch(() => undefined);
 }
 

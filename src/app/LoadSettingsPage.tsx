@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 import { MySingleton } from '../core/MySingleton';
 import { adsNetwork } from '../platform/ads';
 import { openFileStore } from '../platform/files';
+import { prepareStoreReading } from '../platform/platformPrefs';
 import { FirebaseFirestoreFunc } from '../rooms/FirebaseFirestoreFunc';
 import { showDialog } from '../ui/dialogHost';
 import { navigator, useRouteId } from '../ui/Navigator';
-import { preloadLastShownTab, preloadStoredTab } from './BookListPage';
+import { lastShownTab, preloadLastShownTab, preloadStoredTab } from './BookListPage';
 import { isFirstLaunch, loadTutorial } from './firstLaunch';
 import { appStartSteps } from './startSteps';
 
@@ -50,6 +51,14 @@ let runs = 0;
  */
 export function bannerWaitMs(blBannerAds: boolean): number {
   return blBannerAds && adsNetwork().showsBanners ? 2000 : 0;
+}
+
+/**
+ * As the start begins: a returning user's store is read off the main thread, by a reader made now
+ * (or by the page's first script) so that its script is in by the time the store opens.
+ */
+export function prepareStart(): void {
+  if (lastShownTab() !== null) prepareStoreReading();
 }
 
 /**

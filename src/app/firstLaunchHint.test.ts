@@ -7,6 +7,14 @@ const plan: FirstLaunchPlan = {
   otherPicture: 'images/en1.jpg',
   modules: ['assets/Tutorial-1.js', 'assets/Pager-2.js'],
   styles: ['assets/Tutorial-3.css'],
+  shownTabKey: 'test.shownTab',
+  storeLock: 'test-store',
+  storeName: 'test-prefs',
+  storeReader: 'postMessage(0)',
+  earlyStart: 'testEarlyStart',
+  storeVersion: 3,
+  filesFolder: 'test-documents',
+  readers: 2,
 };
 
 /** The hint as the build writes it out: its own text, run with nothing of this module around it. */
@@ -47,8 +55,11 @@ describe('the first-visit hint', () => {
     },
   );
 
-  it('asks for nothing where the site has a database (a returning user), nor in the native apps', async () => {
+  it('asks for nothing where the site has a database or the home screen was shown (a returning user), nor in the native apps', async () => {
     expect(await runAlone([{ name: 'velmora-prefs' }])).toEqual([]);
+    localStorage.setItem(plan.shownTabKey, '0');
+    expect(await runAlone([])).toEqual([]);
+    localStorage.clear();
     expect(await runAlone([], 'en-US', true)).toEqual([]);
   });
 });

@@ -33,6 +33,8 @@ export class StorageWriteError extends Error {}
 
 /** Names of files still being written end in this until they are complete. */
 export const TEMP_SUFFIX = '.part';
+/** The web's folder of the app's files, in the origin's private file system. */
+export const FILES_FOLDER = 'documents';
 /**
  * A file of a write that never finished: ours, or the swap file Chromium keeps beside a writable
  * that was still open when the page closed.

@@ -1,4 +1,6 @@
+import { earlyStart } from './earlyStart';
 import {
+  FILES_FOLDER,
   type FileEntry,
   type FileStore,
   isUnfinishedWrite,
@@ -14,9 +16,14 @@ export class OpfsFileStore implements FileStore {
   private readonly urls = new Map<string, string>();
   private constructor(private readonly dir: FileSystemDirectoryHandle) {}
 
+  /** Opens the app's folder, or takes the one the page's first script opened (see EarlyStart). */
   static async open(): Promise<OpfsFileStore> {
+    const early = earlyStart();
+    const opened = await early?.files;
+    if (early) early.files = undefined;
+    if (opened) return new OpfsFileStore(opened);
     const rootDir = await navigator.storage.getDirectory();
-    return new OpfsFileStore(await rootDir.getDirectoryHandle('documents', { create: true }));
+    return new OpfsFileStore(await rootDir.getDirectoryHandle(FILES_FOLDER, { create: true }));
   }
 
   async read(name: string): Promise<Uint8Array | null> {

@@ -1,6 +1,16 @@
 import { Capacitor } from '@capacitor/core';
+import { earlyStart } from './earlyStart';
 import { Prefs } from './prefs';
-import { openIndexedDbPrefsBackend } from './prefsIndexedDb';
+import { openIndexedDbPrefsBackend, prepareStoreReader } from './prefsIndexedDb';
+
+/**
+ * Readies the web store's reader as the start begins (the page's first script may have made it
+ * already), so that reading the store waits on no script. For a store worth reading off the main
+ * thread: a first start's store is empty.
+ */
+export function prepareStoreReading(): void {
+  if (!Capacitor.isNativePlatform()) prepareStoreReader(earlyStart());
+}
 
 /**
  * Picks the backend of this platform and flushes whenever the app may be leaving. The web's comes

@@ -121,7 +121,19 @@ export class ChunkIndex implements StoredPrefs {
    * key again at each doubling.
    */
   reserve(entries: number): void {
-    while (entries * 2 > this.slots.length) this.grow();
+    let size = this.slots.length;
+    while (entries * 2 > size) size *= 2;
+    if (size > this.slots.length) this.grow(size);
+  }
+
+  /**
+   * Indexes one read request's chunks, numbered from `at` of `count` in all; the first makes room
+   * for them all at once, as chunks hold about as many entries each.
+   */
+  addRead(count: number, at: number, chunks: unknown[]): void {
+    const first = chunks[0] as Partial<Chunk> | undefined;
+    if (at === 0 && first?.keyEnds) this.reserve(count * first.keyEnds.length);
+    for (let j = 0; j < chunks.length; j++) this.add(at + j, chunks[j]);
   }
 
   /** Indexes the chunk at its number; a record that holds no chunk is left out. */
@@ -131,14 +143,32 @@ export class ChunkIndex implements StoredPrefs {
     this.chunks[at] = chunk;
     this.chars += charsOfChunk(chunk);
     const { keys, keyEnds, keyHashes } = chunk;
-    const hashes =
-      Object.prototype.toString.call(keyHashes) === '[object Int32Array]' &&
-      keyHashes?.length === keyEnds.length
+    const n = keyEnds.length;
+    const given =
+      Object.prototype.toString.call(keyHashes) === '[object Int32Array]' && keyHashes?.length === n
         ? keyHashes
         : null;
-    for (let i = 0, from = 0; i < keyEnds.length; from = keyEnds[i++]) {
-      if ((this.count + 1) * 2 > this.slots.length) this.grow();
-      this.insert(hashes ? hashes[i] : hashOf(keys, from, keyEnds[i]), at * 0x10000 + i + 1);
+    while ((this.count + n) * 2 > this.slots.length) this.grow();
+    // Each entry in its key's slot (a key already there is taken over by the later entry), in one
+    // loop over the table: a store's start places every one of its keys here.
+    const { slots, hashes } = this;
+    const mask = slots.length - 1;
+    const first = at * 0x10000 + 1;
+    for (let i = 0, from = 0; i < n; from = keyEnds[i++]) {
+      const h = given ? given[i] : hashOf(keys, from, keyEnds[i]);
+      for (let slot = h & mask; ; slot = (slot + 1) & mask) {
+        const held = slots[slot];
+        if (held === 0) {
+          this.count += 1;
+        } else if (hashes[slot] !== h || !this.holds(held, keys, from, keyEnds[i])) {
+          continue;
+        } else {
+          this.takenOver += 1;
+        }
+        slots[slot] = first + i;
+        hashes[slot] = h;
+        break;
+      }
     }
   }
 
@@ -209,22 +239,13 @@ export class ChunkIndex implements StoredPrefs {
     return slot;
   }
 
-  /** Puts the entry in its key's slot: a key already there is taken over by the later entry. */
-  private insert(h: number, handle: number): void {
-    const { keys, keyEnds } = this.chunks[(handle - 1) >>> 16];
-    const i = (handle - 1) & 0xffff;
-    const s = this.slotOf(h, keys, i === 0 ? 0 : keyEnds[i - 1], keyEnds[i]);
-    if (this.slots[s] === 0) this.count += 1;
-    else this.takenOver += 1;
-    this.slots[s] = handle;
-    this.hashes[s] = h;
-  }
-
-  private grow(): void {
+  /** Moves the table to one of `size` slots (a power of two), at once however many doublings. */
+  private grow(size = this.slots.length * 2): void {
     const slots = this.slots;
     const hashes = this.hashes;
-    this.slots = new Uint32Array(slots.length * 2);
-    this.hashes = new Int32Array(slots.length * 2);
+    this.slots = new Uint32Array(size);
+    this.hashes = new Int32Array(size);
+    if (this.count === 0) return;
     const mask = this.slots.length - 1;
     for (let s = 0; s < slots.length; s++) {
       if (slots[s] === 0) continue;

@@ -1,8 +1,21 @@
-import { openDB } from 'idb';
+import { type IDBPDatabase, openDB, wrap } from 'idb';
+import { type EarlyStart, earlyStart } from './earlyStart';
 import { type PrefEntry, type PrefOp, type PrefsBackend, type PrefText, prefText } from './prefs';
-import { type Chunk, ChunkIndex, charsOfChunk, chunksOf } from './prefsChunks';
+import { ChunkIndex, charsOfChunk, chunksOf } from './prefsChunks';
+import {
+  CHUNKS,
+  LOG,
+  NOT_AT_LAYOUT,
+  PREFS_DB,
+  PREFS_DB_VERSION,
+  READ_GROUP,
+  READERS,
+  type ReadAnswer,
+  type ReadAsk,
+} from './prefsLayout';
 
-export const PREFS_DB = 'velmora-prefs';
+export { CHUNKS, LOG, PREFS_DB };
+
 /** Until version 2 the store was one record per entry, keyed by its own key. */
 const OLD_STORE = 'prefs';
 /** In version 2 a chunk held its keys and texts as lists, two small texts an entry. */
@@ -10,17 +23,11 @@ interface ListedChunk {
   keys: string[];
   texts: PrefText[];
 }
-/** The whole store as of its last rewrite, in records numbered from 0. */
-export const CHUNKS = 'chunks';
-/** Every write since that rewrite, one record per flush, in order. */
-export const LOG = 'log';
 const JOURNAL_PREFIX = 'velmora.prefs.j.';
 
 /** One flush: each key with its new stored form, or null where it was removed. */
 export type LogRecord = [string, PrefText | null][];
 
-/** Chunks asked for by one request: each request's chunks are taken in a task of their own. */
-const READ_GROUP = 8;
 /** The log is folded into the chunks once it holds this many records… */
 const MAX_LOG_RECORDS = 500;
 /** …or more characters than a quarter of the chunks (and at least this many). */
@@ -47,21 +54,100 @@ const changesOf = (record: unknown): LogRecord =>
     : [];
 
 /**
- * IndexedDB holds the store as a few large records and a log: reading a store of many small
- * entries one record each costs several times reading the same data in large records, while
- * rewriting a large record for every change would cost every write. So the chunks hold the whole
- * store as of its last rewrite, each write adds a small log record, and once the log has grown
- * past a share of the chunks the store is rewritten whole, chunks and log in one transaction.
- * The chunks are indexed where they lie (see ChunkIndex) and values stay in their stored form
- * until read.
- *
- * Every write is also journaled to localStorage synchronously, because an IndexedDB transaction
- * begun while a page is being closed may never commit. Journal keys carry the run that wrote them,
- * so two tabs of one profile never write over each other's entries; the next run replays them all
- * in the order they were written.
+ * The store's readers (prefsReader.worker.ts), made ahead of the start so that their script is in
+ * by the time the store opens, and taken by the backend that opens the store first: their workers,
+ * whether they were set reading already (by the page's first script), and what they answered
+ * meanwhile.
  */
-export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): Promise<PrefsBackend> {
-  const db = await openDB(dbName, 3, {
+let readers: { workers: Worker[]; asked: boolean; answers: unknown[] } | null = null;
+
+/**
+ * Takes the readers the page's first script made (and perhaps set reading, see EarlyStart), or
+ * makes them. Without workers the backend reads the store itself.
+ */
+export function prepareStoreReader(early: EarlyStart | null): void {
+  if (readers || typeof Worker === 'undefined') return;
+  if (early && early.readers.length > 0) {
+    readers = { workers: early.readers, asked: early.asked, answers: early.answers };
+    early.readers = [];
+    return;
+  }
+  const workers: Worker[] = [];
+  try {
+    for (let part = 0; part < READERS; part++) {
+      workers.push(new Worker(new URL('./prefsReader.worker.ts', import.meta.url), { type: 'module' }));
+    }
+    readers = { workers, asked: false, answers: [] };
+  } catch (e) {
+    for (const worker of workers) worker.terminate();
+    console.warn('prefs: no reader; the store is read on the page', e);
+  }
+}
+
+/** The store as read: its chunks indexed where they lie, and the log's records in order. */
+interface Read {
+  index: ChunkIndex;
+  records: unknown[];
+}
+
+/**
+ * Has the readers read the store (asking them unless they were set reading already), and indexes
+ * the chunks here, in their order, as they come while the readers read on.
+ */
+function readByReaders(taken: NonNullable<typeof readers>, name: string): Promise<Read> {
+  const { workers } = taken;
+  return new Promise<Read>((resolve, reject) => {
+    const index = new ChunkIndex();
+    let count = 0;
+    // Each reader's requests come in order, theirs in turn with the others'.
+    const early = new Map<number, unknown[]>();
+    let next = 0;
+    let records: unknown[] = [];
+    let ended = 0;
+    const heard = (a: ReadAnswer) => {
+      if (a.kind === 'count') {
+        count = a.count;
+      } else if (a.kind === 'chunks') {
+        early.set(a.at, a.chunks);
+        for (let chunks = early.get(next); chunks; chunks = early.get(next)) {
+          early.delete(next);
+          index.addRead(count, next, chunks);
+          next += READ_GROUP;
+        }
+      } else if (a.kind === 'log') {
+        if (a.part === 0) records = a.records;
+        if (++ended === workers.length) {
+          if (early.size > 0) reject(new Error('the readers left chunks out'));
+          else resolve({ index, records });
+        }
+      } else {
+        reject(new Error(a.reason));
+      }
+    };
+    for (const worker of workers) {
+      worker.onmessage = (e: MessageEvent<ReadAnswer>) => heard(e.data);
+      worker.onerror = (e) => {
+        e.preventDefault();
+        reject(new Error(e.message || 'the reader stopped'));
+      };
+      worker.onmessageerror = () => reject(new Error('the reader answered what could not be read'));
+    }
+    for (const a of taken.answers.splice(0)) heard(a as ReadAnswer);
+    if (!taken.asked) {
+      workers.forEach((worker, part) => {
+        worker.postMessage({ name, part, parts: workers.length } satisfies ReadAsk);
+      });
+    }
+  }).finally(() => {
+    for (const worker of workers) worker.terminate();
+  });
+}
+
+/**
+ * Opens the store for this page, converting an older layout in the upgrade's own transaction.
+ */
+async function openHere(dbName: string): Promise<IDBPDatabase> {
+  const db = await openDB(dbName, PREFS_DB_VERSION, {
     async upgrade(d, oldVersion, _newVersion, tx) {
       if (oldVersion === 0 || oldVersion === 1) {
         d.createObjectStore(CHUNKS);
@@ -95,6 +181,58 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
     // here then fail and stay journaled, for the newer tab to replay.
     blocking: () => db.close(),
   });
+  return db;
+}
+
+/**
+ * The connection the page's first script opened (see EarlyStart), where it is this store at this
+ * layout; it closes for a newer layout opened in another tab, as one opened here does.
+ */
+async function openedEarly(dbName: string): Promise<IDBPDatabase | null> {
+  const early = earlyStart();
+  const opened = await early?.db;
+  if (early) early.db = undefined;
+  if (
+    !opened ||
+    opened.name !== dbName ||
+    opened.version !== PREFS_DB_VERSION ||
+    !opened.objectStoreNames.contains(CHUNKS) ||
+    !opened.objectStoreNames.contains(LOG)
+  ) {
+    opened?.close();
+    return null;
+  }
+  opened.onversionchange = () => opened.close();
+  return wrap(opened);
+}
+
+/**
+ * IndexedDB holds the store as a few large records and a log: reading a store of many small
+ * entries one record each costs several times reading the same data in large records, while
+ * rewriting a large record for every change would cost every write. So the chunks hold the whole
+ * store as of its last rewrite, each write adds a small log record, and once the log has grown
+ * past a share of the chunks the store is rewritten whole, chunks and log in one transaction.
+ * The chunks are indexed where they lie (see ChunkIndex) and values stay in their stored form
+ * until read.
+ *
+ * Every write is also journaled to localStorage synchronously, because an IndexedDB transaction
+ * begun while a page is being closed may never commit. Journal keys carry the run that wrote them,
+ * so two tabs of one profile never write over each other's entries; the next run replays them all
+ * in the order they were written.
+ */
+export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): Promise<PrefsBackend> {
+  // The reader starts at once, beside the page's own opening (which converts an older layout; the
+  // reader then waits for that, or leaves the store to the page).
+  let byReader: Promise<Read | null> | null = null;
+  if (readers) {
+    byReader = readByReaders(readers, dbName).catch((e: unknown) => {
+      if (!(e instanceof Error && e.message === NOT_AT_LAYOUT))
+        console.warn('prefs: the reader did not read the store; reading it on the page', e);
+      return null;
+    });
+    readers = null;
+  }
+  const db = (await openedEarly(dbName)) ?? (await openHere(dbName));
   const prefix = `${JOURNAL_PREFIX}${dbName}.`;
   const journalKey = (seq: number) => `${prefix}${run}.${seq}`;
   let journaled: number[] = [];
@@ -124,31 +262,37 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
     rewriteAt = 1;
   }
 
+  /** The store read on the page, where there is no reader or it did not read the store. */
+  async function readHere(): Promise<Read> {
+    const tx = db.transaction([CHUNKS, LOG]);
+    const store = tx.objectStore(CHUNKS);
+    const count = await store.count();
+    const index = new ChunkIndex();
+    const reads: Promise<void>[] = [];
+    for (let at = 0; at < count; at += READ_GROUP) {
+      reads.push(
+        store
+          .getAll(IDBKeyRange.bound(at, at + READ_GROUP - 1))
+          .then((chunks: unknown[]) => index.addRead(count, at, chunks)),
+      );
+    }
+    const log = tx.objectStore(LOG).getAll();
+    await Promise.all(reads);
+    const records = (await log) as unknown[];
+    await tx.done;
+    return { index, records };
+  }
+
   return {
     async load() {
-      const tx = db.transaction([CHUNKS, LOG]);
-      const store = tx.objectStore(CHUNKS);
-      const count = await store.count();
-      const index = new ChunkIndex();
-      const reads: Promise<void>[] = [];
-      for (let i = 0; i < count; i += READ_GROUP) {
-        reads.push(
-          store.getAll(IDBKeyRange.bound(i, i + READ_GROUP - 1)).then((chunks: unknown[]) => {
-            // Chunks hold about as many entries each: the first to come tells how many in all.
-            const first = chunks[0] as Partial<Chunk> | undefined;
-            if (i === 0 && first?.keyEnds) index.reserve(count * first.keyEnds.length);
-            for (let j = 0; j < chunks.length; j++) index.add(i + j, chunks[j]);
-          }),
-        );
-      }
-      const log = tx.objectStore(LOG).getAll();
-      await Promise.all(reads);
-      const later = ((await log) as unknown[]).map(changesOf);
+      const ahead = byReader;
+      byReader = null;
+      const { index, records } = (await ahead) ?? (await readHere());
+      const later = records.map(changesOf);
       for (const record of later) {
         logRecords += 1;
         logChars += charsOf(record);
       }
-      await tx.done;
       chunkChars = index.chars;
       return { stored: index, later: later.flat() };
     },

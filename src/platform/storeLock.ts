@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { type EarlyStart, earlyStart, STORE_LOCK } from './earlyStart';
 
 /**
  * One tab holds the store at a time. Two tabs of one profile each keep a copy of the store in
@@ -17,7 +18,6 @@ export interface StoreLock {
   onTakenOver(standDown: (forced: boolean) => Promise<void>): void;
 }
 
-const NAME = 'velmora-store';
 const STAND_DOWN = 'stand-down';
 /** A holder that does not hand over in this time (a hung tab) has the store taken from it. */
 const HAND_OVER_WAIT_MS = 5000;
@@ -31,8 +31,10 @@ export class WebStoreLock implements StoreLock {
 
   constructor(
     private readonly locks: LockManager,
-    private readonly name = NAME,
+    private readonly name = STORE_LOCK,
     private readonly handOverWaitMs = HAND_OVER_WAIT_MS,
+    /** The lock as the page's first script asked for it, taken over by the first `tryHold`. */
+    private early: EarlyStart | null = null,
   ) {
     this.channel = new BroadcastChannel(name);
     this.channel.onmessage = (e: MessageEvent) => {
@@ -45,6 +47,20 @@ export class WebStoreLock implements StoreLock {
   }
 
   tryHold(): Promise<boolean> {
+    const early = this.early?.held ? this.early : null;
+    this.early = null;
+    if (early?.held) {
+      const asked = early.held;
+      early.held = null;
+      return asked.then((held) => {
+        if (held) {
+          this.release = early.release ?? null;
+          // Taken from this tab: it stands down at once, as for a lock it asked for itself.
+          void early.lost.then(() => this.handOver(true));
+        }
+        return held;
+      });
+    }
     return new Promise((resolve, reject) => {
       this.request({ ifAvailable: true }, (held) => resolve(held)).catch(reject);
     });
@@ -112,7 +128,7 @@ let current: StoreLock | null = null;
 export function storeLock(): StoreLock {
   current ??=
     !Capacitor.isNativePlatform() && typeof navigator !== 'undefined' && navigator.locks
-      ? new WebStoreLock(navigator.locks)
+      ? new WebStoreLock(navigator.locks, STORE_LOCK, HAND_OVER_WAIT_MS, earlyStart())
       : soleHolder;
   return current;
 }

@@ -43,6 +43,9 @@ interface Drag {
   to: number;
 }
 
+/** Rows built beyond each end of the screen, so a fling shows no empty band. */
+const OVERSCAN = 6;
+
 /** How close to an edge the finger must be for the list to scroll by itself while a row is held. */
 const EDGE = 56;
 const EDGE_SPEED = 14;
@@ -83,12 +86,25 @@ export function VirtualReorderableList(p: VirtualReorderableListProps) {
     [keep, held],
   );
 
+  // The rows beyond the screen come once the first frame is drawn: it waits on none of them.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setOverscan(OVERSCAN));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => sizes[i],
     getItemKey: (i) => p.itemKey(i),
-    overscan: 6,
+    overscan,
     rangeExtractor,
     initialRect: { width: 390, height: 800 },
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { InputTextDialog } from '../core/InputTextDialog';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
@@ -9,7 +9,6 @@ import { navigator, useIsTopRoute } from '../ui/Navigator';
 import { showToast } from '../ui/toast';
 import { VirtualReorderableList } from '../ui/VirtualReorderableList';
 import { showSetLangDialog } from './SetLangDialog';
-import { SetWordComponent } from './SetWordComponent';
 import { type StudyMenuEnv, type StudyPageOpeners, shuffleInPlace, studyOwnWordbook } from './studyMenu';
 import {
   BOOK_FILTERS,
@@ -18,7 +17,8 @@ import {
   type WordBookListEnv,
   WordBookListModel,
 } from './WordBookListModel';
-import { WordsListPage } from './WordsListPage';
+import type { WordData } from './WordData';
+import type { WordsListInfo } from './WordsListInfo';
 import { WordVoicePanel } from './WordVoicePanel';
 import { runOpeningStep } from './wordBookOpenings';
 import './WordBookListComponent.css';
@@ -28,8 +28,15 @@ const FAB_LIFT = 70;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+// The pages the list opens load when first opened: the tab's first frame waits on none of them.
 async function openEditor(bookKey: string): Promise<void> {
+  const { SetWordComponent } = await import('./SetWordComponent');
   await navigator().push(<SetWordComponent bookKey={bookKey} />);
+}
+
+async function openWordList(words: WordData[], book: WordsListInfo, pages: StudyPageOpeners): Promise<void> {
+  const { WordsListPage } = await import('./WordsListPage');
+  await navigator().push(<WordsListPage words={words} wordsListInfo={book} openQuiz={pages.openQuiz} />);
 }
 
 /**
@@ -42,7 +49,9 @@ function studyMenuEnv(pages: StudyPageOpeners, list: () => WordBookListModel): S
     toast: showToast,
     openEditor,
     openWordList: (words, book) =>
-      void navigator().push(<WordsListPage words={words} wordsListInfo={book} openQuiz={pages.openQuiz} />),
+      void openWordList(words, book, pages).catch((e: unknown) =>
+        console.warn('words: the list did not open', e),
+      ),
     openQuiz: pages.openQuiz,
     openTest: pages.openTest,
     askVoiceLanguages: (book) => showSetLangDialog(book, false),
@@ -212,6 +221,9 @@ function BookList({ model }: { model: WordBookListModel }) {
     const tile = b * 2.5;
     return [...numbers.map((k) => (k > 0 ? tile : 0)), model.renaming ? 0 : s.screenHeight / 2];
   }, [model.changeCount, b, s.screenHeight]);
+  // Each build of the list builds its tiles anew (they read their books afresh); the list's own
+  // builds as it scrolls or measures itself build only the rows that came on screen.
+  const build = {};
 
   if (n === 0) {
     return (
@@ -236,14 +248,14 @@ function BookList({ model }: { model: WordBookListModel }) {
       keepMounted={model.editingIndex}
       renderItem={(i) =>
         i === n || numbers[i] === 0 ? null : (
-          <BookTile model={model} bookKey={entries[i]} index={i} number={numbers[i]} />
+          <BookTile model={model} bookKey={entries[i]} index={i} number={numbers[i]} build={build} />
         )
       }
     />
   );
 }
 
-function BookTile({
+const BookTile = memo(function BookTile({
   model,
   bookKey,
   index,
@@ -253,6 +265,8 @@ function BookTile({
   bookKey: string;
   index: number;
   number: number;
+  /** The list's build this tile belongs to: a new one builds the tile again. */
+  build: object;
 }) {
   const s = MySingleton.instance;
   const m = s.messages;
@@ -323,4 +337,4 @@ function BookTile({
       </div>
     </div>
   );
-}
+});

@@ -1,0 +1,69 @@
+import { openDB } from 'idb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fresh, READER, readBack, readerWarnings, storeWithLog } from './fixtures/prefsStores';
+import { prepareStoreReader } from './prefsIndexedDb';
+import { NOT_AT_LAYOUT } from './prefsLayout';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the store's reader", () => {
+  it('reads the chunks and the log as the page reads them', async () => {
+    const name = fresh('prefs');
+    const onPage = await storeWithLog(name);
+    expect(onPage.size).toBe(12_000);
+    expect(onPage.get('wCate1_1')).toEqual(['wCate1_1', 'rewritten']);
+    const warned = vi.spyOn(console, 'warn');
+    prepareStoreReader(null);
+    expect(await readBack(name)).toEqual(onPage);
+    // The reader read it: the page did not read it again.
+    expect(readerWarnings(warned)).toEqual([]);
+  });
+
+  /** What a reader of its own answers when asked to read the store of this name. */
+  async function askReader(name: string): Promise<unknown[]> {
+    const worker = new Worker(READER, { type: 'module' });
+    const answers: unknown[] = [];
+    await new Promise<void>((resolve) => {
+      worker.onmessage = (e) => {
+        answers.push(e.data);
+        if (e.data.kind === 'log' || e.data.kind === 'refused') resolve();
+      };
+      worker.postMessage({ name, part: 0, parts: 1 });
+    });
+    worker.terminate();
+    return answers;
+  }
+
+  it('leaves a store of the layout before as it is, for the page to convert and read', async () => {
+    const name = fresh('prefs');
+    const old = await openDB(name, 1, { upgrade: (d) => d.createObjectStore('prefs', { keyPath: 'k' }) });
+    await old.put('prefs', { k: 'firstScreenIndex', t: 'i', v: 0 });
+    await old.put('prefs', { k: 'wCate', t: 'l', v: ['wCate1'] });
+    old.close();
+    expect(await askReader(name)).toEqual([{ kind: 'refused', reason: NOT_AT_LAYOUT }]);
+    const still = await openDB(name);
+    expect([still.version, await still.getAll('prefs')]).toEqual([
+      1,
+      [
+        { k: 'firstScreenIndex', t: 'i', v: 0 },
+        { k: 'wCate', t: 'l', v: ['wCate1'] },
+      ],
+    ]);
+    still.close();
+    const warned = vi.spyOn(console, 'warn');
+    prepareStoreReader(null);
+    const read = await readBack(name);
+    expect(read.get('wCate')).toEqual(['wCate1']);
+    expect(read.has('firstScreenIndex')).toBe(true);
+    // Not at this layout yet is no fault of the reader.
+    expect(readerWarnings(warned)).toEqual([]);
+  });
+
+  it('makes no store where there is none', async () => {
+    const name = fresh('prefs');
+    expect(await askReader(name)).toEqual([{ kind: 'refused', reason: NOT_AT_LAYOUT }]);
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
+  });
+});
