@@ -84,8 +84,10 @@ async function openTab(): Promise<{ ms: number; tiles: number }> {
   await painted();
   await clickOn(flashcards);
   await until(() => drawnTiles() > 0, 'the word books');
+  // The tiles of the first frame showing the list: those beyond the screen come after it.
+  const tiles = drawnTiles();
   await painted();
-  const result = { ms: performance.now() - clickedAt, tiles: drawnTiles() };
+  const result = { ms: performance.now() - clickedAt, tiles };
   const study = tab(m.study);
   if (study) await clickOn(study);
   await until(() => drawnTiles() === 0, 'the tab to close');
