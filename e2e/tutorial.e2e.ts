@@ -110,6 +110,8 @@ test("a first visit fetches the first picture before the others and before the h
     await expect.poll(() => at(later)).toBeGreaterThan(-1);
     expect(at(later)).toBeGreaterThanOrEqual(done.get('/images/first_en1.jpg') ?? Number.POSITIVE_INFINITY);
   }
+  // Each file once: what the page asked for ahead is what the app takes.
+  expect(asked.filter((u, i) => u.startsWith('/assets/') && asked.indexOf(u) !== i)).toEqual([]);
   const entry = asked.find((u) => /\/assets\/index-[^/]+\.js$/.test(u)) as string;
   expect(encodings.get(entry)).toBe('br');
   expect(encodings.get('/images/first_en1.jpg')).toBeUndefined();

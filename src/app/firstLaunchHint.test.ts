@@ -28,6 +28,7 @@ async function runAlone(databases: { name: string }[], language = 'en-US', nativ
     l.rel,
     l.getAttribute('href'),
     l.getAttribute('as'),
+    l.getAttribute('crossorigin'),
   ]);
 }
 
@@ -40,10 +41,11 @@ afterEach(() => {
 describe('the first-visit hint', () => {
   it('on a browser holding no database of the site asks for the first picture and the tutorial at once', async () => {
     expect(await runAlone([])).toEqual([
-      ['preload', 'images/en1.jpg', 'image'],
-      ['modulepreload', 'assets/Tutorial-1.js', null],
-      ['modulepreload', 'assets/Pager-2.js', null],
-      ['preload', 'assets/Tutorial-3.css', 'style'],
+      // Modules and styles in CORS mode, as the app loads them; the picture as an <img> does.
+      ['preload', 'images/en1.jpg', 'image', null],
+      ['modulepreload', 'assets/Tutorial-1.js', null, ''],
+      ['modulepreload', 'assets/Pager-2.js', null, ''],
+      ['preload', 'assets/Tutorial-3.css', 'style', ''],
     ]);
   });
 

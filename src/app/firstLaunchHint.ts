@@ -134,7 +134,8 @@ export function hintFirstLaunch(plan: FirstLaunchPlan): void {
     link.rel = rel;
     link.href = href;
     if (as) link.setAttribute('as', as);
-    if (rel === 'modulepreload') link.setAttribute('crossorigin', '');
+    // Fetched as the app's loader fetches them (in CORS mode), or the browser fetches them again.
+    if (rel === 'modulepreload' || as === 'style') link.setAttribute('crossorigin', '');
     if (as === 'image') link.setAttribute('fetchpriority', 'high');
     document.head.append(link);
   };
