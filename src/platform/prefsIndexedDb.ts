@@ -1,4 +1,4 @@
-import { type IDBPDatabase, openDB, wrap } from 'idb';
+import { type IDBPDatabase, openDB, unwrap, wrap } from 'idb';
 import { type EarlyStart, earlyStart } from './earlyStart';
 import { type PrefEntry, type PrefOp, type PrefsBackend, type PrefText, prefText } from './prefs';
 import { ChunkIndex, charsOfChunk, chunksOf } from './prefsChunks';
@@ -13,6 +13,7 @@ import {
   type ReadAnswer,
   type ReadAsk,
 } from './prefsLayout';
+import { readStoreShare } from './prefsRead';
 
 export { CHUNKS, LOG, PREFS_DB };
 
@@ -264,22 +265,15 @@ export async function openIndexedDbPrefsBackend(dbName = PREFS_DB, run = RUN): P
 
   /** The store read on the page, where there is no reader or it did not read the store. */
   async function readHere(): Promise<Read> {
-    const tx = db.transaction([CHUNKS, LOG]);
-    const store = tx.objectStore(CHUNKS);
-    const count = await store.count();
     const index = new ChunkIndex();
-    const reads: Promise<void>[] = [];
-    for (let at = 0; at < count; at += READ_GROUP) {
-      reads.push(
-        store
-          .getAll(IDBKeyRange.bound(at, at + READ_GROUP - 1))
-          .then((chunks: unknown[]) => index.addRead(count, at, chunks)),
-      );
-    }
-    const log = tx.objectStore(LOG).getAll();
-    await Promise.all(reads);
-    const records = (await log) as unknown[];
-    await tx.done;
+    let count = 0;
+    const records = await readStoreShare(
+      unwrap(db),
+      0,
+      1,
+      (n) => (count = n),
+      (at, chunks) => index.addRead(count, at, chunks),
+    );
     return { index, records };
   }
 

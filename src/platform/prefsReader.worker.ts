@@ -2,23 +2,15 @@
 // away from the page's main thread, which receiving many megabytes would hold up while it starts
 // the app, and hands each request's chunks over as they come, their arrays moved, not copied.
 import {
-  CHUNKS,
-  LOG,
   NOT_AT_LAYOUT,
   PREFS_DB_VERSION,
-  READ_GROUP,
   type ReadAnswer,
   type ReadAsk,
   type ReaderName,
 } from './prefsLayout';
+import { readStoreShare } from './prefsRead';
 
 const answer = (a: ReadAnswer, transfer: Transferable[] = []) => postMessage(a, { transfer });
-
-const request = <T>(r: IDBRequest<T>) =>
-  new Promise<T>((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
 
 /** Opens the store as it is; one at an older layout (or none yet) is left to the page to convert. */
 function openAsItIs(name: string): Promise<IDBDatabase> {
@@ -55,21 +47,14 @@ async function read({ name, part, parts }: ReadAsk): Promise<void> {
   // A newer layout opened in another tab waits for this connection: it ends with the read.
   db.onversionchange = () => db.close();
   try {
-    const tx = db.transaction([CHUNKS, LOG]);
-    const store = tx.objectStore(CHUNKS);
-    const count = await request(store.count());
-    answer({ kind: 'count', count });
-    const reads: Promise<void>[] = [];
-    for (let at = part * READ_GROUP; at < count; at += parts * READ_GROUP) {
-      reads.push(
-        request(store.getAll(IDBKeyRange.bound(at, at + READ_GROUP - 1))).then((chunks) =>
-          answer({ kind: 'chunks', at, chunks }, buffersOf(chunks)),
-        ),
-      );
-    }
-    const log = part === 0 ? request(tx.objectStore(LOG).getAll()) : Promise.resolve([]);
-    await Promise.all(reads);
-    answer({ kind: 'log', part, records: await log });
+    const records = await readStoreShare(
+      db,
+      part,
+      parts,
+      (count) => answer({ kind: 'count', count }),
+      (at, chunks) => answer({ kind: 'chunks', at, chunks }, buffersOf(chunks)),
+    );
+    answer({ kind: 'log', part, records });
   } finally {
     db.close();
   }
