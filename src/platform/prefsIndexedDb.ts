@@ -186,20 +186,15 @@ async function openHere(dbName: string): Promise<IDBPDatabase> {
 }
 
 /**
- * The connection the page's first script opened (see EarlyStart), where it is this store at this
- * layout; it closes for a newer layout opened in another tab, as one opened here does.
+ * The connection the page's first script opened (see EarlyStart), where it is this store: that
+ * script opens it only at this layout, leaving an older one to be converted here. It closes for a
+ * newer layout opened in another tab, as one opened here does.
  */
 async function openedEarly(dbName: string): Promise<IDBPDatabase | null> {
   const early = earlyStart();
   const opened = await early?.db;
   if (early) early.db = undefined;
-  if (
-    !opened ||
-    opened.name !== dbName ||
-    opened.version !== PREFS_DB_VERSION ||
-    !opened.objectStoreNames.contains(CHUNKS) ||
-    !opened.objectStoreNames.contains(LOG)
-  ) {
+  if (!opened || opened.name !== dbName) {
     opened?.close();
     return null;
   }
