@@ -47,10 +47,10 @@ export class WebStoreLock implements StoreLock {
   }
 
   tryHold(): Promise<boolean> {
-    const early = this.early?.held ? this.early : null;
+    const early = this.early;
     this.early = null;
-    if (early?.held) {
-      const asked = early.held;
+    const asked = early?.held;
+    if (early && asked) {
       early.held = null;
       return asked.then((held) => {
         if (held) {
