@@ -210,7 +210,10 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
   await form.getByLabel('Mail address').fill(`s-${stamp}@example.com`);
   await form.getByLabel('Password').fill('student-pass');
   await form.getByRole('button', { name: 'Register' }).last().tap();
-  await dialog(student.page).getByLabel('Class').selectOption({ label: 'Class B' });
+  // The class choice takes a finger by itself: a tap on its label only focuses it.
+  const classChoice = dialog(student.page).getByLabel('Class');
+  expect((await classChoice.boundingBox())!.height).toBeGreaterThanOrEqual(40);
+  await classChoice.selectOption({ label: 'Class B' });
   await dialog(student.page).getByLabel('Student number').fill('17');
   await dialog(student.page).getByRole('button', { name: 'Done' }).tap();
   await expect(student.page.getByRole('button', { name: 'South school' })).toBeVisible({ timeout: 15_000 });
