@@ -2,7 +2,7 @@ import { CODE_OWN_CHANGES } from '../src/cloud/docs/CodeDoc';
 import { ROOM_FIELDS, ROOM_OWN_CHANGES } from '../src/cloud/docs/RoomDoc';
 import { STUDENT_OWN_CHANGES } from '../src/cloud/docs/StudentDoc';
 import { TEACHER_FIELDS, TEACHER_OWN_CHANGES } from '../src/cloud/docs/TeacherDoc';
-import { isRoomVersion } from '../src/cloud/ids';
+import { isCatalogLang, isRoomVersion } from '../src/cloud/ids';
 import { catalogFilesRef, hasLiveDocument, isPublished } from '../src/cloud/ops/catalogFiles';
 import type { Query } from '../src/cloud/query';
 import { CloudTimestamp, type CloudValue, type DocFields } from '../src/cloud/values';
@@ -124,7 +124,7 @@ function isMemberOf(a: DocAccess, owner: CloudValue | undefined): boolean {
 const mayReadRoom: Check = (a) => isRoomOwner(a) || isMemberOf(a, roomDoc(a)?.freeTargetUid);
 
 const version = { v: isRoomVersion };
-const catalogLang = { lang: (v: string) => v === 'ja' || v === 'en' };
+const catalogLang = { lang: isCatalogLang };
 
 // ---- The documents: their fields, and what their owners may change, are named in src/cloud/docs.
 
@@ -456,7 +456,7 @@ export function normalContentType(type: string): string {
 export function fileKindOf(segments: readonly string[]): FileKindName | null {
   const name = segments.at(-1) ?? '';
   if (segments.length === 4 && segments[0] === 'words') return name === 'prefs.txt' ? 'text' : null;
-  if (segments.length < 4 || !catalogLang.lang(segments[0]) || segments[1] !== 'pdfBooks') return null;
+  if (segments.length < 4 || !isCatalogLang(segments[0]) || segments[1] !== 'pdfBooks') return null;
   if (segments.length === 5) return segments[3] === 'sound' ? 'voice' : null;
   if (segments.length !== 4) return null;
   if (name === 'prefs.txt') return 'text';
