@@ -2,7 +2,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt } from 'firebase-functions/params';
 import { onDocumentWritten, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
-import { catalogFilesRef, isPublished } from '../../src/cloud/ops/catalogFiles';
+import { catalogBookAt, catalogFilesRef, isPublished } from '../../src/cloud/ops/catalogFiles';
 import {
   DEFAULT_QUOTAS,
   docSize,
@@ -93,10 +93,12 @@ export const uncountFiles = onObjectDeleted(async (event) => {
  */
 export const catalogFilesIndex = onDocumentWritten('{lang}/{lv}/pdfBooks/{bv}/ids/{book}', async (event) => {
   const { lang, lv, bv, book } = event.params;
-  if (lang !== 'ja' && lang !== 'en') return;
+  // Read as the local store reads the path: the same languages, the same key of the versions.
+  const at = catalogBookAt([lang, lv, 'pdfBooks', bv, 'ids', book]);
+  if (!at) return;
   const after = event.data?.after;
   const published = after?.exists === true && isPublished((after.data() ?? null) as DocFields | null);
   await getFirestore()
-    .doc(catalogFilesRef(lang, book).path)
-    .set({ live: { [`${lv}/${bv}`]: published } }, { merge: true });
+    .doc(catalogFilesRef(at.lang, at.book).path)
+    .set({ live: { [at.versions]: published } }, { merge: true });
 });
