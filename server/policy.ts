@@ -120,8 +120,11 @@ function isMemberOf(a: DocAccess, owner: CloudValue | undefined): boolean {
     a.lookup(['memberships', `${owner}_${a.auth.uid}`])?.blLive === true
   );
 }
-/** The room's owner, or a live member of the owner's rooms. */
-const mayReadRoom: Check = (a) => isRoomOwner(a) || isMemberOf(a, roomDoc(a)?.freeTargetUid);
+/** The room's owner, or a live member of the owner's rooms (the room read once for both). */
+const mayReadRoom: Check = (a) => {
+  const r = roomDoc(a);
+  return isUser(a, r?.senderUid as string | undefined) || isMemberOf(a, r?.freeTargetUid);
+};
 
 const version = { v: isRoomVersion };
 const catalogLang = { lang: isCatalogLang };
