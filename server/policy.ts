@@ -113,7 +113,7 @@ const isCodeOwner: Check = (a) => isUser(a, codeDoc(a)?.senderUid as string | un
 const roomDoc = (a: DocAccess) => a.lookup(room(a, 'rooms', a.p.room));
 const isRoomOwner: Check = (a) => isUser(a, roomDoc(a)?.senderUid as string | undefined);
 /** A live member of the owner's rooms, by the membership index the join writes. */
-function isMemberOf(a: DocAccess, owner: CloudValue | undefined): boolean {
+function isMemberOf(a: Pick<DocAccess, 'auth' | 'lookup'>, owner: CloudValue | undefined): boolean {
   return (
     a.auth !== null &&
     typeof owner === 'string' &&
@@ -523,8 +523,7 @@ export const FILE_RULES: readonly FileRule[] = [
     read: (a) =>
       a.auth !== null &&
       typeof a.existingOwner === 'string' &&
-      (a.existingOwner === a.auth.uid ||
-        (a.lookup(['memberships', `${a.existingOwner}_${a.auth.uid}`])?.blLive === true && downloadOpen(a))),
+      (a.existingOwner === a.auth.uid || (isMemberOf(a, a.existingOwner) && downloadOpen(a))),
     write: (a) =>
       a.auth !== null &&
       a.size <= MAX_TEXT_FILE_BYTES &&
