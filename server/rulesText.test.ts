@@ -3,6 +3,7 @@ import { CODE_OWN_CHANGES } from '../src/cloud/docs/CodeDoc';
 import { ROOM_FIELDS, ROOM_OWN_CHANGES } from '../src/cloud/docs/RoomDoc';
 import { STUDENT_OWN_CHANGES } from '../src/cloud/docs/StudentDoc';
 import { TEACHER_FIELDS, TEACHER_OWN_CHANGES } from '../src/cloud/docs/TeacherDoc';
+import { USER_DOCUMENTS } from '../src/cloud/ops/quotas';
 import { DOC_RULES, FILE_KINDS, FILE_RULES, MAX_TEXT_FILE_BYTES } from './policy';
 import { readRules } from './rulesText';
 
@@ -50,6 +51,13 @@ describe('the deployed rules and the policy', () => {
     );
     const size = /request\.resource\.size <= ([\d\s*]+)/.exec(write?.condition ?? '')?.[1] ?? '0';
     expect(size.split('*').reduce((n, f) => n * Number(f), 1)).toBe(MAX_TEXT_FILE_BYTES);
+  });
+
+  it('refuse a user past a quota the documents the usage Functions count, and no others', () => {
+    const marked = readRules('firestore')
+      .filter((a) => /\bhasRoom\(\)/.test(a.condition))
+      .map((a) => a.path);
+    expect(sorted(marked)).toEqual(sorted(Object.values(USER_DOCUMENTS)));
   });
 
   // The documents whose fields src/cloud/docs names: the lists the policy takes from there.

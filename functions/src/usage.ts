@@ -9,6 +9,7 @@ import {
   overQuota,
   type Quotas,
   type StoredTotals,
+  USER_DOCUMENTS,
 } from '../../src/cloud/ops/quotas';
 import type { DocFields } from '../../src/cloud/values';
 
@@ -43,18 +44,6 @@ async function count(uid: string, change: Partial<StoredTotals>): Promise<void> 
     t.set(ref, { ...totals, blFull: overQuota(totals, quotas()).length > 0 });
   });
 }
-
-/** The documents users write themselves (firestore.rules): each counts for the user who wrote it. */
-const USER_DOCUMENTS = {
-  teachers: 'words/{v}/teacherUid/{teacher}',
-  rooms: 'words/{v}/rooms/{room}',
-  books: 'words/{v}/rooms/{room}/books/{book}',
-  reports: 'words/{v}/rooms/{room}/books/{book}/reports/{user}',
-  versions: 'words/{v}/rooms/{room}/books/{book}/wordbookVer/{ver}',
-  bookIds: '99docIds/{id}',
-  chatReports: 'report/{id}',
-  downloads: '{lang}/{lv}/pdfBooks/{bv}/ids/{book}/dl/{log}',
-} as const;
 
 /** Counts a user's write of one of their documents: a new one, or its growth. */
 export const countDocuments = Object.fromEntries(
