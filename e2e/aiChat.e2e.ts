@@ -182,28 +182,34 @@ test('each kind sends its instruction, two line feeds and the question; the hist
   }
 });
 
-test('a service that does not answer in time, and one that answers an error, are told apart', async ({
-  page,
-}) => {
-  await openChat(page);
-  await ask(page, 'wait forever [hang]');
-  await expect(page.getByText("Making AI's answer. Please wait")).toBeVisible();
-  await expect(unanswered(page, 'wait forever [hang]')).toHaveText(
-    'The answer took too long. Please try again.',
-    {
-      timeout: 10_000,
-    },
-  );
+for (const pointer of ['mouse', 'touch'] as const) {
+  test.describe(`by ${pointer}`, () => {
+    test.use({ hasTouch: pointer === 'touch' });
 
-  await ask(page, 'break please [error]');
-  // The error answer is tried once more a second later; then the fixed message, never the service's.
-  await expect(unanswered(page, 'break please [error]')).toHaveText('Error87', { timeout: 10_000 });
-  await expect(page.getByText('server had an error')).toHaveCount(0);
-  await expect(unanswered(page, 'wait forever [hang]')).toHaveText(
-    'The answer took too long. Please try again.',
-  );
-  expect((await forwarded()).filter((r) => JSON.stringify(r.body).includes('break please'))).toHaveLength(2);
-});
+    test('a service that does not answer in time, and one that answers an error, are told apart', async ({
+      page,
+    }) => {
+      const id = Math.random().toString(36).slice(2, 8);
+      const hang = `wait forever ${id} [hang]`;
+      const error = `break please ${id} [error]`;
+      await openChat(page);
+      await ask(page, hang, pointer);
+      await expect(page.getByText("Making AI's answer. Please wait")).toBeVisible();
+      await expect(unanswered(page, hang)).toHaveText('The answer took too long. Please try again.', {
+        timeout: 10_000,
+      });
+
+      await ask(page, error, pointer);
+      // The error answer is tried once more a second later; then the fixed message, never the service's.
+      await expect(unanswered(page, error)).toHaveText('Error87', { timeout: 10_000 });
+      await expect(page.getByText('server had an error')).toHaveCount(0);
+      await expect(unanswered(page, hang)).toHaveText('The answer took too long. Please try again.');
+      expect(
+        (await forwarded()).filter((r) => JSON.stringify(r.body).includes(`break please ${id}`)),
+      ).toHaveLength(2);
+    });
+  });
+}
 
 test('a server with no AI service set says so', async ({ browser }) => {
   const server = await startOwnServer();
