@@ -1,20 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  closeProfiles,
-  listDocs,
-  openOriginWithoutApp,
-  openProfiles,
-  seedTeacher,
-  signInProfile,
-} from './cloud';
+import { closeProfiles, listDocs, openAppWith, openProfiles, seedTeacher, signInProfile } from './cloud';
 import { controlsUnder, hitArea, readPref, writePrefs } from './helpers';
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
 async function openHome(page: Page) {
-  await openOriginWithoutApp(page);
-  await writePrefs(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
-  await page.goto('/');
+  await openAppWith(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
   await expect(page.getByRole('button', { name: 'My room code', exact: true })).toBeVisible({
     timeout: 15_000,
   });
@@ -244,7 +235,7 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
     .toMatchObject({ userNickName: 'Ken', userGroupKey: '1' });
 
   await teacher.page.goto('/');
-  await teacher.page.getByRole('button', { name: 'My room code', exact: true }).click();
+  await teacher.page.getByRole('button', { name: 'My room code', exact: true }).tap();
   await expect(teacher.page.getByText('Logined:1')).toBeVisible({ timeout: 15_000 });
   await closeProfiles(profiles);
 });
