@@ -48,9 +48,9 @@ export default defineConfig<{ hand: 'touch' | 'mouse' }>({
       name: 'phone',
       use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, channel: undefined },
     },
-    // The picture side's roads, the drawer's and the hit areas of small controls once more on a
-    // touch phone: a touch screen, a mobile viewport, and every tap, swipe and drag by finger
-    // (helpers' `runHand`).
+    // The picture side's roads, the drawer's, the hit areas of small controls, the first-launch
+    // tutorial and a kept session's check once more on a touch phone: a touch screen, a mobile
+    // viewport, and every tap, swipe and drag by finger (helpers' `runHand`).
     {
       name: 'touch phone',
       testMatch: [
@@ -60,6 +60,8 @@ export default defineConfig<{ hand: 'touch' | 'mouse' }>({
         'voices.e2e.ts',
         'drawer.e2e.ts',
         'touchTargets.e2e.ts',
+        'tutorial.e2e.ts',
+        'cloudSession.e2e.ts',
       ],
       use: {
         ...devices['Desktop Chrome'],

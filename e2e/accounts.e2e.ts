@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { closeProfiles, listDocs, openOriginWithoutApp, openProfiles } from './cloud';
-import { readPref, writePrefs } from './helpers';
+import { closeProfiles, listDocs, openAppWith, openProfiles } from './cloud';
+import { readPref } from './helpers';
 
 /** The uid of the session the app holds, as the server knows it (null when signed out). */
 const sessionUid = (page: Page) =>
@@ -12,9 +12,7 @@ const sessionUid = (page: Page) =>
   });
 
 async function openAccountPage(page: Page) {
-  await openOriginWithoutApp(page);
-  await writePrefs(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
-  await page.goto('/');
+  await openAppWith(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
   await page.getByRole('button', { name: 'menu' }).tap();
   await page.locator('nav.drawer').getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: 'My account' }).tap();

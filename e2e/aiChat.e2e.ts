@@ -1,3 +1,4 @@
+import { ask, lines, openChat, question } from './chat';
 import { listDocs, startOwnServer } from './cloud';
 import { expect, type Page, test } from './cspGuard';
 import { readPref, settle, startAsReturningUser } from './helpers';
@@ -5,8 +6,6 @@ import { readPref, settle, startAsReturningUser } from './helpers';
 const GREETING = 'Are you worried about something?';
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const kind = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const question = (page: Page) => page.getByRole('textbox', { name: 'What to ask' });
-const lines = (page: Page) => page.locator('.msg-line');
 /** What the chat says beside a question that got no answer. */
 const unanswered = (page: Page, asked: string) =>
   lines(page)
@@ -19,20 +18,6 @@ async function forwarded(): Promise<
 > {
   const res = await fetch(`http://127.0.0.1:${process.env.E2E_AI_PORT}/requests`);
   return res.json();
-}
-
-/** Types the question and sends it. */
-async function ask(page: Page, text: string, how: 'click' | 'tap' = 'click') {
-  await question(page).fill(text);
-  await page.getByRole('button', { name: 'Ask', exact: true })[how]();
-}
-
-async function openChat(page: Page, firstVisit = false) {
-  await startAsReturningUser(page, [
-    { k: 'firstScreenIndex', t: 'i', v: 4 },
-    ...(firstVisit ? [] : [{ k: 'AI_GPT_DISCRIPTION_SHOWED', t: 'i' as const, v: 1 }]),
-  ]);
-  await expect(question(page)).toBeVisible();
 }
 
 test('the first visit shows the how-to note once; the tab is the notice, the greeting and the send bar', async ({
@@ -197,28 +182,34 @@ test('each kind sends its instruction, two line feeds and the question; the hist
   }
 });
 
-test('a service that does not answer in time, and one that answers an error, are told apart', async ({
-  page,
-}) => {
-  await openChat(page);
-  await ask(page, 'wait forever [hang]');
-  await expect(page.getByText("Making AI's answer. Please wait")).toBeVisible();
-  await expect(unanswered(page, 'wait forever [hang]')).toHaveText(
-    'The answer took too long. Please try again.',
-    {
-      timeout: 10_000,
-    },
-  );
+for (const pointer of ['mouse', 'touch'] as const) {
+  test.describe(`by ${pointer}`, () => {
+    test.use({ hasTouch: pointer === 'touch' });
 
-  await ask(page, 'break please [error]');
-  // The error answer is tried once more a second later; then the fixed message, never the service's.
-  await expect(unanswered(page, 'break please [error]')).toHaveText('Error87', { timeout: 10_000 });
-  await expect(page.getByText('server had an error')).toHaveCount(0);
-  await expect(unanswered(page, 'wait forever [hang]')).toHaveText(
-    'The answer took too long. Please try again.',
-  );
-  expect((await forwarded()).filter((r) => JSON.stringify(r.body).includes('break please'))).toHaveLength(2);
-});
+    test('a service that does not answer in time, and one that answers an error, are told apart', async ({
+      page,
+    }) => {
+      const id = Math.random().toString(36).slice(2, 8);
+      const hang = `wait forever ${id} [hang]`;
+      const error = `break please ${id} [error]`;
+      await openChat(page);
+      await ask(page, hang, pointer);
+      await expect(page.getByText("Making AI's answer. Please wait")).toBeVisible();
+      await expect(unanswered(page, hang)).toHaveText('The answer took too long. Please try again.', {
+        timeout: 10_000,
+      });
+
+      await ask(page, error, pointer);
+      // The error answer is tried once more a second later; then the fixed message, never the service's.
+      await expect(unanswered(page, error)).toHaveText('Error87', { timeout: 10_000 });
+      await expect(page.getByText('server had an error')).toHaveCount(0);
+      await expect(unanswered(page, hang)).toHaveText('The answer took too long. Please try again.');
+      expect(
+        (await forwarded()).filter((r) => JSON.stringify(r.body).includes(`break please ${id}`)),
+      ).toHaveLength(2);
+    });
+  });
+}
 
 test('a server with no AI service set says so', async ({ browser }) => {
   const server = await startOwnServer();
@@ -226,7 +217,7 @@ test('a server with no AI service set says so', async ({ browser }) => {
     const context = await browser.newContext({ baseURL: server.baseURL, hasTouch: true });
     const page = await context.newPage();
     await openChat(page);
-    await ask(page, 'anyone there?', 'tap');
+    await ask(page, 'anyone there?', 'touch');
     // Said in the chat beside the question, where it stays, not in a toast over the send bar.
     await expect(unanswered(page, 'anyone there?')).toHaveText('The AI chat is not set up on this server.');
     await expect(toast(page, 'The AI chat is not set up on this server.')).toHaveCount(0);
@@ -249,7 +240,7 @@ test.describe('an answer by touch', () => {
   }) => {
     await openChat(page);
     const q = `touch ${Math.random().toString(36).slice(2, 8)}`;
-    await ask(page, q, 'tap');
+    await ask(page, q, 'touch');
     const answer = `Fake answer to: ${q}`;
     await expect(lines(page).last()).toHaveText(`Mr.AI${answer}`);
     await lines(page).last().tap();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SAMPLE_CATALOG, writeBookFolder } from '../server/catalogSeed';
 import { storedFiles } from './books';
-import { closeProfiles, type OwnServer, openOriginWithoutApp, openProfiles, startOwnServer } from './cloud';
+import { closeProfiles, type OwnServer, openAppWith, openProfiles, startOwnServer } from './cloud';
 import { hands, type Pointer, pressAndMove, readPref, settle, storedEntries, writePrefs } from './helpers';
 
 // The catalog is the same for every user of a server: these roads read the sample catalog of a
@@ -37,12 +37,10 @@ async function newUser(browser: import('@playwright/test').Browser, pointer: Poi
     await new Promise((r) => setTimeout(r, 150));
     await route.continue();
   });
-  await openOriginWithoutApp(page);
-  await writePrefs(page, [
+  await openAppWith(page, [
     { k: 'firstScreenIndex', t: 'i', v: 0 },
     { k: 'pref_howToUseNotShowed3', t: 'b', v: false },
   ]);
-  await page.goto('/');
   return profiles;
 }
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { spawnServer } from '../server/spawnServer';
 import { watchContentPolicy } from './cspGuard';
+import { writePrefs } from './helpers';
 
 /**
  * The local backend for the end-to-end roads. The run's server (playwright.config.ts) serves the
@@ -101,8 +102,15 @@ export async function startOwnServer(settings: NodeJS.ProcessEnv = {}): Promise<
 }
 
 /** An address of the app's origin that is not the app: its storage is reachable, nothing runs. */
-export async function openOriginWithoutApp(page: Page): Promise<void> {
+async function openOriginWithoutApp(page: Page): Promise<void> {
   await page.goto('/api/none');
+}
+
+/** Opens the app on the profile once these entries are in its store, before it first reads it. */
+export async function openAppWith(page: Page, entries: Parameters<typeof writePrefs>[1]): Promise<void> {
+  await openOriginWithoutApp(page);
+  await writePrefs(page, entries);
+  await page.goto('/');
 }
 
 export type ProfileName = 'teacher' | 'student' | 'guest' | (string & {});

@@ -1,6 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { closeProfiles, type OwnServer, openOriginWithoutApp, openProfiles, startOwnServer } from './cloud';
-import { writePrefs } from './helpers';
+import { closeProfiles, type OwnServer, openAppWith, openProfiles, startOwnServer } from './cloud';
 
 // A server where one user may own a single document: the guest's code takes it.
 let server: OwnServer;
@@ -16,9 +15,7 @@ test('a guest whose cloud storage is full is told so, and the password typed sta
 }) => {
   const profiles = await openProfiles(browser, server.baseURL, ['guest']);
   const { page } = profiles.guest;
-  await openOriginWithoutApp(page);
-  await writePrefs(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
-  await page.goto('/');
+  await openAppWith(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
   await page.getByRole('button', { name: 'My room code', exact: true }).tap();
   await page.getByRole('button', { name: 'Publish codes' }).tap();
   await page.getByLabel('Password needed').tap({ timeout: 15_000 });

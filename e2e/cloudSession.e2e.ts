@@ -1,10 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { ask, lines, openChat, question } from './chat';
 import { expect, type Page, test } from './cspGuard';
-import { startAsReturningUser } from './helpers';
-
-const question = (page: Page) => page.getByRole('textbox', { name: 'What to ask' });
-const lines = (page: Page) => page.locator('.msg-line');
 
 /** The uid of the session the app keeps on the device. */
 const keptUid = (page: Page) =>
@@ -13,21 +10,18 @@ const keptUid = (page: Page) =>
     return raw ? (JSON.parse(raw) as { user: { uid: string } }).user.uid : null;
   });
 
-async function ask(page: Page, text: string) {
-  await question(page).fill(text);
-  await page.getByRole('button', { name: 'Ask', exact: true }).click();
+/** Asks by this run's hand and waits for the answer: the cloud took the question. */
+async function askAndHear(page: Page, text: string) {
+  await ask(page, text);
   await expect(lines(page).last()).toHaveText(`Mr.AIFake answer to: ${text}`);
 }
 
 test('a session the server has ended is dropped at the next start, and the cloud works again', async ({
   page,
 }) => {
-  await startAsReturningUser(page, [
-    { k: 'firstScreenIndex', t: 'i', v: 4 },
-    { k: 'AI_GPT_DISCRIPTION_SHOWED', t: 'i', v: 1 },
-  ]);
+  await openChat(page);
   const id = Math.random().toString(36).slice(2, 8);
-  await ask(page, `before ${id}`);
+  await askAndHear(page, `before ${id}`);
   const before = await keptUid(page);
   expect(before).not.toBeNull();
 
@@ -47,7 +41,7 @@ test('a session the server has ended is dropped at the next start, and the cloud
   await page.reload();
   await expect(question(page)).toBeVisible();
   await expect.poll(() => keptUid(page)).toBeNull();
-  await ask(page, `after ${id}`);
+  await askAndHear(page, `after ${id}`);
   const after = await keptUid(page);
   expect(after).not.toBeNull();
   expect(after).not.toBe(before);

@@ -1,20 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  closeProfiles,
-  listDocs,
-  openOriginWithoutApp,
-  openProfiles,
-  seedTeacher,
-  signInProfile,
-} from './cloud';
+import { closeProfiles, listDocs, openAppWith, openProfiles, seedTeacher, signInProfile } from './cloud';
 import { controlsUnder, hitArea, readPref, writePrefs } from './helpers';
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
 async function openHome(page: Page) {
-  await openOriginWithoutApp(page);
-  await writePrefs(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
-  await page.goto('/');
+  await openAppWith(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
   await expect(page.getByRole('button', { name: 'My room code', exact: true })).toBeVisible({
     timeout: 15_000,
   });
@@ -176,12 +167,12 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
   });
   await teacher.page.goto('/');
   const code = `Tc${stamp}`;
-  await teacher.page.getByRole('button', { name: 'My room code', exact: true }).click();
+  await teacher.page.getByRole('button', { name: 'My room code', exact: true }).tap();
   await expect(teacher.page.getByText('My account name:South school')).toBeVisible({ timeout: 15_000 });
   // A teacher's code admits any number of students: no capacity row.
   await expect(teacher.page.getByText(/^Maximum number of logins/)).toHaveCount(0);
   await teacher.page.getByRole('textbox', { name: 'Code' }).fill(code);
-  await teacher.page.getByRole('button', { name: 'Publish codes' }).click();
+  await teacher.page.getByRole('button', { name: 'Publish codes' }).tap();
   await expect(teacher.page.getByText(`Code:${code}`)).toBeVisible({ timeout: 15_000 });
   await expect(
     teacher.page.getByText('Users entered your room by this code can use flashcards you shared.', {
@@ -210,7 +201,10 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
   await form.getByLabel('Mail address').fill(`s-${stamp}@example.com`);
   await form.getByLabel('Password').fill('student-pass');
   await form.getByRole('button', { name: 'Register' }).last().tap();
-  await dialog(student.page).getByLabel('Class').selectOption({ label: 'Class B' });
+  // The class choice takes a finger by itself: a tap on its label only focuses it.
+  const classChoice = dialog(student.page).getByLabel('Class');
+  expect((await classChoice.boundingBox())!.height).toBeGreaterThanOrEqual(40);
+  await classChoice.selectOption({ label: 'Class B' });
   await dialog(student.page).getByLabel('Student number').fill('17');
   await dialog(student.page).getByRole('button', { name: 'Done' }).tap();
   await expect(student.page.getByRole('button', { name: 'South school' })).toBeVisible({ timeout: 15_000 });
@@ -241,7 +235,7 @@ test("a guest enters a teacher's code: registers as a student with a class, and 
     .toMatchObject({ userNickName: 'Ken', userGroupKey: '1' });
 
   await teacher.page.goto('/');
-  await teacher.page.getByRole('button', { name: 'My room code', exact: true }).click();
+  await teacher.page.getByRole('button', { name: 'My room code', exact: true }).tap();
   await expect(teacher.page.getByText('Logined:1')).toBeVisible({ timeout: 15_000 });
   await closeProfiles(profiles);
 });

@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { JOIN_TRY_LIMITS } from '../src/cloud/ops/joinTries';
-import { closeProfiles, type OwnServer, openOriginWithoutApp, openProfiles, startOwnServer } from './cloud';
-import { writePrefs } from './helpers';
+import { closeProfiles, type OwnServer, openAppWith, openProfiles, startOwnServer } from './cloud';
 
 /**
  * A guest who keeps guessing a code's password is stopped by the server (which then refuses the
@@ -59,9 +58,7 @@ async function tryPassword(page: Page, password: string) {
 }
 
 async function guessUntilStopped(page: Page, shots: { name: string; width: number; height: number }[]) {
-  await openOriginWithoutApp(page);
-  await writePrefs(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
-  await page.goto('/');
+  await openAppWith(page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
   await page.getByRole('button', { name: /^(Room|ルーム)$/ }).tap();
   const input = page.getByRole('button', {
     name: /^(Input a room code to get flashcards|ルームコードを入力)$/,

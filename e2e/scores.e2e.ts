@@ -5,7 +5,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   closeProfiles,
   listDocs,
-  openOriginWithoutApp,
+  openAppWith,
   openProfiles,
   operator,
   seedDocs,
@@ -108,9 +108,7 @@ test("a teacher shares a timed test; a student takes it and submits; the teacher
   await dialog(teacher.page).getByRole('button', { name: 'No' }).tap();
 
   // The student joins as a student of Class B, downloads the book and takes its test.
-  await openOriginWithoutApp(student.page);
-  await writePrefs(student.page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
-  await student.page.goto('/');
+  await openAppWith(student.page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
   await student.page.getByRole('button', { name: 'Room', exact: true }).tap();
   await student.page.getByRole('button', { name: 'Input a room code to get flashcards' }).tap();
   await dialog(student.page).getByRole('textbox').fill(code);

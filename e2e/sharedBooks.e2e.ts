@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { closeProfiles, openOriginWithoutApp, openProfiles } from './cloud';
-import { readPref, writePrefs } from './helpers';
+import { closeProfiles, openAppWith, openProfiles } from './cloud';
+import { readPref } from './helpers';
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
@@ -92,9 +92,7 @@ test('an owner types a book and shares it beside a stored one into a room; a mem
   const { owner, member } = profiles;
   const code = `Sb${Date.now().toString(36)}`;
 
-  await openOriginWithoutApp(owner.page);
-  await writePrefs(owner.page, storedBooks());
-  await owner.page.goto('/');
+  await openAppWith(owner.page, storedBooks());
   await owner.page.getByRole('button', { name: 'My room code', exact: true }).tap();
   await owner.page.getByRole('textbox', { name: 'Code' }).fill(code);
   await owner.page.getByRole('button', { name: 'Publish codes' }).tap();
@@ -106,9 +104,7 @@ test('an owner types a book and shares it beside a stored one into a room; a mem
   await share(owner.page, 'Fruits', false);
 
   // The member joins and walks owner → room → books.
-  await openOriginWithoutApp(member.page);
-  await writePrefs(member.page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
-  await member.page.goto('/');
+  await openAppWith(member.page, [{ k: 'firstScreenIndex', t: 'i', v: 0 }]);
   await member.page.getByRole('button', { name: 'Room', exact: true }).tap();
   await member.page.getByRole('button', { name: 'Input a room code to get flashcards' }).tap();
   await dialog(member.page).getByRole('textbox').fill(code);
@@ -182,9 +178,7 @@ test('a shared book shows its id and version on its tile as soon as each share i
 }) => {
   const profiles = await openProfiles(browser, baseURL!, ['owner']);
   const { page } = profiles.owner;
-  await openOriginWithoutApp(page);
-  await writePrefs(page, storedBooks());
-  await page.goto('/');
+  await openAppWith(page, storedBooks());
   const mark = page.getByTestId('word-book-tile').filter({ hasText: 'Colours' }).locator('.word-book-mark');
   await expect(mark).toHaveText('');
 

@@ -1,17 +1,13 @@
 import { expect, type Page, test } from './cspGuard';
-import { readPref, settle } from './helpers';
+import { dragFrom, readPref, settle, tap } from './helpers';
 
 const dots = (page: Page) => page.locator('.picture-dots').first();
 
-/** Drags the picture row one page to the left with the mouse, as a finger would swipe. */
+/** Swipes the picture row one page to the left (by this run's hand: a finger or the mouse). */
 async function swipeLeft(page: Page) {
   const box = (await page.locator('.picture-pager').boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
-  await page.mouse.up();
+  await dragFrom(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y }, 0, 10, 0, 0);
 }
 
 test('a new user meets the tutorial once: the terms must be accepted before the home screen', async ({
@@ -24,20 +20,25 @@ test('a new user meets the tutorial once: the terms must be accepted before the 
   await expect(page.locator('.picture-pager-page img')).toHaveCount(4);
   await expect(dots(page)).toHaveText(' ●  ○  ○  ○ ');
 
+  const needed = page.getByText('You need to check the terms of service.');
+  const question = page.getByRole('dialog').filter({ hasText: 'Have you checked the terms of service?' });
   await swipeLeft(page);
   await expect(dots(page)).toHaveText(' ○  ●  ○  ○ ');
+  // A swipe is no tap on the picture: the start is not asked for.
+  await expect(question).toHaveCount(0);
+  await expect(needed).toHaveCount(0);
 
-  await start.click();
-  await expect(page.getByText('You need to check the terms of service.')).toBeVisible();
-  const question = page.getByRole('dialog').filter({ hasText: 'Have you checked the terms of service?' });
+  await tap(page, start);
+  await expect(needed).toBeVisible();
   await expect(question).toBeVisible();
-  await question.getByRole('button', { name: 'No' }).click();
+  await tap(page, question.getByRole('button', { name: 'No' }));
   await expect(question).toHaveCount(0);
   await expect(start).toBeVisible();
   expect(await readPref(page, 'firstScreenIndex')).toBeNull();
 
-  await page.getByLabel('Terms of service').check();
-  await start.click();
+  await tap(page, page.getByLabel('Terms of service'));
+  await expect(page.getByLabel('Terms of service')).toBeChecked();
+  await tap(page, start);
   await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
   await settle(page);
@@ -50,15 +51,16 @@ test('a new user meets the tutorial once: the terms must be accepted before the 
 
 test('"Yes" to the question accepts the terms without the box', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await tap(page, page.getByRole('button', { name: 'Start' }));
+  await tap(page, page.getByRole('dialog').getByRole('button', { name: 'Yes' }));
   await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
 });
 
 test('a tap on a picture does what "Start" does', async ({ page }) => {
   await page.goto('/');
-  await page.getByLabel('Terms of service').check();
-  await page.locator('.picture-pager-page').first().click();
+  await tap(page, page.getByLabel('Terms of service'));
+  await expect(page.getByLabel('Terms of service')).toBeChecked();
+  await tap(page, page.locator('.picture-pager-page').first());
   await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
 });
 
@@ -82,7 +84,7 @@ test.describe('on a Japanese browser', () => {
     await expect(page.getByRole('button', { name: '開始' })).toBeVisible();
     await expect(page.locator('.picture-pager-page img')).toHaveCount(3);
     await expect(dots(page)).toHaveText(' ●  ○  ○ ');
-    await page.getByRole('button', { name: '開始' }).click();
+    await tap(page, page.getByRole('button', { name: '開始' }));
     await expect(page.getByText('利用規約の確認が必要です')).toBeVisible();
     await expect(page.getByRole('dialog').getByText('利用規約はOKですか？')).toBeVisible();
   });
@@ -117,8 +119,9 @@ test("a first visit fetches the first picture before the others and before the h
   expect(encodings.get('/images/first_en1.jpg')).toBeUndefined();
 
   // The next start takes the hashed files from the cache without asking.
-  await page.getByLabel('Terms of service').check();
-  await page.getByRole('button', { name: 'Start' }).click();
+  await tap(page, page.getByLabel('Terms of service'));
+  await expect(page.getByLabel('Terms of service')).toBeChecked();
+  await tap(page, page.getByRole('button', { name: 'Start' }));
   await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();

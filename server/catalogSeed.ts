@@ -294,8 +294,7 @@ function outlinedText(text: string, x: number, y: number, width: number, subsets
   let advance = 0;
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
-    const subset = subsets.find((f) => f.ranges.some(([a, b]) => cp >= a && cp <= b));
-    if (!subset) throw new Error(`no font holds ${JSON.stringify(ch)}`);
+    const subset = subsetOf(subsets, ch);
     let font = fonts.get(subset.file);
     if (!font) {
       font = fontkit.create(readFileSync(subset.file));
@@ -351,6 +350,14 @@ function noto(weight: 400 | 700): Subsets {
   return subsets;
 }
 
+/** The subset file that holds the character. */
+function subsetOf(subsets: Subsets, ch: string): Subsets[number] {
+  const cp = ch.codePointAt(0)!;
+  const subset = subsets.find((s) => s.ranges.some(([a, b]) => cp >= a && cp <= b));
+  if (!subset) throw new Error(`no font holds ${JSON.stringify(ch)}`);
+  return subset;
+}
+
 class Fonts {
   private readonly embedded = new Map<string, Promise<PDFFont>>();
   private latin: Promise<PDFFont> | null = null;
@@ -365,9 +372,7 @@ class Fonts {
       this.latin ??= this.doc.embedFont(StandardFonts.Helvetica);
       return this.latin;
     }
-    const cp = ch.codePointAt(0)!;
-    const subset = this.subsets.find((s) => s.ranges.some(([a, b]) => cp >= a && cp <= b));
-    if (!subset) throw new Error(`no font holds ${JSON.stringify(ch)}`);
+    const subset = subsetOf(this.subsets, ch);
     let font = this.embedded.get(subset.file);
     if (!font) {
       font = this.doc.embedFont(readFileSync(subset.file), { subset: true });

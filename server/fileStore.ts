@@ -102,7 +102,7 @@ export class FileStore {
       }
       const token = old?.token ?? randomBytes(18).toString('base64url');
       writeTransaction(this.db, () => {
-        this.usage.add(owner, writer, change);
+        this.usage.take(owner, writer, change);
         this.db
           .prepare(
             `INSERT INTO files (path, blob, size, content_type, owner_uid, token, updated_at, metadata)

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CloudError } from '../src/cloud/errors';
+import { isCatalogLang } from '../src/cloud/ids';
 import { DocRef, templateSegments } from '../src/cloud/refs';
 import { CloudTimestamp, type WriteData } from '../src/cloud/values';
 import { decodeWrite, encodeFields } from '../src/cloud/wire';
@@ -14,7 +15,7 @@ import { Users } from './users';
 /** Where a scope's settings document lies: the rooms' or a catalog language's. */
 export function settingsSegments(scope: string): string[] {
   if (scope === 'rooms') return ['words', 'settings'];
-  if (scope === 'ja' || scope === 'en') return [scope, 'settings'];
+  if (isCatalogLang(scope)) return [scope, 'settings'];
   throw new CloudError('invalid-argument', `scope is "rooms", "ja" or "en", not "${scope}"`);
 }
 

@@ -2,7 +2,7 @@ import { CODE_OWN_CHANGES } from '../src/cloud/docs/CodeDoc';
 import { ROOM_FIELDS, ROOM_OWN_CHANGES } from '../src/cloud/docs/RoomDoc';
 import { STUDENT_OWN_CHANGES } from '../src/cloud/docs/StudentDoc';
 import { TEACHER_FIELDS, TEACHER_OWN_CHANGES } from '../src/cloud/docs/TeacherDoc';
-import { isRoomVersion } from '../src/cloud/ids';
+import { isCatalogLang, isRoomVersion } from '../src/cloud/ids';
 import { catalogFilesRef, hasLiveDocument, isPublished } from '../src/cloud/ops/catalogFiles';
 import type { Query } from '../src/cloud/query';
 import { CloudTimestamp, type CloudValue, type DocFields } from '../src/cloud/values';
@@ -113,18 +113,21 @@ const isCodeOwner: Check = (a) => isUser(a, codeDoc(a)?.senderUid as string | un
 const roomDoc = (a: DocAccess) => a.lookup(room(a, 'rooms', a.p.room));
 const isRoomOwner: Check = (a) => isUser(a, roomDoc(a)?.senderUid as string | undefined);
 /** A live member of the owner's rooms, by the membership index the join writes. */
-function isMemberOf(a: DocAccess, owner: CloudValue | undefined): boolean {
+function isMemberOf(a: Pick<DocAccess, 'auth' | 'lookup'>, owner: CloudValue | undefined): boolean {
   return (
     a.auth !== null &&
     typeof owner === 'string' &&
     a.lookup(['memberships', `${owner}_${a.auth.uid}`])?.blLive === true
   );
 }
-/** The room's owner, or a live member of the owner's rooms. */
-const mayReadRoom: Check = (a) => isRoomOwner(a) || isMemberOf(a, roomDoc(a)?.freeTargetUid);
+/** The room's owner, or a live member of the owner's rooms (the room read once for both). */
+const mayReadRoom: Check = (a) => {
+  const r = roomDoc(a);
+  return isUser(a, r?.senderUid as string | undefined) || isMemberOf(a, r?.freeTargetUid);
+};
 
 const version = { v: isRoomVersion };
-const catalogLang = { lang: (v: string) => v === 'ja' || v === 'en' };
+const catalogLang = { lang: isCatalogLang };
 
 // ---- The documents: their fields, and what their owners may change, are named in src/cloud/docs.
 
@@ -456,7 +459,7 @@ export function normalContentType(type: string): string {
 export function fileKindOf(segments: readonly string[]): FileKindName | null {
   const name = segments.at(-1) ?? '';
   if (segments.length === 4 && segments[0] === 'words') return name === 'prefs.txt' ? 'text' : null;
-  if (segments.length < 4 || !catalogLang.lang(segments[0]) || segments[1] !== 'pdfBooks') return null;
+  if (segments.length < 4 || !isCatalogLang(segments[0]) || segments[1] !== 'pdfBooks') return null;
   if (segments.length === 5) return segments[3] === 'sound' ? 'voice' : null;
   if (segments.length !== 4) return null;
   if (name === 'prefs.txt') return 'text';
@@ -520,8 +523,7 @@ export const FILE_RULES: readonly FileRule[] = [
     read: (a) =>
       a.auth !== null &&
       typeof a.existingOwner === 'string' &&
-      (a.existingOwner === a.auth.uid ||
-        (a.lookup(['memberships', `${a.existingOwner}_${a.auth.uid}`])?.blLive === true && downloadOpen(a))),
+      (a.existingOwner === a.auth.uid || (isMemberOf(a, a.existingOwner) && downloadOpen(a))),
     write: (a) =>
       a.auth !== null &&
       a.size <= MAX_TEXT_FILE_BYTES &&

@@ -3,7 +3,8 @@ import { CODE_OWN_CHANGES } from '../src/cloud/docs/CodeDoc';
 import { ROOM_FIELDS, ROOM_OWN_CHANGES } from '../src/cloud/docs/RoomDoc';
 import { STUDENT_OWN_CHANGES } from '../src/cloud/docs/StudentDoc';
 import { TEACHER_FIELDS, TEACHER_OWN_CHANGES } from '../src/cloud/docs/TeacherDoc';
-import { DOC_RULES, FILE_RULES } from './policy';
+import { USER_DOCUMENTS } from '../src/cloud/ops/quotas';
+import { DOC_RULES, FILE_KINDS, FILE_RULES, MAX_TEXT_FILE_BYTES } from './policy';
 import { readRules } from './rulesText';
 
 /**
@@ -38,6 +39,25 @@ describe('the deployed rules and the policy', () => {
           expect(allow.condition, `${rule.match} ${allow.op}`).toMatch(new RegExp(`\\b${name}\\b`));
       }
     }
+  });
+
+  it("take a shared book's text in the content types and up to the size the policy takes it", () => {
+    const write = readRules('storage').find(
+      (a) => a.path === 'words/{room}/{book}/prefs.txt' && a.op === 'write',
+    );
+    const types = /contentType in \[([^\]]*)\]/.exec(write?.condition ?? '')?.[1] ?? '';
+    expect(sorted([...types.matchAll(/'([^']*)'/g)].map((m) => m[1]))).toEqual(
+      sorted([...FILE_KINDS.text.accepts]),
+    );
+    const size = /request\.resource\.size <= ([\d\s*]+)/.exec(write?.condition ?? '')?.[1] ?? '0';
+    expect(size.split('*').reduce((n, f) => n * Number(f), 1)).toBe(MAX_TEXT_FILE_BYTES);
+  });
+
+  it('refuse a user past a quota the documents the usage Functions count, and no others', () => {
+    const marked = readRules('firestore')
+      .filter((a) => /\bhasRoom\(\)/.test(a.condition))
+      .map((a) => a.path);
+    expect(sorted(marked)).toEqual(sorted(Object.values(USER_DOCUMENTS)));
   });
 
   // The documents whose fields src/cloud/docs names: the lists the policy takes from there.

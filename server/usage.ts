@@ -66,13 +66,6 @@ export class Usage {
     );
   }
 
-  /** Counts the change for the owner; inside a transaction, which a refusal rolls back. */
-  add(owner: string | null, writer: string | null, change: UsageChange): void {
-    if (owner === null) return;
-    const after = this.addStmt.get(owner, change.fileBytes ?? 0, change.docCount ?? 0, change.docBytes ?? 0)!;
-    if (owner === writer) this.refuseOver(after, change);
-  }
-
   /**
    * Counts the change for the owner and refuses it, leaving the count as it was, when it takes its
    * own writer past a quota: one statement where a check and a count would be two, and no

@@ -44,7 +44,8 @@ function callable<I, O>(
 
 export const submitScore = callable(operations.submitScore);
 
-// Room passwords become document ids under this secret; the user deletion removes the sign-in.
+// Room passwords become document ids under this secret, and so do the callers' addresses the limits
+// count (`addressKey`); the user deletion removes the sign-in.
 const roomSecret = defineSecret('ROOM_PASSWORD_SECRET');
 const withRoomSecret = () => ({ ...env, roomSecret: roomSecret.value() });
 export const publishRoomCode = callable(operations.publishRoomCode);
@@ -87,10 +88,11 @@ function aiRelaySettings(): AiRelaySettings {
 }
 
 // The service may take its time-out and a little more; the function outlives both.
-export const askAi = callable(operations.askAi, { secrets: [aiKey], timeoutSeconds: 120 }, () => ({
-  ...env,
-  aiRelay: aiRelaySettings(),
-}));
+export const askAi = callable(
+  operations.askAi,
+  { secrets: [aiKey, roomSecret], timeoutSeconds: 120 },
+  () => ({ ...withRoomSecret(), aiRelay: aiRelaySettings() }),
+);
 
 export { catalogFilesIndex, countDocuments, countFiles, uncountFiles } from './usage';
 

@@ -2,13 +2,14 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt } from 'firebase-functions/params';
 import { onDocumentWritten, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
-import { catalogFilesRef, isPublished } from '../../src/cloud/ops/catalogFiles';
+import { catalogBookAt, catalogFilesRef, isPublished } from '../../src/cloud/ops/catalogFiles';
 import {
   DEFAULT_QUOTAS,
   docSize,
   overQuota,
   type Quotas,
   type StoredTotals,
+  USER_DOCUMENTS,
 } from '../../src/cloud/ops/quotas';
 import type { DocFields } from '../../src/cloud/values';
 
@@ -43,18 +44,6 @@ async function count(uid: string, change: Partial<StoredTotals>): Promise<void> 
     t.set(ref, { ...totals, blFull: overQuota(totals, quotas()).length > 0 });
   });
 }
-
-/** The documents users write themselves (firestore.rules): each counts for the user who wrote it. */
-const USER_DOCUMENTS = {
-  teachers: 'words/{v}/teacherUid/{teacher}',
-  rooms: 'words/{v}/rooms/{room}',
-  books: 'words/{v}/rooms/{room}/books/{book}',
-  reports: 'words/{v}/rooms/{room}/books/{book}/reports/{user}',
-  versions: 'words/{v}/rooms/{room}/books/{book}/wordbookVer/{ver}',
-  bookIds: '99docIds/{id}',
-  chatReports: 'report/{id}',
-  downloads: '{lang}/{lv}/pdfBooks/{bv}/ids/{book}/dl/{log}',
-} as const;
 
 /** Counts a user's write of one of their documents: a new one, or its growth. */
 export const countDocuments = Object.fromEntries(
@@ -93,10 +82,12 @@ export const uncountFiles = onObjectDeleted(async (event) => {
  */
 export const catalogFilesIndex = onDocumentWritten('{lang}/{lv}/pdfBooks/{bv}/ids/{book}', async (event) => {
   const { lang, lv, bv, book } = event.params;
-  if (lang !== 'ja' && lang !== 'en') return;
+  // Read as the local store reads the path: the same languages, the same key of the versions.
+  const at = catalogBookAt([lang, lv, 'pdfBooks', bv, 'ids', book]);
+  if (!at) return;
   const after = event.data?.after;
   const published = after?.exists === true && isPublished((after.data() ?? null) as DocFields | null);
   await getFirestore()
-    .doc(catalogFilesRef(lang, book).path)
-    .set({ live: { [`${lv}/${bv}`]: published } }, { merge: true });
+    .doc(catalogFilesRef(at.lang, at.book).path)
+    .set({ live: { [at.versions]: published } }, { merge: true });
 });

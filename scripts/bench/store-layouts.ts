@@ -3,36 +3,15 @@
 
 import { type PrefEntry, Prefs } from '../../src/platform/prefs';
 import { openIndexedDbPrefsBackend } from '../../src/platform/prefsIndexedDb';
-import { BIG_STORE_TEXT, bigStoreEntries } from './bigStore';
-import { longestTaskText } from './pageTiming';
+import { BIG_STORE_TEXT, bigStoreEntries, dropDb, openKeyed, req, txDone } from './bigStore';
+import { longestTaskText, median } from './pageTiming';
 
 declare global {
   interface Window {
     benchResult?: { ok: boolean; lines: string[] };
   }
 }
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const req = <T>(r: IDBRequest<T>) =>
-  new Promise<T>((res, rej) => {
-    r.onsuccess = () => res(r.result);
-    r.onerror = () => rej(r.error);
-  });
-const done = (tx: IDBTransaction) =>
-  new Promise<void>((res, rej) => {
-    tx.oncomplete = () => res();
-    tx.onerror = tx.onabort = () => rej(tx.error);
-  });
-function openDb(name: string): Promise<IDBDatabase> {
-  const o = indexedDB.open(name, 1);
-  o.onupgradeneeded = () => o.result.createObjectStore('s', { keyPath: 'k' });
-  return req(o);
-}
-async function drop(name: string) {
-  await new Promise<void>((r) => {
-    const d = indexedDB.deleteDatabase(name);
-    d.onsuccess = d.onerror = () => r();
-  });
-}
+const openDb = (name: string) => openKeyed(name, 's');
 
 /** The longest main-thread task (long tasks are those over 50 ms) while `run` runs. */
 async function longestTask<T>(run: () => Promise<T>): Promise<{ value: T; worst: number }> {
@@ -64,7 +43,7 @@ async function putAll(db: IDBDatabase, records: unknown[]) {
   for (let i = 0; i < records.length; i += 2000) {
     const tx = db.transaction('s', 'readwrite');
     for (const r of records.slice(i, i + 2000)) tx.objectStore('s').put(r);
-    await done(tx);
+    await txDone(tx);
   }
 }
 /** Reads numbered records k = 0 … n-1 in requests of `per` records each, all issued at once. */
@@ -213,7 +192,7 @@ let appPrefs: Prefs | null = null;
 const appStore: Layout = {
   name: "the app's store: chunks + a log record per write, values parsed when read",
   async fill(_db, all) {
-    await drop(APP_DB);
+    await dropDb(APP_DB);
     const p = await Prefs.open(await openIndexedDbPrefsBackend(APP_DB));
     p.writeMany(all);
     await p.flush();
@@ -248,7 +227,7 @@ async function run() {
     const bytes = all.reduce((n, e) => n + JSON.stringify(e).length, 0);
     for (const [i, l] of list.entries()) {
       const name = `layout-${i}`;
-      await drop(name);
+      await dropDb(name);
       const db = await openDb(name);
       await l.fill(db, all);
       db.close();
@@ -263,7 +242,7 @@ async function run() {
           (async (all: PrefEntry[], at: number) => {
             const tx = db.transaction('s', 'readwrite');
             tx.objectStore('s').put(record(all, at));
-            await done(tx);
+            await txDone(tx);
           }));
       if (!write) continue;
       const db = await openDb(`layout-${i}`);
@@ -316,8 +295,8 @@ async function run() {
       `${l.name}: ${median(saved.times[i]).toFixed(0)} ms, longest task ${longestTaskText(median(saved.worst[i]))}, heap +${(median(saved.heaps[i]) / 1e6).toFixed(1)} MB`,
     );
   }
-  for (const [i] of list.entries()) await drop(`layout-${i}`);
-  await drop(APP_DB);
+  for (const [i] of list.entries()) await dropDb(`layout-${i}`);
+  await dropDb(APP_DB);
   window.benchResult = { ok: true, lines };
 }
 run().catch((e) => {

@@ -16,3 +16,8 @@ export function isRoomVersion(v: string): boolean {
 
 /** True for a path version the catalog's settings may name for its book collection. */
 export const isPathVersion = isRoomVersion;
+
+/** The languages the catalog is published in, each its own top collection. */
+export function isCatalogLang(lang: string): lang is 'ja' | 'en' {
+  return lang === 'ja' || lang === 'en';
+}

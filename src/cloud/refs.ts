@@ -1,10 +1,5 @@
 import { CloudError } from './errors';
 
-/**
- * Where a document or a collection lies, as a list of path segments. A segment is one id: never
- * empty, no "/", not "." or "..", not of the reserved form "__name__", at most 1500 characters.
- * Refs are made only from segments, so a typed text can never reach another path.
- */
 const RESERVED = /^__.*__$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
 const CONTROL = /[\u0000-\u001f\u007f]/;
@@ -17,6 +12,11 @@ export function isReservedName(name: string): boolean {
   return name.charCodeAt(0) === 95 && name.charCodeAt(1) === 95 && RESERVED.test(name);
 }
 
+/**
+ * Where a document or a collection lies, as a list of path segments. A segment is one id: never
+ * empty, no "/", not "." or "..", not of the reserved form "__name__", at most 1500 characters.
+ * Refs are made only from segments, so a typed text can never reach another path.
+ */
 export function checkSegment(segment: string): string {
   if (
     typeof segment !== 'string' ||

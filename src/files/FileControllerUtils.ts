@@ -31,7 +31,7 @@ export function startDetached(what: string, run: () => Promise<void>): void {
  * Holds no state: make a fresh one for each use.
  */
 export class FileControllerUtils {
-  /** The store the deletions mark and drop records in. */
+  /** The store whose records name the files the sweep keeps. */
   private get store(): RecordStore {
     return MySingleton.instance.store;
   }

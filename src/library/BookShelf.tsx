@@ -1,6 +1,7 @@
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { BookInfo } from '../pictures/BookInfo';
+import { deleteBookData } from '../pictures/deleteRecords';
 import { moveAboveBlanks } from '../ui/blankRows';
 import { ReorderableList, ReorderSpacer, useReorderRow } from '../ui/ReorderableList';
 import { showToast } from '../ui/toast';
@@ -8,7 +9,6 @@ import { DL_PDF_CATE_KEY } from './catalogDownload';
 import { openBook } from './openBook';
 import { SwipeBookRow } from './SwipeBookRow';
 import './BookListComponent.css';
-import { deleteBookData } from '../pictures/deleteRecords';
 
 const SPACER_ID = ' spacer';
 /** A book's title when its record is gone: the title a blank book has. */

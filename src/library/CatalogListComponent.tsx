@@ -181,18 +181,6 @@ function CatalogList({ model, showBookShelf }: { model: CatalogListModel; showBo
     void model.refresh().catch(reportQueryFailure);
   };
 
-  // A book already on the shelf is downloaded again only when the user agrees to lose its changes.
-  const download = async (doc: DocSnapshot) => {
-    if (model.isOnShelf(doc)) {
-      const answer = await new Utils().showListBtnDialog(m.confirmation, m.downloadAgain, [
-        m.download,
-        m.cancel,
-      ]);
-      if (answer !== m.download) return;
-    }
-    await model.startDownload(doc, () => void s.showInterstitial(), showBookShelf);
-  };
-
   const search = async () => {
     const t = await new InputTextDialog().getInputText(m.pleaseInputTheSearchText, '');
     if (t !== null) await model.getCatalogDocs(t).catch(reportQueryFailure);
@@ -230,7 +218,12 @@ function CatalogList({ model, showBookShelf }: { model: CatalogListModel; showBo
       </div>
       <div className="catalog-scroll" ref={scroller}>
         {shown.map((doc) => (
-          <CatalogTile key={doc.id} doc={doc} model={model} onDownload={() => void download(doc)} />
+          <CatalogTile
+            key={doc.id}
+            doc={doc}
+            model={model}
+            onDownload={() => void model.startDownload(doc, () => void s.showInterstitial(), showBookShelf)}
+          />
         ))}
         <div ref={end} className="catalog-end">
           {model.blQuerying && (

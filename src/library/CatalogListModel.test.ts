@@ -43,6 +43,7 @@ beforeEach(async () => {
     thumbnailUrl: async (folder, name) => `https://files.test/${folder}/${name}`,
     download: async () => true,
     toast: (t) => toasts.push(t),
+    ask: async () => null,
     now: () => new Date(2026, 0, 1, 12, 0, 0),
   };
 });
@@ -211,5 +212,38 @@ describe('a book already on the shelf', () => {
     const [first] = await model.getCatalogDocs();
     expect(first.id).toBe('b25');
     expect(model.isOnShelf(first)).toBe(onShelf);
+  });
+
+  it.each([
+    ['"Download"', 'Download', 1],
+    ['"Cancel"', 'Cancel', 0],
+    ['the back key', null, 0],
+  ])('is downloaded again after the question answered by %s only when agreed', async (_, answer, times) => {
+    const store = MySingleton.instance.store;
+    const r = record('b25', 'false');
+    store.setStringList(r[0], r);
+    store.setStringList(DL_PDF_CATE_KEY, [r[0]]);
+    const asked: string[][] = [];
+    env.ask = async (title, content, labels) => {
+      asked.push([title, content, ...labels]);
+      return answer;
+    };
+    const download = vi.fn(async () => true);
+    env.download = download;
+    const model = new CatalogListModel(env);
+    const [b25, b24] = await model.getCatalogDocs();
+    const shelf = vi.fn();
+    await model.startDownload(b25, () => {}, shelf);
+    expect(asked).toEqual([
+      ['Confirmation', 'Download again? Your changes in this book will be replaced.', 'Download', 'Cancel'],
+    ]);
+    expect([download.mock.calls.length, shelf.mock.calls.length, model.blDownloading]).toEqual([
+      times,
+      times,
+      false,
+    ]);
+    // A book not on the shelf is downloaded without a question.
+    await model.startDownload(b24, () => {}, shelf);
+    expect([asked.length, download.mock.calls.length]).toEqual([1, times + 1]);
   });
 });

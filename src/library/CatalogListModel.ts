@@ -4,6 +4,7 @@ import { CollectionRef, checkSegment } from '../cloud/refs';
 import type { DocSnapshot } from '../cloud/snapshot';
 import { Messages } from '../core/Messages';
 import { MySingleton } from '../core/MySingleton';
+import { Utils } from '../core/Utils';
 import { FirebaseStorageFunc } from '../files/FirebaseStorageFunc';
 import { BookInfo } from '../pictures/BookInfo';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
@@ -17,6 +18,7 @@ export interface CatalogEnv {
   thumbnailUrl(folder: string, name: string): Promise<string>;
   download(doc: DocSnapshot, progress: DownloadProgress): Promise<boolean>;
   toast(text: string): void;
+  ask(title: string, content: string, labels: string[]): Promise<string | null>;
   now(): Date;
 }
 
@@ -25,6 +27,7 @@ const defaultEnv: CatalogEnv = {
   thumbnailUrl: (folder, name) => new FirebaseStorageFunc().getStorageURL(folder, name),
   download: downloadBookData,
   toast: showToast,
+  ask: (title, content, labels) => new Utils().showListBtnDialog(title, content, labels),
   now: () => new Date(),
 };
 
@@ -250,9 +253,15 @@ export class CatalogListModel extends ChangeNotifier {
 
   /**
    * Downloads the book, showing its progress, then turns to the shelf. An interstitial may come
-   * first (when the clock's seconds modulo 5 are 1).
+   * first (when the clock's seconds modulo 5 are 1). A book already on the shelf is downloaded
+   * again only when the user agrees to lose its changes.
    */
   async startDownload(doc: DocSnapshot, showInterstitial: () => void, showShelf: () => void): Promise<void> {
+    if (this.isOnShelf(doc)) {
+      const m = MySingleton.instance.messages;
+      const answer = await this.env.ask(m.confirmation, m.downloadAgain, [m.download, m.cancel]);
+      if (answer !== m.download) return;
+    }
     this.blDownloading = true;
     this.downloadStepCount = 0;
     this.downloadStepDone = 0;

@@ -76,6 +76,25 @@ describe('voice', () => {
     expect(await screen.findByText('You can play sounds with double tapping.')).toBeTruthy();
     expect(voice.isPlaying()).toBe(true);
   });
+
+  it('opened while the voice plays, it offers "Stop", which stops it and keeps the dialog', async () => {
+    const block = newBlock((b) => b.setBlRecorded(true));
+    await files.write(`${block.getKey_contentOrVoice()}.aac`, new Uint8Array([1]));
+    const voice = new VoiceUtils(block.getKey_contentOrVoice(), () => {});
+    await voice.opened();
+    await voice.startPlayer();
+    act(() => {
+      void showBlockDialog(block, voice, page);
+    });
+    fireEvent.click(await button('Stop'));
+    expect(await button('Play')).toBeTruthy();
+    expect([voice.isPlaying(), openDialogCount()]).toEqual([false, 1]);
+  });
+
+  it('"Play" is grey while the block has no voice', async () => {
+    await openDialog(newBlock());
+    expect((await button('Play')).className).toContain('no-voice');
+  });
 });
 
 describe('what a block that cannot be changed offers', () => {

@@ -72,13 +72,7 @@ export function BlockDialog({
           {blockData.getOrder()}
         </button>
         <span className="voice-dialog-gap" />
-        <VoiceButtons
-          voiceUtils={voiceUtils}
-          changeable={changeable}
-          recorded={blockData.getBlRecorded()}
-          onRecord={() => void model.recordOrStop()}
-          onPlay={() => void model.playOrStop()}
-        />
+        <VoiceButtons model={model} />
       </div>
       {changeable ? (
         <textarea

@@ -136,17 +136,23 @@ describe('memo and style', () => {
     expect(files.files.has(`${block.getKey_contentOrVoice()}.aac`)).toBe(true);
   });
 
-  it('"Pink" on a text block colours it and the next text blocks, not ordinary ones', async () => {
+  it.each([
+    ['a text block', true, 'textBlockColor', 'markerColor'],
+    ['an ordinary block', false, 'markerColor', 'textBlockColor'],
+  ] as const)('"Pink" on %s colours it and the next blocks of its kind only', async (_, text, key, other) => {
     const s = MySingleton.instance;
-    const marker = s.markerColor;
-    const block = newBlock((b) => b.setAsTextBlock());
+    const before = s[other];
+    const block = newBlock((b) => {
+      if (text) b.setAsTextBlock();
+    });
     const model = await dialog(block);
     model.chooseColor(0xffe91e63);
     expect(storedBlock(block).getColorOfMiddle()).toBe(0xffe91e63);
     expect(storedBlock(block).getColorOfOut()).toBe(0xffe91e63);
-    expect(s.textBlockColor).toBe(0xffe91e63);
-    expect(s.prefs.getString('textBlockColor')).toBe(String(0xffe91e63));
-    expect(s.markerColor).toBe(marker);
+    expect(s[key]).toBe(0xffe91e63);
+    expect(s.prefs.getString(key)).toBe(String(0xffe91e63));
+    expect(s[other]).toBe(before);
+    expect(s.prefs.getString(other)).toBeNull();
   });
 
   it('border width and shape are stored with the memo typed before, and become the defaults', async () => {

@@ -1,9 +1,9 @@
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
-import { colorText } from '../store/textForms';
 import { showToast } from '../ui/toast';
 import { BLOCK_SLOT, BlockData } from './BlockData';
 import { deleteBlockData } from './deleteRecords';
+import { storeToolColor } from './FixedBlockDialogModel';
 import type { PictureData } from './PictureData';
 import { type VoiceDialogEnv, VoiceDialogModel } from './VoiceDialogModel';
 import type { VoiceUtils } from './VoiceUtils';
@@ -27,16 +27,14 @@ export function defaultBlockDialogEnv(close: () => void): BlockDialogEnv {
   };
 }
 
-/** Stores a style choice as the default of the block's kind, in memory and in the store. */
-function storeDefault(block: BlockData, setting: 'color' | 'width' | 'shape', value: number | string): void {
+/**
+ * Stores a border choice as the default of the block's kind, in memory and in the store (its colour
+ * is the default of the tool that makes that kind: `storeToolColor`).
+ */
+function storeDefault(block: BlockData, setting: 'width' | 'shape', value: number | string): void {
   const s = MySingleton.instance;
   const text = block.getBlTextBlock();
-  if (setting === 'color') {
-    const color = value as number;
-    if (text) s.textBlockColor = color;
-    else s.markerColor = color;
-    s.prefs.setString(text ? 'textBlockColor' : 'markerColor', colorText(color));
-  } else if (setting === 'width') {
+  if (setting === 'width') {
     const width = value as number;
     if (text) s.textBlockBorderBold = width;
     else s.blockBorderBold = width;
@@ -124,7 +122,7 @@ export class BlockDialogModel extends VoiceDialogModel<BlockData> {
   chooseColor(color: number): void {
     this.record.setColor(color, color);
     this.record.save();
-    storeDefault(this.record, 'color', color);
+    storeToolColor(!this.record.getBlTextBlock(), color);
     this.notifyListeners();
   }
 

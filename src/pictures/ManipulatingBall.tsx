@@ -1,5 +1,6 @@
 import { createContext, useLayoutEffect, useRef } from 'react';
 import { MySingleton } from '../core/MySingleton';
+import type { BoxRect } from '../ui/BoxRect';
 import { cssColor } from '../ui/cssColor';
 import { showToast } from '../ui/toast';
 import type { DragStepHandlers } from '../ui/useDragSteps';
@@ -16,7 +17,6 @@ import {
   handleDragStep,
 } from './resizeHandles';
 import './ManipulatingBall.css';
-import type { BoxRect } from '../ui/BoxRect';
 
 /** A block view's rectangle as drawn, in page-view pixels, from its record. */
 export function blockRect(view: BlockViewSpec): BlockRect {

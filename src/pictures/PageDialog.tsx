@@ -48,7 +48,6 @@ export function FavoritePictureDialog({
   onClose: () => void;
 }) {
   const m = MySingleton.instance.messages;
-  const changeable = pictureData.getBlChangeable();
   const [model] = useState(() => new PageDialogModel(pictureData, voiceUtils, defaultPageDialogEnv(onClose)));
   useListenable(model);
   useEffect(() => () => model.left(), [model]);
@@ -69,13 +68,7 @@ export function FavoritePictureDialog({
           {favorite ? '★' : '☆'}
         </button>
         <span className="voice-dialog-gap" />
-        <VoiceButtons
-          voiceUtils={voiceUtils}
-          changeable={changeable}
-          recorded={pictureData.getBlRecorded()}
-          onRecord={() => void model.recordOrStop()}
-          onPlay={() => void model.playOrStop()}
-        />
+        <VoiceButtons model={model} />
       </div>
       <textarea
         className="text-field voice-memo"

@@ -1,7 +1,7 @@
 import { mic } from 'ionicons/icons';
 import { MySingleton } from '../core/MySingleton';
 import { Icon } from '../ui/Icon';
-import type { VoiceUtils } from './VoiceUtils';
+import type { VoiceDialogModel } from './VoiceDialogModel';
 import './voiceDialogs.css';
 
 /** The font size the picture side's dialogs are laid out in (their sizes are ems of it). */
@@ -20,29 +20,21 @@ export function RecordingLayout({ onStop }: { onStop: () => void }) {
 }
 
 /** "Record" (when the record may change) and "Play" / "Stop", grey while there is no voice. */
-export function VoiceButtons({
-  voiceUtils,
-  changeable,
-  recorded,
-  onRecord,
-  onPlay,
-}: {
-  voiceUtils: VoiceUtils;
-  changeable: boolean;
-  recorded: boolean;
-  onRecord: () => void;
-  onPlay: () => void;
-}) {
+export function VoiceButtons({ model }: { model: VoiceDialogModel }) {
   const m = MySingleton.instance.messages;
   return (
     <>
-      {changeable && (
-        <button type="button" className="voice-link" onClick={onRecord}>
+      {model.record.getBlChangeable() && (
+        <button type="button" className="voice-link" onClick={() => void model.recordOrStop()}>
           {m.record}
         </button>
       )}
-      <button type="button" className={recorded ? 'voice-link' : 'voice-link no-voice'} onClick={onPlay}>
-        {voiceUtils.isPlaying() ? m.stop : m.play}
+      <button
+        type="button"
+        className={model.record.getBlRecorded() ? 'voice-link' : 'voice-link no-voice'}
+        onClick={() => void model.playOrStop()}
+      >
+        {model.playing ? m.stop : m.play}
       </button>
     </>
   );

@@ -160,6 +160,18 @@ describe('deleting the account', () => {
     expect(steps).toContain('delete student T1,T2');
   });
 
+  it('a page left during the closing wait finishes the deletion but leaves no other page', async () => {
+    seedAccount();
+    MySingleton.instance.userType = 'student';
+    room.answers.push('Yes', 'Yes');
+    const model = page();
+    model.addListener(() => {
+      if (model.counter === 50) model.dispose();
+    });
+    await model.askDelete();
+    expect(steps).toEqual(['leave T1', 'leave T2', 'delete student T1,T2', 'sign out']);
+  });
+
   it('a step that fails says "Error", shows the page again, and keeps the account', async () => {
     seedAccount();
     const s = MySingleton.instance;

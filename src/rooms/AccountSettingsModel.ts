@@ -98,9 +98,11 @@ export class AccountSettingsModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    // Left during the deletion: the page below is not this one's to close.
+    if (!this.live) return;
     this.env.showInterstitialAd();
     await this.env.wait(2000);
-    this.env.close();
+    if (this.live) this.env.close();
   }
 
   /**

@@ -184,6 +184,18 @@ describe('publishing', () => {
     ]);
   });
 
+  it('a page left during the upload opens no page in place of the one now shown', async () => {
+    const model = await opened('guest');
+    model.type('ROOM2024');
+    let answer = (_: boolean) => {};
+    publishAnswer = () => new Promise((r) => (answer = r));
+    const publishing = model.publish();
+    model.dispose();
+    answer(true);
+    await publishing;
+    expect([published.length, copied, shown]).toEqual([1, [], 0]);
+  });
+
   it.each([
     ['not published (a code already used)', async () => false, 'Error'],
     ['failed', () => Promise.reject(new Error('offline')), 'Error'],

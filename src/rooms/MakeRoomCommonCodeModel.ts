@@ -194,8 +194,10 @@ export class MakeRoomCommonCodeModel extends ChangeNotifier {
       failure = e;
     }
     if (published) {
+      // Left during the upload: the page on top is another's now, not this one's to replace.
+      if (!this.live) return;
       await this.env.copy(code, m.copy);
-      this.env.showPublished(this.record);
+      if (this.live) this.env.showPublished(this.record);
       return;
     }
     this.env.toast(cloudFailureText(failure));

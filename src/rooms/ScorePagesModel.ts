@@ -1,6 +1,4 @@
-import { cloudAuth } from '../cloud/auth';
 import { readScore, SCORE } from '../cloud/docs/ScoreDoc';
-import { cloudDocuments } from '../cloud/documents';
 import type { Query } from '../cloud/query';
 import type { DocRef } from '../cloud/refs';
 import type { DocSnapshot } from '../cloud/snapshot';
@@ -8,39 +6,34 @@ import { CloudTimestamp } from '../cloud/values';
 import { MySingleton } from '../core/MySingleton';
 import { Utils } from '../core/Utils';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
-import { navigator } from '../ui/Navigator';
-import { showToast } from '../ui/toast';
-import { wait } from './wait';
+import { defaultRoomPageEnv, type RoomPageEnv } from './roomPageEnv';
 
-/** What a page of scores asks of the world, so a test can stand in for it. */
-export interface ScorePagesEnv {
+/** What a page of scores asks of the world beside a room page's uid, toasts, waits and leaving. */
+export interface ScorePagesEnv extends Pick<RoomPageEnv, 'uid' | 'toast' | 'wait' | 'close'> {
   run(q: Query): Promise<DocSnapshot[]>;
   get(ref: DocRef): Promise<DocSnapshot>;
-  uid(): string;
   userType(): string;
   now(): Date;
   pickDate(at: Date): Promise<Date | null>;
-  toast(text: string): void;
   tell(content: string, label: string): Promise<void>;
-  wait(ms: number): Promise<void>;
-  close(): void;
 }
 
 export function defaultScorePagesEnv(): ScorePagesEnv {
   const u = new Utils();
+  const { docs, uid, toast, wait, close } = defaultRoomPageEnv();
   return {
-    run: (q) => cloudDocuments().run(q),
-    get: (ref) => cloudDocuments().get(ref),
-    uid: () => cloudAuth().currentUser()?.uid ?? '',
+    run: (q) => docs().run(q),
+    get: (ref) => docs().get(ref),
+    uid,
     userType: () => MySingleton.instance.userType,
     now: () => new Date(),
     pickDate: (at) => u.pickDateTime(at),
-    toast: showToast,
+    toast,
     tell: async (content, label) => {
       await u.showTermDialogWithOneBtn(content, label);
     },
     wait,
-    close: () => navigator().pop(),
+    close,
   };
 }
 

@@ -1,30 +1,22 @@
-import { cloudAuth } from '../cloud/auth';
 import { readStudent, STUDENT } from '../cloud/docs/StudentDoc';
 import type { TeacherOwnUpdate } from '../cloud/docs/TeacherDoc';
-import { cloudDocuments } from '../cloud/documents';
 import { type Query, query } from '../cloud/query';
 import type { DocSnapshot } from '../cloud/snapshot';
 import { MySingleton } from '../core/MySingleton';
-import { Utils } from '../core/Utils';
 import { ChangeNotifier } from '../ui/ChangeNotifier';
-import { showToast } from '../ui/toast';
 import { openCheckStudentResultPage } from './CheckStudentResultPage';
 import type { ClassMap } from './classMaps';
 import { FirebaseFirestoreFunc } from './FirebaseFirestoreFunc';
 import { RoomPasswordData } from './RoomPasswordData';
 import { changeMyRoomClasses } from './roomDialogs';
+import { defaultRoomPageEnv, type RoomPageEnv } from './roomPageEnv';
 import { RoomRefs } from './roomRefs';
-import { wait } from './wait';
 
 export const STUDENT_PAGE = 20;
 
-/** What the students tab asks of the world, so a test can stand in for it. */
-export interface StudentListEnv {
+/** What the students tab asks of the world beside a room page's uid, questions, toasts and waits. */
+export interface StudentListEnv extends Pick<RoomPageEnv, 'uid' | 'ask' | 'toast' | 'wait'> {
   run(q: Query): Promise<DocSnapshot[]>;
-  uid(): string;
-  toast(text: string): void;
-  wait(ms: number): Promise<void>;
-  ask(content: string, labels: string[]): Promise<string | null>;
   editClasses(classes: ClassMap): Promise<ClassMap>;
   saveClasses(classes: ClassMap): Promise<void>;
   removeStudent(studentDocId: string, code: string): Promise<boolean>;
@@ -32,18 +24,16 @@ export interface StudentListEnv {
 }
 
 function defaultEnv(): StudentListEnv {
-  const u = new Utils();
+  const { docs, uid, ask, toast, wait } = defaultRoomPageEnv();
   return {
-    run: (q) => cloudDocuments().run(q),
-    uid: () => cloudAuth().currentUser()?.uid ?? '',
-    toast: showToast,
+    run: (q) => docs().run(q),
+    uid,
+    ask,
+    toast,
     wait,
-    ask: (content, labels) => u.showListBtnDialog('', content, labels),
     editClasses: (classes) => changeMyRoomClasses(classes),
     saveClasses: (groups) =>
-      cloudDocuments().update(new RoomRefs().teacher(cloudAuth().currentUser()!.uid), {
-        groups,
-      } satisfies TeacherOwnUpdate),
+      docs().update(new RoomRefs().teacher(uid()), { groups } satisfies TeacherOwnUpdate),
     removeStudent: (id, code) => new FirebaseFirestoreFunc().deleteStudentDoc(id, code),
     openScores: openCheckStudentResultPage,
   };

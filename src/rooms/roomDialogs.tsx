@@ -63,7 +63,7 @@ function MemberDialogBody({
         <select
           aria-label={m.classLabel}
           value={classKey}
-          style={{ fontSize: b * 0.7, flex: 1, minWidth: 0, textOverflow: 'ellipsis' }}
+          style={{ fontSize: b * 0.7, flex: 1, minWidth: 0, alignSelf: 'stretch', textOverflow: 'ellipsis' }}
           onChange={(e) => {
             record.setMyGroupKey(e.target.value);
             setClassKey(e.target.value);

@@ -31,7 +31,6 @@ const MEMBER_SCHEMA = {
  */
 const SCHEMA = { ...LOGIN_SCHEMA, ...MEMBER_SCHEMA };
 
-export type LoginDoc = DocOf<typeof LOGIN_SCHEMA>;
 export type LoginWrite = WriteOf<typeof LOGIN_SCHEMA>;
 export const LOGIN = /* @__PURE__ */ fieldNames(LOGIN_SCHEMA);
 export const readLogin = /* @__PURE__ */ docReader(LOGIN_SCHEMA);

@@ -3,7 +3,6 @@ import {
   type DocOf,
   docReader,
   fieldList,
-  fieldNames,
   flag,
   num,
   optionalText,
@@ -40,7 +39,6 @@ const SCHEMA = {
 export type TeacherDoc = DocOf<typeof SCHEMA>;
 export type TeacherWrite = WriteOf<typeof SCHEMA>;
 export type TeacherUpdate = Partial<TeacherWrite>;
-export const TEACHER = /* @__PURE__ */ fieldNames(SCHEMA);
 export const TEACHER_FIELDS = /* @__PURE__ */ fieldList(SCHEMA);
 export const readTeacher = /* @__PURE__ */ docReader(SCHEMA);
 

@@ -179,6 +179,24 @@ describe('the relay operation', () => {
     expect(env.fields(aiUsageRef('guest-2', today))?.count).toBe(2);
   });
 
+  it("counts the questions of an address's holder together: an IPv6 address by its /64, kept under a keyed hash", async () => {
+    const env = Object.assign(new MemoryOpStore(), {
+      aiRelay: deps({ dailyLimit: 100, addressDailyLimit: 2 }).settings,
+      roomSecret: 'test-secret',
+    });
+    const from = async (uid: string, address: string) => {
+      env.clientAddress = address;
+      return runOperation(askAi, { uid, anonymous: true }, body('hi'), env);
+    };
+    expect(codeOf(await from('guest-3', '2001:db8:1:2::1'))).toBeNull();
+    expect(codeOf(await from('guest-4', '2001:db8:1:2:ffff::9'))).toBeNull();
+    expect(codeOf(await from('guest-5', '2001:db8:1:2::77'))).toBe('daily_limit');
+    expect(codeOf(await from('guest-5', '2001:db8:1:3::77'))).toBeNull();
+    const ids = [...env.docs.keys()].filter((path) => path.startsWith('aiUsage/address_'));
+    expect(ids).toHaveLength(2);
+    expect(ids.join()).not.toMatch(/2001|db8/);
+  });
+
   it('without settings answers "not configured"; signed out, "sign in"', async () => {
     const env = new MemoryOpStore();
     expect(codeOf(await runOperation(askAi, { uid: 'u', anonymous: true }, body('hi'), env))).toBe(

@@ -6,20 +6,16 @@ import {
   type RepeatNotes,
   relayQuestion,
 } from './aiChatRelay';
+import { addressKey } from './clientAddress';
 import type { OpEnv } from './OpStore';
 import type { Caller, PrivilegedOperation } from './PrivilegedOperation';
 
 /** The day's count of a user's questions; no client may read or write it. */
 export const aiUsageRef = (uid: string, day: string) => docRef('aiUsage', `${uid}_${day}`);
 
-/** The day's count of the questions from one network address, kept under a hash of it. */
-export const aiAddressUsageRef = (addressHash: string, day: string) =>
-  docRef('aiUsage', `address_${addressHash}_${day}`);
-
-async function hashOf(address: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(address));
-  return Array.from(new Uint8Array(digest).slice(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
-}
+/** The day's count of the questions from one network address, kept under its key (`addressKey`). */
+export const aiAddressUsageRef = (address: string, day: string) =>
+  docRef('aiUsage', `address_${address}_${day}`);
 
 /**
  * Counts one more question of the user, and of the address it came from where the server knows
@@ -28,9 +24,8 @@ async function hashOf(address: string): Promise<string> {
  * count past the user's limit.
  */
 function questionCounter(env: OpEnv, settings: AiRelaySettings) {
-  const address = env.clientAddress ? hashOf(env.clientAddress) : Promise.resolve(null);
   return async (uid: string, day: string) => {
-    const addressHash = await address;
+    const address = await addressKey(env);
     return env.transact(async (tx) => {
       const counted = async (ref: ReturnType<typeof docRef>) => {
         const stored = (await tx.get(ref)).data()?.count;
@@ -38,7 +33,7 @@ function questionCounter(env: OpEnv, settings: AiRelaySettings) {
       };
       const ref = aiUsageRef(uid, day);
       const count = await counted(ref);
-      const fromAddress = addressHash === null ? null : aiAddressUsageRef(addressHash, day);
+      const fromAddress = address === null ? null : aiAddressUsageRef(address, day);
       const addressCount = fromAddress === null ? 0 : await counted(fromAddress);
       tx.set(ref, { uid, day, count });
       if (fromAddress !== null) tx.set(fromAddress, { day, count: addressCount });

@@ -1,3 +1,4 @@
+import { isCatalogLang } from '../ids';
 import { docRef } from '../refs';
 import type { DocFields } from '../values';
 
@@ -16,9 +17,7 @@ export function catalogBookAt(segments: readonly string[]) {
   // Every document written asks this: read by index, not destructured (which walks an iterator).
   if (segments.length !== 6 || segments[2] !== 'pdfBooks' || segments[4] !== 'ids') return null;
   const lang = segments[0];
-  return lang === 'ja' || lang === 'en'
-    ? { lang, versions: `${segments[1]}/${segments[3]}`, book: segments[5] }
-    : null;
+  return isCatalogLang(lang) ? { lang, versions: `${segments[1]}/${segments[3]}`, book: segments[5] } : null;
 }
 
 /**

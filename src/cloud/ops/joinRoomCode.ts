@@ -4,8 +4,9 @@ import { readTeacher, type TeacherUpdate } from '../docs/TeacherDoc';
 import { query } from '../query';
 import type { DocSnapshot } from '../snapshot';
 import { increment } from '../values';
+import { addressKey } from './clientAddress';
 import { boolIn, objectIn, roomVersionIn, textIn } from './inputs';
-import { addressKey, readJoinTries } from './joinTries';
+import { readJoinTries } from './joinTries';
 import type { PrivilegedOperation } from './PrivilegedOperation';
 import {
   countOut,

@@ -1,6 +1,5 @@
 import { type DocRef, docRef } from '../refs';
-import type { OpEnv, OpTransaction } from './OpStore';
-import { keyedHash } from './roomDocs';
+import type { OpTransaction } from './OpStore';
 
 /**
  * How many wrong tries of a room password (or of a code that is none) one window admits. Past
@@ -61,28 +60,6 @@ export class JoinTries {
       if (clears && c.count > 0) tx.set(c.ref, { scope: c.scope, count: 0, since: this.now });
     }
   }
-}
-
-/** The part of an address one holder has whole: an IPv4 address, or an IPv6 address's /64. */
-export function addressGroup(address: string): string {
-  const a = address.trim().toLowerCase().replace(/%.*$/, '');
-  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(a);
-  if (mapped) return mapped[1];
-  if (!a.includes(':')) return a;
-  const [head, tail] = a.includes('::') ? a.split('::') : [a, undefined];
-  const left = head === '' ? [] : head.split(':');
-  const right = tail === undefined || tail === '' ? [] : tail.split(':');
-  const groups = [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
-  return groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':');
-}
-
-/** The key of the caller's address (a keyed hash: the addresses themselves are not stored). */
-export async function addressKey(env: OpEnv): Promise<string | null> {
-  if (!env.clientAddress) return null;
-  return keyedHash(env, `address\n${addressGroup(env.clientAddress)}`);
 }
 
 export async function readJoinTries(

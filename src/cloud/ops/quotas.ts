@@ -25,3 +25,19 @@ export function overQuota(totals: StoredTotals, quotas: Quotas): (keyof Quotas)[
 export function docSize(fields: unknown): number {
   return new TextEncoder().encode(JSON.stringify(fields)).byteLength;
 }
+
+/**
+ * The documents users write themselves, by the paths firestore.rules give them: on Firebase each
+ * counts for the user who wrote it (a Function per path), and the rules refuse their writes to a
+ * user past a quota.
+ */
+export const USER_DOCUMENTS = {
+  teachers: 'words/{v}/teacherUid/{teacher}',
+  rooms: 'words/{v}/rooms/{room}',
+  books: 'words/{v}/rooms/{room}/books/{book}',
+  reports: 'words/{v}/rooms/{room}/books/{book}/reports/{user}',
+  versions: 'words/{v}/rooms/{room}/books/{book}/wordbookVer/{ver}',
+  bookIds: '99docIds/{id}',
+  chatReports: 'report/{id}',
+  downloads: '{lang}/{lv}/pdfBooks/{bv}/ids/{book}/dl/{log}',
+} as const;

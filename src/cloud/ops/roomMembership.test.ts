@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { docRef } from '../refs';
 import type { DocFields } from '../values';
+import { addressGroup } from './clientAddress';
 import { deleteAccount } from './deleteAccount';
 import { joinRoomCode } from './joinRoomCode';
-import { addressGroup, JOIN_TRY_LIMITS } from './joinTries';
+import { JOIN_TRY_LIMITS } from './joinTries';
 import { leaveRoomCode, removeRoomMember } from './leaveRoomCode';
 import { MemoryOpStore } from './MemoryOpStore';
 import { runOperation } from './PrivilegedOperation';
