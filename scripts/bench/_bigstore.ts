@@ -5,7 +5,7 @@
 // the app is), timed from the navigation.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PREFS_DB } from '../../src/platform/prefsIndexedDb';
+import { PREFS_DB } from '../../src/platform/prefsLayout';
 import {
   bigStoreEntries,
   dropDb,

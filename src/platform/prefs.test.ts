@@ -1,7 +1,8 @@
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPrefsBackend, type PrefEntry, type PrefOp, Prefs, prefFromText } from './prefs';
-import { CHUNKS, LOG, openIndexedDbPrefsBackend } from './prefsIndexedDb';
+import { openIndexedDbPrefsBackend } from './prefsIndexedDb';
+import { CHUNKS, LOG } from './prefsLayout';
 
 describe('Prefs', () => {
   it('serves typed reads and refuses another kind', async () => {

@@ -15,8 +15,6 @@ import {
 } from './prefsLayout';
 import { readStoreShare } from './prefsRead';
 
-export { CHUNKS, LOG, PREFS_DB };
-
 /** Until version 2 the store was one record per entry, keyed by its own key. */
 const OLD_STORE = 'prefs';
 /** In version 2 a chunk held its keys and texts as lists, two small texts an entry. */

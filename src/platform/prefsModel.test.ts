@@ -1,7 +1,8 @@
 import { type IDBPDatabase, openDB } from 'idb';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { type PrefEntry, type PrefKind, Prefs, type PrefsBackend, type PrefValue, prefText } from './prefs';
-import { CHUNKS, LOG, openIndexedDbPrefsBackend } from './prefsIndexedDb';
+import { openIndexedDbPrefsBackend } from './prefsIndexedDb';
+import { CHUNKS, LOG } from './prefsLayout';
 
 /**
  * Random writes, flushes, reloads and crashes on the IndexedDB store, checked at every step
