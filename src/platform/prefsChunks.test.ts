@@ -110,3 +110,74 @@ describe('the chunk index', () => {
     expect([...index.entries()]).toEqual([['kept', '["b",true]']]);
   });
 });
+
+describe('the chunk index over tables built where the chunks were read', () => {
+  /**
+   * The chunks read as the readers read them, `parts` of them each taking every `parts`-th request
+   * of `group` chunks, and the page keeping what each hands over, then adopting its table.
+   */
+  function readApart(chunks: unknown[], parts: number, group = 2): ChunkIndex {
+    const readers = Array.from({ length: parts }, () => new ChunkIndex());
+    const page = new ChunkIndex();
+    for (let at = 0; at < chunks.length; at += group) {
+      const reader = readers[(at / group) % parts];
+      reader.addRead(chunks.length, at, chunks.slice(at, at + group), parts);
+      for (let j = at; j < Math.min(at + group, chunks.length); j++) page.keep(j, reader.chunkAt(j) ?? null);
+    }
+    for (const reader of readers) page.adopt(reader.table());
+    return page;
+  }
+
+  const entries = Array.from({ length: 4000 }, (_, i): [string, string] => [
+    `wCate${i % 40}_${i}`,
+    `["l",["wCate${i % 40}_${i}","${'q'.repeat(i % 300)}"]]`,
+  ]);
+
+  it.each([1, 2, 3])('read by %i readers, it answers as the index built in one place', (parts) => {
+    const chunks = [...chunksOf(entries)];
+    expect(chunks.length).toBeGreaterThan(4);
+    const apart = readApart(chunks, parts, 1);
+    expect([...apart.entries()]).toEqual(entries);
+    // A second walk takes the quick way once the first found every key in one place: the same.
+    expect([...apart.entries()]).toEqual(entries);
+    for (const [k, text] of entries) expect(apart.get(k)).toBe(text);
+    expect([apart.has('wCate0_'), apart.has('wCate0_4000'), apart.get('')]).toEqual([false, false, undefined]);
+    expect(apart.chars).toBe(indexOf(chunks).chars);
+  });
+
+  it('a key stored in two readers’ shares is read as its later entry and listed once', () => {
+    const chunks = [
+      ...chunksOf([
+        ['k', '["s","old"]'],
+        ['a', '["i",1]'],
+      ]),
+      ...chunksOf([['k', '["s","new"]']]),
+      ...chunksOf([['b', '["i",2]']]),
+    ];
+    const apart = readApart(chunks, 2, 1);
+    expect(apart.get('k')).toBe('["s","new"]');
+    expect([...apart.entries()]).toEqual([
+      ['a', '["i",1]'],
+      ['k', '["s","new"]'],
+      ['b', '["i",2]'],
+    ]);
+    // Listed once again on a second walk: a walk that met a key twice never takes the quick way.
+    expect([...apart.entries()]).toHaveLength(3);
+  });
+
+  it('a damaged record in a share is left out, and the rest read', () => {
+    const [first, ...rest] = chunksOf(entries.slice(0, 2000));
+    const apart = readApart([first, { keys: 'a', keyEnds: [1] }, ...rest], 2, 1);
+    expect([...apart.entries()].length).toBe(2000);
+    expect(apart.get(entries[1999][0])).toBe(entries[1999][1]);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['arrays of another kind', { slots: new Int32Array(4), hashes: new Int32Array(4), count: 0, takenOver: 0 }],
+    ['a size that is no power of two', { slots: new Uint32Array(3), hashes: new Int32Array(3), count: 0, takenOver: 0 }],
+    ['parts of two sizes', { slots: new Uint32Array(4), hashes: new Int32Array(8), count: 0, takenOver: 0 }],
+  ])('a table handed over holding %s is refused', (_case, table) => {
+    expect(() => new ChunkIndex().adopt(table)).toThrow('a table of places that does not hold one');
+  });
+});

@@ -75,12 +75,13 @@ export function* chunksOf(entries: Iterable<[string, PrefText]>): Generator<Chun
 /** A chunk's size: its keys' characters and its stored forms' bytes. */
 export const charsOfChunk = (c: Chunk) => c.keys.length + c.texts.length;
 
+// Told by their tags: a typed array cloned in another realm is no instance of this realm's class.
+const tag = (x: unknown) => Object.prototype.toString.call(x);
+
 /** A record read back holds a chunk: the shape checked, and every end within its text, in order. */
 function isChunk(c: unknown): c is Chunk {
   if (typeof c !== 'object' || c === null) return false;
   const { keys, keyEnds, texts, textEnds } = c as Partial<Chunk>;
-  // Told by their tags: a typed array cloned in another realm is no instance of this realm's class.
-  const tag = (x: unknown) => Object.prototype.toString.call(x);
   const fits = (held: unknown, text: unknown): held is Uint32Array => {
     if (
       tag(held) !== '[object Uint32Array]' ||
@@ -99,20 +100,55 @@ function isChunk(c: unknown): c is Chunk {
   );
 }
 
+/** A hash table of entries' places, as it is handed from where it was built to where it is read. */
+export interface ChunkTable {
+  /** Per slot: 0 when free, else 1 + the entry's chunk × 2^16 + its place in the chunk. */
+  slots: Uint32Array;
+  /** Per slot: the hash of its entry's key. */
+  hashes: Int32Array;
+  /** Keys placed. */
+  count: number;
+  /** Entries whose key a later entry of this table stored again. */
+  takenOver: number;
+}
+
+/** A table handed over holds its parts, of one size that is a power of two. */
+function isTable(t: unknown): t is ChunkTable {
+  if (typeof t !== 'object' || t === null) return false;
+  const { slots, hashes, count, takenOver } = t as Partial<ChunkTable>;
+  return (
+    tag(slots) === '[object Uint32Array]' &&
+    tag(hashes) === '[object Int32Array]' &&
+    slots !== undefined &&
+    hashes !== undefined &&
+    slots.length === hashes.length &&
+    slots.length > 0 &&
+    (slots.length & (slots.length - 1)) === 0 &&
+    Number.isSafeInteger(count) &&
+    Number.isSafeInteger(takenOver)
+  );
+}
+
 /**
- * The store as loaded, read where it lies: a hash table of the entries' places in their chunks,
- * in typed arrays, so indexing a chunk allocates nothing and a key or a text is cut out of its
- * chunk only when asked for. Chunks are added by their number; keys come in that order.
+ * The store as loaded, read where it lies: hash tables of the entries' places in their chunks, in
+ * typed arrays, so indexing a chunk allocates nothing and a key or a text is cut out of its chunk
+ * only when asked for. Chunks are indexed here as they are added by their number, keys in that
+ * order; or where they were read (each reader its share, see `table` and `adopt`), so the page
+ * that opens the store only keeps what comes.
  */
 export class ChunkIndex implements StoredPrefs {
   private readonly chunks: Chunk[] = [];
-  /** Per slot: 0 when free, else 1 + the entry's chunk × 2^16 + its place in the chunk. */
-  private slots = new Uint32Array(1024);
-  /** Per slot: the hash of its entry's key. */
-  private hashes = new Int32Array(1024);
-  private count = 0;
-  /** Entries whose key a later entry stored again. */
-  private takenOver = 0;
+  /** The table of the chunks indexed here. */
+  private own: ChunkTable = {
+    slots: new Uint32Array(1024),
+    hashes: new Int32Array(1024),
+    count: 0,
+    takenOver: 0,
+  };
+  /** Every table a key is looked up in: the own one, and those built elsewhere. */
+  private readonly tables: ChunkTable[] = [this.own];
+  /** Whether no key lies in two tables, once a walk over every entry found none there. */
+  private apart = false;
   /** Characters of every chunk's keys and texts. */
   chars = 0;
 
@@ -121,19 +157,56 @@ export class ChunkIndex implements StoredPrefs {
    * key again at each doubling.
    */
   reserve(entries: number): void {
-    let size = this.slots.length;
+    let size = this.own.slots.length;
     while (entries * 2 > size) size *= 2;
-    if (size > this.slots.length) this.grow(size);
+    if (size > this.own.slots.length) this.grow(size);
   }
 
   /**
-   * Indexes one read request's chunks, numbered from `at` of `count` in all; the first makes room
-   * for them all at once, as chunks hold about as many entries each.
+   * Indexes one read request's chunks, numbered from `at`, of a share of `count` chunks in all
+   * (every `parts`-th request); the first makes room for the share at once, as chunks hold about
+   * as many entries each.
    */
-  addRead(count: number, at: number, chunks: unknown[]): void {
+  addRead(count: number, at: number, chunks: unknown[], parts = 1): void {
     const first = chunks[0] as Partial<Chunk> | undefined;
-    if (at === 0 && first?.keyEnds) this.reserve(count * first.keyEnds.length);
+    if (this.own.count === 0 && first?.keyEnds) this.reserve(Math.ceil(count / parts) * first.keyEnds.length);
     for (let j = 0; j < chunks.length; j++) this.add(at + j, chunks[j]);
+  }
+
+  /** The chunk at its number, if it was indexed here: a record that held no chunk was left out. */
+  chunkAt(at: number): Chunk | undefined {
+    return this.chunks[at];
+  }
+
+  /** The table of the chunks indexed here, to hand over with them. */
+  table(): ChunkTable {
+    return { ...this.own };
+  }
+
+  /**
+   * Keeps a chunk indexed where it was read, by its number; its places come with that reader's
+   * table (`adopt`). That reader checked it whole (see `add`): only its shape is checked here.
+   */
+  keep(at: number, chunk: unknown): void {
+    if (typeof chunk !== 'object' || chunk === null || this.chunks[at] !== undefined) return;
+    const { keys, keyEnds, texts, textEnds } = chunk as Partial<Chunk>;
+    if (
+      typeof keys !== 'string' ||
+      tag(keyEnds) !== '[object Uint32Array]' ||
+      (typeof texts !== 'string' && tag(texts) !== '[object Uint8Array]') ||
+      tag(textEnds) !== '[object Uint32Array]'
+    )
+      return;
+    this.chunks[at] = chunk as Chunk;
+    this.chars += charsOfChunk(chunk as Chunk);
+    this.apart = false;
+  }
+
+  /** Looks keys up in a table built where its chunks were read, beside the tables already here. */
+  adopt(table: unknown): void {
+    if (!isTable(table)) throw new Error('prefs: a table of places that does not hold one');
+    this.tables.push(table);
+    this.apart = false;
   }
 
   /** Indexes the chunk at its number; a record that holds no chunk is left out. */
@@ -142,16 +215,15 @@ export class ChunkIndex implements StoredPrefs {
     if (at > 0xffff) throw new Error(`prefs: chunk ${at} is past the most a store holds`);
     this.chunks[at] = chunk;
     this.chars += charsOfChunk(chunk);
+    this.apart = false;
     const { keys, keyEnds, keyHashes } = chunk;
     const n = keyEnds.length;
-    const given =
-      Object.prototype.toString.call(keyHashes) === '[object Int32Array]' && keyHashes?.length === n
-        ? keyHashes
-        : null;
-    while ((this.count + n) * 2 > this.slots.length) this.grow();
+    const given = tag(keyHashes) === '[object Int32Array]' && keyHashes?.length === n ? keyHashes : null;
+    while ((this.own.count + n) * 2 > this.own.slots.length) this.grow();
     // Each entry in its key's slot (a key already there is taken over by the later entry), in one
     // loop over the table: a store's start places every one of its keys here.
-    const { slots, hashes } = this;
+    const own = this.own;
+    const { slots, hashes } = own;
     const mask = slots.length - 1;
     const first = at * 0x10000 + 1;
     for (let i = 0, from = 0; i < n; from = keyEnds[i++]) {
@@ -159,11 +231,11 @@ export class ChunkIndex implements StoredPrefs {
       for (let slot = h & mask; ; slot = (slot + 1) & mask) {
         const held = slots[slot];
         if (held === 0) {
-          this.count += 1;
+          own.count += 1;
         } else if (hashes[slot] !== h || !this.holds(held, keys, from, keyEnds[i])) {
           continue;
         } else {
-          this.takenOver += 1;
+          own.takenOver += 1;
         }
         slots[slot] = first + i;
         hashes[slot] = h;
@@ -187,13 +259,20 @@ export class ChunkIndex implements StoredPrefs {
 
   /** Every entry that is the one its key finds (a key stored twice counts once, as its last). */
   private *places(): Generator<[number, number]> {
+    const tables = this.tables.filter((t) => t.count > 0);
+    const alone = tables.length <= 1 ? (tables[0]?.takenOver ?? 0) === 0 : this.apart;
+    let twice = false;
     for (let c = 0; c < this.chunks.length; c++) {
       const chunk = this.chunks[c];
       if (!chunk) continue;
       for (let i = 0; i < chunk.keyEnds.length; i++) {
-        if (this.takenOver === 0 || this.find(this.keyOf(c, i)) === c * 0x10000 + i + 1) yield [c, i];
+        if (alone || this.find(this.keyOf(c, i)) === c * 0x10000 + i + 1) yield [c, i];
+        else twice = true;
       }
     }
+    // Keys of one rewrite lie in one place each: once a walk finds that so, later walks skip the
+    // look-ups (only a key stored twice within one table is counted as it is placed).
+    if (!twice && tables.every((t) => t.takenOver === 0)) this.apart = true;
   }
 
   private keyOf(c: number, i: number): string {
@@ -212,8 +291,12 @@ export class ChunkIndex implements StoredPrefs {
 
   /** Whether the entry `handle` names has the key `s` holds from `from` to `to`. */
   private holds(handle: number, s: string, from: number, to: number): boolean {
-    const { keys, keyEnds } = this.chunks[(handle - 1) >>> 16];
+    const chunk = this.chunks[(handle - 1) >>> 16];
+    // A place in a chunk that is not here (a table handed over names only chunks it checked).
+    if (!chunk) return false;
+    const { keys, keyEnds } = chunk;
     const i = (handle - 1) & 0xffff;
+    if (i >= keyEnds.length) return false;
     const start = i === 0 ? 0 : keyEnds[i - 1];
     const length = to - from;
     if (keyEnds[i] - start !== length) return false;
@@ -222,37 +305,41 @@ export class ChunkIndex implements StoredPrefs {
     return true;
   }
 
+  /** The entry the key finds: its latest place over every table, or 0. */
   private find(key: string): number {
-    return this.slots[this.slotOf(hashOf(key, 0, key.length), key, 0, key.length)];
+    const h = hashOf(key, 0, key.length);
+    let found = 0;
+    for (let k = 0; k < this.tables.length; k++) {
+      const t = this.tables[k];
+      const mask = t.slots.length - 1;
+      let slot = h & mask;
+      while (
+        t.slots[slot] !== 0 &&
+        !(t.hashes[slot] === h && this.holds(t.slots[slot], key, 0, key.length))
+      ) {
+        slot = (slot + 1) & mask;
+      }
+      if (t.slots[slot] > found) found = t.slots[slot];
+    }
+    return found;
   }
 
-  /** The slot of the key `s` holds from `from` to `to` (of hash `h`), or the free slot it would take. */
-  private slotOf(h: number, s: string, from: number, to: number): number {
-    const mask = this.slots.length - 1;
-    let slot = h & mask;
-    while (
-      this.slots[slot] !== 0 &&
-      !(this.hashes[slot] === h && this.holds(this.slots[slot], s, from, to))
-    ) {
-      slot = (slot + 1) & mask;
+  /** Moves the own table to one of `size` slots (a power of two), at once however many doublings. */
+  private grow(size = this.own.slots.length * 2): void {
+    const { slots, hashes } = this.own;
+    const moved = new Uint32Array(size);
+    const movedHashes = new Int32Array(size);
+    if (this.own.count > 0) {
+      const mask = size - 1;
+      for (let s = 0; s < slots.length; s++) {
+        if (slots[s] === 0) continue;
+        let t = hashes[s] & mask;
+        while (moved[t] !== 0) t = (t + 1) & mask;
+        moved[t] = slots[s];
+        movedHashes[t] = hashes[s];
+      }
     }
-    return slot;
-  }
-
-  /** Moves the table to one of `size` slots (a power of two), at once however many doublings. */
-  private grow(size = this.slots.length * 2): void {
-    const slots = this.slots;
-    const hashes = this.hashes;
-    this.slots = new Uint32Array(size);
-    this.hashes = new Int32Array(size);
-    if (this.count === 0) return;
-    const mask = this.slots.length - 1;
-    for (let s = 0; s < slots.length; s++) {
-      if (slots[s] === 0) continue;
-      let t = hashes[s] & mask;
-      while (this.slots[t] !== 0) t = (t + 1) & mask;
-      this.slots[t] = slots[s];
-      this.hashes[t] = hashes[s];
-    }
+    this.own.slots = moved;
+    this.own.hashes = movedHashes;
   }
 }

@@ -8,7 +8,6 @@ import {
   NOT_AT_LAYOUT,
   PREFS_DB,
   PREFS_DB_VERSION,
-  READ_GROUP,
   READERS,
   type ReadAnswer,
   type ReadAsk,
@@ -90,33 +89,28 @@ interface Read {
 }
 
 /**
- * Has the readers read the store (asking them unless they were set reading already), and indexes
- * the chunks here, in their order, as they come while the readers read on.
+ * Has the readers read the store (asking them unless they were set reading already), keeping the
+ * chunks here as they come while the readers read on, and each reader's table of their places.
  */
 function readByReaders(taken: NonNullable<typeof readers>, name: string): Promise<Read> {
   const { workers } = taken;
   return new Promise<Read>((resolve, reject) => {
     const index = new ChunkIndex();
     let count = 0;
-    // Each reader's requests come in order, theirs in turn with the others'.
-    const early = new Map<number, unknown[]>();
-    let next = 0;
+    let told = 0;
     let records: unknown[] = [];
     let ended = 0;
     const heard = (a: ReadAnswer) => {
       if (a.kind === 'count') {
         count = a.count;
       } else if (a.kind === 'chunks') {
-        early.set(a.at, a.chunks);
-        for (let chunks = early.get(next); chunks; chunks = early.get(next)) {
-          early.delete(next);
-          index.addRead(count, next, chunks);
-          next += READ_GROUP;
-        }
+        for (let j = 0; j < a.chunks.length; j++) index.keep(a.at + j, a.chunks[j]);
+        told += a.chunks.length;
       } else if (a.kind === 'log') {
         if (a.part === 0) records = a.records;
+        index.adopt(a.table);
         if (++ended === workers.length) {
-          if (early.size > 0) reject(new Error('the readers left chunks out'));
+          if (told !== count) reject(new Error('the readers left chunks out'));
           else resolve({ index, records });
         }
       } else {
@@ -124,14 +118,24 @@ function readByReaders(taken: NonNullable<typeof readers>, name: string): Promis
       }
     };
     for (const worker of workers) {
-      worker.onmessage = (e: MessageEvent<ReadAnswer>) => heard(e.data);
+      worker.onmessage = (e: MessageEvent<ReadAnswer>) => {
+        try {
+          heard(e.data);
+        } catch (error) {
+          reject(error);
+        }
+      };
       worker.onerror = (e) => {
         e.preventDefault();
         reject(new Error(e.message || 'the reader stopped'));
       };
       worker.onmessageerror = () => reject(new Error('the reader answered what could not be read'));
     }
-    for (const a of taken.answers.splice(0)) heard(a as ReadAnswer);
+    try {
+      for (const a of taken.answers.splice(0)) heard(a as ReadAnswer);
+    } catch (error) {
+      reject(error);
+    }
     if (!taken.asked) {
       workers.forEach((worker, part) => {
         worker.postMessage({ name, part, parts: workers.length } satisfies ReadAsk);

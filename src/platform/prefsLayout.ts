@@ -1,3 +1,5 @@
+import type { ChunkTable } from './prefsChunks';
+
 /**
  * The preference store's records on IndexedDB, as its backend (prefsIndexedDb.ts) and its reader
  * (prefsReader.worker.ts) both read them.
@@ -30,12 +32,14 @@ export interface ReadAsk {
 
 /**
  * What a reader started by the page's first script is named (its worker's name, as JSON): the
- * store it reads, and a lock the page holds until this tab holds the store. The reader reads once
- * it gets that lock, with no message to wait for: a message posted before the worker has started
- * waits for the page's main thread, busy with the app's scripts by then.
+ * store it reads, the store's lock, and a lock the page holds until this tab holds the store. The
+ * reader reads once it gets that lock, or once it sees the holder of that lock hold the store's,
+ * with no message to wait for: a message posted before the worker has started waits for the
+ * page's main thread, busy with the app's scripts by then, and so does the page's letting go.
  */
 export interface ReaderName {
   store: string;
+  lock: string;
   gate: string;
   part: number;
   parts: number;
@@ -46,12 +50,14 @@ export const NOT_AT_LAYOUT = 'the store is not at this layout yet';
 
 /**
  * What a reader answers, in this order: how many chunks there are, each of its requests' chunks as
- * they come (numbered from `at`), then the log (read by part 0; the others answer none, as their
- * end). A store that is not at this layout yet (the page converts it as it opens it) or that
- * could not be read is refused.
+ * they come (numbered from `at`; null for a record that holds no chunk), then, as its end, the
+ * table of its chunks' places and the log (read by part 0; the others answer none). The reader
+ * indexes its share itself: placing a hundred thousand keys held up the page's main thread while
+ * it starts the app. A store that is not at this layout yet (the page converts it as it opens it)
+ * or that could not be read is refused.
  */
 export type ReadAnswer =
   | { kind: 'count'; count: number }
   | { kind: 'chunks'; at: number; chunks: unknown[] }
-  | { kind: 'log'; part: number; records: unknown[] }
+  | { kind: 'log'; part: number; records: unknown[]; table: ChunkTable }
   | { kind: 'refused'; reason: string };

@@ -1,6 +1,8 @@
 // The preference store's reader: reads the chunks and the log of the store in one transaction,
 // away from the page's main thread, which receiving many megabytes would hold up while it starts
-// the app, and hands each request's chunks over as they come, their arrays moved, not copied.
+// the app, indexes its share of them, and hands each request's chunks over as they come, their
+// texts moved, not copied, then the table of their places.
+import { type Chunk, ChunkIndex } from './prefsChunks';
 import {
   NOT_AT_LAYOUT,
   PREFS_DB_VERSION,
@@ -30,16 +32,21 @@ function openAsItIs(name: string): Promise<IDBDatabase> {
   });
 }
 
-/** The buffers of the chunks' byte and number arrays, each once. */
-function buffersOf(chunks: unknown[]): Transferable[] {
+/**
+ * The buffers of the chunks' arrays that can move, each once: the keys' ends stay, as the
+ * reader's own look-ups still read them while it places the keys of later chunks.
+ */
+function buffersOf(chunks: (Chunk | null)[]): Transferable[] {
   const buffers = new Set<ArrayBuffer>();
+  const staying = new Set<ArrayBufferLike>();
   for (const chunk of chunks) {
-    if (typeof chunk !== 'object' || chunk === null) continue;
-    for (const v of Object.values(chunk)) {
+    if (!chunk) continue;
+    staying.add(chunk.keyEnds.buffer);
+    for (const v of [chunk.texts, chunk.textEnds, chunk.keyHashes]) {
       if (ArrayBuffer.isView(v) && v.buffer instanceof ArrayBuffer) buffers.add(v.buffer);
     }
   }
-  return [...buffers];
+  return [...buffers].filter((b) => !staying.has(b));
 }
 
 async function read({ name, part, parts }: ReadAsk): Promise<void> {
@@ -47,14 +54,25 @@ async function read({ name, part, parts }: ReadAsk): Promise<void> {
   // A newer layout opened in another tab waits for this connection: it ends with the read.
   db.onversionchange = () => db.close();
   try {
+    const index = new ChunkIndex();
+    let count = 0;
     const records = await readStoreShare(
       db,
       part,
       parts,
-      (count) => answer({ kind: 'count', count }),
-      (at, chunks) => answer({ kind: 'chunks', at, chunks }, buffersOf(chunks)),
+      (n) => {
+        count = n;
+        answer({ kind: 'count', count });
+      },
+      (at, read) => {
+        index.addRead(count, at, read, parts);
+        // Only what the index took as a chunk goes, each in its place.
+        const chunks = read.map((_, j) => index.chunkAt(at + j) ?? null);
+        answer({ kind: 'chunks', at, chunks }, buffersOf(chunks));
+      },
     );
-    answer({ kind: 'log', part, records });
+    const table = index.table();
+    answer({ kind: 'log', part, records, table }, [table.slots.buffer, table.hashes.buffer]);
   } finally {
     db.close();
   }
@@ -70,12 +88,44 @@ function readOnce(ask: ReadAsk): Promise<void> {
   );
 }
 
-// Started by the page's first script: read once the page lets go of the gate.
+/** How often, at most, a reader looks whether the page holds the store, a turn apart. */
+const LOOKS = 100;
+
+/**
+ * Whether the page that holds the gate holds the store's lock too: looked at until it does, until
+ * another tab holds the store's lock, or until the gate is no longer the page's alone (it let go,
+ * and the readers' own request for it takes over).
+ */
+async function pageHoldsStore(lock: string, gate: string): Promise<boolean> {
+  for (let i = 0; i < LOOKS; i++) {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    const page = held.find((l) => l.name === gate && l.mode === 'exclusive')?.clientId;
+    const holder = held.find((l) => l.name === lock);
+    if (page !== undefined && holder) return holder.clientId === page;
+    // The page asked for the gate first of all: until it holds the gate, it is on its way.
+    const coming = page !== undefined || pending.some((l) => l.name === gate && l.mode === 'exclusive');
+    if (!coming) return false;
+    await new Promise((turn) => setTimeout(turn, 0));
+  }
+  return false;
+}
+
+// Started by the page's first script: read once the page holds the store.
 if (self.name) {
   try {
-    const { store, gate, part, parts } = JSON.parse(self.name) as ReaderName;
-    // Shared: the readers of one store all read once the page lets go.
-    void navigator.locks.request(gate, { mode: 'shared' }, () => readOnce({ name: store, part, parts }));
+    const { store, lock, gate, part, parts } = JSON.parse(self.name) as ReaderName;
+    const ask = { name: store, part, parts };
+    // Shared: the readers of one store all read once the page lets go of the gate…
+    void navigator.locks.request(gate, { mode: 'shared' }, () => readOnce(ask));
+    // …or as soon as they see it hold the store: its main thread lets go only between the app's
+    // scripts, which hold it up to tens of milliseconds. The store's lock is exclusive: while the
+    // page holds it, no other tab writes the store.
+    void pageHoldsStore(lock, gate).then(
+      (holds) => {
+        if (holds) void readOnce(ask);
+      },
+      () => undefined,
+    );
   } catch {
     // A reader of another name waits to be asked.
   }
