@@ -62,7 +62,13 @@ export function hintFirstLaunch(plan: FirstLaunchPlan): void {
     try {
       const script = URL.createObjectURL(new Blob([plan.storeReader], { type: 'text/javascript' }));
       for (let part = 0; part < plan.readers; part++) {
-        const name: ReaderName = { store: plan.storeName, gate, part, parts: plan.readers };
+        const name: ReaderName = {
+          store: plan.storeName,
+          lock: plan.storeLock,
+          gate,
+          part,
+          parts: plan.readers,
+        };
         const reader = new Worker(script, { type: 'module', name: JSON.stringify(name) });
         reader.onmessage = (e) => answers.push(e.data);
         reader.onerror = () => answers.push({ kind: 'refused', reason: 'the reader did not start' });

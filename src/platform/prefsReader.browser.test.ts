@@ -2,7 +2,7 @@ import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fresh, READER, readBack, readerWarnings, storeWithLog } from './fixtures/prefsStores';
 import { prepareStoreReader } from './prefsIndexedDb';
-import { NOT_AT_LAYOUT } from './prefsLayout';
+import { NOT_AT_LAYOUT, type ReaderName } from './prefsLayout';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -59,6 +59,77 @@ describe("the store's reader", () => {
     expect(read.has('firstScreenIndex')).toBe(true);
     // Not at this layout yet is no fault of the reader.
     expect(readerWarnings(warned)).toEqual([]);
+  });
+
+  /** Holds the lock of this name until the answered function is called. */
+  async function hold(name: string): Promise<() => void> {
+    let release = () => {};
+    await new Promise<void>((held) => {
+      void navigator.locks.request(name, () => {
+        held();
+        return new Promise<void>((r) => (release = r));
+      });
+    });
+    return release;
+  }
+
+  /** A reader started as the page's first script starts one, its answers kept as they come. */
+  function startedReader(store: string, lock: string, gate: string) {
+    const name: ReaderName = { store, lock, gate, part: 0, parts: 1 };
+    const worker = new Worker(READER, { type: 'module', name: JSON.stringify(name) });
+    const answers: { kind: string }[] = [];
+    const ended = new Promise<void>((resolve) => {
+      worker.onmessage = (e) => {
+        answers.push(e.data);
+        if (e.data.kind === 'log' || e.data.kind === 'refused') resolve();
+      };
+    });
+    return { worker, answers, ended };
+  }
+
+  it('started by the page, reads once it sees the page hold the store, the gate still shut', async () => {
+    const store = fresh('prefs');
+    await storeWithLog(store);
+    const [lock, gate] = [fresh('lock'), fresh('gate')];
+    const releaseGate = await hold(gate);
+    const releaseLock = await hold(lock);
+    const reader = startedReader(store, lock, gate);
+    await reader.ended;
+    expect(reader.answers.map((a) => a.kind).filter((k, i, all) => all.indexOf(k) === i)).toEqual([
+      'count',
+      'chunks',
+      'log',
+    ]);
+    reader.worker.terminate();
+    releaseGate();
+    releaseLock();
+  });
+
+  it('started by the page, reads nothing while another holds the store, until the gate opens', async () => {
+    const store = fresh('prefs');
+    await storeWithLog(store);
+    const [lock, gate] = [fresh('lock'), fresh('gate')];
+    const releaseGate = await hold(gate);
+    // Another tab's hold: a worker of its own, another client than this page.
+    const other = new Worker(
+      URL.createObjectURL(
+        new Blob(
+          [
+            `navigator.locks.request(${JSON.stringify(lock)}, () => { postMessage('held'); return new Promise(() => {}); });`,
+          ],
+          { type: 'text/javascript' },
+        ),
+      ),
+    );
+    await new Promise((held) => (other.onmessage = held));
+    const reader = startedReader(store, lock, gate);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(reader.answers).toEqual([]);
+    releaseGate();
+    await reader.ended;
+    expect(reader.answers.at(-1)?.kind).toBe('log');
+    reader.worker.terminate();
+    other.terminate();
   });
 
   it('makes no store where there is none', async () => {
