@@ -58,7 +58,9 @@ export function bannerWaitMs(blBannerAds: boolean): number {
  * (or by the page's first script) so that its script is in by the time the store opens.
  */
 export function prepareStart(): void {
-  if (lastShownTab() !== null) prepareStoreReading();
+  if (lastShownTab() === null) return;
+  prepareStoreReading();
+  preloadLastShownTab();
 }
 
 /**

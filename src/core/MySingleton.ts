@@ -124,7 +124,8 @@ export class MySingleton {
     env.storeOpened?.();
     const metrics = (env.metrics ?? readScreenMetrics)();
     this.setScreenSize(metrics.width, metrics.height);
-    this.prefs.setInt('releaseVer', RELEASE_VER);
+    // Written only when it changes: a write at every start costs the start a journal entry and a flush.
+    if (this.prefs.getInt('releaseVer') !== RELEASE_VER) this.prefs.setInt('releaseVer', RELEASE_VER);
     if (!this.prefs.containsKey('deviceIdGenerated')) {
       this.prefs.setString('deviceIdGenerated', String(Math.floor(Math.random() * 100000000)));
     }
