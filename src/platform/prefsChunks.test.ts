@@ -141,7 +141,11 @@ describe('the chunk index over tables built where the chunks were read', () => {
     // A second walk takes the quick way once the first found every key in one place: the same.
     expect([...apart.entries()]).toEqual(entries);
     for (const [k, text] of entries) expect(apart.get(k)).toBe(text);
-    expect([apart.has('wCate0_'), apart.has('wCate0_4000'), apart.get('')]).toEqual([false, false, undefined]);
+    expect([apart.has('wCate0_'), apart.has('wCate0_4000'), apart.get('')]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
     expect(apart.chars).toBe(indexOf(chunks).chars);
   });
 
@@ -174,8 +178,14 @@ describe('the chunk index over tables built where the chunks were read', () => {
 
   it.each([
     ['nothing', null],
-    ['arrays of another kind', { slots: new Int32Array(4), hashes: new Int32Array(4), count: 0, takenOver: 0 }],
-    ['a size that is no power of two', { slots: new Uint32Array(3), hashes: new Int32Array(3), count: 0, takenOver: 0 }],
+    [
+      'arrays of another kind',
+      { slots: new Int32Array(4), hashes: new Int32Array(4), count: 0, takenOver: 0 },
+    ],
+    [
+      'a size that is no power of two',
+      { slots: new Uint32Array(3), hashes: new Int32Array(3), count: 0, takenOver: 0 },
+    ],
     ['parts of two sizes', { slots: new Uint32Array(4), hashes: new Int32Array(8), count: 0, takenOver: 0 }],
   ])('a table handed over holding %s is refused', (_case, table) => {
     expect(() => new ChunkIndex().adopt(table)).toThrow('a table of places that does not hold one');
