@@ -1,7 +1,14 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EARLY_START, earlyStart } from '../platform/earlyStart';
-import { fresh, READER, readBack, readerWarnings, storeWithLog } from '../platform/fixtures/prefsStores';
+import {
+  fresh,
+  holdElsewhere,
+  READER,
+  readBack,
+  readerWarnings,
+  storeWithLog,
+} from '../platform/fixtures/prefsStores';
 import { prepareStoreReader } from '../platform/prefsIndexedDb';
 import { PREFS_DB_VERSION, READERS } from '../platform/prefsLayout';
 import { WebStoreLock } from '../platform/storeLock';
@@ -21,6 +28,7 @@ describe("a returning user's early start", () => {
       otherPicture: 'en.jpg',
       modules: [],
       styles: [],
+      tabs: [],
       shownTabKey: 'velmora.home.shownTab',
       storeLock,
       storeName,
@@ -62,8 +70,8 @@ describe("a returning user's early start", () => {
     const name = fresh('prefs');
     const lockName = fresh('store');
     const stored = await storeWithLog(name);
-    const otherTab = new WebStoreLock(navigator.locks, lockName, 5000);
-    expect(await otherTab.tryHold()).toBe(true);
+    // Another tab is another client: the page's own readers know the page's holds from its.
+    const otherTab = await holdElsewhere(lockName);
     runHint(name, lockName);
     const early = earlyStart();
     expect(await early?.held).toBe(false);
@@ -76,6 +84,7 @@ describe("a returning user's early start", () => {
     prepareStoreReader(early);
     expect(await readBack(name)).toEqual(stored);
     expect(readerWarnings(warned)).toEqual([]);
+    otherTab.terminate();
   });
 
   it("opens the files' folder, and leaves a store of the layout before unopened for the app to convert", async () => {

@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fresh, READER, readBack, readerWarnings, storeWithLog } from './fixtures/prefsStores';
+import { fresh, holdElsewhere, READER, readBack, readerWarnings, storeWithLog } from './fixtures/prefsStores';
 import { prepareStoreReader } from './prefsIndexedDb';
 import { NOT_AT_LAYOUT, type ReaderName } from './prefsLayout';
 
@@ -110,18 +110,8 @@ describe("the store's reader", () => {
     await storeWithLog(store);
     const [lock, gate] = [fresh('lock'), fresh('gate')];
     const releaseGate = await hold(gate);
-    // Another tab's hold: a worker of its own, another client than this page.
-    const other = new Worker(
-      URL.createObjectURL(
-        new Blob(
-          [
-            `navigator.locks.request(${JSON.stringify(lock)}, () => { postMessage('held'); return new Promise(() => {}); });`,
-          ],
-          { type: 'text/javascript' },
-        ),
-      ),
-    );
-    await new Promise((held) => (other.onmessage = held));
+    // Another tab's hold: another client than this page.
+    const other = await holdElsewhere(lock);
     const reader = startedReader(store, lock, gate);
     await new Promise((r) => setTimeout(r, 300));
     expect(reader.answers).toEqual([]);
