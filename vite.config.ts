@@ -9,13 +9,7 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 import { PUBLIC_BUILD_SETTINGS } from './scripts/publicBuildSettings.mjs';
 import { precompressFolder } from './server/compression.ts';
-import {
-  type FirstLaunchPlan,
-  hintFirstLaunch,
-  type ModuleFiles,
-  SHOWN_TAB_KEY,
-  TAB_BODY_MODULES,
-} from './src/app/firstLaunchHint.ts';
+import { type FirstLaunchPlan, hintFirstLaunch, SHOWN_TAB_KEY } from './src/app/firstLaunchHint.ts';
 import { tutorialPictures } from './src/app/tutorialPictures.ts';
 import { EARLY_START, STORE_LOCK } from './src/platform/earlyStart.ts';
 import { FILES_FOLDER } from './src/platform/FileStore.ts';
@@ -130,7 +124,7 @@ function buildSummary(): Plugin {
 
 /**
  * The first-visit hint (src/app/firstLaunchHint.ts) as a file of its own, with the tutorial's
- * and the tab bodies' files as this build named them, loaded by the page ahead of the app's scripts: a module would
+ * files as this build named them, loaded by the page ahead of the app's scripts: a module would
  * run only once the whole entry is in.
  */
 function firstLaunchHint(): Plugin {
@@ -143,30 +137,26 @@ function firstLaunchHint(): Plugin {
       // Builds of other pages (the benchmarks') have no tutorial to hint at.
       if (html?.type !== 'asset') return;
       const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-      /** The files of the chunk of this module: its own, those it imports, and their styles. */
-      const filesOf = (module: string): ModuleFiles => {
-        const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`));
-        if (!chunk) throw new Error(`first-launch hint: no chunk of ${module}`);
-        const modules = new Set<string>();
-        const styles = new Set<string>();
-        const add = (c: OutputChunk) => {
-          // The entry is loading already.
-          if (c.isEntry || modules.has(c.fileName)) return;
-          modules.add(c.fileName);
-          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of c.imports) add(bundle[name] as OutputChunk);
-        };
-        add(chunk);
-        return { modules: [...modules], styles: [...styles] };
+      const tutorial = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/CheckTosWidget.tsx'));
+      if (!tutorial) throw new Error('first-launch hint: no chunk of the tutorial');
+      const modules = new Set<string>();
+      const styles = new Set<string>();
+      const add = (chunk: OutputChunk) => {
+        // The entry is loading already.
+        if (chunk.isEntry || modules.has(chunk.fileName)) return;
+        modules.add(chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        for (const name of chunk.imports) add(bundle[name] as OutputChunk);
       };
+      add(tutorial);
       const reader = Object.values(bundle).find((f) => /\/prefsReader\.worker-[\w-]+\.js$/.test(f.fileName));
       if (reader?.type !== 'asset') throw new Error("first-launch hint: no build of the store's reader");
       const storeReader = String(reader.source);
       const plan: FirstLaunchPlan = {
         japanesePicture: tutorialPictures(true)[0],
         otherPicture: tutorialPictures(false)[0],
-        ...filesOf('src/app/CheckTosWidget.tsx'),
-        tabs: TAB_BODY_MODULES.map(filesOf),
+        modules: [...modules],
+        styles: [...styles],
         shownTabKey: SHOWN_TAB_KEY,
         storeLock: STORE_LOCK,
         storeName: PREFS_DB,

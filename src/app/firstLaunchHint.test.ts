@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isJapaneseLocale } from '../core/Messages';
-import { type FirstLaunchPlan, hintFirstLaunch, TAB_BODY_MODULES } from './firstLaunchHint';
+import { type FirstLaunchPlan, hintFirstLaunch } from './firstLaunchHint';
 
 const plan: FirstLaunchPlan = {
   japanesePicture: 'images/ja1.jpg',
   otherPicture: 'images/en1.jpg',
   modules: ['assets/Tutorial-1.js', 'assets/Pager-2.js'],
   styles: ['assets/Tutorial-3.css'],
-  tabs: [
-    { modules: ['assets/Words-4.js', 'assets/List-5.js'], styles: ['assets/Words-6.css'] },
-    { modules: ['assets/Books-7.js'], styles: [] },
-  ],
   shownTabKey: 'test.shownTab',
   storeLock: 'test-store',
   storeName: 'test-prefs',
@@ -61,45 +57,11 @@ describe('the first-visit hint', () => {
     },
   );
 
-  it('asks for nothing of the tutorial where the site has a database or the home screen was shown (a returning user), nor in the native apps', async () => {
+  it('asks for nothing where the site has a database or the home screen was shown (a returning user), nor in the native apps', async () => {
     expect(await runAlone([{ name: 'velmora-prefs' }])).toEqual([]);
-    localStorage.setItem(plan.shownTabKey, '9');
+    localStorage.setItem(plan.shownTabKey, '0');
     expect(await runAlone([])).toEqual([]);
     localStorage.clear();
     expect(await runAlone([], 'en-US', true)).toEqual([]);
-  });
-
-  it.each([
-    [
-      '0',
-      [
-        ['modulepreload', 'assets/Words-4.js', null, ''],
-        ['modulepreload', 'assets/List-5.js', null, ''],
-        ['preload', 'assets/Words-6.css', 'style', ''],
-      ],
-    ],
-    ['1', [['modulepreload', 'assets/Books-7.js', null, '']]],
-  ])(
-    'a returning user whose home screen last showed tab %s has its files asked for at once',
-    async (tab, links) => {
-      localStorage.setItem(plan.shownTabKey, tab);
-      expect(await runAlone([{ name: 'velmora-prefs' }])).toEqual(links);
-      localStorage.clear();
-    },
-  );
-});
-
-describe('the tab bodies the hint names', () => {
-  it("are the home screen's, in the order of its tabs", async () => {
-    const { default: source } = await import('./BookListPage.tsx?raw');
-    const order = /const TAB_BODIES = \[([^\]]*)\]/.exec(source)?.[1].match(/tabBodies\.(\w+)/g) ?? [];
-    const modules = order.map((body) => {
-      const name = body.slice('tabBodies.'.length);
-      const path = new RegExp(`\\b${name}: preloadable\\(\\(\\) => import\\('\\.\\./([^']+)'\\)`).exec(
-        source,
-      )?.[1];
-      return `src/${path}.tsx`;
-    });
-    expect(modules).toEqual(TAB_BODY_MODULES);
   });
 });

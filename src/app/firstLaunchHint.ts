@@ -8,33 +8,15 @@ import type { ReaderName } from '../platform/prefsLayout';
 export const SHOWN_TAB_KEY = 'velmora.home.shownTab';
 
 /**
- * The modules of the home screen's tab bodies, in the order of its tabs (BookListPage's
- * TAB_BODIES), whose files the build lists for the page's first script.
- */
-export const TAB_BODY_MODULES = [
-  'src/words/WordBookListComponent.tsx',
-  'src/library/BookListComponent.tsx',
-  'src/timer/SetTimerComponent.tsx',
-  'src/library/CatalogListComponent.tsx',
-  'src/ai_chat/AIChatComponent.tsx',
-];
-
-/** A module's files as the build named them: its own and those it imports, and their styles. */
-export interface ModuleFiles {
-  modules: string[];
-  styles: string[];
-}
-
-/**
  * What a first visit shows first: the tutorial's first picture by language, and its module's
  * files; and what a returning user's start begins with (see EarlyStart): the store's lock and
  * database, its reader (a worker's script), and where the app finds them.
  */
-export interface FirstLaunchPlan extends ModuleFiles {
+export interface FirstLaunchPlan {
   japanesePicture: string;
   otherPicture: string;
-  /** Each tab body's files, in the order of TAB_BODY_MODULES. */
-  tabs: ModuleFiles[];
+  modules: string[];
+  styles: string[];
   shownTabKey: string;
   storeLock: string;
   storeName: string;
@@ -50,8 +32,7 @@ export interface FirstLaunchPlan extends ModuleFiles {
  * Run by the page ahead of the app's own scripts (the build writes it out as a file of its own,
  * with the plan). A returning user's start asks for the store's lock now, and once this tab holds
  * it the store's reader reads the store, while the app's scripts are still loading (see
- * EarlyStart); the files of the tab the home screen last showed are asked for now too, while the
- * page's main thread is still free to start their fetches. A browser that holds no database of this site is on its first visit, so the
+ * EarlyStart). A browser that holds no database of this site is on its first visit, so the
  * tutorial's first picture and module are asked for now, beside the app's scripts, rather than
  * once the app has started and opened its store. Only a head start: the app takes both over, and
  * the store decides what shows. It runs alone, so it names nothing from outside itself.
@@ -142,6 +123,18 @@ export function hintFirstLaunch(plan: FirstLaunchPlan): void {
     (window as unknown as Record<string, unknown>)[plan.earlyStart] = early;
   };
 
+  let returning = false;
+  try {
+    returning = localStorage.getItem(plan.shownTabKey) !== null;
+  } catch {
+    // Storage refused: no head start.
+  }
+  if (returning) {
+    // Without Web Locks the app runs as the only tab, and reads the store as it starts.
+    if (navigator.locks) startEarly(navigator.locks);
+    return;
+  }
+  if (!indexedDB.databases) return;
   const ask = (rel: string, href: string, as?: string) => {
     const link = document.createElement('link');
     link.rel = rel;
@@ -152,31 +145,13 @@ export function hintFirstLaunch(plan: FirstLaunchPlan): void {
     if (as === 'image') link.setAttribute('fetchpriority', 'high');
     document.head.append(link);
   };
-  const askFiles = ({ modules, styles }: ModuleFiles) => {
-    for (const m of modules) ask('modulepreload', m);
-    for (const s of styles) ask('preload', s, 'style');
-  };
-
-  let shownTab: string | null = null;
-  try {
-    shownTab = localStorage.getItem(plan.shownTabKey);
-  } catch {
-    // Storage refused: no head start.
-  }
-  if (shownTab !== null) {
-    // Without Web Locks the app runs as the only tab, and reads the store as it starts.
-    if (navigator.locks) startEarly(navigator.locks);
-    const tab = plan.tabs[Number(shownTab)];
-    if (tab) askFiles(tab);
-    return;
-  }
-  if (!indexedDB.databases) return;
   indexedDB.databases().then(
     (databases) => {
       if (databases.length > 0) return;
       const japanese = (navigator.language || '').split(/[-_]/)[0].toLowerCase() === 'ja';
       ask('preload', japanese ? plan.japanesePicture : plan.otherPicture, 'image');
-      askFiles(plan);
+      for (const m of plan.modules) ask('modulepreload', m);
+      for (const s of plan.styles) ask('preload', s, 'style');
     },
     () => undefined,
   );
