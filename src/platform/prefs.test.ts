@@ -282,6 +282,7 @@ it('a batch written at once is journaled as one entry and replayed whole after a
     ['row2', 'b'],
     ['row1', 'row2'],
   ]);
+  await reopened.flush();
 });
 
 describe('stored values of the wrong kind or shape', () => {
@@ -382,6 +383,7 @@ describe('writes the store refuses', () => {
     await p.flush();
     const reopened = await Prefs.open(await openIndexedDbPrefsBackend(name));
     expect(reopened.getString('memo')).toBe('typed while full');
+    await reopened.flush();
   });
 
   it('land with a later batch, and only then leave the journal', async () => {
@@ -431,6 +433,8 @@ describe('handing the store to another tab', () => {
     p.setString('after', 'no');
     const next = await Prefs.open(await openIndexedDbPrefsBackend(name));
     expect([next.getString('journaled'), next.containsKey('after')]).toEqual(['yes', false]);
+    // The replay lands before the test ends, not after its page is gone.
+    await next.flush();
   });
 
   it('two tabs journal under keys of their own, and the next start replays both, the earlier run first', async () => {
@@ -451,5 +455,6 @@ describe('handing the store to another tab', () => {
       next.getStringList('bookKey_2infoOrPicKey'),
       next.getString('last'),
     ]).toEqual([['book of A'], ['book of B'], 'B']);
+    await next.flush();
   });
 });
