@@ -78,26 +78,26 @@ export const charsOfChunk = (c: Chunk) => c.keys.length + c.texts.length;
 // Told by their tags: a typed array cloned in another realm is no instance of this realm's class.
 const tag = (x: unknown) => Object.prototype.toString.call(x);
 
-/** A record read back holds a chunk: the shape checked, and every end within its text, in order. */
-function isChunk(c: unknown): c is Chunk {
+/** A record read back holds a chunk's parts, each of its kind. */
+function hasChunkShape(c: unknown): c is Chunk {
   if (typeof c !== 'object' || c === null) return false;
   const { keys, keyEnds, texts, textEnds } = c as Partial<Chunk>;
-  const fits = (held: unknown, text: unknown): held is Uint32Array => {
-    if (
-      tag(held) !== '[object Uint32Array]' ||
-      (typeof text !== 'string' && tag(text) !== '[object Uint8Array]')
-    )
-      return false;
-    const ends = held as Uint32Array;
-    for (let i = 0, at = 0; i < ends.length; at = ends[i++]) if (ends[i] < at) return false;
-    return ends.length === 0 || ends[ends.length - 1] <= (text as Uint8Array | string).length;
-  };
   return (
     typeof keys === 'string' &&
-    fits(keyEnds, keys) &&
-    fits(textEnds, texts) &&
-    keyEnds.length === textEnds.length
+    tag(keyEnds) === '[object Uint32Array]' &&
+    (typeof texts === 'string' || tag(texts) === '[object Uint8Array]') &&
+    tag(textEnds) === '[object Uint32Array]'
   );
+}
+
+/** A record read back holds a chunk: its shape, and every end within its text, in order. */
+function isChunk(c: unknown): c is Chunk {
+  if (!hasChunkShape(c)) return false;
+  const fits = (ends: Uint32Array, text: Uint8Array | string) => {
+    for (let i = 0, at = 0; i < ends.length; at = ends[i++]) if (ends[i] < at) return false;
+    return ends.length === 0 || ends[ends.length - 1] <= text.length;
+  };
+  return fits(c.keyEnds, c.keys) && fits(c.textEnds, c.texts) && c.keyEnds.length === c.textEnds.length;
 }
 
 /** A hash table of entries' places, as it is handed from where it was built to where it is read. */
@@ -139,7 +139,7 @@ function isTable(t: unknown): t is ChunkTable {
 export class ChunkIndex implements StoredPrefs {
   private readonly chunks: Chunk[] = [];
   /** The table of the chunks indexed here. */
-  private own: ChunkTable = {
+  private readonly own: ChunkTable = {
     slots: new Uint32Array(1024),
     hashes: new Int32Array(1024),
     count: 0,
@@ -188,17 +188,9 @@ export class ChunkIndex implements StoredPrefs {
    * table (`adopt`). That reader checked it whole (see `add`): only its shape is checked here.
    */
   keep(at: number, chunk: unknown): void {
-    if (typeof chunk !== 'object' || chunk === null || this.chunks[at] !== undefined) return;
-    const { keys, keyEnds, texts, textEnds } = chunk as Partial<Chunk>;
-    if (
-      typeof keys !== 'string' ||
-      tag(keyEnds) !== '[object Uint32Array]' ||
-      (typeof texts !== 'string' && tag(texts) !== '[object Uint8Array]') ||
-      tag(textEnds) !== '[object Uint32Array]'
-    )
-      return;
-    this.chunks[at] = chunk as Chunk;
-    this.chars += charsOfChunk(chunk as Chunk);
+    if (!hasChunkShape(chunk) || this.chunks[at] !== undefined) return;
+    this.chunks[at] = chunk;
+    this.chars += charsOfChunk(chunk);
     this.apart = false;
   }
 
