@@ -21,17 +21,24 @@ describe("the store's reader", () => {
     expect(readerWarnings(warned)).toEqual([]);
   });
 
-  /** What a reader of its own answers when asked to read the store of this name. */
-  async function askReader(name: string): Promise<unknown[]> {
-    const worker = new Worker(READER, { type: 'module' });
-    const answers: unknown[] = [];
-    await new Promise<void>((resolve) => {
+  /** The reader's answers as they come, and when it has ended (its log sent, or a refusal). */
+  function answersOf(worker: Worker) {
+    const answers: { kind: string }[] = [];
+    const ended = new Promise<void>((resolve) => {
       worker.onmessage = (e) => {
         answers.push(e.data);
         if (e.data.kind === 'log' || e.data.kind === 'refused') resolve();
       };
-      worker.postMessage({ name, part: 0, parts: 1 });
     });
+    return { answers, ended };
+  }
+
+  /** What a reader of its own answers when asked to read the store of this name. */
+  async function askReader(name: string): Promise<unknown[]> {
+    const worker = new Worker(READER, { type: 'module' });
+    const { answers, ended } = answersOf(worker);
+    worker.postMessage({ name, part: 0, parts: 1 });
+    await ended;
     worker.terminate();
     return answers;
   }
@@ -77,14 +84,7 @@ describe("the store's reader", () => {
   function startedReader(store: string, lock: string, gate: string) {
     const name: ReaderName = { store, lock, gate, part: 0, parts: 1 };
     const worker = new Worker(READER, { type: 'module', name: JSON.stringify(name) });
-    const answers: { kind: string }[] = [];
-    const ended = new Promise<void>((resolve) => {
-      worker.onmessage = (e) => {
-        answers.push(e.data);
-        if (e.data.kind === 'log' || e.data.kind === 'refused') resolve();
-      };
-    });
-    return { worker, answers, ended };
+    return { worker, ...answersOf(worker) };
   }
 
   it('started by the page, reads once it sees the page hold the store, the gate still shut', async () => {
