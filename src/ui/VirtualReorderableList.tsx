@@ -33,6 +33,8 @@ export interface VirtualReorderableListProps {
   /** A row built even while it is off screen (the one holding the focus). */
   keepMounted?: number;
   scrollRef?: RefObject<HTMLDivElement | null>;
+  /** At least the list's height, for the first frame, drawn before the list measures itself. */
+  viewHeight?: number;
   className?: string;
   style?: CSSProperties;
 }
@@ -86,12 +88,13 @@ export function VirtualReorderableList(p: VirtualReorderableListProps) {
     [keep, held],
   );
 
-  // The rows beyond the screen come once the first frame is drawn: it waits on none of them.
-  const [overscan, setOverscan] = useState(0);
+  // Once the first frame is drawn the list measures itself and builds the rows beyond the screen:
+  // measured in the first commit, the whole page would be laid out there, then again in the frame.
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     let timer = 0;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setOverscan(OVERSCAN));
+      timer = window.setTimeout(() => setDrawn(true));
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -101,12 +104,12 @@ export function VirtualReorderableList(p: VirtualReorderableListProps) {
 
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (drawn ? scrollRef.current : null),
     estimateSize: (i) => sizes[i],
     getItemKey: (i) => p.itemKey(i),
-    overscan,
+    overscan: drawn ? OVERSCAN : 0,
     rangeExtractor,
-    initialRect: { width: 390, height: 800 },
+    initialRect: { width: 390, height: p.viewHeight ?? 800 },
   });
   // The sizes are given, never measured: new sizes must move the rows below a changed one.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs whenever new sizes come

@@ -132,6 +132,7 @@ function WordRows({
     >
       <VirtualReorderableList
         scrollRef={scrollRef}
+        viewHeight={MySingleton.instance.screenHeight}
         sizes={sizes}
         itemKey={(i) => (i < n ? model.rows[i].getKey() : ` blank ${i - n}`)}
         canDismiss={(i) => i < n}

@@ -246,6 +246,7 @@ function BookList({ model }: { model: WordBookListModel }) {
       onDismiss={(i) => model.dismiss(entries[i])}
       onReorder={(from, to) => model.reorder(from, to)}
       keepMounted={model.editingIndex}
+      viewHeight={s.screenHeight}
       renderItem={(i) =>
         i === n || numbers[i] === 0 ? null : (
           <BookTile model={model} bookKey={entries[i]} index={i} number={numbers[i]} build={build} />
