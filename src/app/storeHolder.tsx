@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { Messages } from '../core/Messages';
 import { MySingleton } from '../core/MySingleton';
@@ -64,7 +65,9 @@ export async function startWhenStoreHeld(root: Root, app: ReactNode, onHeld?: ()
   });
   if (held) {
     onHeld?.();
-    root.render(app);
+    // Drawn now, not in a task of its own: that task waited behind the tab's files and the store's
+    // readers, and the first page was still being drawn when the store came in.
+    flushSync(() => root.render(app));
     return;
   }
   root.render(
