@@ -20,6 +20,13 @@ import { DefaultDrawer } from './DefaultDrawer';
 import { SHOWN_TAB_KEY } from './firstLaunchHint';
 import { studyPages } from './studyPages';
 import './BookListPage.css';
+// The Flashcards tab's stylesheets come with the home screen's. A lazy body that has stylesheets of
+// its own is asked for only once they have loaded, which held a returning user's home screen back.
+import '../ui/VirtualReorderableList.css';
+import '../words/WordBookListComponent.css';
+import '../words/SetLangDialog.css';
+import '../ui/VoicePanel.css';
+import '../words/WordVoicePanel.css';
 
 export const FIRST_SCREEN_INDEX_KEY = 'firstScreenIndex';
 const AI_CHAT_TAB = 4;
