@@ -9,7 +9,14 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 import { PUBLIC_BUILD_SETTINGS } from './scripts/publicBuildSettings.mjs';
 import { precompressFolder } from './server/compression.ts';
-import { type FirstLaunchPlan, hintFirstLaunch, SHOWN_TAB_KEY } from './src/app/firstLaunchHint.ts';
+import {
+  type FirstLaunchPlan,
+  HOME_TABS,
+  hintFirstLaunch,
+  SHOWN_TAB_KEY,
+  TAB_BODY_MODULES,
+  type ViewFiles,
+} from './src/app/firstLaunchHint.ts';
 import { tutorialPictures } from './src/app/tutorialPictures.ts';
 import { EARLY_START, STORE_LOCK } from './src/platform/earlyStart.ts';
 import { FILES_FOLDER } from './src/platform/FileStore.ts';
@@ -137,26 +144,30 @@ function firstLaunchHint(): Plugin {
       // Builds of other pages (the benchmarks') have no tutorial to hint at.
       if (html?.type !== 'asset') return;
       const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-      const tutorial = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/CheckTosWidget.tsx'));
-      if (!tutorial) throw new Error('first-launch hint: no chunk of the tutorial');
-      const modules = new Set<string>();
-      const styles = new Set<string>();
-      const add = (chunk: OutputChunk) => {
-        // The entry is loading already.
-        if (chunk.isEntry || modules.has(chunk.fileName)) return;
-        modules.add(chunk.fileName);
-        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-        for (const name of chunk.imports) add(bundle[name] as OutputChunk);
+      /** A view's chunk and every chunk it imports, the entry aside (it is loading already). */
+      const filesOf = (module: string): ViewFiles => {
+        const view = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`));
+        if (!view) throw new Error(`first-launch hint: no chunk of ${module}`);
+        const modules = new Set<string>();
+        const styles = new Set<string>();
+        const add = (chunk: OutputChunk) => {
+          if (chunk.isEntry || modules.has(chunk.fileName)) return;
+          modules.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) add(bundle[name] as OutputChunk);
+        };
+        add(view);
+        return { modules: [...modules], styles: [...styles] };
       };
-      add(tutorial);
+      const tutorial = filesOf('src/app/CheckTosWidget.tsx');
       const reader = Object.values(bundle).find((f) => /\/prefsReader\.worker-[\w-]+\.js$/.test(f.fileName));
       if (reader?.type !== 'asset') throw new Error("first-launch hint: no build of the store's reader");
       const storeReader = String(reader.source);
       const plan: FirstLaunchPlan = {
         japanesePicture: tutorialPictures(true)[0],
         otherPicture: tutorialPictures(false)[0],
-        modules: [...modules],
-        styles: [...styles],
+        ...tutorial,
+        tabs: HOME_TABS.map((tab) => filesOf(TAB_BODY_MODULES[tab])),
         shownTabKey: SHOWN_TAB_KEY,
         storeLock: STORE_LOCK,
         storeName: PREFS_DB,

@@ -133,3 +133,30 @@ test("a first visit fetches the first picture before the others and before the h
   );
   expect(fromNetwork).toEqual([]);
 });
+
+test("a returning user's start asks for the last shown tab's files before the app's own scripts are in", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await tap(page, page.getByLabel('Terms of service'));
+  await tap(page, page.getByRole('button', { name: 'Start' }));
+  await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
+
+  // The app's entry comes late: only the page's first script can ask for anything before it.
+  const asked: string[] = [];
+  let entryIn = -1;
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1000));
+    entryIn = asked.length;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Flashcards' })).toBeVisible();
+  await expect(page.getByTestId('word-book-tile').first()).toBeVisible();
+  const body = asked.findIndex((u) => /\/WordBookListComponent-[^/]+\.js$/.test(u));
+  expect(body).toBeGreaterThan(-1);
+  expect(body).toBeLessThan(entryIn);
+  // Asked for once: the app takes what the first script asked for.
+  expect(asked.filter((u) => /\/WordBookListComponent-[^/]+\.js$/.test(u))).toHaveLength(1);
+});

@@ -17,7 +17,7 @@ import { navigator, useWillPop } from '../ui/Navigator';
 import { preloadable } from '../ui/preloadable';
 import { SHOW_ROOM_CODE_ROW_KEY } from '../words/roomCodeRow';
 import { DefaultDrawer } from './DefaultDrawer';
-import { SHOWN_TAB_KEY } from './firstLaunchHint';
+import { HOME_TABS, SHOWN_TAB_KEY } from './firstLaunchHint';
 import { studyPages } from './studyPages';
 import './BookListPage.css';
 // The Flashcards tab's stylesheets come with the home screen's. A lazy body that has stylesheets of
@@ -73,7 +73,7 @@ const tabBodies = {
     import('../rooms/WordBookListRoomComponent').then((m) => m.WordBookListRoomComponent),
   ),
 };
-const TAB_BODIES = [tabBodies.words, tabBodies.books, tabBodies.timer, tabBodies.catalog, tabBodies.chat];
+const TAB_BODIES = HOME_TABS.map((tab) => tabBodies[tab]);
 
 function noteShownTab(i: number): void {
   try {

@@ -28,6 +28,7 @@ describe("a returning user's early start", () => {
       otherPicture: 'en.jpg',
       modules: [],
       styles: [],
+      tabs: [],
       shownTabKey: 'velmora.home.shownTab',
       storeLock,
       storeName,

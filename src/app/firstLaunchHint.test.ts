@@ -7,6 +7,10 @@ const plan: FirstLaunchPlan = {
   otherPicture: 'images/en1.jpg',
   modules: ['assets/Tutorial-1.js', 'assets/Pager-2.js'],
   styles: ['assets/Tutorial-3.css'],
+  tabs: [
+    { modules: ['assets/Words-1.js'], styles: [] },
+    { modules: ['assets/Books-2.js', 'assets/Shared-3.js'], styles: ['assets/Books-4.css'] },
+  ],
   shownTabKey: 'test.shownTab',
   storeLock: 'test-store',
   storeName: 'test-prefs',
@@ -57,11 +61,35 @@ describe('the first-visit hint', () => {
     },
   );
 
-  it('asks for nothing where the site has a database or the home screen was shown (a returning user), nor in the native apps', async () => {
+  it('asks for nothing where the site has a database, nor in the native apps', async () => {
     expect(await runAlone([{ name: 'velmora-prefs' }])).toEqual([]);
-    localStorage.setItem(plan.shownTabKey, '0');
-    expect(await runAlone([])).toEqual([]);
-    localStorage.clear();
+    expect(await runAlone([], 'en-US', true)).toEqual([]);
+    localStorage.setItem(plan.shownTabKey, '1');
     expect(await runAlone([], 'en-US', true)).toEqual([]);
   });
+});
+
+describe("a returning user's first script", () => {
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['0', [['modulepreload', 'assets/Words-1.js', null, '']]],
+    [
+      '1',
+      [
+        ['modulepreload', 'assets/Books-2.js', null, ''],
+        ['modulepreload', 'assets/Shared-3.js', null, ''],
+        ['preload', 'assets/Books-4.css', 'style', ''],
+      ],
+    ],
+    // Noted by no release of the app: the start loads what the store says.
+    ['7', []],
+    ['x', []],
+  ])(
+    'asks for the files of the tab the home screen last showed (%j), not the tutorial',
+    async (shown, links) => {
+      localStorage.setItem(plan.shownTabKey, shown);
+      expect(await runAlone([])).toEqual(links);
+    },
+  );
 });

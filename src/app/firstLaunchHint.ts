@@ -7,16 +7,41 @@ import type { ReaderName } from '../platform/prefsLayout';
  */
 export const SHOWN_TAB_KEY = 'velmora.home.shownTab';
 
+/** The home screen's tabs, in their order: a noted tab is its place here. */
+export const HOME_TABS = ['words', 'books', 'timer', 'catalog', 'chat'] as const;
+export type HomeTab = (typeof HOME_TABS)[number];
+
+/**
+ * The module of each tab's body (BookListPage loads them): the build finds each one's files for
+ * the first script to fetch.
+ */
+export const TAB_BODY_MODULES: Record<HomeTab, string> = {
+  words: 'src/words/WordBookListComponent.tsx',
+  books: 'src/library/BookListComponent.tsx',
+  timer: 'src/timer/SetTimerComponent.tsx',
+  catalog: 'src/library/CatalogListComponent.tsx',
+  chat: 'src/ai_chat/AIChatComponent.tsx',
+};
+
+/** A view's files as the build named them: its modules and the stylesheets they bring. */
+export interface ViewFiles {
+  modules: string[];
+  styles: string[];
+}
+
 /**
  * What a first visit shows first: the tutorial's first picture by language, and its module's
  * files; and what a returning user's start begins with (see EarlyStart): the store's lock and
- * database, its reader (a worker's script), and where the app finds them.
+ * database, its reader (a worker's script), where the app finds them, and the files of the tab it
+ * last showed.
  */
 export interface FirstLaunchPlan {
   japanesePicture: string;
   otherPicture: string;
   modules: string[];
   styles: string[];
+  /** Each tab body's files, in the tabs' order: a returning user's is fetched beside the app's scripts. */
+  tabs: ViewFiles[];
   shownTabKey: string;
   storeLock: string;
   storeName: string;
@@ -32,7 +57,8 @@ export interface FirstLaunchPlan {
  * Run by the page ahead of the app's own scripts (the build writes it out as a file of its own,
  * with the plan). A returning user's start asks for the store's lock now, and once this tab holds
  * it the store's reader reads the store, while the app's scripts are still loading (see
- * EarlyStart). A browser that holds no database of this site is on its first visit, so the
+ * EarlyStart); the files of the tab it last showed are asked for too, before the readers keep the
+ * browser busy. A browser that holds no database of this site is on its first visit, so the
  * tutorial's first picture and module are asked for now, beside the app's scripts, rather than
  * once the app has started and opened its store. Only a head start: the app takes both over, and
  * the store decides what shows. It runs alone, so it names nothing from outside itself.
@@ -123,18 +149,6 @@ export function hintFirstLaunch(plan: FirstLaunchPlan): void {
     (window as unknown as Record<string, unknown>)[plan.earlyStart] = early;
   };
 
-  let returning = false;
-  try {
-    returning = localStorage.getItem(plan.shownTabKey) !== null;
-  } catch {
-    // Storage refused: no head start.
-  }
-  if (returning) {
-    // Without Web Locks the app runs as the only tab, and reads the store as it starts.
-    if (navigator.locks) startEarly(navigator.locks);
-    return;
-  }
-  if (!indexedDB.databases) return;
   const ask = (rel: string, href: string, as?: string) => {
     const link = document.createElement('link');
     link.rel = rel;
@@ -145,13 +159,32 @@ export function hintFirstLaunch(plan: FirstLaunchPlan): void {
     if (as === 'image') link.setAttribute('fetchpriority', 'high');
     document.head.append(link);
   };
+  const askView = ({ modules, styles }: ViewFiles) => {
+    for (const m of modules) ask('modulepreload', m);
+    for (const s of styles) ask('preload', s, 'style');
+  };
+
+  let shownTab: string | null = null;
+  try {
+    shownTab = localStorage.getItem(plan.shownTabKey);
+  } catch {
+    // Storage refused: no head start.
+  }
+  if (shownTab !== null) {
+    // Without Web Locks the app runs as the only tab, and reads the store as it starts.
+    if (navigator.locks) startEarly(navigator.locks);
+    // Now, while the browser is not yet busy reading the store for the readers.
+    const tab = plan.tabs[Number(shownTab)];
+    if (tab) askView(tab);
+    return;
+  }
+  if (!indexedDB.databases) return;
   indexedDB.databases().then(
     (databases) => {
       if (databases.length > 0) return;
       const japanese = (navigator.language || '').split(/[-_]/)[0].toLowerCase() === 'ja';
       ask('preload', japanese ? plan.japanesePicture : plan.otherPicture, 'image');
-      for (const m of plan.modules) ask('modulepreload', m);
-      for (const s of plan.styles) ask('preload', s, 'style');
+      askView(plan);
     },
     () => undefined,
   );
