@@ -81,6 +81,16 @@ describe('the start-up sequence', () => {
     expect(home()).not.toBeNull();
   });
 
+  it('draws the home screen the moment the start ends, with no task of its own to wait for', async () => {
+    await startWith([{ k: 'firstScreenIndex', t: 'i', v: 3 }], false);
+    let shownAtTheEnd = false;
+    await act(async () => {
+      await readSettings(() => true);
+      shownAtTheEnd = home() !== null;
+    });
+    expect(shownAtTheEnd).toBe(true);
+  });
+
   it('halts when the room check put up the maintenance page: no terms, no home screen', async () => {
     await startWith([], false);
     await act(() => readSettings(() => false));

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { MySingleton } from '../core/MySingleton';
 import { adsNetwork } from '../platform/ads';
 import { openFileStore } from '../platform/files';
@@ -92,7 +93,8 @@ export async function readSettings(isCurrent: () => boolean): Promise<void> {
   // The home screen comes with its tab's body (loading since the store opened): shown before it,
   // the body would suspend, and React holds a suspended body back for 300 ms.
   await preloadStoredTab();
-  if (isCurrent()) navigator().pushReplacementNamed('BookListPage');
+  // Drawn at once: a task of its own waited behind what the start left queued (its readers' ends).
+  if (isCurrent()) flushSync(() => navigator().pushReplacementNamed('BookListPage'));
 }
 
 export function LoadSettingsPage() {
