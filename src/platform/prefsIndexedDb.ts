@@ -142,7 +142,12 @@ function readByReaders(taken: NonNullable<typeof readers>, name: string): Promis
       });
     }
   }).finally(() => {
-    for (const worker of workers) worker.terminate();
+    // Ended once the page is idle: their ends take the main thread while it draws the first screen.
+    const end = () => {
+      for (const worker of workers) worker.terminate();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(end, { timeout: 2000 });
+    else setTimeout(end, 1000);
   });
 }
 

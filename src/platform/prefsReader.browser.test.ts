@@ -2,7 +2,7 @@ import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fresh, holdElsewhere, READER, readBack, readerWarnings, storeWithLog } from './fixtures/prefsStores';
 import { prepareStoreReader } from './prefsIndexedDb';
-import { NOT_AT_LAYOUT, type ReaderName } from './prefsLayout';
+import { NOT_AT_LAYOUT, READERS, type ReaderName } from './prefsLayout';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,10 +15,14 @@ describe("the store's reader", () => {
     expect(onPage.size).toBe(12_000);
     expect(onPage.get('wCate1_1')).toEqual(['wCate1_1', 'rewritten']);
     const warned = vi.spyOn(console, 'warn');
+    const ended = vi.spyOn(Worker.prototype, 'terminate');
     prepareStoreReader(null);
     expect(await readBack(name)).toEqual(onPage);
     // The reader read it: the page did not read it again.
     expect(readerWarnings(warned)).toEqual([]);
+    // The readers are ended once the page is idle: ended at once, their ends held up its first screen.
+    expect(ended).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(READERS), { timeout: 3000 });
   });
 
   /** The reader's answers as they come, and when it has ended (its log sent, or a refusal). */
