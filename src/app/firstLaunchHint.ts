@@ -9,7 +9,7 @@ export const SHOWN_TAB_KEY = 'velmora.home.shownTab';
 
 /** The home screen's tabs, in their order: a noted tab is its place here. */
 export const HOME_TABS = ['words', 'books', 'timer', 'catalog', 'chat'] as const;
-export type HomeTab = (typeof HOME_TABS)[number];
+type HomeTab = (typeof HOME_TABS)[number];
 
 /**
  * The module of each tab's body (BookListPage loads them): the build finds each one's files for
