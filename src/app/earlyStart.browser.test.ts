@@ -51,8 +51,9 @@ describe("a returning user's early start", () => {
     const early = earlyStart();
     expect(await early?.held).toBe(true);
     expect(early?.asked).toBe(true);
-    // The read is under way with no app to listen: its answers wait for the app.
-    await vi.waitFor(() => expect(early?.answers.length).toBeGreaterThan(0));
+    // The read is under way with no app to listen: its answers wait for the app. The reader's
+    // module is compiled by the test server on first use, which has taken over a second in a full run.
+    await vi.waitFor(() => expect(early?.answers.length).toBeGreaterThan(0), { timeout: 10_000 });
     const lock = new WebStoreLock(navigator.locks, lockName, 5000, early);
     expect(await lock.tryHold()).toBe(true);
     const warned = vi.spyOn(console, 'warn');
