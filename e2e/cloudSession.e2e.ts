@@ -48,3 +48,23 @@ test('a session the server has ended is dropped at the next start, and the cloud
   // Only the start's check of the kept session heard that it had ended.
   expect(refused).toEqual(['/api/auth/me']);
 });
+
+test("a kept session's check that gets no answer holds up no start, and the session goes on working", async ({
+  page,
+}) => {
+  await openChat(page);
+  const id = Math.random().toString(36).slice(2, 8);
+  await askAndHear(page, `before ${id}`);
+  const kept = await keptUid(page);
+
+  // A stalled line: the check is sent and never answered (the app waits 30 s for an answer).
+  let checks = 0;
+  await page.route('**/api/auth/me', () => {
+    checks += 1;
+  });
+  await page.reload();
+  await expect(question(page)).toBeVisible();
+  expect(checks).toBe(1);
+  await askAndHear(page, `after ${id}`);
+  expect(await keptUid(page)).toBe(kept);
+});

@@ -1,6 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../src/cloud/errors';
 import type { Session, SessionStore } from '../src/cloud/local/LocalAuth';
 import { localBackend } from '../src/cloud/local/localBackend';
@@ -15,6 +17,9 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** A device's kept session, as localStorage holds it between runs. */
 function device(): SessionStore & { kept: Session | null } {
@@ -39,17 +44,74 @@ describe('the session on the device', () => {
     const { uid } = await first.auth.signInAnonymously();
 
     const again = localBackend(server.base, d);
-    await again.ready();
+    await again.auth.restore();
     expect(again.auth.currentUser()?.uid).toBe(uid);
 
     endAll();
     const restarted = localBackend(server.base, d);
     await restarted.ready();
-    expect(restarted.auth.currentUser()).toBeNull();
+    // The check runs beside the start: the kept session is the one in use until the server answers.
+    expect(restarted.auth.currentUser()?.uid).toBe(uid);
+    await vi.waitFor(() => expect(restarted.auth.currentUser()).toBeNull());
     expect(d.kept).toBeNull();
     // Signed in afresh, every call works again.
     await restarted.auth.signInAnonymously();
     await restarted.documents.add(report(), reportData());
+  });
+
+  it('starts at once on a line where the check gets no answer, with the kept session', async () => {
+    const d = device();
+    await localBackend(server.base, d).auth.signInAnonymously();
+    const silent = createServer(() => undefined);
+    await new Promise<void>((listening) => silent.listen(0, '127.0.0.1', listening));
+    try {
+      const b = localBackend(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`, d);
+      const started = await Promise.race([
+        b.ready().then(() => 'started'),
+        new Promise((held) => setTimeout(() => held('held up'), 2000)),
+      ]);
+      expect(started).toBe('started');
+      expect(b.auth.currentUser()?.uid).toBe(d.kept?.user.uid);
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
+  });
+
+  it.each([
+    [
+      'a sign-in after the start, with the kept session ended',
+      async (b: ReturnType<typeof localBackend>) => {
+        endAll();
+        return (await b.auth.signInAnonymously()).uid;
+      },
+    ],
+    [
+      'a sign-out after the start, with the kept session live',
+      async (b: ReturnType<typeof localBackend>) => {
+        await b.auth.signOut();
+        return undefined;
+      },
+    ],
+  ])("a late answer of the start's check says nothing of %s", async (_what, change) => {
+    const d = device();
+    await localBackend(server.base, d).auth.signInAnonymously();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((r) => (answer = r));
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      if (String(url).endsWith('/api/auth/me')) await held;
+      return realFetch(url, init);
+    });
+    const b = localBackend(server.base, d);
+    await b.ready();
+    const now = await change(b);
+    const answered = vi.mocked(globalThis.fetch).mock.results[0].value as Promise<Response>;
+    answer();
+    await answered;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.auth.currentUser()?.uid).toBe(now);
+    expect(d.kept?.user.uid).toBe(now);
   });
 
   it('drops the session that a call finds ended while the app runs', async () => {

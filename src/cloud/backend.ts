@@ -10,7 +10,10 @@ export interface CloudBackend {
   documents: CloudDocuments;
   storage: CloudStorage;
   privileged: CloudPrivileged;
-  /** Resolves once a kept session has been restored, so `currentUser()` answers truly. */
+  /**
+   * Resolves once the session kept on the device is restored, so `currentUser()` answers it. Any
+   * check of it with the server goes on after: a session found ended then signs out.
+   */
   ready(): Promise<void>;
 }
 

@@ -63,14 +63,19 @@ export class LocalAuth implements CloudAuth {
   /**
    * Checks the kept session with the server. An ended, expired or unknown session signs out on the
    * device; a server that cannot be reached leaves the session as it is (the next call will tell).
+   * The app runs meanwhile: an answer that comes after a sign-in, a sign-out or a change of the
+   * user says nothing of the session now in use.
    */
   async restore(): Promise<void> {
-    if (!this.http.token) return;
+    const token = this.http.token;
+    const user = this.user;
+    if (!token) return;
+    const stillInUse = () => this.http.token === token && this.user === user;
     try {
-      const { user } = await this.http.post<{ user: CloudUser }>('/api/auth/me');
-      this.adopt({ token: this.http.token, user });
+      const checked = await this.http.post<{ user: CloudUser }>('/api/auth/me');
+      if (stillInUse()) this.adopt({ token, user: checked.user });
     } catch (e) {
-      if (e instanceof CloudError && e.code === 'unauthenticated') this.drop();
+      if (e instanceof CloudError && e.code === 'unauthenticated' && stillInUse()) this.drop();
     }
   }
 

@@ -18,6 +18,10 @@ export function localBackend(
     documents: new LocalDocuments(http),
     storage: new LocalFiles(http),
     privileged: new LocalPrivileged(http),
-    ready: () => auth.restore(),
+    // The kept session is the device's from the start: the server's check of it runs beside the
+    // start, so a slow or stalled line holds up no first screen.
+    ready: async () => {
+      void auth.restore();
+    },
   };
 }
