@@ -33,6 +33,7 @@ function device(): SessionStore & { kept: Session | null } {
   return d;
 }
 
+type Backend = ReturnType<typeof localBackend>;
 const endAll = () => server.db.exec('DELETE FROM sessions');
 const report = () => collectionRef('report');
 const reportData = () => ({ createdAt: serverTimestamp(), text: 'a report' });
@@ -81,14 +82,14 @@ describe('the session on the device', () => {
   it.each([
     [
       'a sign-in after the start, with the kept session ended',
-      async (b: ReturnType<typeof localBackend>) => {
+      async (b: Backend) => {
         endAll();
         return (await b.auth.signInAnonymously()).uid;
       },
     ],
     [
       'a sign-out after the start, with the kept session live',
-      async (b: ReturnType<typeof localBackend>) => {
+      async (b: Backend) => {
         await b.auth.signOut();
         return undefined;
       },
@@ -99,17 +100,18 @@ describe('the session on the device', () => {
     let answer: () => void = () => undefined;
     const held = new Promise<void>((r) => (answer = r));
     const realFetch = globalThis.fetch;
+    // The server answers the check at once; the answer reaches the app late.
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      const res = await realFetch(url, init);
       if (String(url).endsWith('/api/auth/me')) await held;
-      return realFetch(url, init);
+      return res;
     });
     const b = localBackend(server.base, d);
+    const check = vi.spyOn(b.auth, 'restore');
     await b.ready();
     const now = await change(b);
-    const answered = vi.mocked(globalThis.fetch).mock.results[0].value as Promise<Response>;
     answer();
-    await answered;
-    await new Promise((r) => setTimeout(r, 50));
+    await check.mock.results[0].value;
     expect(b.auth.currentUser()?.uid).toBe(now);
     expect(d.kept?.user.uid).toBe(now);
   });
